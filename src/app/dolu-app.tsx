@@ -1,0 +1,31 @@
+import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
+import type { Navigator } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { ServiceProvider } from './service-context';
+
+/** The root: publishes the services and shows the navigator's screens. */
+export function DOLUApp({
+  navigator,
+  services,
+  firstScreen,
+}: {
+  navigator: Navigator;
+  services: readonly object[];
+  firstScreen: VNode;
+}) {
+  useEffect(() => {
+    navigator.start(firstScreen);
+    const onPopState = (event: PopStateEvent) => navigator.onBrowserHistoryMove(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator, firstScreen]);
+
+  return (
+    <ServiceProvider services={services}>
+      <div class="app-frame">
+        <NavigatorView navigator={navigator} />
+      </div>
+    </ServiceProvider>
+  );
+}

@@ -1,0 +1,190 @@
+import type { ComponentType, VNode } from 'preact';
+import { ChangeNotifier } from './change-notifier';
+
+/** What a route builds: a screen component loaded eagerly or on demand. */
+export type RouteLoader = () => ComponentType | Promise<ComponentType>;
+export type RouteTable = Readonly<Record<string, RouteLoader>>;
+
+/** A screen on the stack: either a named route or a view pushed with its arguments. */
+export interface StackEntry {
+  readonly key: number;
+  readonly name?: string;
+  readonly view: VNode | (() => Promise<VNode>);
+  readonly resolve: (result: unknown) => void;
+}
+
+/** The slice of the browser history the navigator mirrors its pushes into. */
+export interface HistoryLike {
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  back(): void;
+  readonly state: unknown;
+}
+
+interface MirroredState {
+  readonly session: string;
+  readonly depth: number;
+}
+
+/**
+ * A stack of screens, as on a phone. Every push is mirrored as a browser history entry, so the
+ * browser's (and Android's) back action pops the top screen. History entries from another page
+ * load or from before a "remove everything" are ignored, so a reload always starts afresh and
+ * a cleared stack cannot be walked back into.
+ */
+export class Navigator extends ChangeNotifier {
+  readonly #routes: RouteTable;
+  readonly #history: HistoryLike | undefined;
+  #stack: StackEntry[] = [];
+  #nextKey = 1;
+  #session = '';
+  #generation = 0;
+  #pendingBrowserPops = 0;
+
+  constructor(routes: RouteTable, history?: HistoryLike) {
+    super();
+    this.#routes = routes;
+    this.#history = history;
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.#stack;
+  }
+
+  get canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.hasOwn(this.#routes, name);
+  }
+
+  routeLoader(name: string): RouteLoader | undefined {
+    return this.hasRoute(name) ? this.#routes[name] : undefined;
+  }
+
+  /** Shows the first screen; the stack and the mirrored history start anew. */
+  start(view: VNode): void {
+    this.#generation += 1;
+    this.#session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${this.#generation}`;
+    this.#stack = [this.#entry(undefined, view)];
+    this.#history?.replaceState(this.#mirror(), '');
+    this.notifyListeners();
+  }
+
+  /** Pushes a named route; an unknown name opens nothing and resolves at once with undefined. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    if (!this.hasRoute(name)) return Promise.resolve(undefined);
+    return this.#push(name, undefined);
+  }
+
+  /** Pushes a screen built with its arguments; resolves with the result it is popped with. */
+  push<T = unknown>(view: VNode | (() => Promise<VNode>)): Promise<T | undefined> {
+    return this.#push(undefined, view);
+  }
+
+  /** Replaces the top screen with a named route. */
+  replaceNamed(name: string): boolean {
+    if (!this.hasRoute(name)) return false;
+    const replaced = this.#stack.pop();
+    this.#stack.push(this.#entry(name, undefined));
+    this.#history?.replaceState(this.#mirror(), '');
+    replaced?.resolve(undefined);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Replaces the top screen with a screen built with its arguments. */
+  replace(view: VNode | (() => Promise<VNode>)): void {
+    const replaced = this.#stack.pop();
+    this.#stack.push(this.#entry(undefined, view));
+    this.#history?.replaceState(this.#mirror(), '');
+    replaced?.resolve(undefined);
+    this.notifyListeners();
+  }
+
+  /** Removes every screen and pushes the named route as the only one. */
+  removeAllAndPushNamed(name: string): boolean {
+    if (!this.hasRoute(name)) return false;
+    const removed = this.#stack;
+    this.#generation += 1;
+    this.#session = `${this.#session.split('-').slice(0, 2).join('-')}-${this.#generation}`;
+    this.#stack = [this.#entry(name, undefined)];
+    this.#history?.replaceState(this.#mirror(), '');
+    for (const entry of removed) entry.resolve(undefined);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops the top screen with an optional result; the first screen is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.#popEntry(result)) return false;
+    if (this.#history) {
+      this.#pendingBrowserPops += 1;
+      this.#history.back();
+    }
+    return true;
+  }
+
+  /** Pops every screen above the first one. */
+  popToFirst(): void {
+    while (this.pop()) {
+      // each pop also steps the browser history back once
+    }
+  }
+
+  /**
+   * The browser moved in its history (back button, Android back gesture). Pops to the depth of
+   * the entry it moved to; entries that belong to another session are ignored.
+   */
+  onBrowserHistoryMove(state: unknown): void {
+    if (this.#pendingBrowserPops > 0) {
+      this.#pendingBrowserPops -= 1;
+      return;
+    }
+    const mirrored = readMirroredState(state);
+    if (!mirrored || mirrored.session !== this.#session) return;
+    while (this.#stack.length - 1 > mirrored.depth && this.#popEntry(undefined)) {
+      // popped one screen
+    }
+  }
+
+  #push<T>(name: string | undefined, view: StackEntry['view'] | undefined): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.#stack = [...this.#stack, this.#entry(name, view, resolve as (result: unknown) => void)];
+      this.#history?.pushState(this.#mirror(), '');
+      this.notifyListeners();
+    });
+  }
+
+  #popEntry(result: unknown): boolean {
+    if (this.#stack.length <= 1) return false;
+    const popped = this.#stack[this.#stack.length - 1];
+    this.#stack = this.#stack.slice(0, -1);
+    popped.resolve(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  #entry(name: string | undefined, view: StackEntry['view'] | undefined, resolve = noop): StackEntry {
+    return { key: this.#nextKey++, name, view: view ?? namedView(name), resolve };
+  }
+
+  #mirror(): MirroredState {
+    return { session: this.#session, depth: this.#stack.length - 1 };
+  }
+}
+
+function noop(_result: unknown): void {}
+
+// Named entries are rendered from the route table by the navigator view; this placeholder
+// is never shown.
+function namedView(name: string | undefined): () => Promise<VNode> {
+  return () => Promise.reject(new Error(`route ${name ?? '(none)'} is rendered from the table`));
+}
+
+function readMirroredState(state: unknown): MirroredState | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const { session, depth } = state as Record<string, unknown>;
+  return typeof session === 'string' && typeof depth === 'number' ? { session, depth } : undefined;
+}

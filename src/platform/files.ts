@@ -1,0 +1,8 @@
+/** The app's private data folder; paths are relative to it. */
+export interface Files {
+  folderExists(path: string): Promise<boolean>;
+  /** Creates the folder with any missing parents. */
+  createFolder(path: string): Promise<void>;
+  /** Appends text, creating the file when absent. */
+  appendText(path: string, text: string): Promise<void>;
+}

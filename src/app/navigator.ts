@@ -38,7 +38,6 @@ export class Navigator extends ChangeNotifier {
   #stack: StackEntry[] = [];
   #nextKey = 1;
   #session = '';
-  #generation = 0;
   #pendingBrowserPops = 0;
 
   constructor(routes: RouteTable, history?: HistoryLike) {
@@ -65,8 +64,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Shows the first screen; the stack and the mirrored history start anew. */
   start(view: VNode): void {
-    this.#generation += 1;
-    this.#session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${this.#generation}`;
+    this.#session = newSessionId();
     this.#stack = [this.#entry(undefined, view)];
     this.#history?.replaceState(this.#mirror(), '');
     this.notifyListeners();
@@ -107,8 +105,7 @@ export class Navigator extends ChangeNotifier {
   removeAllAndPushNamed(name: string): boolean {
     if (!this.hasRoute(name)) return false;
     const removed = this.#stack;
-    this.#generation += 1;
-    this.#session = `${this.#session.split('-').slice(0, 2).join('-')}-${this.#generation}`;
+    this.#session = newSessionId();
     this.#stack = [this.#entry(name, undefined)];
     this.#history?.replaceState(this.#mirror(), '');
     for (const entry of removed) entry.resolve(undefined);
@@ -176,6 +173,10 @@ export class Navigator extends ChangeNotifier {
 }
 
 function noop(_result: unknown): void {}
+
+function newSessionId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
 
 // Named entries are rendered from the route table by the navigator view; this placeholder
 // is never shown.

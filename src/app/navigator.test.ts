@@ -1,0 +1,114 @@
+import { h } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { type HistoryLike, Navigator } from './navigator';
+
+/** A browser history that records entries and replays back() as a popstate, like the real one. */
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [null];
+  index = 0;
+  onPopState: (state: unknown) => void = () => {};
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(state: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index += 1;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+
+  back(): void {
+    if (this.index === 0) return;
+    this.index -= 1;
+    this.onPopState(this.state);
+  }
+
+  forward(): void {
+    if (this.index === this.entries.length - 1) return;
+    this.index += 1;
+    this.onPopState(this.state);
+  }
+}
+
+const Screen = () => h('div', null);
+const routes = { '/login': () => Screen, '/home': () => Screen, '/about': () => Screen };
+
+function setUp() {
+  const history = new FakeHistory();
+  const navigator = new Navigator(routes, history);
+  history.onPopState = (state) => navigator.onBrowserHistoryMove(state);
+  navigator.start(h('div', null, 'splash'));
+  const names = () => navigator.stack.map((entry) => entry.name ?? 'view');
+  return { history, navigator, names };
+}
+
+describe('Navigator', () => {
+  it('pushes, replaces and pops like a phone stack', async () => {
+    const { navigator, names } = setUp();
+    expect(navigator.replaceNamed('/login')).toBe(true);
+    const detail = navigator.push<string>(h('div', null, 'detail'));
+    navigator.pushNamed('/about');
+    expect(names()).toEqual(['/login', 'view', '/about']);
+
+    navigator.pop();
+    expect(navigator.pop('saved')).toBe(true);
+    await expect(detail).resolves.toBe('saved');
+    expect(names()).toEqual(['/login']);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('opens nothing for an unknown route name', async () => {
+    const { navigator, names } = setUp();
+    await expect(navigator.pushNamed('/nowhere')).resolves.toBeUndefined();
+    expect(navigator.replaceNamed('/nowhere')).toBe(false);
+    expect(navigator.removeAllAndPushNamed('/nowhere')).toBe(false);
+    expect(names()).toEqual(['view']);
+  });
+
+  it('pops back to the first screen', () => {
+    const { navigator, names, history } = setUp();
+    navigator.replaceNamed('/home');
+    navigator.push(h('div', null));
+    navigator.pushNamed('/about');
+    navigator.popToFirst();
+    expect(names()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('pops the top screen on the browser back action, one screen per step', () => {
+    const { navigator, names, history } = setUp();
+    navigator.replaceNamed('/home');
+    navigator.push(h('div', null));
+    navigator.pushNamed('/about');
+    history.back();
+    expect(names()).toEqual(['/home', 'view']);
+    history.back();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('cannot walk back into screens removed by "remove everything and push"', () => {
+    const { navigator, names, history } = setUp();
+    navigator.replaceNamed('/home');
+    navigator.pushNamed('/about');
+    navigator.removeAllAndPushNamed('/login');
+    history.back();
+    history.back();
+    expect(names()).toEqual(['/login']);
+    history.forward();
+    expect(names()).toEqual(['/login']);
+  });
+
+  it('ignores history entries left by an earlier page load', () => {
+    const { navigator, names, history } = setUp();
+    const stale = { session: 'an-earlier-load', depth: 0 };
+    history.entries = [stale, ...history.entries];
+    history.index += 1;
+    navigator.replaceNamed('/home');
+    history.back();
+    expect(names()).toEqual(['/home']);
+  });
+});

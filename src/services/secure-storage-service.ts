@@ -1,0 +1,140 @@
+import { DateTime } from '../models/date-time';
+import { encodeJson } from '../models/json-text';
+import { Notifier } from '../models/notifier';
+import type { EncryptedStore } from '../platform/encrypted-store';
+
+const CREDENTIAL_HASH = 'credential_hash';
+const ENCRYPTED_PROFILE = 'encrypted_profile';
+const SAVED_AUTH_TOKEN = 'saved_auth_token';
+const OFFLINE_LOGIN_ENABLED = 'offline_login_enabled';
+const LAST_ACTIVITY = 'last_activity';
+const LOGIN_COUNT = 'login_count';
+
+const INACTIVITY_LIMIT_MS = 86_400 * 1000;
+
+/**
+ * What lets the last notifier who signed in online sign in again without a network, and the time
+ * of their last activity. Nothing here raises: a failing encrypted store reads as "no credentials".
+ */
+export class SecureStorageService {
+  readonly #store: EncryptedStore;
+  readonly #salt: string;
+  readonly #now: () => Date;
+
+  constructor({
+    encrypted,
+    salt,
+    now = () => new Date(),
+  }: { encrypted: EncryptedStore; salt: string; now?: () => Date }) {
+    this.#store = encrypted;
+    this.#salt = salt;
+    this.#now = now;
+  }
+
+  /** Each step waits for the one before; a failed step skips the rest and leaves earlier ones written. */
+  async saveOfflineCredentials(phone: string, notifier: Notifier, token?: string | null): Promise<void> {
+    try {
+      await this.#store.write(CREDENTIAL_HASH, await this.#generateCredentialHash(phone));
+      await this.#store.write(ENCRYPTED_PROFILE, encodeJson(notifier.toJson()));
+      if (token) await this.#store.write(SAVED_AUTH_TOKEN, token);
+      await this.#store.write(OFFLINE_LOGIN_ENABLED, 'true');
+      await this.updateLastActivity();
+      await this.#incrementLoginCount();
+    } catch {
+      // Offline sign-in simply stays as it was; the online sign-in that called this has succeeded.
+    }
+  }
+
+  async hasOfflineCredentials(): Promise<boolean> {
+    try {
+      const enabled = await this.#store.read(OFFLINE_LOGIN_ENABLED);
+      const hash = await this.#store.read(CREDENTIAL_HASH);
+      const profile = await this.#store.read(ENCRYPTED_PROFILE);
+      return enabled === 'true' && hash !== null && profile !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The stored profile when `phone` is, character for character, the number of the last online
+   * sign-in; the hash is taken over the exact text, so the same number typed differently fails.
+   */
+  async verifyOfflineCredentials(phone: string): Promise<Notifier | null> {
+    try {
+      if ((await this.#store.read(OFFLINE_LOGIN_ENABLED)) !== 'true') return null;
+      const hash = await this.#store.read(CREDENTIAL_HASH);
+      if (hash === null || hash !== (await this.#generateCredentialHash(phone))) return null;
+      const profile = await this.#store.read(ENCRYPTED_PROFILE);
+      if (profile === null) return null;
+      await this.updateLastActivity();
+      return Notifier.fromJson(JSON.parse(profile));
+    } catch {
+      return null;
+    }
+  }
+
+  async getSavedToken(): Promise<string | null> {
+    try {
+      return await this.#store.read(SAVED_AUTH_TOKEN);
+    } catch {
+      return null;
+    }
+  }
+
+  async updateLastActivity(): Promise<void> {
+    try {
+      await this.#store.write(LAST_ACTIVITY, DateTime.now(this.#now).toIsoString());
+    } catch {
+      // A missed activity mark only makes the inactivity limit come sooner.
+    }
+  }
+
+  async getLastActivity(): Promise<DateTime | null> {
+    try {
+      const text = await this.#store.read(LAST_ACTIVITY);
+      return text === null ? null : DateTime.tryParse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Expired only after more than 24 hours without activity; unknown activity counts as expired. */
+  async isSessionExpiredDueToInactivity(): Promise<boolean> {
+    const lastActivity = await this.getLastActivity();
+    if (lastActivity === null) return true;
+    return DateTime.now(this.#now).minus(lastActivity) > INACTIVITY_LIMIT_MS;
+  }
+
+  async getLoginCount(): Promise<number> {
+    try {
+      const text = (await this.#store.read(LOGIN_COUNT)) ?? '0';
+      return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Forgets the last activity only, so the same notifier can still sign in offline after a logout. */
+  async clearSessionOnly(): Promise<void> {
+    try {
+      await this.#store.delete(LAST_ACTIVITY);
+    } catch {
+      // The inactivity limit still ends the session in time.
+    }
+  }
+
+  async #incrementLoginCount(): Promise<void> {
+    try {
+      await this.#store.write(LOGIN_COUNT, String((await this.getLoginCount()) + 1));
+    } catch {
+      // The count is informational only.
+    }
+  }
+
+  async #generateCredentialHash(phone: string): Promise<string> {
+    const bytes = new TextEncoder().encode(`${phone}:${this.#salt}`);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+}

@@ -1,0 +1,319 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BirthAlert } from '../models/alert';
+import { DateTime } from '../models/date-time';
+import { encodeJson } from '../models/json-text';
+import { Notifier } from '../models/notifier';
+import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { StorageService } from './storage-service';
+
+const NOW = new Date(2025, 2, 4, 10, 15, 0);
+
+function alertOf(
+  localId: string,
+  createdAt = '2025-03-01T08:00:00.000',
+  extra: Record<string, unknown> = {},
+) {
+  return BirthAlert.fromJson({
+    local_id: localId,
+    mother_name: `Mother ${localId}`,
+    birth_date: '2025-02-28T06:00:00.000',
+    created_at: createdAt,
+    ...extra,
+  });
+}
+
+const storedText = (alert: BirthAlert) => encodeJson(alert.toJsonForStorage());
+
+function setUp(preferencesInit: Record<string, string> = {}, encryptedInit: Record<string, string> = {}) {
+  const preferences = new FakeKeyValueStore(preferencesInit);
+  const encrypted = new FakeEncryptedStore(encryptedInit);
+  const storage = new StorageService({ preferences, encrypted, now: () => NOW });
+  const changes = vi.fn();
+  storage.addListener(changes);
+  return { preferences, encrypted, storage, changes };
+}
+
+const localIds = (alerts: readonly BirthAlert[]) => alerts.map((alert) => alert.localId);
+
+describe('StorageService pending queue', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('replaces a queued alert in its place, keeping the count and the order of the others', async () => {
+    const { storage } = setUp();
+    for (const id of ['a', 'b', 'c']) await storage.savePendingAlert(alertOf(id));
+
+    await storage.savePendingAlert(alertOf('b', undefined, { mother_name: 'Updated', status: 'SUBMITTED' }));
+
+    const queue = await storage.getPendingAlerts();
+    expect(localIds(queue)).toEqual(['a', 'b', 'c']);
+    expect(queue[1].motherName).toBe('Updated');
+    expect(queue[1].status).toBe('SUBMITTED');
+  });
+
+  it('stores every queued alert as "pending", whatever its sync state, and notifies', async () => {
+    const { storage, preferences, changes } = setUp();
+
+    await storage.savePendingAlert(alertOf('a', undefined, { sync_status: 'synced', status: 'SUBMITTED' }));
+
+    const [stored] = JSON.parse(preferences.entries.get('pending_alerts')!);
+    expect(stored.sync_status).toBe('pending');
+    expect(stored.status).toBe('SUBMITTED');
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes by localId, and rewrites and notifies even when the id is not queued', async () => {
+    const a = alertOf('a');
+    const { storage, preferences, changes } = setUp({
+      pending_alerts: JSON.stringify([a.toJsonForStorage(), alertOf('b').toJsonForStorage()], null, 2),
+    });
+
+    await storage.removePendingAlert('not-queued');
+    expect(await storage.getPendingAlertsCount()).toBe(2);
+    // Rewritten: the indented text is now the compact stored form.
+    expect(preferences.entries.get('pending_alerts')).toBe(`[${storedText(a)},${storedText(alertOf('b'))}]`);
+
+    await storage.removePendingAlert('a');
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['b']);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('applies overlapping changes one after another, so none is lost', async () => {
+    const { storage } = setUp({ pending_alerts: `[${storedText(alertOf('sent'))}]` });
+
+    await Promise.all([
+      storage.savePendingAlert(alertOf('a')),
+      storage.removePendingAlert('sent'),
+      storage.savePendingAlert(alertOf('b')),
+    ]);
+
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'b']);
+  });
+
+  it('lets the next change run after one fails, and gives the failure to its own caller', async () => {
+    const { storage, preferences } = setUp();
+    const refused = new Error('disk full');
+    preferences.failNextWrite(refused);
+
+    const first = storage.savePendingAlert(alertOf('a'));
+    const second = storage.savePendingAlert(alertOf('b'));
+
+    await expect(first).rejects.toBe(refused);
+    await expect(second).resolves.toBeUndefined();
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['b']);
+  });
+
+  it('keeps the queue and the cache through clearAuthData', async () => {
+    const { storage } = setUp({ synced_alerts: `[${storedText(alertOf('s'))}]` });
+    await storage.savePendingAlert(alertOf('a'));
+
+    await storage.clearAuthData();
+
+    expect(await storage.getPendingAlertsCount()).toBe(1);
+    expect(localIds(await storage.getSyncedAlerts())).toEqual(['s']);
+  });
+});
+
+describe('StorageService unreadable queue entries', () => {
+  // Holds a mother's name, an escaped quote, brackets inside text and a real written as 9.0:
+  // the set-aside text must be the original, character for character.
+  const damaged = '{"local_id":"x","mother_name":"Amina \\"A\\" [1], {2}","latitude":9.0,"ward":7}';
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('keeps the readable alerts in order and sets the damaged element aside as its own text', async () => {
+    const { storage, preferences } = setUp({
+      pending_alerts: `[${storedText(alertOf('a'))}, ${damaged} ,${storedText(alertOf('b'))}]`,
+    });
+
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'b']);
+
+    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([damaged]);
+    expect(preferences.entries.get('pending_alerts')).toBe(
+      `[${storedText(alertOf('a'))},${storedText(alertOf('b'))}]`,
+    );
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('1');
+    expect(String(warn.mock.calls[0][0])).not.toContain('Amina');
+
+    // Already moved: a second read finds nothing more to set aside.
+    await storage.getPendingAlerts();
+    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([damaged]);
+  });
+
+  it.each([
+    ['text that is not JSON', `[${'{"local_id":"a"'}`],
+    ['JSON that is not an array', '{"local_id":"a"}'],
+  ])('moves %s whole, and the next save starts a queue beside it', async (_, text) => {
+    const { storage, preferences } = setUp({ pending_alerts: text });
+
+    expect(await storage.getPendingAlertsCount()).toBe(0);
+    await storage.savePendingAlert(alertOf('new'));
+
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['new']);
+    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([text]);
+  });
+
+  it('sets damaged elements aside before a save, which then appends to the readable queue', async () => {
+    const { storage, preferences } = setUp({
+      pending_alerts: `[${storedText(alertOf('a'))},${damaged},"not an alert"]`,
+    });
+
+    await storage.savePendingAlert(alertOf('c'));
+
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'c']);
+    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([
+      damaged,
+      '"not an alert"',
+    ]);
+  });
+
+  it('appends to what was set aside before, never replacing it', async () => {
+    const { storage, preferences } = setUp({
+      pending_alerts: `[${damaged}]`,
+      pending_alerts_unreadable: JSON.stringify(['earlier']),
+    });
+
+    await storage.getPendingAlerts();
+    await preferences.set('pending_alerts', 'broken');
+    await storage.getPendingAlerts();
+
+    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([
+      'earlier',
+      damaged,
+      'broken',
+    ]);
+  });
+
+  it('refuses a change rather than overwrite entries it could not set aside', async () => {
+    const original = `[${storedText(alertOf('a'))},${damaged}]`;
+    const { storage, preferences } = setUp({ pending_alerts: original });
+    const refused = new Error('disk full');
+    preferences.failNextWrite(refused);
+
+    await expect(storage.savePendingAlert(alertOf('c'))).rejects.toBe(refused);
+
+    expect(preferences.entries.get('pending_alerts')).toBe(original);
+    expect(preferences.entries.has('pending_alerts_unreadable')).toBe(false);
+  });
+
+  it('still reads the queue when setting aside fails, leaving the stored text for the next try', async () => {
+    const original = `[${storedText(alertOf('a'))},${damaged}]`;
+    const { storage, preferences } = setUp({ pending_alerts: original });
+    preferences.failNextWrite(new Error('disk full'));
+
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
+    expect(preferences.entries.get('pending_alerts')).toBe(original);
+  });
+});
+
+describe('StorageService synced cache and merged list', () => {
+  it('reads a damaged cache as empty and leaves its text alone', async () => {
+    const broken = `[${storedText(alertOf('a'))},{"ward":7}]`;
+    const { storage, preferences } = setUp({ synced_alerts: broken });
+
+    expect(await storage.getSyncedAlerts()).toEqual([]);
+    expect(preferences.entries.get('synced_alerts')).toBe(broken);
+    expect(preferences.entries.has('pending_alerts_unreadable')).toBe(false);
+  });
+
+  it('replaces the cache and lists queue and cache together, newest first', async () => {
+    const { storage } = setUp();
+    await storage.savePendingAlert(alertOf('queued-old', '2025-03-01T08:00:00.000'));
+    await storage.savePendingAlert(alertOf('queued-new', '2025-03-03T08:00:00.000'));
+    await storage.saveSyncedAlerts([alertOf('gone')]);
+    await storage.saveSyncedAlerts([
+      alertOf('server-mid', '2025-03-02T08:00:00.000Z'),
+      alertOf('server-newest', '2025-03-04T08:00:00.000'),
+    ]);
+
+    expect(localIds(await storage.getAllLocalAlerts())).toEqual([
+      'server-newest',
+      'queued-new',
+      'server-mid',
+      'queued-old',
+    ]);
+  });
+});
+
+describe('StorageService session', () => {
+  const expiryIn = (seconds: number) => DateTime.fromDate(NOW).plusSeconds(seconds);
+
+  it.each([
+    ['an expiry equal to now', 'token', 0, true],
+    ['an expiry one second ago', 'token', -1, false],
+    ['no stored expiry', 'token', null, false],
+    ['an empty token', '', 3600, false],
+    ['no token', null, 3600, false],
+  ])('with %s, hasValidSession is %s', async (_, token, expirySeconds, valid) => {
+    const { storage } = setUp();
+    if (token !== null) await storage.saveAccessToken(token);
+    if (expirySeconds !== null) await storage.saveTokenExpiry(expiryIn(expirySeconds));
+
+    expect(await storage.hasValidSession()).toBe(valid);
+  });
+
+  it('keeps the token in the encrypted store only, and reads it as absent when that store fails', async () => {
+    const { storage, preferences, encrypted } = setUp();
+    await storage.saveAccessToken('secret-token');
+
+    expect(encrypted.entries.get('auth_token')).toBe('secret-token');
+    expect([...preferences.entries.values()]).not.toContain('secret-token');
+
+    encrypted.failWith(new Error('keystore locked'));
+    expect(await storage.getAccessToken()).toBeNull();
+  });
+
+  it('stores the expiry as local ISO text and treats unreadable text as expired', async () => {
+    const { storage, preferences } = setUp();
+    await storage.saveTokenExpiry(expiryIn(60));
+    expect(preferences.entries.get('token_expiry')).toBe('2025-03-04T10:16:00.000');
+
+    await preferences.set('token_expiry', 'next week');
+    expect(await storage.getTokenExpiry()).toBeNull();
+    expect(await storage.isTokenExpired()).toBe(true);
+  });
+
+  it('reads back the phone and profile, and a damaged profile as absent', async () => {
+    const { storage, preferences } = setUp();
+    const profile = Notifier.fromJson({
+      id: 3,
+      full_name: 'Ngozi Eze',
+      phone_number: '08012345678',
+      ward: 'Ward 2',
+    });
+    await storage.saveNotifierPhone('08012345678');
+    await storage.saveNotifierProfile(profile);
+
+    expect(await storage.getNotifierPhone()).toBe('08012345678');
+    expect(await storage.getNotifierProfile()).toEqual(profile);
+
+    await preferences.set('notifier_profile', '{"id":"three"}');
+    expect(await storage.getNotifierProfile()).toBeNull();
+  });
+
+  it('clearAuthData ends the session but leaves the queue and the offline credentials', async () => {
+    const offline = {
+      credential_hash: 'ab'.repeat(32),
+      encrypted_profile: '{}',
+      offline_login_enabled: 'true',
+    };
+    const { storage, encrypted, preferences } = setUp({}, offline);
+    await storage.saveAccessToken('token');
+    await storage.saveTokenExpiry(expiryIn(3600));
+    await storage.saveNotifierPhone('08012345678');
+    await storage.saveNotifierProfile(Notifier.fromJson({ full_name: 'Ngozi Eze' }));
+    await storage.savePendingAlert(alertOf('a'));
+
+    await storage.clearAuthData();
+
+    expect(await storage.hasValidSession()).toBe(false);
+    expect([...preferences.entries.keys()]).toEqual(['pending_alerts']);
+    expect(Object.fromEntries(encrypted.entries)).toEqual(offline);
+  });
+});

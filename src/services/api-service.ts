@@ -1,0 +1,311 @@
+import { BirthAlert } from '../models/alert';
+import { asJsonObject, textForm } from '../models/json-fields';
+import { encodeJson, type JsonObject } from '../models/json-text';
+import { Notifier } from '../models/notifier';
+import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
+import { ApiException } from './api-exception';
+import { DebugLogger } from './debug-logger';
+
+export { ApiException } from './api-exception';
+
+export interface ApiServiceOptions {
+  /** Read before every request, so a token saved by sign-in or refresh is used at once. */
+  readonly storage: { getAccessToken(): Promise<string | null> };
+  readonly http: HttpClient;
+  /** Origin of the reporting server; '' means the page's own origin. */
+  readonly baseUrl: string;
+  /** Longest wait for a whole exchange: connecting, sending and receiving. */
+  readonly timeoutMs?: number;
+}
+
+const ALERTS_PATH = '/api/v1/alerts/';
+const LOG_TAG = 'API';
+
+/** The no-answer form of the notification list, so the screen shows an empty list instead of an error. */
+function emptyNotifications(): JsonObject {
+  return { results: [], unread_count: 0 };
+}
+
+/** The server did not answer in full within the limit; the request itself goes on unobserved. */
+class RequestTimeout extends Error {
+  constructor(timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs / 1000} seconds`);
+    this.name = 'RequestTimeout';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The only component that talks to the reporting server. */
+export class ApiService {
+  readonly #storage: ApiServiceOptions['storage'];
+  readonly #http: HttpClient;
+  readonly #baseUrl: string;
+  readonly #timeoutMs: number;
+
+  constructor({ storage, http, baseUrl, timeoutMs = 30000 }: ApiServiceOptions) {
+    this.#storage = storage;
+    this.#http = http;
+    this.#baseUrl = baseUrl;
+    this.#timeoutMs = timeoutMs;
+  }
+
+  async _getHeaders(requiresAuth = true): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (requiresAuth) {
+      const token = await this.#storage.getAccessToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  /**
+   * The decoded JSON of a 2xx answer, null for an empty body. Any other status raises ApiException with the
+   * server's own explanation where it gave one. Text that is not JSON raises a SyntaxError.
+   */
+  _handleResponse(response: HttpResponse): unknown {
+    const text = responseText(response);
+    if (response.status >= 200 && response.status <= 299) {
+      return text === '' ? null : JSON.parse(text);
+    }
+    throw new ApiException(errorMessage(response.status, text), response.status);
+  }
+
+  login(phoneNumber: string): Promise<JsonObject> {
+    return this.#guarded('Login failed: ', true, async () => {
+      const response = await this.#request('POST', '/api/v1/auth/login/', {
+        requiresAuth: false,
+        body: { phone_number: phoneNumber },
+      });
+      return asJsonObject(this._handleResponse(response), 'The sign-in answer');
+    });
+  }
+
+  refreshToken(token: string): Promise<JsonObject> {
+    return this.#guarded('Token refresh failed: ', true, async () => {
+      const response = await this.#request('POST', '/api/v1/auth/refresh/', {
+        requiresAuth: false,
+        body: { token },
+      });
+      return asJsonObject(this._handleResponse(response), 'The token refresh answer');
+    });
+  }
+
+  getProfile(): Promise<Notifier> {
+    return this.#guarded('Failed to get profile: ', true, async () => {
+      const response = await this.#request('GET', '/api/v1/alerts/profile/');
+      return Notifier.fromJson(this._handleResponse(response));
+    });
+  }
+
+  updateWard(wardId: number): Promise<Notifier> {
+    return this.#guarded('Failed to update ward: ', false, async () => {
+      const response = await this.#request('POST', '/api/v1/alerts/update-ward/', {
+        body: { ward_id: wardId },
+      });
+      const answer = this._handleResponse(response);
+      // Some answers wrap the updated profile in "notifier", others are the profile itself.
+      const wrapped = isJsonObject(answer) ? answer.notifier : null;
+      return Notifier.fromJson(wrapped ?? answer);
+    });
+  }
+
+  getWardsForLga(): Promise<JsonObject[]> {
+    return this.#guarded('Failed to get wards: ', false, async () => {
+      const response = await this.#request('GET', '/api/v1/alerts/wards-for-lga/');
+      const { wards } = asJsonObject(this._handleResponse(response), 'The ward list answer');
+      if (!Array.isArray(wards)) return [];
+      return wards.map((ward) => asJsonObject(ward, 'A ward'));
+    });
+  }
+
+  /**
+   * Posts a new report and reads back the server's copy. Every step goes to the debug log, since this is
+   * the path on which a report could be lost in the field.
+   */
+  async submitAlert(alert: BirthAlert): Promise<BirthAlert> {
+    await DebugLogger.section('API SUBMIT ALERT');
+    try {
+      const headers = await this._getHeaders();
+      const url = this.#url(ALERTS_PATH);
+      const body = encodeJson(alert.toJson());
+      await DebugLogger.log(LOG_TAG, `Endpoint: ${url}`);
+      await DebugLogger.log(LOG_TAG, `Request Data: ${body}`);
+      const response = await this.#withinLimit({ method: 'POST', url, headers, body });
+      await DebugLogger.log(LOG_TAG, `Response Status: ${response.status}`);
+      await DebugLogger.log(LOG_TAG, `Response Body: ${responseText(response)}`);
+      const data = this._handleResponse(response);
+      await DebugLogger.log(LOG_TAG, `Parsed Response Data: ${encodeJson(data)}`);
+      const submitted = await readSubmittedAlert(data);
+      await DebugLogger.log(LOG_TAG, `Parsed Alert - id: ${submitted.id}, uaid: ${submitted.uaid}`);
+      await DebugLogger.log(LOG_TAG, 'SUCCESS: Alert parsed successfully');
+      return submitted;
+    } catch (error) {
+      if (error instanceof SocketError) {
+        await DebugLogger.error(LOG_TAG, 'SOCKET ERROR - No internet', error);
+      } else {
+        await DebugLogger.error(LOG_TAG, 'SUBMIT EXCEPTION', error, stackOf(error));
+      }
+      throw toApiException(error, 'Failed to submit alert: ', true);
+    }
+  }
+
+  /** The first page (50) of the notifier's alerts, in the server's order. */
+  getAlerts(): Promise<BirthAlert[]> {
+    return this.#guarded('Failed to get alerts: ', true, async () => {
+      const response = await this.#request('GET', '/api/v1/alerts/my/?page=1&limit=50');
+      const list = alertListOf(this._handleResponse(response));
+      return Array.isArray(list) ? list.map((item) => BirthAlert.fromJson(item)) : [];
+    });
+  }
+
+  /**
+   * The notification list ("results", "unread_count"). It is polled in the background, so no failure
+   * reaches the notifier: any failure gives the empty list.
+   */
+  async getNotifications(): Promise<JsonObject> {
+    try {
+      const response = await this.#request('GET', '/api/v1/alerts/notifications/?page=1');
+      const answer = this._handleResponse(response);
+      return isJsonObject(answer) ? answer : emptyNotifications();
+    } catch {
+      return emptyNotifications();
+    }
+  }
+
+  /** Best effort: the read mark is only a convenience, so neither the answer nor a failure is examined. */
+  async markNotificationRead(notificationId: string): Promise<void> {
+    // The identifier is one path segment: encoded, it can never reach another path of the server.
+    await this.#ignoringFailure(
+      'POST',
+      `/api/v1/alerts/notifications/${encodeURIComponent(notificationId)}/read/`,
+    );
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    await this.#ignoringFailure('POST', '/api/v1/alerts/notifications/mark-all-read/');
+  }
+
+  async #ignoringFailure(method: HttpRequest['method'], path: string): Promise<void> {
+    try {
+      await this.#request(method, path);
+    } catch {
+      // Nothing to do: the server keeps the notification unread and the next list shows it so.
+    }
+  }
+
+  /** Runs one exchange so that every failure leaves it as ApiException with the operation's prefix. */
+  async #guarded<T>(prefix: string, mapsSocketFailure: boolean, exchange: () => Promise<T>): Promise<T> {
+    try {
+      return await exchange();
+    } catch (error) {
+      throw toApiException(error, prefix, mapsSocketFailure);
+    }
+  }
+
+  async #request(
+    method: HttpRequest['method'],
+    path: string,
+    { requiresAuth = true, body }: { requiresAuth?: boolean; body?: JsonObject } = {},
+  ): Promise<HttpResponse> {
+    const headers = await this._getHeaders(requiresAuth);
+    const request: HttpRequest = { method, url: this.#url(path), headers };
+    return this.#withinLimit(body === undefined ? request : { ...request, body: encodeJson(body) });
+  }
+
+  /** The whole exchange must finish within the limit; a late answer is left to arrive unobserved. */
+  async #withinLimit(request: HttpRequest): Promise<HttpResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new RequestTimeout(this.#timeoutMs)), this.#timeoutMs);
+    });
+    try {
+      return await Promise.race([this.#http.send(request), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  #url(path: string): string {
+    return `${this.#baseUrl}${path}`;
+  }
+}
+
+async function readSubmittedAlert(data: unknown): Promise<BirthAlert> {
+  try {
+    return BirthAlert.fromJson(data);
+  } catch (error) {
+    await DebugLogger.error(LOG_TAG, 'PARSE ERROR', error, stackOf(error));
+    throw error;
+  }
+}
+
+/** The list inside the answer: the answer itself, or its "results", else its "alerts". */
+function alertListOf(answer: unknown): unknown {
+  if (Array.isArray(answer)) return answer;
+  const envelope = asJsonObject(answer, 'The alert list answer');
+  return envelope.results ?? envelope.alerts;
+}
+
+function toApiException(error: unknown, prefix: string, mapsSocketFailure: boolean): ApiException {
+  if (mapsSocketFailure && error instanceof SocketError) return new ApiException('No internet connection');
+  if (error instanceof ApiException) return error;
+  return new ApiException(`${prefix}${String(error)}`);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The body as text. JSON without a declared charset is UTF-8 by its own definition; a declared charset is
+ * honoured when known; anything else is read as Latin-1, which never fails on any byte.
+ */
+function responseText(response: HttpResponse): string {
+  const [mediaType = '', ...parameters] = (response.headers['content-type'] ?? '').split(';');
+  const charset = parameters
+    .map((parameter) => parameter.trim())
+    .find((parameter) => parameter.toLowerCase().startsWith('charset='))
+    ?.slice('charset='.length)
+    .replace(/^"(.*)"$/, '$1');
+  const encoding =
+    charset === undefined && mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : charset;
+  return decoderFor(encoding).decode(response.bodyBytes);
+}
+
+function decoderFor(encoding: string | undefined): TextDecoder {
+  if (encoding !== undefined) {
+    try {
+      return new TextDecoder(encoding);
+    } catch {
+      // An unknown charset name: fall through to Latin-1 below.
+    }
+  }
+  return new TextDecoder('latin1');
+}
+
+/** The server's own explanation of a refused request, in the order it is trusted. */
+function errorMessage(status: number, text: string): string {
+  const unexplained = `Request failed with status ${status}: ${text}`;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return unexplained;
+  }
+  if (!isJsonObject(body)) return textForm(body);
+  const explanation = [body.error, body.message, body.detail].find(
+    (value) => value !== undefined && value !== null,
+  );
+  if (explanation === undefined) return 'Request failed';
+  return typeof explanation === 'string' ? explanation : unexplained;
+}

@@ -1,9 +1,26 @@
 import { type ComponentType, createContext, type VNode } from 'preact';
-import { useContext, useEffect, useState } from 'preact/hooks';
-import type { Navigator, StackEntry } from './navigator';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import type { BackGuard, Navigator, StackEntry } from './navigator';
 import { useWatch } from './service-context';
 
 const NavigatorContext = createContext<Navigator | null>(null);
+
+const EntryKeyContext = createContext<number | null>(null);
+
+/**
+ * While the calling screen is shown, the back action (app bar, browser, device) first asks
+ * `guard`; the screen closes only when it resolves true.
+ */
+export function useBackGuard(guard: BackGuard | null): void {
+  const navigator = useNavigator();
+  const key = useContext(EntryKeyContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (key === null) return;
+    return navigator.setBackGuard(key, () => latest.current?.() ?? Promise.resolve(true));
+  }, [navigator, key]);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -22,7 +39,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
         <div key={entry.key} class="screen" hidden={index !== stack.length - 1}>
-          <StackScreen entry={entry} navigator={navigator} />
+          <EntryKeyContext.Provider value={entry.key}>
+            <StackScreen entry={entry} navigator={navigator} />
+          </EntryKeyContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>

@@ -111,4 +111,23 @@ describe('Navigator', () => {
     history.back();
     expect(names()).toEqual(['/home']);
   });
+
+  it('asks the guard of the top screen before the back action closes it', async () => {
+    const { navigator, names, history } = setUp();
+    navigator.replaceNamed('/home');
+    navigator.pushNamed('/about');
+    let mayClose = false;
+    navigator.setBackGuard(navigator.stack[1].key, async () => mayClose);
+
+    await expect(navigator.back()).resolves.toBe(false);
+    history.back();
+    await Promise.resolve();
+    expect(names()).toEqual(['/home', '/about']);
+
+    mayClose = true;
+    history.back();
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(names()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
 });

@@ -13,6 +13,9 @@ export interface StackEntry {
   readonly resolve: (result: unknown) => void;
 }
 
+/** Asked before a back action closes a screen; resolves true when the screen may close. */
+export type BackGuard = () => Promise<boolean>;
+
 /** The slice of the browser history the navigator mirrors its pushes into. */
 export interface HistoryLike {
   pushState(state: unknown, unused: string): void;
@@ -39,6 +42,7 @@ export class Navigator extends ChangeNotifier {
   #nextKey = 1;
   #session = '';
   #pendingBrowserPops = 0;
+  readonly #backGuards = new Map<number, BackGuard>();
 
   constructor(routes: RouteTable, history?: HistoryLike) {
     super();
@@ -123,6 +127,29 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Lets the screen of an entry ask before a back action closes it (a report in progress).
+   * Programmatic pops and replacements are not guarded. Returns the removal of the guard.
+   */
+  setBackGuard(key: number, guard: BackGuard): () => void {
+    this.#backGuards.set(key, guard);
+    return () => {
+      if (this.#backGuards.get(key) === guard) this.#backGuards.delete(key);
+    };
+  }
+
+  /**
+   * The back action of the app bar or the device: pops the top screen unless its guard says
+   * no. Resolves whether a screen was popped.
+   */
+  async back(): Promise<boolean> {
+    const top = this.#stack[this.#stack.length - 1];
+    const guard = top ? this.#backGuards.get(top.key) : undefined;
+    if (guard && !(await guard())) return false;
+    if (this.#stack[this.#stack.length - 1] !== top) return false;
+    return this.pop();
+  }
+
   /** Pops every screen above the first one. */
   popToFirst(): void {
     while (this.pop()) {
@@ -141,6 +168,16 @@ export class Navigator extends ChangeNotifier {
     }
     const mirrored = readMirroredState(state);
     if (!mirrored || mirrored.session !== this.#session) return;
+    const top = this.#stack[this.#stack.length - 1];
+    const guard = this.#backGuards.get(top.key);
+    if (guard && mirrored.depth < this.#stack.length - 1) {
+      // The browser has already stepped back; step forward again while the screen asks.
+      this.#history?.pushState(this.#mirror(), '');
+      void guard().then((mayClose) => {
+        if (mayClose && this.#stack[this.#stack.length - 1] === top) this.pop();
+      });
+      return;
+    }
     while (this.#stack.length - 1 > mirrored.depth && this.#popEntry(undefined)) {
       // popped one screen
     }
@@ -158,6 +195,7 @@ export class Navigator extends ChangeNotifier {
     if (this.#stack.length <= 1) return false;
     const popped = this.#stack[this.#stack.length - 1];
     this.#stack = this.#stack.slice(0, -1);
+    this.#backGuards.delete(popped.key);
     popped.resolve(result);
     this.notifyListeners();
     return true;

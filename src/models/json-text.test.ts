@@ -11,7 +11,9 @@ describe('encodeJson', () => {
     [1e21, '1e+21'],
     [1.5e-7, '1.5e-7'],
   ])('writes the coordinate %s as %s', (value, text) => {
-    expect(encodeJson({ latitude: value, longitude: value })).toBe(`{"latitude":${text},"longitude":${text}}`);
+    expect(encodeJson({ latitude: value, longitude: value })).toBe(
+      `{"latitude":${text},"longitude":${text}}`,
+    );
   });
 
   it('writes coordinates as reals inside arrays and nested objects', () => {
@@ -21,7 +23,13 @@ describe('encodeJson', () => {
   });
 
   it('leaves other numbers, coordinates given as text, and absent coordinates as JSON.stringify does', () => {
-    const value = { mother_age: 30, number_of_children: 2, latitude: '9', longitude: null, notes: 'latitude: 4' };
+    const value = {
+      mother_age: 30,
+      number_of_children: 2,
+      latitude: '9',
+      longitude: null,
+      notes: 'latitude: 4',
+    };
     expect(encodeJson(value)).toBe(JSON.stringify(value));
   });
 

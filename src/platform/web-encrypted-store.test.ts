@@ -62,7 +62,9 @@ describe('WebCryptoEncryptedStore', () => {
     await store.write('login_count', '3');
 
     const reopened = new WebCryptoEncryptedStore({ databaseName });
-    expect(await reopened.read('encrypted_profile')).toBe('{"full_name":"Amina Bello","phone":"08012345678"}');
+    expect(await reopened.read('encrypted_profile')).toBe(
+      '{"full_name":"Amina Bello","phone":"08012345678"}',
+    );
     expect(await reopened.read('login_count')).toBe('3');
     expect(await reopened.read('saved_auth_token')).toBeNull();
   });

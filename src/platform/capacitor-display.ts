@@ -1,0 +1,28 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Display } from './display';
+
+/**
+ * The phone's display. Browsers refuse these calls outside full screen, where the web manifest
+ * holds portrait; Android 15 refuses the overlay call because apps are always drawn edge to
+ * edge there. A refusal never stops start-up, and each call is tried on its own.
+ */
+export class CapacitorDisplay implements Display {
+  async lockPortrait(): Promise<void> {
+    await attempt(() => ScreenOrientation.lock({ orientation: 'portrait' }));
+  }
+
+  async setStatusBarStyle(): Promise<void> {
+    await attempt(() => StatusBar.setOverlaysWebView({ overlay: true }));
+    // Style.Light is the style for light backgrounds: dark icons and text.
+    await attempt(() => StatusBar.setStyle({ style: Style.Light }));
+  }
+}
+
+async function attempt(call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // Refused by this platform; see above.
+  }
+}

@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { describe, expect, it } from 'vitest';
+import { CapacitorFiles } from './capacitor-files';
+
+// Runs against the plugin's own browser implementation, which the PWA uses.
+describe('CapacitorFiles', () => {
+  it('creates a nested folder, then creates and appends to a file in it', async () => {
+    const files = new CapacitorFiles();
+    expect(await files.folderExists('logs/2025')).toBe(false);
+
+    await files.createFolder('logs/2025');
+    await files.appendText('logs/2025/dolu_debug_2025-03-14.txt', 'first ');
+    await files.appendText('logs/2025/dolu_debug_2025-03-14.txt', 'Ọmọ\n');
+
+    expect(await files.folderExists('logs/2025')).toBe(true);
+    expect(await files.folderExists('logs/2025/dolu_debug_2025-03-14.txt')).toBe(false);
+    const { data } = await Filesystem.readFile({
+      path: 'logs/2025/dolu_debug_2025-03-14.txt',
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    expect(data).toBe('first Ọmọ\n');
+  });
+});

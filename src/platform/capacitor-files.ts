@@ -1,0 +1,27 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { Files } from './files';
+
+/**
+ * Files in the app's private data folder. Deliberately not a shared folder such as Download:
+ * the debug log carries mothers' names, phone numbers and health facts, which no other app may
+ * read. (In the browser the plugin keeps these files in IndexedDB.)
+ */
+export class CapacitorFiles implements Files {
+  async folderExists(path: string): Promise<boolean> {
+    try {
+      const { type } = await Filesystem.stat({ path, directory: Directory.Data });
+      return type === 'directory';
+    } catch {
+      // stat rejects for a path that is not there.
+      return false;
+    }
+  }
+
+  async createFolder(path: string): Promise<void> {
+    await Filesystem.mkdir({ path, directory: Directory.Data, recursive: true });
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    await Filesystem.appendFile({ path, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
+  }
+}

@@ -1,0 +1,40 @@
+import type { Files } from './files';
+
+/**
+ * The private data folder in memory. Like the device, appending needs the parent folder to
+ * exist; `files` maps each path to its whole text.
+ */
+export class FakeFiles implements Files {
+  readonly files = new Map<string, string>();
+  readonly folders = new Set<string>();
+  #appendError: Error | null = null;
+  #folderError: Error | null = null;
+
+  /** Every append rejects with this error until `failAppends(null)`. */
+  failAppends(error: Error | null): void {
+    this.#appendError = error;
+  }
+
+  /** Every folder query and creation rejects with this error until `failFolders(null)`. */
+  failFolders(error: Error | null): void {
+    this.#folderError = error;
+  }
+
+  async folderExists(path: string): Promise<boolean> {
+    if (this.#folderError) throw this.#folderError;
+    return this.folders.has(path);
+  }
+
+  async createFolder(path: string): Promise<void> {
+    if (this.#folderError) throw this.#folderError;
+    const parts = path.split('/');
+    for (let depth = 1; depth <= parts.length; depth++) this.folders.add(parts.slice(0, depth).join('/'));
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    if (this.#appendError) throw this.#appendError;
+    const parent = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
+    if (parent !== '' && !this.folders.has(parent)) throw new Error(`No such folder: ${parent}`);
+    this.files.set(path, (this.files.get(path) ?? '') + text);
+  }
+}

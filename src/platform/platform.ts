@@ -1,0 +1,41 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorConnectivity } from './capacitor-connectivity';
+import { CapacitorDisplay } from './capacitor-display';
+import { CapacitorFiles } from './capacitor-files';
+import { CapacitorLocation } from './capacitor-location';
+import type { Connectivity } from './connectivity';
+import type { Display } from './display';
+import type { EncryptedStore } from './encrypted-store';
+import { FetchHttpClient } from './fetch-http-client';
+import type { Files } from './files';
+import type { HttpClient } from './http-client';
+import type { KeyValueStore } from './key-value-store';
+import type { LocationPlatform } from './location';
+import { NativeEncryptedStore } from './native-encrypted-store';
+import { CapacitorPreferencesStore } from './preferences-store';
+import { WebCryptoEncryptedStore } from './web-encrypted-store';
+
+/** Everything of the device the services use, one object per kind. */
+export interface Platform {
+  readonly preferences: KeyValueStore;
+  readonly encrypted: EncryptedStore;
+  readonly connectivity: Connectivity;
+  readonly location: LocationPlatform;
+  readonly files: Files;
+  readonly display: Display;
+  readonly http: HttpClient;
+}
+
+/** The real platform: the native shell's plugins on a phone, browser APIs in the PWA. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: new CapacitorPreferencesStore(),
+    encrypted: native ? new NativeEncryptedStore() : new WebCryptoEncryptedStore(),
+    connectivity: new CapacitorConnectivity(),
+    location: new CapacitorLocation({ native }),
+    files: new CapacitorFiles(),
+    display: new CapacitorDisplay(),
+    http: new FetchHttpClient(),
+  };
+}

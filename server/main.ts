@@ -1,0 +1,63 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type StartOptions, startServer } from './app';
+import { BUILT_APP_DIR, DEFAULT_DB_PATH } from './paths';
+import { DEMO_PHONE_NUMBERS } from './seed';
+
+const USAGE =
+  'Usage: npm run server -- [--port 8000] [--host 127.0.0.1] [--db server/data/dolu.db] [--seed demo|none]';
+
+function readOptions(): Pick<StartOptions, 'port' | 'host' | 'dbPath' | 'seed'> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8000' },
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string' },
+      seed: { type: 'string', default: 'demo' },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const port = Number(values.port);
+  if (!/^\d+$/.test(values.port) || port > 65535) throw new Error(`--port must be a port number\n${USAGE}`);
+  const seed = values.seed === 'demo' || values.seed === 'none' ? values.seed : null;
+  if (seed === null) throw new Error(`--seed must be demo or none\n${USAGE}`);
+  const dbPath =
+    values.db === undefined ? DEFAULT_DB_PATH : values.db === ':memory:' ? ':memory:' : resolve(values.db);
+  return { port, host: values.host, dbPath, seed };
+}
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  const staticDir = existsSync(BUILT_APP_DIR) ? BUILT_APP_DIR : undefined;
+  const server = await startServer({ ...options, staticDir, logger: true });
+  console.log(`DOLU reporting server on ${server.url} (database ${options.dbPath})`);
+  console.log(
+    staticDir
+      ? `Serving the app from ${staticDir}`
+      : 'No dist/ folder: API only (run npm start to build the app)',
+  );
+  if (options.seed === 'demo') {
+    console.log(
+      `Demo notifiers: ${DEMO_PHONE_NUMBERS.withWard} (with a ward), ${DEMO_PHONE_NUMBERS.withoutWard} (no ward yet), ` +
+        `${DEMO_PHONE_NUMBERS.inactive} (inactive)`,
+    );
+  }
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

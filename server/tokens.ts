@@ -1,0 +1,73 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './database';
+import { RequestError } from './request-error';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
+/** A phone that was offline past its token's expiry may still swap it for a new one this long after. */
+export const REFRESH_GRACE_MS = 7 * DAY_MS;
+
+export interface IssuedToken {
+  readonly token: string;
+  readonly expiresAt: Date;
+}
+
+/** Only this digest is stored, so a copy of the database holds no usable token. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function issueToken(db: Db, notifierId: number, now: Date): IssuedToken {
+  const token = randomBytes(32).toString('base64url');
+  const expiresAt = new Date(now.getTime() + TOKEN_LIFETIME_MS);
+  db.prepare(
+    'INSERT INTO tokens (token_hash, notifier_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), notifierId, now.getTime(), expiresAt.getTime());
+  return { token, expiresAt };
+}
+
+interface TokenRow {
+  readonly token_hash: string;
+  readonly notifier_id: number;
+  readonly expires_at_ms: number;
+  readonly revoked_at_ms: number | null;
+  readonly is_active: number;
+}
+
+function findToken(db: Db, token: string): TokenRow | undefined {
+  return db
+    .prepare(
+      `SELECT t.token_hash, t.notifier_id, t.expires_at_ms, t.revoked_at_ms, n.is_active
+       FROM tokens t JOIN notifiers n ON n.id = t.notifier_id WHERE t.token_hash = ?`,
+    )
+    .get(hashToken(token)) as TokenRow | undefined;
+}
+
+function refused(message: string): RequestError {
+  return new RequestError({ statusCode: 401, message, key: 'detail' });
+}
+
+function inactive(): RequestError {
+  return new RequestError({ statusCode: 403, message: 'This notifier account is inactive', key: 'detail' });
+}
+
+/** The notifier a bearer token speaks for, or a 401/403 refusal. */
+export function authenticateToken(db: Db, token: string, now: Date): number {
+  const row = findToken(db, token);
+  if (!row || row.revoked_at_ms !== null) throw refused('Invalid token');
+  if (row.expires_at_ms <= now.getTime()) throw refused('Token has expired');
+  if (!row.is_active) throw inactive();
+  return row.notifier_id;
+}
+
+/** Swaps a valid or recently expired token for a new one; the old one stops working at once. */
+export function refreshToken(db: Db, token: string, now: Date): IssuedToken {
+  return db.transaction(() => {
+    const row = findToken(db, token);
+    if (!row || row.revoked_at_ms !== null) throw refused('Invalid token');
+    if (row.expires_at_ms + REFRESH_GRACE_MS <= now.getTime()) throw refused('Token has expired');
+    if (!row.is_active) throw inactive();
+    db.prepare('UPDATE tokens SET revoked_at_ms = ? WHERE token_hash = ?').run(now.getTime(), row.token_hash);
+    return issueToken(db, row.notifier_id, now);
+  })();
+}

@@ -1,0 +1,165 @@
+import { badField, bodyObject, member } from './request-error';
+
+/** A birth report as the app posts it, checked and ready to store. */
+export interface AlertForm {
+  readonly localId: string;
+  readonly motherName: string;
+  readonly motherAge: number | null;
+  readonly childSex: string;
+  readonly childSexes: readonly string[];
+  readonly childNames: string | null;
+  readonly birthType: string;
+  readonly numberOfChildren: number;
+  readonly birthDate: string;
+  readonly timeOfDay: string;
+  readonly birthPlace: string;
+  readonly deliveryMethod: string;
+  readonly birthComplications: boolean;
+  readonly complicationsNotes: string | null;
+  readonly motherHealthStatus: string;
+  readonly motherHasNin: boolean;
+  readonly fatherName: string | null;
+  readonly fatherHasNin: boolean;
+  readonly motherTtProtected: string;
+  readonly childReceivedImmunization: string;
+  readonly contactPhone: string | null;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly address: string | null;
+  readonly notes: string | null;
+}
+
+const YES_NO_UNKNOWN = ['YES', 'NO', 'UNKNOWN'] as const;
+
+/** The codes the app writes; anything else is a client fault worth refusing at the door. */
+export const ALERT_CODES = {
+  birth_type: ['SINGLE', 'TWINS', 'TRIPLETS', 'OTHER'],
+  time_of_day: ['MORNING', 'AFTERNOON', 'EVENING', 'NIGHT'],
+  birth_place: ['HOME', 'HEALTH_FACILITY', 'TRADITIONAL_SETTING', 'OTHER'],
+  delivery_method: ['NORMAL', 'CESAREAN', 'ASSISTED'],
+  mother_health_status: ['STABLE', 'NEEDS_ATTENTION', 'REFERRED'],
+  mother_tt_protected: YES_NO_UNKNOWN,
+  child_received_immunization: YES_NO_UNKNOWN,
+} as const satisfies Record<string, readonly string[]>;
+
+const CHILD_SEXES = ['M', 'F'];
+/** The form counts at most four; ten leaves room without letting one post create thousands of rows. */
+const MAX_CHILDREN = 10;
+const MAX_LOCAL_ID_LENGTH = 100;
+const MAX_MOTHER_AGE = 120;
+const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Reads the posted server form of an alert, or throws a 400 that names the first bad field. */
+export function readAlertForm(body: unknown): AlertForm {
+  const fields = bodyObject(body);
+  const localId = requiredText(fields, 'local_id');
+  if (localId.length > MAX_LOCAL_ID_LENGTH) {
+    throw badField('local_id', `local_id must be at most ${MAX_LOCAL_ID_LENGTH} characters`);
+  }
+  const childSex = requiredText(fields, 'child_sex');
+  const childSexes = childSex.split(',').map((entry) => entry.trim());
+  if (!childSexes.every((entry) => CHILD_SEXES.includes(entry))) {
+    throw badField('child_sex', 'child_sex must list M or F for each child, separated by commas');
+  }
+  const numberOfChildren = requiredInteger(fields, 'number_of_children', 1, MAX_CHILDREN);
+  if (numberOfChildren !== childSexes.length) {
+    throw badField('number_of_children', 'number_of_children must equal the number of entries in child_sex');
+  }
+  return {
+    localId,
+    motherName: requiredText(fields, 'mother_name'),
+    motherAge: optionalInteger(fields, 'mother_age', 0, MAX_MOTHER_AGE),
+    childSex,
+    childSexes,
+    childNames: optionalText(fields, 'child_names'),
+    birthType: code(fields, 'birth_type'),
+    numberOfChildren,
+    birthDate: plainDate(fields, 'birth_date'),
+    timeOfDay: code(fields, 'time_of_day'),
+    birthPlace: code(fields, 'birth_place'),
+    deliveryMethod: code(fields, 'delivery_method'),
+    birthComplications: requiredBoolean(fields, 'birth_complications'),
+    complicationsNotes: optionalText(fields, 'complications_notes'),
+    motherHealthStatus: code(fields, 'mother_health_status'),
+    motherHasNin: requiredBoolean(fields, 'mother_has_nin'),
+    fatherName: optionalText(fields, 'father_name'),
+    fatherHasNin: requiredBoolean(fields, 'father_has_nin'),
+    motherTtProtected: code(fields, 'mother_tt_protected'),
+    childReceivedImmunization: code(fields, 'child_received_immunization'),
+    contactPhone: optionalText(fields, 'contact_phone'),
+    latitude: coordinate(fields, 'latitude', 90),
+    longitude: coordinate(fields, 'longitude', 180),
+    address: optionalText(fields, 'address'),
+    notes: optionalText(fields, 'notes'),
+  };
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+function required(fields: Fields, key: string): unknown {
+  const value = member(fields, key);
+  if (value === undefined || value === null) throw badField(key, `${key} is required`);
+  return value;
+}
+
+export function requiredText(fields: Fields, key: string): string {
+  const value = required(fields, key);
+  if (typeof value !== 'string') throw badField(key, `${key} must be text`);
+  if (value.trim() === '') throw badField(key, `${key} must not be empty`);
+  return value;
+}
+
+/** Optional texts are left out by the app when empty; an empty or null one is stored as absent. */
+function optionalText(fields: Fields, key: string): string | null {
+  const value = member(fields, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badField(key, `${key} must be text`);
+  return value === '' ? null : value;
+}
+
+function requiredBoolean(fields: Fields, key: string): boolean {
+  const value = required(fields, key);
+  if (typeof value !== 'boolean') throw badField(key, `${key} must be true or false`);
+  return value;
+}
+
+function integerIn(key: string, value: unknown, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw badField(key, `${key} must be an integer`);
+  if (value < min || value > max) throw badField(key, `${key} must be between ${min} and ${max}`);
+  return value;
+}
+
+function requiredInteger(fields: Fields, key: string, min: number, max: number): number {
+  return integerIn(key, required(fields, key), min, max);
+}
+
+function optionalInteger(fields: Fields, key: string, min: number, max: number): number | null {
+  const value = member(fields, key);
+  if (value === undefined || value === null) return null;
+  return integerIn(key, value, min, max);
+}
+
+function code(fields: Fields, key: keyof typeof ALERT_CODES): string {
+  const value = requiredText(fields, key);
+  const allowed: readonly string[] = ALERT_CODES[key];
+  if (!allowed.includes(value)) throw badField(key, `${key} must be one of ${allowed.join(', ')}`);
+  return value;
+}
+
+function plainDate(fields: Fields, key: string): string {
+  const value = requiredText(fields, key);
+  const parts = PLAIN_DATE.exec(value);
+  const day = parts ? new Date(Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]))) : null;
+  // The round trip through Date refuses days that do not exist, such as 2025-02-30.
+  if (!day || Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== value) {
+    throw badField(key, `${key} must be a date written as YYYY-MM-DD`);
+  }
+  return value;
+}
+
+function coordinate(fields: Fields, key: string, limit: number): number {
+  const value = required(fields, key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badField(key, `${key} must be a number`);
+  if (value < -limit || value > limit) throw badField(key, `${key} must be between -${limit} and ${limit}`);
+  return value;
+}

@@ -1,0 +1,119 @@
+import { format } from 'date-fns';
+import type { Files } from '../platform/files';
+
+/** Where the log's lines are echoed; the global console unless a test gives its own. */
+export type DebugConsole = Pick<Console, 'log' | 'error'>;
+
+const FOLDER = 'logs';
+const RULE = '='.repeat(40);
+
+/**
+ * Plain-text trace of the report submission path, one file per day of start in the app's
+ * private data folder, every block echoed to the console first. Nothing here ever throws: a
+ * full disk must not cost a notifier a report.
+ */
+export class DebugLogger {
+  static readonly #dateFormat = 'yyyy-MM-dd';
+  static readonly #timeFormat = 'HH:mm:ss.SSS';
+
+  static #files: Files | null = null;
+  static #now: () => Date = () => new Date();
+  static #console: DebugConsole = console;
+  static #logFile: string | null = null;
+
+  /** Path of this run's log in the private data folder; null until `init` has named it. */
+  static get logFile(): string | null {
+    return DebugLogger.#logFile;
+  }
+
+  /**
+   * Starts over as a fresh process would: no log file, and the given files, clock and console
+   * (by default none, the system clock and the global console). For tests.
+   */
+  static configure({
+    files = null,
+    now = () => new Date(),
+    console: output = console,
+  }: {
+    files?: Files | null;
+    now?: () => Date;
+    console?: DebugConsole;
+  } = {}): void {
+    DebugLogger.#files = files;
+    DebugLogger.#now = now;
+    DebugLogger.#console = output;
+    DebugLogger.#logFile = null;
+  }
+
+  /** Opens today's log and writes the run header; the app calls it once at start-up. */
+  static async init(files?: Files, now?: () => Date): Promise<void> {
+    if (files) DebugLogger.#files = files;
+    if (now) DebugLogger.#now = now;
+    try {
+      const startedAt = DebugLogger.#now();
+      const storage = DebugLogger.#files;
+      if (!storage) throw new Error('No file storage to write the log into');
+      if (!(await storage.folderExists(FOLDER))) await storage.createFolder(FOLDER);
+      const path = `${FOLDER}/dolu_debug_${format(startedAt, DebugLogger.#dateFormat)}.txt`;
+      // Named before the first write, so later lines still try the file if the header fails.
+      DebugLogger.#logFile = path;
+      await storage.appendText(
+        path,
+        `\n\n${RULE}\nDOLU Debug Log - Started ${format(startedAt, 'yyyy-MM-dd HH:mm:ss.SSS')}\n${RULE}\n\n`,
+      );
+      DebugLogger.#console.log(`Debug logger initialized: ${path}`);
+    } catch (error) {
+      DebugLogger.#console.error(`Failed to initialize debug logger: ${textOf(error)}`);
+    }
+  }
+
+  static async log(tag: string, message: string): Promise<void> {
+    await DebugLogger.#write('Failed to write log: ', () => `[${DebugLogger.#time()}] [${tag}] ${message}\n`);
+  }
+
+  /** `error` is any thrown value, written by its text form; the stack is cut to five lines. */
+  static async error(
+    tag: string,
+    message: string,
+    error: unknown,
+    stackTrace?: string | null,
+  ): Promise<void> {
+    await DebugLogger.#write('Failed to write error log: ', () => {
+      let block = `[${DebugLogger.#time()}] [${tag}] ERROR: ${message}\n  Exception: ${textOf(error)}\n`;
+      if (stackTrace !== undefined && stackTrace !== null) {
+        block += `  Stack: ${stackTrace.split('\n').slice(0, 5).join('\n  ')}\n`;
+      }
+      return block;
+    });
+  }
+
+  static async section(title: string): Promise<void> {
+    await DebugLogger.#write('Failed to write section: ', () => `\n--- ${title} ---\n`);
+  }
+
+  static #time(): string {
+    return format(DebugLogger.#now(), DebugLogger.#timeFormat);
+  }
+
+  /** The console copy goes first, so it is there even when the file cannot be written. */
+  static async #write(failurePrefix: string, buildBlock: () => string): Promise<void> {
+    try {
+      const block = buildBlock();
+      DebugLogger.#console.log(block);
+      const path = DebugLogger.#logFile;
+      const storage = DebugLogger.#files;
+      if (path !== null && storage !== null) await storage.appendText(path, block);
+    } catch (error) {
+      DebugLogger.#console.error(`${failurePrefix}${textOf(error)}`);
+    }
+  }
+}
+
+/** Text form of any thrown value; never throws itself, whatever was thrown. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}

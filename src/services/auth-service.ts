@@ -1,0 +1,276 @@
+import { ChangeNotifier } from '../app/change-notifier';
+import { DateTime } from '../models/date-time';
+import type { JsonObject } from '../models/json-text';
+import { Notifier } from '../models/notifier';
+import { isValidPhoneNumber, normalizePhoneNumber } from '../models/phone-number';
+import { type Connectivity, isOnlineFrom } from '../platform/connectivity';
+import { ApiException, type ApiService } from './api-service';
+import { AuthState, AuthStatus } from './auth-state';
+import type { SecureStorageService } from './secure-storage-service';
+import type { StorageService } from './storage-service';
+
+export { AuthState, AuthStatus } from './auth-state';
+
+/** Counted from the local time of the sign-in, online or offline alike. */
+const TOKEN_LIFETIME_SECONDS = 2_592_000;
+
+/**
+ * Decides who is signed in and whether the session may go on: against the server when the device is
+ * online, against the credentials saved at the last online sign-in when it is not. Nothing here
+ * raises to a screen; every outcome is a state.
+ */
+export class AuthService extends ChangeNotifier {
+  readonly #storage: StorageService;
+  readonly #api: Pick<ApiService, 'login' | 'getProfile' | 'updateWard'>;
+  readonly #secureStorage: SecureStorageService;
+  readonly #connectivity: Connectivity;
+  readonly #now: () => Date;
+  #state = new AuthState({ status: AuthStatus.initial });
+
+  constructor({
+    storage,
+    api,
+    secureStorage,
+    connectivity,
+    now = () => new Date(),
+  }: {
+    storage: StorageService;
+    api: Pick<ApiService, 'login' | 'getProfile' | 'updateWard'>;
+    secureStorage: SecureStorageService;
+    connectivity: Connectivity;
+    now?: () => Date;
+  }) {
+    super();
+    this.#storage = storage;
+    this.#api = api;
+    this.#secureStorage = secureStorage;
+    this.#connectivity = connectivity;
+    this.#now = now;
+  }
+
+  get state(): AuthState {
+    return this.#state;
+  }
+
+  isValidPhoneNumber(typed: string): boolean {
+    return isValidPhoneNumber(typed);
+  }
+
+  normalizePhoneNumber(typed: string): string {
+    return normalizePhoneNumber(typed);
+  }
+
+  canLoginOffline(): Promise<boolean> {
+    return this.#secureStorage.hasOfflineCredentials();
+  }
+
+  /** Run once at start to decide whether the stored session may go on. */
+  async checkAuthStatus(): Promise<void> {
+    this.#updateState(this.#state.copyWith({ isLoading: true }));
+    try {
+      if (await this.#secureStorage.isSessionExpiredDueToInactivity()) {
+        await this.#secureStorage.clearSessionOnly();
+        await this.#storage.clearAuthData();
+        const canSignInOffline = await this.#secureStorage.hasOfflineCredentials();
+        this.#updateState(
+          new AuthState({
+            status: AuthStatus.sessionExpired,
+            errorMessage: canSignInOffline
+              ? 'Session expired due to inactivity. Please sign in again.'
+              : 'Session expired. Please connect to the internet to sign in.',
+          }),
+        );
+        return;
+      }
+      if (!(await this.#storage.hasValidSession())) {
+        this.#updateState(new AuthState({ status: AuthStatus.unauthenticated }));
+        return;
+      }
+      const cached = await this.#storage.getNotifierProfile();
+      if (cached === null) {
+        this.#updateState(new AuthState({ status: AuthStatus.unauthenticated }));
+        return;
+      }
+      await this.#secureStorage.updateLastActivity();
+      if (!cached.hasWard) {
+        this.#updateState(new AuthState({ status: AuthStatus.requiresWardSelection, notifier: cached }));
+        return;
+      }
+      if (!(await this.#isOnline())) {
+        this.#updateState(
+          new AuthState({ status: AuthStatus.offlineAuthenticated, notifier: cached, isOfflineMode: true }),
+        );
+        return;
+      }
+      try {
+        const fresh = await this.#saveFreshProfile(await this.#api.getProfile());
+        this.#updateState(
+          new AuthState({
+            status: fresh.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
+            notifier: fresh,
+          }),
+        );
+      } catch {
+        // A server that cannot confirm the profile must not lock out a notifier whose token is valid.
+        this.#updateState(
+          new AuthState({ status: AuthStatus.authenticated, notifier: cached, isOfflineMode: true }),
+        );
+      }
+    } catch (error) {
+      this.#updateState(new AuthState({ status: AuthStatus.error, errorMessage: failureText(error) }));
+    }
+  }
+
+  /** True when the notifier is signed in, with or without a ward. */
+  async login(typedPhone: string): Promise<boolean> {
+    this.#updateState(this.#state.copyWith({ isLoading: true }));
+    // The stored phone and the offline credential hash are always of this one form.
+    const phone = this.normalizePhoneNumber(typedPhone);
+    return (await this.#isOnline()) ? this.#loginOnline(phone) : this.#loginOffline(phone);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.#storage.clearAuthData();
+    } catch {
+      // The sign-out goes on: without a last-activity time the next start clears the session again.
+    }
+    await this.#secureStorage.clearSessionOnly();
+    this.#updateState(new AuthState({ status: AuthStatus.unauthenticated }));
+  }
+
+  async updateWard(wardId: number): Promise<boolean> {
+    this.#updateState(this.#state.copyWith({ isLoading: true }));
+    try {
+      const updated = await this.#api.updateWard(wardId);
+      await this.#storage.saveNotifierProfile(updated);
+      await this.#renewOfflineCredentials(updated);
+      this.#updateState(new AuthState({ status: AuthStatus.authenticated, notifier: updated }));
+      return true;
+    } catch (error) {
+      this.#updateState(
+        this.#state.copyWith({
+          isLoading: false,
+          errorMessage: error instanceof ApiException ? error.message : 'Failed to update ward',
+        }),
+      );
+      return false;
+    }
+  }
+
+  /** Re-reads the profile; without a server the notifier simply keeps the one they have. */
+  async refreshProfile(): Promise<void> {
+    try {
+      const fresh = await this.#saveFreshProfile(await this.#api.getProfile());
+      this.#updateState(this.#state.copyWith({ notifier: fresh, isOfflineMode: false }));
+    } catch {
+      // The cached profile stays in use.
+    }
+  }
+
+  async #loginOnline(phone: string): Promise<boolean> {
+    try {
+      const response = await this.#api.login(phone);
+      const token = response.access_token ?? response.token;
+      if (token === undefined || token === null) throw new ApiException('Invalid login response');
+      if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
+      const notifier = Notifier.fromJson(profileObjectOf(response));
+
+      await this.#storage.saveAccessToken(token);
+      await this.#storage.saveTokenExpiry(this.#tokenExpiry());
+      await this.#storage.saveNotifierPhone(phone);
+      await this.#storage.saveNotifierProfile(notifier);
+      await this.#secureStorage.saveOfflineCredentials(phone, notifier, token);
+
+      this.#updateState(
+        new AuthState({
+          status: notifier.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
+          notifier,
+        }),
+      );
+      return true;
+    } catch (error) {
+      this.#updateState(
+        new AuthState({
+          status: AuthStatus.error,
+          errorMessage: error instanceof ApiException ? error.message : 'Login failed. Please try again.',
+        }),
+      );
+      return false;
+    }
+  }
+
+  async #loginOffline(phone: string): Promise<boolean> {
+    try {
+      if (!(await this.#secureStorage.hasOfflineCredentials())) {
+        return this.#fail('No internet connection. Please connect to login for the first time.');
+      }
+      // Verifying records the activity, so the inactivity limit starts again from here.
+      const notifier = await this.#secureStorage.verifyOfflineCredentials(phone);
+      if (notifier === null) return this.#fail('Invalid phone number. Please check and try again.');
+
+      await this.#storage.saveNotifierPhone(phone);
+      await this.#storage.saveNotifierProfile(notifier);
+      await this.#storage.saveTokenExpiry(this.#tokenExpiry());
+      const token = await this.#secureStorage.getSavedToken();
+      if (token) await this.#storage.saveAccessToken(token);
+
+      this.#updateState(
+        new AuthState({
+          status: notifier.hasWard ? AuthStatus.offlineAuthenticated : AuthStatus.requiresWardSelection,
+          notifier,
+          isOfflineMode: true,
+        }),
+      );
+      return true;
+    } catch {
+      return this.#fail('Offline login failed. Please try again.');
+    }
+  }
+
+  /** Caches a profile the server just gave and renews the offline credentials with it. */
+  async #saveFreshProfile(fresh: Notifier): Promise<Notifier> {
+    await this.#storage.saveNotifierProfile(fresh);
+    await this.#secureStorage.updateLastActivity();
+    await this.#renewOfflineCredentials(fresh);
+    return fresh;
+  }
+
+  async #renewOfflineCredentials(notifier: Notifier): Promise<void> {
+    const phone = await this.#storage.getNotifierPhone();
+    const token = await this.#storage.getAccessToken();
+    if (phone) await this.#secureStorage.saveOfflineCredentials(phone, notifier, token);
+  }
+
+  #fail(errorMessage: string): false {
+    this.#updateState(new AuthState({ status: AuthStatus.error, errorMessage }));
+    return false;
+  }
+
+  #tokenExpiry(): DateTime {
+    return DateTime.now(this.#now).plusSeconds(TOKEN_LIFETIME_SECONDS);
+  }
+
+  /** A connectivity query that fails counts as offline. */
+  async #isOnline(): Promise<boolean> {
+    try {
+      return isOnlineFrom(await this.#connectivity.activeConnectionKinds());
+    } catch {
+      return false;
+    }
+  }
+
+  #updateState(state: AuthState): void {
+    this.#state = state;
+    this.notifyListeners();
+  }
+}
+
+/** The server has answered with the profile under "notifier", under "user", or at the top level. */
+function profileObjectOf(response: JsonObject): unknown {
+  return response.notifier ?? response.user ?? response;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

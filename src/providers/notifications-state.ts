@@ -1,0 +1,115 @@
+import type { ApiService } from '../services/api-service';
+
+/** One notification as the server sent it; only "is_read" is ever changed on the device. */
+export type NotificationRecord = Readonly<Record<string, unknown>>;
+
+type NotificationsApi = Pick<
+  ApiService,
+  'getNotifications' | 'markNotificationRead' | 'markAllNotificationsRead'
+>;
+
+function isRecord(value: unknown): value is NotificationRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isRead(record: NotificationRecord): boolean {
+  return record.is_read === true;
+}
+
+function markedRead(record: NotificationRecord): NotificationRecord {
+  return { ...record, is_read: true };
+}
+
+/**
+ * The notifier's server notifications and the unread badge. The count follows the server's
+ * "unread_count" after each load and is then kept up by the local actions.
+ */
+export class NotificationsState {
+  readonly #api: NotificationsApi;
+  readonly #notify: () => void;
+  #notifications: readonly NotificationRecord[] = [];
+  #isLoading = false;
+  #unreadCount = 0;
+
+  constructor({ api, notify }: { api: NotificationsApi; notify: () => void }) {
+    this.#api = api;
+    this.#notify = notify;
+  }
+
+  get notifications(): readonly NotificationRecord[] {
+    return this.#notifications;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  get unreadCount(): number {
+    return this.#unreadCount;
+  }
+
+  /**
+   * The home shell polls while the screen may load too; without `refresh` a load that finds another
+   * running leaves it to that one. A server that cannot be reached gives an empty list.
+   */
+  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.#isLoading && !refresh) return;
+    this.#isLoading = true;
+    this.#notify();
+    try {
+      this.#apply(await this.#api.getNotifications());
+    } finally {
+      this.#isLoading = false;
+      this.#notify();
+    }
+  }
+
+  async markRead(notificationId: string): Promise<void> {
+    await this.#tellServer(() => this.#api.markNotificationRead(notificationId));
+    const index = this.#notifications.findIndex((record) => String(record.id) === notificationId);
+    if (index === -1) return;
+    this.#notifications = this.#notifications.map((record, at) =>
+      at === index ? markedRead(record) : record,
+    );
+    this.#unreadCount = Math.max(0, this.#unreadCount - 1);
+    this.#notify();
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.#tellServer(() => this.#api.markAllNotificationsRead());
+    this.#notifications = this.#notifications.map(markedRead);
+    this.#unreadCount = 0;
+    this.#notify();
+  }
+
+  /** Removes it on the device only; the next load brings back whatever the server still lists. */
+  dismiss(notificationId: string): void {
+    this.#notifications = this.#notifications.filter((record) => String(record.id) !== notificationId);
+    this.#unreadCount = this.#notifications.filter((record) => !isRead(record)).length;
+    this.#notify();
+  }
+
+  clear(): void {
+    this.#notifications = [];
+    this.#unreadCount = 0;
+    this.#notify();
+  }
+
+  /** A malformed list changes nothing; a malformed count alone leaves the count as it was. */
+  #apply(response: Readonly<Record<string, unknown>>): void {
+    const results = response.results ?? [];
+    if (!Array.isArray(results) || !results.every(isRecord)) return;
+    this.#notifications = [...results];
+    const count = response.unread_count ?? 0;
+    if (typeof count === 'number' && Number.isInteger(count)) this.#unreadCount = count;
+  }
+
+  /** The read marks are a convenience: the local change follows whether or not the server heard it. */
+  async #tellServer(call: () => Promise<void>): Promise<void> {
+    try {
+      await call();
+    } catch {
+      // The next load shows the server's own view of what is read.
+    }
+  }
+}

@@ -1,0 +1,159 @@
+// Shared by the AppProvider tests: a scripted server, a report maker and one set-up of the services on
+// in-memory fakes.
+import { BirthAlert } from '../models/alert';
+import type { ConnectionKind } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/fake-connectivity';
+import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
+import { FakeFiles } from '../platform/fake-files';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
+import { ApiService } from '../services/api-service';
+import { DebugLogger } from '../services/debug-logger';
+import { StorageService } from '../services/storage-service';
+import { AppProvider } from './app-provider';
+
+export const SUBMIT_PATH = 'POST /api/v1/alerts/';
+export const REFRESH_PATH = 'POST /api/v1/auth/refresh/';
+export const ALERTS_PATH = 'GET /api/v1/alerts/my/?page=1&limit=50';
+export const NOTIFICATIONS_PATH = 'GET /api/v1/alerts/notifications/?page=1';
+export const MARK_ALL_PATH = 'POST /api/v1/alerts/notifications/mark-all-read/';
+
+export interface Answer {
+  readonly status: number;
+  readonly body?: unknown;
+}
+
+/** What the scripted server does with one request: answer, fail at socket level, or decide from it. */
+export type Reply = Answer | SocketError | ((request: HttpRequest) => Answer | Promise<Answer>);
+
+function toResponse({ status, body }: Answer): HttpResponse {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  return {
+    status,
+    headers: { 'content-type': 'application/json' },
+    bodyBytes: new TextEncoder().encode(text),
+  };
+}
+
+export function routeOf(request: HttpRequest): string {
+  const url = new URL(request.url);
+  return `${request.method} ${url.pathname}${url.search}`;
+}
+
+/** The "local_id" of a posted report. */
+export function postedLocalId(request: HttpRequest): string {
+  return (JSON.parse(request.body ?? '{}') as { local_id: string }).local_id;
+}
+
+/** The server's copy of a posted report: the body echoed with an id and a uaid, as the registry answers. */
+export function accepted(request: HttpRequest): Answer {
+  const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
+  const localId = String(body.local_id);
+  return { status: 201, body: { ...body, id: `id-${localId}`, uaid: `UA-${localId}`, status: 'PENDING' } };
+}
+
+/**
+ * A server that answers each route from its script: the replies are used in turn and the last one
+ * repeats. It remembers every request it was sent.
+ */
+export class ScriptedHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  readonly #script = new Map<string, Reply[]>();
+
+  on(route: string, ...replies: Reply[]): this {
+    this.#script.set(route, replies);
+    return this;
+  }
+
+  sentTo(route: string): HttpRequest[] {
+    return this.requests.filter((request) => routeOf(request) === route);
+  }
+
+  /** The local ids of the reports posted, in the order they were posted. */
+  get postedLocalIds(): string[] {
+    return this.sentTo(SUBMIT_PATH).map(postedLocalId);
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const replies = this.#script.get(routeOf(request));
+    if (!replies || replies.length === 0) return toResponse({ status: 404, body: { error: 'Not scripted' } });
+    const reply = replies.length > 1 ? replies.shift()! : replies[0];
+    if (reply instanceof SocketError) throw reply;
+    return toResponse(typeof reply === 'function' ? await reply(request) : reply);
+  }
+}
+
+/** A report as the form builds it. */
+export function newAlert(localId: string, fields: Record<string, unknown> = {}): BirthAlert {
+  return BirthAlert.fromJson({
+    local_id: localId,
+    mother_name: `Mother ${localId}`,
+    child_sex: 'F',
+    number_of_children: 1,
+    birth_date: '2025-03-01T00:00:00.000',
+    status: 'PENDING',
+    sync_status: 'pending',
+    created_at: '2025-03-01T09:00:00.000',
+    ...fields,
+  });
+}
+
+export const localIdsOf = (alerts: readonly BirthAlert[]) => alerts.map((alert) => alert.localId);
+
+/** Lets every promise chain of the in-memory fakes run to its end. */
+export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export interface SetUpOptions {
+  readonly http?: HttpClient;
+  readonly kinds?: ConnectionKind[];
+  readonly token?: string | null;
+  readonly queued?: readonly BirthAlert[];
+  readonly now?: () => Date;
+  readonly preferences?: FakeKeyValueStore;
+  readonly encrypted?: FakeEncryptedStore;
+  readonly baseUrl?: string;
+}
+
+/** The services on fakes, with the queue filled and the provider's start-up reads finished. */
+export async function setUp({
+  http = new ScriptedHttp(),
+  kinds = ['wifi'],
+  token = 'token-1',
+  queued = [],
+  now,
+  preferences = new FakeKeyValueStore(),
+  encrypted = new FakeEncryptedStore(token === null ? {} : { auth_token: token }),
+  baseUrl = 'http://registry.test',
+}: SetUpOptions = {}) {
+  const storage = new StorageService({ preferences, encrypted });
+  for (const alert of queued) await storage.savePendingAlert(alert);
+  const connectivity = new FakeConnectivity(kinds);
+  const api = new ApiService({ storage, http, baseUrl });
+  const app = new AppProvider({ api, storage, connectivity, now });
+  await settle();
+  let notified = 0;
+  app.addListener(() => {
+    notified += 1;
+  });
+  return { app, storage, connectivity, preferences, encrypted, api, notifications: () => notified };
+}
+
+/** Opens a fresh debug log on fake files, with a silent console; gives a reader of its text. */
+export async function openDebugLog(): Promise<() => string> {
+  const files = new FakeFiles();
+  DebugLogger.configure({ files, console: { log() {}, error() {} } });
+  await DebugLogger.init();
+  return () => files.files.get(DebugLogger.logFile ?? '') ?? '';
+}
+
+const PROVIDER_ENTRY =
+  /^(?:\[[\d:.]+\] \[(?:SUBMIT|LOCAL)\] |--- (?:APP PROVIDER - SUBMIT ALERT|SAVE ALERT LOCALLY) ---$)/;
+
+/** The app state's own entries of the log (sections and SUBMIT and LOCAL lines), without time stamps. */
+export function providerEntries(log: string): string[] {
+  return log
+    .split('\n')
+    .filter((line) => PROVIDER_ENTRY.test(line))
+    .map((line) => line.replace(/^\[[\d:.]+\] /, ''));
+}

@@ -25,8 +25,10 @@ function run(command: string | undefined, args: readonly string[], dbPath: strin
   const { db } = openDatabase(dbPath);
   try {
     switch (command) {
-      case 'list-alerts':
-        return listAlerts(db)
+      case 'list-alerts': {
+        const alerts = listAlerts(db);
+        if (alerts.length === 0) return 'no alerts';
+        return alerts
           .map((alert) => {
             const children = alert.children
               .map(
@@ -37,6 +39,7 @@ function run(command: string | undefined, args: readonly string[], dbPath: strin
             return `${alert.id}\t${alert.uaid}\t${alert.status}\t${alert.notifierCbnId}\t${alert.createdAt}\t${children}`;
           })
           .join('\n');
+      }
       case 'set-status': {
         const [reference, status] = expect(args, 2);
         const alert = setAlertStatus(db, reference, status);

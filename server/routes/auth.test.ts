@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type BuiltServer, buildServer } from '../app';
+import { DEMO_PHONE_NUMBERS } from '../seed';
+import { bearer, signIn } from '../testing';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+let clock = new Date('2026-03-10T08:00:00.000Z');
+let server: BuiltServer;
+
+async function start(signInRateLimit = { max: 1000, timeWindowMs: 60_000 }) {
+  clock = new Date('2026-03-10T08:00:00.000Z');
+  server = await buildServer({ dbPath: ':memory:', seed: 'demo', now: () => clock, signInRateLimit });
+  return server.app;
+}
+
+afterEach(() => server.app.close());
+
+function login(phoneNumber: unknown, remoteAddress = '127.0.0.1') {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login/',
+    payload: { phone_number: phoneNumber },
+    remoteAddress,
+  });
+}
+
+function refresh(token: string) {
+  return server.app.inject({ method: 'POST', url: '/api/v1/auth/refresh/', payload: { token } });
+}
+
+function profile(token: string) {
+  return server.app.inject({ method: 'GET', url: '/api/v1/alerts/profile/', headers: bearer(token) });
+}
+
+describe('sign-in', () => {
+  it.each(['08012345678', '+234 801 234 5678', '2348012345678', '8012345678'])(
+    'signs in %s as the notifier of 08012345678',
+    async (typed) => {
+      await start();
+      const answer = await login(typed);
+      expect(answer.statusCode).toBe(200);
+      const body = answer.json();
+      expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(body.notifier).toMatchObject({
+        phone_number: '08012345678',
+        full_name: 'Amina Bello',
+        ward: { name: 'Hotoro North' },
+        last_login: '2026-03-10T08:00:00.000Z',
+      });
+    },
+  );
+
+  it('stores only a digest of the token', async () => {
+    await start();
+    const token = (await login(DEMO_PHONE_NUMBERS.withWard)).json().access_token;
+    const stored = server.db.prepare('SELECT * FROM tokens').all();
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain(token);
+  });
+
+  it.each([
+    ['an unknown number', '08000000000', 401],
+    ['an inactive notifier', DEMO_PHONE_NUMBERS.inactive, 403],
+  ])('refuses %s with an error text', async (_case, phoneNumber, status) => {
+    await start();
+    const answer = await login(phoneNumber);
+    expect(answer.statusCode).toBe(status);
+    expect(typeof answer.json().error).toBe('string');
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+  });
+
+  it('limits sign-in attempts per client address', async () => {
+    await start({ max: 2, timeWindowMs: 60_000 });
+    expect((await login('08000000000')).statusCode).toBe(401);
+    expect((await login(DEMO_PHONE_NUMBERS.withWard)).statusCode).toBe(200);
+    const limited = await login(DEMO_PHONE_NUMBERS.withWard);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().error).toMatch(/Too many sign-in attempts/);
+    expect((await login(DEMO_PHONE_NUMBERS.withWard, '10.0.0.7')).statusCode).toBe(200);
+  });
+});
+
+describe('token refresh', () => {
+  it('swaps a valid token for a new one and retires the old one', async () => {
+    const app = await start();
+    const old = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    const answer = await refresh(old);
+    expect(answer.statusCode).toBe(200);
+    const fresh = answer.json().access_token;
+    expect(fresh).not.toBe(old);
+    expect((await profile(fresh)).statusCode).toBe(200);
+    expect((await profile(old)).statusCode).toBe(401);
+    expect((await refresh(old)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['within seven days of expiry', 36 * DAY_MS, 200],
+    ['more than seven days after expiry', 37 * DAY_MS + 1, 401],
+  ])('refreshes a token %s: %i', async (_case, elapsedMs, status) => {
+    const app = await start();
+    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    clock = new Date(clock.getTime() + elapsedMs);
+    expect((await profile(token)).statusCode).toBe(401);
+    const answer = await refresh(token);
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect((await profile(answer.json().access_token)).statusCode).toBe(200);
+    else expect(typeof answer.json().detail).toBe('string');
+  });
+
+  it('refuses the token of a notifier switched off since sign-in', async () => {
+    const app = await start();
+    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    server.db.prepare("UPDATE notifiers SET is_active = 0 WHERE phone_number = '08012345678'").run();
+    expect((await refresh(token)).statusCode).toBe(403);
+    expect((await profile(token)).statusCode).toBe(403);
+  });
+
+  it('names the token field when it is missing', async () => {
+    await start();
+    const answer = await server.app.inject({ method: 'POST', url: '/api/v1/auth/refresh/', payload: {} });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().error).toContain('token');
+  });
+});
+
+describe('bearer tokens', () => {
+  it.each([
+    ['no header', {}],
+    ['an unknown token', bearer('not-a-token-we-issued')],
+    ['another scheme', { authorization: 'Basic YWRtaW46YWRtaW4=' }],
+    ['an empty bearer', { authorization: 'Bearer ' }],
+  ])('answers 401 with a detail for %s', async (_case, headers) => {
+    await start();
+    const answer = await server.app.inject({ method: 'GET', url: '/api/v1/alerts/my/', headers });
+    expect(answer.statusCode).toBe(401);
+    expect(typeof answer.json().detail).toBe('string');
+  });
+
+  it('expires a token 30 days after sign-in', async () => {
+    const app = await start();
+    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    clock = new Date(clock.getTime() + 30 * DAY_MS - 1);
+    expect((await profile(token)).statusCode).toBe(200);
+    clock = new Date(clock.getTime() + 1);
+    expect((await profile(token)).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { RequestError } from './request-error';
+import { validAlertBody } from './testing';
+import { readAlertForm } from './validation';
+
+function refusal(body: unknown): RequestError {
+  try {
+    readAlertForm(body);
+  } catch (error) {
+    if (error instanceof RequestError) return error;
+    throw error;
+  }
+  throw new Error('the body was accepted');
+}
+
+const REQUIRED_KEYS = [
+  'local_id',
+  'mother_name',
+  'child_sex',
+  'birth_type',
+  'number_of_children',
+  'birth_date',
+  'time_of_day',
+  'birth_place',
+  'delivery_method',
+  'birth_complications',
+  'mother_health_status',
+  'mother_has_nin',
+  'father_has_nin',
+  'mother_tt_protected',
+  'child_received_immunization',
+  'latitude',
+  'longitude',
+];
+
+describe('readAlertForm', () => {
+  it('reads the form the app sends, children from child_sex and absent optional texts as null', () => {
+    const form = readAlertForm(validAlertBody({ notes: '', father_name: null }));
+    expect(form).toMatchObject({
+      localId: '0b8f6d3e-2c41-4a7e-9f0a-5d2c8e1b7a64',
+      childSexes: ['M', 'F'],
+      numberOfChildren: 2,
+      motherAge: 29,
+      birthDate: '2026-03-04',
+      latitude: 12,
+      notes: null,
+      fatherName: null,
+      contactPhone: null,
+    });
+  });
+
+  it.each(REQUIRED_KEYS)('refuses a form without %s and names it', (key) => {
+    const body = validAlertBody();
+    delete body[key];
+    const error = refusal(body);
+    expect(error.statusCode).toBe(400);
+    expect(error.field).toBe(key);
+    expect(error.message).toContain(key);
+  });
+
+  it.each([
+    ['local_id', 42],
+    ['local_id', '   '],
+    ['local_id', 'x'.repeat(101)],
+    ['mother_name', ''],
+    ['mother_name', ['Maryam']],
+    ['child_sex', 'M,X'],
+    ['child_sex', 'm'],
+    ['number_of_children', 3],
+    ['number_of_children', '2'],
+    ['number_of_children', 1.5],
+    ['number_of_children', 0],
+    ['birth_type', 'TWIN'],
+    ['time_of_day', 'morning'],
+    ['birth_place', 'HOSPITAL'],
+    ['delivery_method', 'CS'],
+    ['mother_health_status', 'GOOD'],
+    ['mother_tt_protected', 'TRUE'],
+    ['child_received_immunization', true],
+    ['birth_date', '2026-02-30'],
+    ['birth_date', '2026-03-04T00:00:00.000'],
+    ['birth_date', '04/03/2026'],
+    ['birth_complications', 'false'],
+    ['mother_has_nin', 1],
+    ['latitude', '9.08'],
+    ['latitude', 90.5],
+    ['longitude', -180.01],
+    ['mother_age', '30'],
+    ['mother_age', -1],
+    ['mother_age', 1e308],
+    ['notes', 5],
+    ['contact_phone', { number: '080' }],
+  ])('refuses %s = %j and names it', (key, value) => {
+    expect(refusal(validAlertBody({ [key]: value })).field).toBe(key);
+  });
+
+  it('refuses two children when child_sex lists one', () => {
+    const error = refusal(validAlertBody({ child_sex: 'M', birth_type: 'TWINS', number_of_children: 2 }));
+    expect(error.field).toBe('number_of_children');
+  });
+
+  it.each([null, [], 'text', 7])('refuses a body that is not an object: %j', (body) => {
+    expect(refusal(body).statusCode).toBe(400);
+  });
+});

@@ -1,5 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { DialogHost } from '../ui/dialog';
+import { ToastRegion } from '../ui/toast';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { ServiceProvider } from './service-context';
@@ -25,6 +27,8 @@ export function DOLUApp({
     <ServiceProvider services={services}>
       <div class="app-frame">
         <NavigatorView navigator={navigator} />
+        <ToastRegion />
+        <DialogHost />
       </div>
     </ServiceProvider>
   );

@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../server/app';
+
+type LocalServer = Awaited<ReturnType<typeof startServer>>;
+
+/**
+ * Every test gets its own local reporting server with a fresh in-memory database and the demo
+ * seed, serving the built app from dist/ on the same origin.
+ */
+export const test = base.extend<{ server: LocalServer }>({
+  server: async ({}, use) => {
+    const server = await startServer({
+      port: 0,
+      dbPath: ':memory:',
+      seed: 'demo',
+      staticDir: resolve(import.meta.dirname, '../dist'),
+    });
+    await use(server);
+    await server.close();
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect };
+
+export const NOTIFIER_WITH_WARD = '08012345678';
+export const NOTIFIER_WITHOUT_WARD = '08098765432';
+
+/** Opens the app on its first start and waits for the sign-in screen. */
+export async function openToLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs in online from the sign-in screen. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}

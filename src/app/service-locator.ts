@@ -1,0 +1,42 @@
+import { apiBaseUrl, credentialSalt } from '../config/settings';
+import type { Platform } from '../platform/platform';
+import { AppProvider } from '../providers/app-provider';
+import { ApiService } from '../services/api-service';
+import { AuthService } from '../services/auth-service';
+import { SecureStorageService } from '../services/secure-storage-service';
+import { StorageService } from '../services/storage-service';
+
+/** The process-wide registry of the four long-lived services, filled once at start-up. */
+export class ServiceLocator {
+  /** The device as the services and the screens that watch it directly see it. */
+  static platform: Platform;
+  static storageService: StorageService;
+  static apiService: ApiService;
+  static authService: AuthService;
+  static appProvider: AppProvider;
+
+  /** Fills the four slots in order; the preference store is open before anything else is made. */
+  static async init(platform: Platform): Promise<void> {
+    ServiceLocator.platform = platform;
+    const storage = new StorageService({ preferences: platform.preferences, encrypted: platform.encrypted });
+    ServiceLocator.storageService = storage;
+    await storage.init();
+    ServiceLocator.apiService = new ApiService({ storage, http: platform.http, baseUrl: apiBaseUrl });
+    ServiceLocator.authService = new AuthService({
+      storage,
+      api: ServiceLocator.apiService,
+      secureStorage: new SecureStorageService({ encrypted: platform.encrypted, salt: credentialSalt }),
+      connectivity: platform.connectivity,
+    });
+    ServiceLocator.appProvider = new AppProvider({
+      api: ServiceLocator.apiService,
+      storage,
+      connectivity: platform.connectivity,
+    });
+  }
+
+  /** The services published to the screens, outermost first. */
+  static get published(): readonly object[] {
+    return [ServiceLocator.storageService, ServiceLocator.authService, ServiceLocator.appProvider];
+  }
+}

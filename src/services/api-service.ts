@@ -180,11 +180,11 @@ export class ApiService {
 
   /** Best effort: the read mark is only a convenience, so neither the answer nor a failure is examined. */
   async markNotificationRead(notificationId: string): Promise<void> {
-    // The identifier is one path segment: encoded, it can never reach another path of the server.
-    await this.#ignoringFailure(
-      'POST',
-      `/api/v1/alerts/notifications/${encodeURIComponent(notificationId)}/read/`,
-    );
+    // The identifier is one path segment: encoded, it can never reach another path of the server. A bare
+    // "." or ".." would still be resolved away by the URL, and no notification is called that.
+    const segment = encodeURIComponent(notificationId);
+    if (segment === '.' || segment === '..') return;
+    await this.#ignoringFailure('POST', `/api/v1/alerts/notifications/${segment}/read/`);
   }
 
   async markAllNotificationsRead(): Promise<void> {

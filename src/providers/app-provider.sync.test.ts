@@ -1,0 +1,297 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '../platform/http-client';
+import {
+  ALERTS_PATH,
+  type Answer,
+  accepted,
+  localIdsOf,
+  newAlert,
+  openDebugLog,
+  postedLocalId,
+  REFRESH_PATH,
+  type Reply,
+  ScriptedHttp,
+  SUBMIT_PATH,
+  settle,
+  setUp,
+} from './testing';
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await openDebugLog();
+});
+
+const threeQueued = () => [newAlert('q1'), newAlert('q2'), newAlert('q3')];
+
+/** Answers each posted report by its local id; a report not named is accepted. */
+function byLocalId(answers: Record<string, Answer | Answer[]>): (request: HttpRequest) => Answer {
+  return (request) => {
+    const scripted = answers[postedLocalId(request)];
+    if (Array.isArray(scripted)) return scripted.shift() ?? accepted(request);
+    return scripted ?? accepted(request);
+  };
+}
+
+/** A reply that waits until released, so a test can act while a post is under way. */
+function held(): { reply: Reply; release: () => void; started: Promise<void> } {
+  let release!: () => void;
+  let markStarted!: () => void;
+  const started = new Promise<void>((resolve) => {
+    markStarted = resolve;
+  });
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    reply: async (request) => {
+      markStarted();
+      await gate;
+      return accepted(request);
+    },
+    release,
+    started,
+  };
+}
+
+describe('AppProvider.syncPendingAlerts', () => {
+  it('counts 2 synced and 1 failed when the second of three gets a 500', async () => {
+    const http = new ScriptedHttp().on(
+      SUBMIT_PATH,
+      byLocalId({ q2: { status: 500, body: { error: 'Database unavailable' } } }),
+    );
+    const { app, storage } = await setUp({ http, queued: threeQueued() });
+    await app.loadAlerts({ refresh: true });
+
+    const result = await app.syncPendingAlerts();
+
+    expect(result).toEqual({ synced: 2, failed: 1 });
+    expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q2']);
+    expect(app.pendingAlertsCount).toBe(1);
+    expect(app.lastSyncError).toBe('Failed to sync 1 alert(s): Database unavailable');
+    expect(app.isSyncing).toBe(false);
+  });
+
+  it("puts the server's copy in the place of each sent report's list entry, adding none", async () => {
+    const http = new ScriptedHttp()
+      .on(ALERTS_PATH, { status: 200, body: [{ id: '5', local_id: 's1' }] })
+      .on(SUBMIT_PATH, (request) => {
+        const { body } = accepted(request) as { body: Record<string, unknown> };
+        return { status: 201, body: { ...body, status: 'VERIFIED' } };
+      });
+    const { app, storage } = await setUp({ http, queued: threeQueued() });
+    await app.loadAlerts();
+    await storage.savePendingAlert(newAlert('q4'));
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 4, failed: 0 });
+
+    expect(localIdsOf(app.alerts)).toEqual(['q1', 'q2', 'q3', 's1']);
+    const q2 = app.alerts[1];
+    expect([q2.syncStatus, q2.status, q2.id]).toEqual(['synced', 'VERIFIED', 'id-q2']);
+  });
+
+  it('names an answer without identifiers as the reason, keeping the report queued', async () => {
+    const http = new ScriptedHttp().on(
+      SUBMIT_PATH,
+      byLocalId({ q3: { status: 201, body: { status: 'OK' } } }),
+    );
+    const { app, storage } = await setUp({ http, queued: threeQueued() });
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 1 });
+    expect(app.lastSyncError).toBe('Failed to sync 1 alert(s): Server did not return alert ID');
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q3']);
+  });
+
+  it('reports the last failure when several fail', async () => {
+    const http = new ScriptedHttp().on(
+      SUBMIT_PATH,
+      byLocalId({
+        q1: { status: 400, body: { error: 'Bad birth date' } },
+        q3: { status: 502, body: 'Bad gateway' },
+      }),
+    );
+    const { app } = await setUp({ http, queued: threeQueued() });
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 2 });
+    expect(app.lastSyncError).toBe('Failed to sync 2 alert(s): Bad gateway');
+  });
+
+  it('tries one refresh only when every report gets a 401 and the refresh fails', async () => {
+    const http = new ScriptedHttp()
+      .on(SUBMIT_PATH, { status: 401, body: { detail: 'Token expired' } })
+      .on(REFRESH_PATH, { status: 401, body: { detail: 'Invalid token' } });
+    const { app, storage } = await setUp({ http, queued: threeQueued() });
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 3 });
+    expect(http.sentTo(REFRESH_PATH)).toHaveLength(1);
+    expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
+    expect(app.lastSyncError).toBe('Session expired. Please log in online to sync.');
+    expect(await storage.getPendingAlertsCount()).toBe(3);
+  });
+
+  it('after a successful refresh treats a later 401 in the same run as a plain failure', async () => {
+    const http = new ScriptedHttp()
+      .on(
+        SUBMIT_PATH,
+        byLocalId({
+          q1: [{ status: 401, body: { detail: 'Token expired' } }],
+          q2: { status: 403, body: { detail: 'Not allowed' } },
+        }),
+      )
+      .on(REFRESH_PATH, { status: 200, body: { access_token: 'token-2' } });
+    const { app, encrypted } = await setUp({ http, queued: threeQueued() });
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 1 });
+    expect(http.postedLocalIds).toEqual(['q1', 'q1', 'q2', 'q3']);
+    expect(http.sentTo(REFRESH_PATH)).toHaveLength(1);
+    expect(encrypted.entries.get('auth_token')).toBe('token-2');
+    expect(app.lastSyncError).toBe('Failed to sync 1 alert(s): Not allowed');
+  });
+
+  it('tries a refresh again in the next run', async () => {
+    const http = new ScriptedHttp()
+      .on(SUBMIT_PATH, { status: 401, body: { detail: 'Token expired' } })
+      .on(REFRESH_PATH, { status: 500, body: { error: 'Down' } });
+    const { app } = await setUp({ http, queued: [newAlert('q1')] });
+
+    await app.syncPendingAlerts();
+    await app.syncPendingAlerts();
+
+    expect(http.sentTo(REFRESH_PATH)).toHaveLength(2);
+  });
+
+  it('clears the last error at the start of a run with work, and leaves it clear when all is sent', async () => {
+    const http = new ScriptedHttp().on(SUBMIT_PATH, { status: 200, body: {} }, accepted);
+    const { app } = await setUp({ http });
+    await app.submitAlert(newAlert('a1'));
+    expect(app.lastSyncError).toBe('Server did not return a valid ID');
+    const seen: [boolean, string | null][] = [];
+    app.addListener(() => seen.push([app.isSyncing, app.lastSyncError]));
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+    expect(app.pendingAlertsCount).toBe(0);
+  });
+
+  it.each([
+    ['offline', { kinds: ['none'] as const, queued: threeQueued() }],
+    ['the queue is empty', { kinds: ['wifi'] as const, queued: [] }],
+  ])('does nothing when %s', async (_case, { kinds, queued }) => {
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    const { app, notifications } = await setUp({ http, kinds: [...kinds], queued });
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 0 });
+    expect(http.requests).toEqual([]);
+    expect(notifications()).toBe(0);
+  });
+
+  it('refuses a second run while one runs, even when both are asked for in the same moment', async () => {
+    const post = held();
+    const http = new ScriptedHttp().on(SUBMIT_PATH, post.reply, accepted);
+    const { app } = await setUp({ http, queued: threeQueued() });
+
+    const first = app.syncPendingAlerts();
+    const same = app.syncPendingAlerts();
+    await post.started;
+    expect(app.isSyncing).toBe(true);
+    const during = await app.syncPendingAlerts();
+    post.release();
+
+    expect(await first).toEqual({ synced: 3, failed: 0 });
+    expect(await same).toEqual({ synced: 0, failed: 0 });
+    expect(during).toEqual({ synced: 0, failed: 0 });
+    expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
+  });
+});
+
+describe('AppProvider submission and sync side by side', () => {
+  it('a sync leaves alone a report that a submission is posting: it stays queued, counted neither way', async () => {
+    const post = held();
+    const http = new ScriptedHttp().on(SUBMIT_PATH, post.reply, accepted);
+    const q1 = newAlert('q1');
+    const { app, storage } = await setUp({ http, queued: [q1, newAlert('q2')] });
+
+    const submission = app.submitAlert(q1);
+    await post.started;
+    const result = await app.syncPendingAlerts();
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
+    post.release();
+
+    expect(result).toEqual({ synced: 1, failed: 0 });
+    expect((await submission).syncStatus).toBe('synced');
+    expect(http.postedLocalIds).toEqual(['q1', 'q2']);
+    expect(await storage.getPendingAlerts()).toEqual([]);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['confirms it', { status: 201, body: { id: '9', local_id: 'q1' } }, 'synced'],
+    ['fails', { status: 500, body: { error: 'Busy' } }, 'pending'],
+  ])(
+    'a submission of a report that a sync is posting waits for that post; when it %s',
+    async (_case, answer, expected) => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const http = new ScriptedHttp().on(SUBMIT_PATH, async () => {
+        await gate;
+        return answer;
+      });
+      const q1 = newAlert('q1');
+      const { app, storage } = await setUp({ http, queued: [q1] });
+
+      const sync = app.syncPendingAlerts();
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      const submission = app.submitAlert(q1);
+      await settle();
+      release();
+
+      expect((await submission).syncStatus).toBe(expected);
+      await sync;
+      expect(http.postedLocalIds).toEqual(['q1']);
+      expect(await storage.getPendingAlertsCount()).toBe(expected === 'synced' ? 0 : 1);
+      expect(app.pendingAlertsCount).toBe(expected === 'synced' ? 0 : 1);
+    },
+  );
+
+  it('a submission started while connectivity returns and the queue syncs: every report once, none lost', async () => {
+    const posts = held();
+    const http = new ScriptedHttp()
+      .on(SUBMIT_PATH, posts.reply, accepted)
+      .on(REFRESH_PATH, { status: 200, body: { access_token: 'token-2' } });
+    const { app, connectivity, storage } = await setUp({
+      http,
+      kinds: ['none'],
+      queued: [newAlert('q1'), newAlert('q2')],
+    });
+
+    connectivity.set(['wifi']);
+    await posts.started;
+    const submission = app.submitAlert(newAlert('a1'));
+    await vi.waitFor(() => expect(http.postedLocalIds).toEqual(['q1', 'a1']));
+    posts.release();
+
+    expect((await submission).syncStatus).toBe('synced');
+    await vi.waitFor(() => expect(app.isSyncing).toBe(false));
+    expect([...http.postedLocalIds].sort()).toEqual(['a1', 'q1', 'q2']);
+    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(app.pendingAlertsCount).toBe(0);
+  });
+
+  it('counts a confirmed report as synced when it cannot leave the queue, and sends it again next run', async () => {
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    const { app, storage, preferences } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')] });
+    preferences.failNextWrite(new Error('Storage full'));
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
+    expect(app.lastSyncError).toBeNull();
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    expect(await storage.getPendingAlerts()).toEqual([]);
+  });
+});

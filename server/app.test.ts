@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type BuiltServer, buildServer, type RunningServer, startServer } from './app';
+import { DEMO_PHONE_NUMBERS } from './seed';
+import { bearer, signIn, validAlertBody } from './testing';
+
+describe('hostile requests', () => {
+  let server: BuiltServer;
+  let token: string;
+
+  beforeAll(async () => {
+    server = await buildServer({ dbPath: ':memory:', seed: 'demo', bodyLimit: 4096 });
+    token = await signIn(server.app, DEMO_PHONE_NUMBERS.withWard);
+  });
+
+  afterAll(() => server.app.close());
+
+  const json = 'application/json';
+  const bodies: [string, string, string | Buffer][] = [
+    ['empty JSON body', json, ''],
+    ['truncated JSON', json, '{"mother_name": "Ma'],
+    ['JSON null', json, 'null'],
+    ['JSON array', json, '[1, 2]'],
+    ['JSON text', json, '"08012345678"'],
+    ['JSON number', json, '1e999'],
+    ['prototype pollution', json, '{"__proto__": {"is_active": true}, "phone_number": "08012345678"}'],
+    ['constructor pollution', json, '{"constructor": {"prototype": {"x": 1}}}'],
+    ['deep nesting', json, `${'['.repeat(1500)}${']'.repeat(1500)}`],
+    ['body over the limit', json, JSON.stringify({ notes: 'x'.repeat(10_000) })],
+    ['invalid UTF-8', json, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])],
+    ['plain text', 'text/plain', 'phone_number=08012345678'],
+    ['form encoding', 'application/x-www-form-urlencoded', 'phone_number=08012345678'],
+    ['XML', 'application/xml', '<phone>08012345678</phone>'],
+    ['wrong field types', json, '{"phone_number": ["08012345678"], "token": {}, "ward_id": "1"}'],
+    [
+      'valid report with every value nulled',
+      json,
+      JSON.stringify(Object.fromEntries(Object.keys(validAlertBody()).map((k) => [k, null]))),
+    ],
+  ];
+  const paths = [
+    '/api/v1/auth/login/',
+    '/api/v1/auth/refresh/',
+    '/api/v1/alerts/',
+    '/api/v1/alerts/update-ward/',
+  ];
+  const cases = paths.flatMap((path) =>
+    bodies.map(([name, type, body]) => [path, name, type, body] as const),
+  );
+
+  it.each(cases)('POST %s with %s answers a 4xx JSON refusal', async (path, _name, contentType, payload) => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { ...bearer(token), 'content-type': contentType },
+      payload,
+    });
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    const body = answer.json();
+    expect(typeof (body.error ?? body.detail)).toBe('string');
+  });
+
+  it('still serves a notifier after all of them, with nothing stored', async () => {
+    const answer = await server.app.inject({ url: '/api/v1/alerts/my/', headers: bearer(token) });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().count).toBe(4);
+    expect(({} as Record<string, unknown>).is_active).toBeUndefined();
+  });
+
+  it.each([
+    ['GET', '/api/v1/nothing-here/'],
+    ['POST', '/api/v1/alerts/notifications/1/unread/'],
+    ['DELETE', '/api/v1/alerts/'],
+    ['GET', `/api/v1/alerts/notifications/${'9'.repeat(500)}/read/`],
+  ])('answers %s %s with a JSON 404', async (method, url) => {
+    const answer = await server.app.inject({ method: method as 'GET', url, headers: bearer(token) });
+    expect(answer.statusCode).toBe(404);
+    expect(typeof answer.json().error).toBe('string');
+  });
+});
+
+describe('serving the built app', () => {
+  let folder: string;
+  let running: RunningServer;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'dolu-dist-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>DOLU</title>');
+    writeFileSync(join(folder, 'app.js'), 'console.log(1);');
+    running = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: folder });
+  });
+
+  afterAll(async () => {
+    await running.close();
+    rmSync(folder, { recursive: true });
+  });
+
+  it.each([
+    ['/', 'DOLU'],
+    ['/home', 'DOLU'],
+    ['/birth-form/step/2', 'DOLU'],
+    ['/app.js', 'console.log'],
+  ])('answers %s from the app folder', async (path, text) => {
+    const answer = await fetch(`${running.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain(text);
+  });
+
+  it('answers unknown API paths with JSON, not the app', async () => {
+    const answer = await fetch(`${running.url}/api/v1/unknown/`);
+    expect(answer.status).toBe(404);
+    expect(await answer.json()).toEqual({ error: 'Not found' });
+  });
+
+  it('speaks the API on the same origin over a real port', async () => {
+    const answer = await fetch(`${running.url}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ phone_number: DEMO_PHONE_NUMBERS.withWard }),
+    });
+    expect(answer.status).toBe(200);
+    expect((await answer.json()).notifier.full_name).toBe('Amina Bello');
+  });
+});
+
+describe('startServer', () => {
+  let running: RunningServer | null = null;
+  afterEach(async () => {
+    await running?.close();
+    running = null;
+  });
+
+  it('closes its database when it stops', async () => {
+    running = await startServer({ dbPath: ':memory:', seed: 'none' });
+    const { db } = running;
+    await running.close();
+    running = null;
+    expect(db.open).toBe(false);
+  });
+});

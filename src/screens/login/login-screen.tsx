@@ -1,0 +1,207 @@
+import {
+  mdiAlertCircleOutline,
+  mdiInformationOutline,
+  mdiLightningBoltCircle,
+  mdiPhone,
+  mdiWifiOff,
+} from '@mdi/js';
+import type { JSX } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useNavigator } from '../../app/navigator-view';
+import { useService } from '../../app/service-context';
+import { ServiceLocator } from '../../app/service-locator';
+import logoUrl from '../../assets/images/dolu-logo.svg';
+import { isOnlineFrom } from '../../platform/connectivity';
+import { AuthService, AuthStatus } from '../../services/auth-service';
+import { FilledButton } from '../../ui/button';
+import { Card } from '../../ui/card';
+import { Divider } from '../../ui/divider';
+import { Icon } from '../../ui/icon';
+import { TextField } from '../../ui/text-field';
+import styles from './login-screen.module.css';
+
+/** Nigerian mobile numbers are 11 digits with the leading 0. */
+const PHONE_DIGITS = 11;
+
+/** Checked only when sign-in is asked for, never while the notifier types. */
+function validatePhone(auth: AuthService, typed: string): string | null {
+  if (typed === '') return 'Please enter your phone number';
+  if (!auth.isValidPhoneNumber(typed)) return 'Enter a valid Nigerian phone number';
+  return null;
+}
+
+/** Where the notifier signs in: against the server when online, with the saved credentials when not. */
+export function LoginScreen() {
+  const auth = useService(AuthService);
+  const navigator = useNavigator();
+  const [phone, setPhone] = useState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Assumed online without saved credentials until the first check answers, a moment after opening.
+  const [isConnected, setIsConnected] = useState(true);
+  const [canLoginOffline, setCanLoginOffline] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const connectivity = ServiceLocator.platform.connectivity;
+    // A change that arrives while the first check runs is newer than that check's answer.
+    let changed = false;
+    const stopWatching = connectivity.onChange((kinds) => {
+      changed = true;
+      if (shown.current) setIsConnected(isOnlineFrom(kinds));
+    });
+    const checkConnectivityAndOfflineStatus = async () => {
+      try {
+        const kinds = await connectivity.activeConnectionKinds();
+        const saved = await auth.canLoginOffline();
+        if (!shown.current) return;
+        if (!changed) setIsConnected(isOnlineFrom(kinds));
+        setCanLoginOffline(saved);
+      } catch {
+        // Either question unanswered: the screen keeps what it assumed.
+      }
+    };
+    void checkConnectivityAndOfflineStatus();
+    return () => {
+      shown.current = false;
+      stopWatching();
+    };
+  }, [auth]);
+
+  const handleLogin = async () => {
+    const invalid = validatePhone(auth, phone);
+    setPhoneError(invalid);
+    if (invalid) return;
+    setIsLoading(true);
+    setErrorMessage(null);
+    const signedIn = await auth.login(phone);
+    if (!shown.current) return;
+    setIsLoading(false);
+    if (!signedIn) {
+      setErrorMessage(auth.state.errorMessage);
+      return;
+    }
+    navigator.replaceNamed(
+      auth.state.status === AuthStatus.requiresWardSelection ? '/ward-selection' : '/home',
+    );
+  };
+
+  const onSubmit = (event: JSX.TargetedEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void handleLogin();
+  };
+
+  const offlineWithCredentials = !isConnected && canLoginOffline;
+  const canSignIn = isConnected || canLoginOffline;
+
+  return (
+    <main class={styles.page}>
+      <div class={styles.column}>
+        <ConnectionBanner isConnected={isConnected} canLoginOffline={canLoginOffline} />
+
+        <div class={styles.logoBox}>
+          <img class={styles.logo} src={logoUrl} alt="" />
+        </div>
+        <p class={styles.shortName}>DOLU</p>
+        <p class={styles.fullName}>Tarkuvane</p>
+        <p class={styles.programme}>Orvex</p>
+
+        <Card class={styles.card} raised>
+          <form class={styles.form} onSubmit={onSubmit} noValidate>
+            <h1 class={styles.heading}>Welcome Back</h1>
+            {isConnected ? (
+              <p class={styles.subtitle}>Sign in with your registered phone number</p>
+            ) : (
+              <p class={`${styles.subtitle} ${styles.subtitleOffline}`}>
+                {canLoginOffline
+                  ? 'Offline mode - Sign in with your saved credentials'
+                  : 'No internet. Connect to sign in for the first time.'}
+              </p>
+            )}
+
+            <TextField
+              label="Phone Number"
+              hint="08012345678"
+              value={phone}
+              onValue={setPhone}
+              error={phoneError}
+              digitsOnly
+              maxLength={PHONE_DIGITS}
+              type="tel"
+              inputMode="numeric"
+              enterKeyHint="done"
+              disabled={!canSignIn}
+              leading={
+                <span class={styles.prefix}>
+                  <Icon path={mdiPhone} size={20} color="var(--color-primary)" />
+                  <span class={styles.countryCode}>+234</span>
+                  <Divider class={styles.prefixDivider} vertical />
+                </span>
+              }
+            />
+
+            {errorMessage && (
+              <div class={styles.errorBox} role="alert">
+                <Icon path={mdiAlertCircleOutline} size={20} />
+                <span>{errorMessage}</span>
+              </div>
+            )}
+
+            <FilledButton
+              type="submit"
+              fullWidth
+              loading={isLoading}
+              disabled={!canSignIn}
+              icon={offlineWithCredentials ? mdiLightningBoltCircle : undefined}
+            >
+              {isConnected ? 'Sign In' : 'Sign In Offline'}
+            </FilledButton>
+          </form>
+        </Card>
+
+        {!isConnected &&
+          (canLoginOffline ? (
+            <div class={`${styles.notice} ${styles.noticeInfo}`}>
+              <Icon path={mdiInformationOutline} size={20} />
+              <p>
+                {
+                  'You can sign in offline using your previously saved credentials. Your session will sync when you reconnect.'
+                }
+              </p>
+            </div>
+          ) : (
+            <div class={`${styles.notice} ${styles.noticeWarning}`}>
+              <Icon path={mdiWifiOff} size={20} />
+              <p>
+                {
+                  'You need an internet connection to sign in for the first time. After that, you can use offline login.'
+                }
+              </p>
+            </div>
+          ))}
+
+        <p class={styles.contact}>Contact your administrator if you need access</p>
+        <p class={styles.supportedBy}>Supported by Kivo</p>
+      </div>
+    </main>
+  );
+}
+
+/** Tells the notifier, before they try, which kind of sign-in the connection allows. */
+function ConnectionBanner({
+  isConnected,
+  canLoginOffline,
+}: {
+  isConnected: boolean;
+  canLoginOffline: boolean;
+}) {
+  return (
+    <div class={`${styles.banner} ${isConnected ? styles.bannerOnline : styles.bannerOffline}`} role="status">
+      <span class={styles.dot} aria-hidden="true" />
+      <span class={styles.bannerText}>{isConnected ? 'Online' : 'Offline'}</span>
+      {!isConnected && canLoginOffline && <span class={styles.offlinePill}>Offline login available</span>}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { useEffect } from 'preact/hooks';
+import { useNavigator } from '../../app/navigator-view';
+import { useService } from '../../app/service-context';
+import logoUrl from '../../assets/images/dolu-logo.svg';
+import { AuthService, AuthStatus } from '../../services/auth-service';
+import { Spinner } from '../../ui/spinner';
+import { showToast } from '../../ui/toast';
+import styles from './splash-screen.module.css';
+
+/** The mark stays up at least this long, however fast the stored session is examined. */
+const CHECK_DELAY_MS = 2000;
+const SESSION_EXPIRED_TOAST_MS = 3000;
+
+export type EntryRoute = '/home' | '/ward-selection' | '/login';
+
+/** Where the notifier goes once the stored session has been examined. */
+export function routeAfterCheck(status: AuthStatus): EntryRoute {
+  switch (status) {
+    case AuthStatus.authenticated:
+    case AuthStatus.offlineAuthenticated:
+      return '/home';
+    case AuthStatus.requiresWardSelection:
+      return '/ward-selection';
+    default:
+      // A failed check is not shown here: the sign-in screen opens clean.
+      return '/login';
+  }
+}
+
+/** The first screen: shows the mark while the stored session is examined, then gives way for good. */
+export function SplashScreen() {
+  const auth = useService(AuthService);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let shown = true;
+    const checkAuth = async () => {
+      await new Promise((resolve) => setTimeout(resolve, CHECK_DELAY_MS));
+      await auth.checkAuthStatus();
+      // The app may have been closed meanwhile; a late answer must not open a screen.
+      if (!shown) return;
+      const { status, errorMessage } = auth.state;
+      if (status === AuthStatus.sessionExpired) {
+        showToast({
+          text: errorMessage || 'Session expired. Please sign in again.',
+          background: 'var(--color-material-orange)',
+          durationMs: SESSION_EXPIRED_TOAST_MS,
+        });
+      }
+      navigator.replaceNamed(routeAfterCheck(status));
+    };
+    void checkAuth();
+    return () => {
+      shown = false;
+    };
+  }, [auth, navigator]);
+
+  return (
+    <main class={styles.splash} aria-busy="true">
+      <div class={styles.group}>
+        <div class={styles.logoBox}>
+          <img class={styles.logo} src={logoUrl} alt="" />
+        </div>
+        <h1 class={styles.shortName}>DOLU</h1>
+        <p class={styles.fullName}>Tarkuvane</p>
+        <Spinner class={styles.spinner} size={24} stroke={2} color="var(--color-white)" />
+        <p class={styles.supportedBy}>Supported by</p>
+        <p class={styles.supporter}>Kivo</p>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,34 @@
+import { mdiArrowLeft } from '@mdi/js';
+import type { ComponentChildren } from 'preact';
+import styles from './app-bar.module.css';
+import { Icon } from './icon';
+
+export interface AppBarProps {
+  title: ComponentChildren;
+  /** Shows a back arrow at the start that calls this. */
+  onBack?: () => void;
+  /** Buttons at the end, such as a menu or "Help". */
+  actions?: ComponentChildren;
+  /** `green`: the title bar of most screens; `white`: the flat bar of the report form. */
+  variant?: 'green' | 'white';
+  class?: string;
+}
+
+/** The title bar at the top of a screen, with the title centred. */
+export function AppBar({ title, onBack, actions, variant = 'green', class: className }: AppBarProps) {
+  const classes = [styles.bar, variant === 'white' ? styles.white : styles.green];
+  if (className) classes.push(className);
+  return (
+    <header class={classes.join(' ')}>
+      <div class={styles.start}>
+        {onBack && (
+          <button type="button" class={styles.back} aria-label="Back" onClick={onBack}>
+            <Icon path={mdiArrowLeft} />
+          </button>
+        )}
+      </div>
+      <h1 class={styles.title}>{title}</h1>
+      <div class={styles.end}>{actions}</div>
+    </header>
+  );
+}

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 describe('AppProvider creation and connectivity', () => {
-  it('reads as online until the first answer, then offline, notifying once', async () => {
+  it('reads as online until the first connectivity answer arrives, then offline', async () => {
     const storage = new StorageService({
       preferences: new FakeKeyValueStore(),
       encrypted: new FakeEncryptedStore(),

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { type Answer, MARK_ALL_PATH, NOTIFICATIONS_PATH, routeOf, ScriptedHttp, setUp } from './testing';
+
+const note = (id: string, isRead?: boolean) => ({
+  id,
+  type: 'ALERT_STATUS',
+  title: `Alert ${id}`,
+  message: 'Your alert was verified',
+  created_at: '2025-03-04T10:00:00Z',
+  ...(isRead === undefined ? {} : { is_read: isRead }),
+});
+
+const listOf = (results: unknown, unreadCount?: unknown): Answer => ({
+  status: 200,
+  body: unreadCount === undefined ? { results } : { results, unread_count: unreadCount },
+});
+
+async function loaded(answer: Answer) {
+  const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, answer);
+  const state = await setUp({ http });
+  await state.app.loadNotifications();
+  return { ...state, http };
+}
+
+const ids = (records: readonly Record<string, unknown>[]) => records.map((record) => record.id);
+const readFlags = (records: readonly Record<string, unknown>[]) => records.map((record) => record.is_read);
+
+describe('AppProvider.loadNotifications', () => {
+  it("takes the badge from the server's unread_count, whatever the records say", async () => {
+    const { app } = await loaded(listOf([note('n1', true), note('n2', true), note('n3', true)], 2));
+
+    expect(ids(app.notifications)).toEqual(['n1', 'n2', 'n3']);
+    expect(app.unreadNotificationCount).toBe(2);
+    expect(app.isLoadingNotifications).toBe(false);
+  });
+
+  it('empties the list and the badge when a poll cannot reach the server', async () => {
+    const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, listOf([note('n1'), note('n2')], 2), {
+      status: 503,
+      body: { error: 'Unavailable' },
+    });
+    const { app } = await setUp({ http });
+    await app.loadNotifications();
+
+    await app.loadNotifications();
+
+    expect(app.notifications).toEqual([]);
+    expect(app.unreadNotificationCount).toBe(0);
+  });
+
+  it.each<[string, Answer, unknown[], number]>([
+    ['results is not a list', listOf({ n1: note('n1') }, 5), ['kept'], 1],
+    ['a result is not an object', listOf([note('n9'), 'text'], 5), ['kept'], 1],
+    ['only unread_count is not an integer', listOf([note('n9')], 'two'), ['n9'], 1],
+    ['unread_count is a fraction', listOf([note('n9')], 1.5), ['n9'], 1],
+    ['both are absent', { status: 200, body: {} }, [], 0],
+  ])('when %s, changes only what it can read', async (_case, second, expectedIds, expectedCount) => {
+    const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, listOf([note('kept')], 1), second);
+    const { app } = await setUp({ http });
+    await app.loadNotifications();
+
+    await app.loadNotifications();
+
+    expect(ids(app.notifications)).toEqual(expectedIds);
+    expect(app.unreadNotificationCount).toBe(expectedCount);
+  });
+
+  it('sends one request for two loads asked for at once, and a second for a refresh', async () => {
+    const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, listOf([note('n1')], 1));
+    const { app } = await setUp({ http });
+
+    await Promise.all([app.loadNotifications(), app.loadNotifications()]);
+    expect(http.sentTo(NOTIFICATIONS_PATH)).toHaveLength(1);
+
+    await Promise.all([app.loadNotifications(), app.loadNotifications({ refresh: true })]);
+    expect(http.sentTo(NOTIFICATIONS_PATH)).toHaveLength(3);
+  });
+
+  it('brings back after a clear whatever the server still lists', async () => {
+    const { app } = await loaded(listOf([note('n1'), note('n2')], 2));
+    app.clearAllNotifications();
+    expect([app.notifications.length, app.unreadNotificationCount]).toEqual([0, 0]);
+
+    await app.loadNotifications();
+
+    expect(ids(app.notifications)).toEqual(['n1', 'n2']);
+    expect(app.unreadNotificationCount).toBe(2);
+  });
+});
+
+describe('AppProvider notification actions', () => {
+  const readPath = (id: string) => `POST /api/v1/alerts/notifications/${id}/read/`;
+
+  it('marks one read on the server and on the device, lowering the badge by one', async () => {
+    const { app, http } = await loaded(listOf([note('n1'), note('n2'), note('n3')], 3));
+
+    await app.markNotificationRead('n2');
+
+    expect(http.sentTo(readPath('n2'))).toHaveLength(1);
+    expect(readFlags(app.notifications)).toEqual([undefined, true, undefined]);
+    expect(app.unreadNotificationCount).toBe(2);
+    expect(app.notifications[1]).toMatchObject(note('n2'));
+  });
+
+  it('keeps the badge at 0 when marking one read while the count is already 0', async () => {
+    const { app } = await loaded(listOf([note('n1', false)], 0));
+
+    await app.markNotificationRead('n1');
+
+    expect(readFlags(app.notifications)).toEqual([true]);
+    expect(app.unreadNotificationCount).toBe(0);
+  });
+
+  it('changes nothing locally for an unknown identifier, and still tells the server', async () => {
+    const { app, http, notifications } = await loaded(listOf([note('n1')], 1));
+    const before = notifications();
+
+    await app.markNotificationRead('n9');
+
+    expect(http.sentTo(readPath('n9'))).toHaveLength(1);
+    expect(app.unreadNotificationCount).toBe(1);
+    expect(notifications()).toBe(before);
+  });
+
+  it('marks read on the device even when the server refuses', async () => {
+    const http = new ScriptedHttp()
+      .on(NOTIFICATIONS_PATH, listOf([note('n1'), note('n2')], 2))
+      .on(readPath('n1'), { status: 404, body: { error: 'Not found' } })
+      .on(MARK_ALL_PATH, { status: 500, body: { error: 'Down' } });
+    const { app } = await setUp({ http });
+    await app.loadNotifications();
+
+    await app.markNotificationRead('n1');
+    expect(app.unreadNotificationCount).toBe(1);
+
+    await app.markAllNotificationsRead();
+    expect(readFlags(app.notifications)).toEqual([true, true]);
+    expect(app.unreadNotificationCount).toBe(0);
+    expect(http.requests.map(routeOf)).toContain(MARK_ALL_PATH);
+  });
+
+  it('recounts the unread ones left after a dismissal, on the device only', async () => {
+    const { app, http } = await loaded(listOf([note('n1', false), note('n2', true), note('n3')], 7));
+    const sentBefore = http.requests.length;
+
+    app.dismissNotification('n1');
+
+    expect(ids(app.notifications)).toEqual(['n2', 'n3']);
+    expect(app.unreadNotificationCount).toBe(1);
+    expect(http.requests.length).toBe(sentBefore);
+  });
+
+  it('dismisses a record whose identifier came as a number by its text form', async () => {
+    const { app } = await loaded(listOf([{ ...note('x'), id: 42 }, note('n2')], 2));
+
+    app.dismissNotification('42');
+
+    expect(ids(app.notifications)).toEqual(['n2']);
+    expect(app.unreadNotificationCount).toBe(1);
+  });
+});

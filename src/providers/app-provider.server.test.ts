@@ -1,0 +1,198 @@
+// The provider against the local reporting server: what reaches the registry when posts overlap, when
+// an answer is lost and when the app stops in the middle of a sync.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RunningServer, startServer } from '../../server/app';
+import { DEMO_PHONE_NUMBERS } from '../../server/seed';
+import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FetchHttpClient } from '../platform/fetch-http-client';
+import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
+import { ApiService } from '../services/api-service';
+import { StorageService } from '../services/storage-service';
+import { localIdsOf, newAlert, openDebugLog, postedLocalId, routeOf, SUBMIT_PATH, setUp } from './testing';
+
+type Forward = () => Promise<HttpResponse>;
+
+/**
+ * The real connection to the server, with a hook on the posts of chosen reports: hold one until
+ * released, let the server take it and lose the answer, or let it reach the server and never answer
+ * (the app closed while waiting).
+ */
+class InterceptingHttp implements HttpClient {
+  readonly posted: string[] = [];
+  readonly #inner = new FetchHttpClient();
+  readonly #hooks = new Map<string, (forward: Forward) => Promise<HttpResponse>>();
+  readonly #hanging: (() => void)[] = [];
+
+  hold(localId: string): { release: () => void; reached: Promise<void> } {
+    let release!: () => void;
+    let reached!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reachedGate = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    this.#hooks.set(localId, async (forward) => {
+      reached();
+      await gate;
+      return forward();
+    });
+    return { release, reached: reachedGate };
+  }
+
+  loseAnswer(localId: string): void {
+    this.#hooks.set(localId, async (forward) => {
+      await forward();
+      throw new SocketError('Connection reset');
+    });
+  }
+
+  hangAfterDelivery(localId: string): Promise<void> {
+    return new Promise((delivered) => {
+      this.#hooks.set(localId, async (forward) => {
+        await forward();
+        delivered();
+        return new Promise<HttpResponse>((_, reject) => {
+          this.#hanging.push(() => reject(new SocketError('App closed')));
+        });
+      });
+    });
+  }
+
+  /** Ends the posts left hanging, as the operating system does when the app is gone. */
+  dropHanging(): void {
+    for (const drop of this.#hanging.splice(0)) drop();
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const forward = () => this.#inner.send(request);
+    if (routeOf(request) !== SUBMIT_PATH) return forward();
+    const localId = postedLocalId(request);
+    this.posted.push(localId);
+    const hook = this.#hooks.get(localId);
+    if (!hook) return forward();
+    this.#hooks.delete(localId);
+    return hook(forward);
+  }
+}
+
+let server: RunningServer;
+let http: InterceptingHttp;
+let preferences: FakeKeyValueStore;
+let encrypted: FakeEncryptedStore;
+
+/** How many alerts the registry holds for each local id. */
+function storedCounts(localIds: readonly string[]): Record<string, number> {
+  const count = server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE local_id = ?');
+  return Object.fromEntries(localIds.map((id) => [id, (count.get(id) as { n: number }).n]));
+}
+
+const once = (localIds: readonly string[]) => Object.fromEntries(localIds.map((id) => [id, 1]));
+
+/** One start of the app on the device's stores, which outlive each start. */
+const start = (kinds: ['wifi'] | ['none'] = ['wifi']) =>
+  setUp({ http, kinds, preferences, encrypted, baseUrl: server.url });
+
+/** Reports queued on the device while it was offline. */
+async function queueOffline(localIds: readonly string[]): Promise<void> {
+  const storage = new StorageService({ preferences, encrypted });
+  for (const id of localIds) await storage.savePendingAlert(newAlert(id));
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await openDebugLog();
+  server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo' });
+  http = new InterceptingHttp();
+  preferences = new FakeKeyValueStore();
+  encrypted = new FakeEncryptedStore();
+  const signIn = new ApiService({ storage: { getAccessToken: async () => null }, http, baseUrl: server.url });
+  const { access_token } = await signIn.login(DEMO_PHONE_NUMBERS.withWard);
+  encrypted.entries.set('auth_token', String(access_token));
+});
+
+afterEach(async () => {
+  await server.close();
+  http.dropHanging();
+});
+
+describe('AppProvider with the local server', () => {
+  it('a submission while the returning connection syncs the queue: each report reaches the registry once', async () => {
+    await queueOffline(['q1', 'q2']);
+    const q1 = http.hold('q1');
+    const { app, connectivity, storage } = await start(['none']);
+
+    connectivity.set(['wifi']);
+    await q1.reached;
+    const sent = await app.submitAlert(newAlert('a1'));
+    q1.release();
+    await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(0));
+
+    expect(sent.syncStatus).toBe('synced');
+    expect(sent.uaid).not.toBeNull();
+    expect([...http.posted].sort()).toEqual(['a1', 'q1', 'q2']);
+    expect(storedCounts(['q1', 'q2', 'a1'])).toEqual(once(['q1', 'q2', 'a1']));
+    expect(await storage.getPendingAlerts()).toEqual([]);
+  });
+
+  it('keeps a report whose answer was lost, and the next sync leaves one copy in the registry', async () => {
+    await queueOffline(['q1', 'q2']);
+    http.loseAnswer('q1');
+    const { app, storage } = await start();
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 1 });
+    expect(app.lastSyncError).toBe('Failed to sync 1 alert(s): No internet connection');
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(storedCounts(['q1', 'q2'])).toEqual(once(['q1', 'q2']));
+  });
+
+  it('stopped in the middle of a sync of ten, the next start sends the rest: ten in the registry, none queued', async () => {
+    const ids = Array.from({ length: 10 }, (_, at) => `r${at}`);
+    await queueOffline(ids);
+    const delivered = http.hangAfterDelivery('r4');
+    const first = await start();
+
+    void first.app.syncPendingAlerts();
+    await delivered;
+    // The app is gone now: the queue holds exactly the reports whose confirmation never came back.
+    const second = await start();
+    expect(localIdsOf(await second.storage.getPendingAlerts())).toEqual(ids.slice(4));
+    expect(second.app.pendingAlertsCount).toBe(6);
+
+    expect(await second.app.syncPendingAlerts()).toEqual({ synced: 6, failed: 0 });
+    expect(await second.storage.getPendingAlerts()).toEqual([]);
+    expect(storedCounts(ids)).toEqual(once(ids));
+  });
+
+  it('a confirmed report that could not leave the queue is sent again and not doubled', async () => {
+    await queueOffline(['q1']);
+    const { app, storage } = await start();
+    preferences.failNextWrite(new Error('Storage full'));
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    expect(await storage.getPendingAlertsCount()).toBe(1);
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+
+    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(storedCounts(['q1'])).toEqual({ q1: 1 });
+  });
+
+  it("lists the queue first and then the server's alerts, and the cache offline", async () => {
+    await queueOffline(['q1', 'q2']);
+    const { app, connectivity } = await start();
+
+    await app.loadAlerts();
+    const fromServer = app.alerts.slice(2);
+    expect(localIdsOf(app.alerts.slice(0, 2))).toEqual(['q1', 'q2']);
+    expect(fromServer.length).toBeGreaterThan(0);
+    expect(fromServer.every((alert) => alert.id !== null)).toBe(true);
+
+    connectivity.set(['none']);
+    await app.loadAlerts();
+    expect([...localIdsOf(app.alerts)].sort()).toEqual([...localIdsOf(fromServer), 'q1', 'q2'].sort());
+  });
+});

@@ -19,15 +19,21 @@ describe('toasts', () => {
     act(() => showToast({ text: 'Syncing...', durationMs: 4000 }));
     expect(region.textContent).toBe('Syncing...');
 
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => showToast({ text: 'Notification removed', background: '#10B981', durationMs: 2000 }));
     expect(region.textContent).toBe('Notification removed');
 
     // The first message's time runs out here; it must not take the newer one with it.
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(region.textContent).toBe('Notification removed');
 
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(region.textContent).toBe('');
   });
 
@@ -37,7 +43,9 @@ describe('toasts', () => {
     first.unmount();
     render(<ToastRegion />);
     expect(screen.getByRole('status').textContent).toBe('Profile refreshed');
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(screen.getByRole('status').textContent).toBe('');
   });
 });

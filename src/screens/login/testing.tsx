@@ -1,0 +1,105 @@
+// Shared by the entry screens' tests: one phone's services on in-memory fakes with a scripted server,
+// and the app frame (navigator, services, toasts) the screens run in.
+import { render } from '@testing-library/preact';
+import type { ComponentType, VNode } from 'preact';
+import { Navigator } from '../../app/navigator';
+import { NavigatorView } from '../../app/navigator-view';
+import { ServiceProvider } from '../../app/service-context';
+import { ServiceLocator } from '../../app/service-locator';
+import type { ConnectionKind } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/fake-connectivity';
+import { FakeEncryptedStore } from '../../platform/fake-encrypted-store';
+import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
+import type { Platform } from '../../platform/platform';
+import { ScriptedHttp } from '../../providers/testing';
+import { ApiService } from '../../services/api-service';
+import { AuthService } from '../../services/auth-service';
+import { SecureStorageService } from '../../services/secure-storage-service';
+import { StorageService } from '../../services/storage-service';
+import { ToastRegion } from '../../ui/toast';
+import { WardSelectionScreen } from '../ward-selection/ward-selection-screen';
+import { LoginScreen } from './login-screen';
+
+export const LOGIN_ROUTE = 'POST /api/v1/auth/login/';
+export const WARDS_ROUTE = 'GET /api/v1/alerts/wards-for-lga/';
+export const UPDATE_WARD_ROUTE = 'POST /api/v1/alerts/update-ward/';
+
+/** A profile as the server sends it. */
+export interface ServerProfile {
+  readonly id: number;
+  readonly cbn_id: string;
+  readonly phone_number: string;
+  readonly full_name: string;
+  readonly state: string;
+  readonly lga: string;
+  readonly ward: string | null;
+}
+
+export const MUSA: ServerProfile = {
+  id: 8,
+  cbn_id: 'CBN-0008',
+  phone_number: '08098765432',
+  full_name: 'Musa Ibrahim',
+  state: 'Kano',
+  lga: 'Nassarawa',
+  ward: null,
+};
+export const AMINA: ServerProfile = {
+  ...MUSA,
+  id: 7,
+  phone_number: '08012345678',
+  full_name: 'Amina Bello',
+  ward: 'Gama',
+};
+
+/** One phone: its stores, its network and the server it talks to. */
+export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
+  const http = new ScriptedHttp();
+  const encrypted = new FakeEncryptedStore();
+  const connectivity = new FakeConnectivity(kinds);
+  const storage = new StorageService({ preferences: new FakeKeyValueStore(), encrypted });
+  const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
+  const auth = new AuthService({
+    storage,
+    api,
+    secureStorage: new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' }),
+    connectivity,
+  });
+  // The screens that watch the network or call the server directly read them from the registry.
+  ServiceLocator.platform = { connectivity } as unknown as Platform;
+  ServiceLocator.apiService = api;
+  return { http, connectivity, storage, auth };
+}
+
+export type Phone = ReturnType<typeof phone>;
+
+/** The notifier signed in online once and then signed out, so the phone holds offline credentials. */
+export async function withSavedCredentials(device: Phone, profile: ServerProfile = AMINA): Promise<void> {
+  device.http.on(LOGIN_ROUTE, { status: 200, body: { access_token: 'token-1', notifier: profile } });
+  if (!(await device.auth.login(profile.phone_number))) {
+    throw new Error('the first online sign-in failed');
+  }
+  await device.auth.logout();
+}
+
+function HomeShell() {
+  return <p>Home shell</p>;
+}
+
+/** Shows `first` as the app's first screen, with the entry routes and a stand-in home shell. */
+export function openApp(device: Phone, first: VNode) {
+  const routes: Record<string, () => ComponentType> = {
+    '/login': () => LoginScreen,
+    '/ward-selection': () => WardSelectionScreen,
+    '/home': () => HomeShell,
+  };
+  const navigator = new Navigator(routes);
+  navigator.start(first);
+  const rendered = render(
+    <ServiceProvider services={[device.storage, device.auth]}>
+      <NavigatorView navigator={navigator} />
+      <ToastRegion />
+    </ServiceProvider>,
+  );
+  return { ...rendered, navigator, topRoute: () => navigator.stack[navigator.stack.length - 1]?.name };
+}

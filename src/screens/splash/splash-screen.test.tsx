@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthStatus } from '../../services/auth-service';
+import { MUSA, openApp, phone, withSavedCredentials } from '../login/testing';
+import { SplashScreen } from './splash-screen';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('on the first start waits 2 seconds, then opens sign-in under the orange message', async () => {
+    const device = phone();
+    const app = openApp(device, <SplashScreen />);
+
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(app.topRoute()).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.topRoute()).toBe('/login');
+    const message = screen.getByText('Session expired. Please connect to the internet to sign in.');
+    expect(message.style.background).toBe('var(--color-material-orange)');
+    expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screen.queryByText('Session expired. Please connect to the internet to sign in.')).toBeNull();
+  });
+
+  it('opens ward selection for a kept session whose profile has no ward', async () => {
+    const device = phone();
+    await withSavedCredentials(device, MUSA);
+    // Signed in again and the app restarted: a valid token and a cached profile without a ward.
+    await device.auth.login(MUSA.phone_number);
+    const app = openApp(device, <SplashScreen />);
+
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(app.topRoute()).toBe('/ward-selection');
+  });
+
+  it('opens nothing once it has been removed before the check ends', async () => {
+    const device = phone();
+    const app = openApp(device, <SplashScreen />);
+
+    app.unmount();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(device.auth.state.status).toBe(AuthStatus.sessionExpired);
+    expect(app.topRoute()).toBeUndefined();
+  });
+});

@@ -1,3 +1,156 @@
+import { mdiAccountOff, mdiCheckDecagram, mdiChevronRight, mdiLogout, mdiRefresh } from '@mdi/js';
+import { useEffect, useRef } from 'preact/hooks';
+import { useNavigator } from '../../app/navigator-view';
+import { useService, useWatch } from '../../app/service-context';
+import type { Notifier } from '../../models/notifier';
+import { AppProvider } from '../../providers/app-provider';
+import { AuthService } from '../../services/auth-service';
+import { FilledButton } from '../../ui/button';
+import { confirmDialog } from '../../ui/dialog';
+import { Icon } from '../../ui/icon';
+import { showToast } from '../../ui/toast';
+import { SUPPORTER } from '../about/app-facts';
+import styles from './profile-screen.module.css';
+import { type ProfileSection, profileSections } from './profile-sections';
+
+/** The signed-in notifier's profile, with a reload from the server and the sign-out. */
 export function ProfileScreen() {
-  return <h1>Profile</h1>;
+  const auth = useService(AuthService);
+  const app = useService(AppProvider);
+  const navigator = useNavigator();
+  useWatch(auth);
+  useWatch(app);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const notifier = auth.state.notifier;
+  if (!notifier) {
+    return (
+      <main class={`${styles.page} ${styles.signedOut}`}>
+        <Icon path={mdiAccountOff} size={64} color="var(--color-hint)" />
+        <h1 class={styles.signedOutText}>Not logged in</h1>
+        <FilledButton onClick={() => navigator.replaceNamed('/login')}>Go to Login</FilledButton>
+      </main>
+    );
+  }
+
+  // A refresh that cannot reach the server keeps the profile on screen; the notifier is told the same.
+  const refreshProfile = async () => {
+    await auth.refreshProfile();
+    if (shown.current) showToast({ text: 'Profile refreshed', floating: true });
+  };
+
+  const signOut = async () => {
+    const confirmed = await confirmDialog({
+      title: 'Sign Out',
+      text: 'Are you sure you want to sign out?',
+      confirmLabel: 'Sign Out',
+      cancelLabel: 'Cancel',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await auth.logout();
+    // The signed-in screens go with the stack, so the back action has nothing to return to.
+    navigator.removeAllAndPushNamed('/login');
+  };
+
+  return (
+    <main class={styles.page}>
+      <ProfileHeader
+        notifier={notifier}
+        totalAlerts={app.totalAlerts}
+        pendingAlerts={app.pendingAlerts}
+        registeredAlerts={app.registeredAlerts}
+      />
+      <div class={styles.body}>
+        {profileSections(notifier).map((section) => (
+          <SectionCard key={section.title} section={section} />
+        ))}
+        <button type="button" class={styles.action} onClick={() => void refreshProfile()}>
+          <Icon path={mdiRefresh} color="var(--color-primary)" />
+          <span class={styles.actionLabel}>Refresh Profile</span>
+          <Icon path={mdiChevronRight} color="var(--color-muted)" />
+        </button>
+        <button type="button" class={`${styles.action} ${styles.destructive}`} onClick={() => void signOut()}>
+          <Icon path={mdiLogout} />
+          <span class={styles.actionLabel}>Sign Out</span>
+          <Icon path={mdiChevronRight} class={styles.destructiveChevron} />
+        </button>
+        <p class={styles.footer}>Supported by {SUPPORTER}</p>
+      </div>
+    </main>
+  );
+}
+
+function ProfileHeader({
+  notifier,
+  totalAlerts,
+  pendingAlerts,
+  registeredAlerts,
+}: {
+  notifier: Notifier;
+  totalAlerts: number;
+  pendingAlerts: number;
+  registeredAlerts: number;
+}) {
+  return (
+    <header class={styles.header}>
+      <div class={styles.avatar} aria-hidden="true">
+        {notifier.initials}
+      </div>
+      <h1 class={styles.name}>{notifier.fullName}</h1>
+      <p class={styles.chip}>CBN ID: {notifier.cbnId}</p>
+      {notifier.isVerified && (
+        <p class={`${styles.chip} ${styles.verifiedChip}`}>
+          <Icon path={mdiCheckDecagram} size={16} />
+          Verified
+        </p>
+      )}
+      <dl class={styles.stats}>
+        <StatItem label={'Total\nAlerts'} value={totalAlerts} />
+        <StatItem label="Pending" value={pendingAlerts} />
+        <StatItem label="Registered" value={registeredAlerts} />
+      </dl>
+    </header>
+  );
+}
+
+/** The label comes first for screen readers; the style puts the number above it, as it is seen. */
+function StatItem({ label, value }: { label: string; value: number }) {
+  return (
+    <div class={styles.stat}>
+      <dt class={styles.statLabel}>{label}</dt>
+      <dd class={styles.statValue}>{value}</dd>
+    </div>
+  );
+}
+
+function SectionCard({ section }: { section: ProfileSection }) {
+  return (
+    <section class={styles.card}>
+      <div class={styles.cardHeader}>
+        <span class={styles.cardIcon}>
+          <Icon path={section.icon} size={20} color="var(--color-primary)" />
+        </span>
+        <h2 class={styles.cardTitle}>{section.title}</h2>
+      </div>
+      <hr class={styles.divider} />
+      <dl class={styles.rows}>
+        {section.rows.map((row) => (
+          <div key={row.label} class={styles.row}>
+            <dt class={styles.rowLabel}>
+              <Icon path={row.icon} size={18} color="var(--color-muted)" />
+              {row.label}
+            </dt>
+            <dd class={styles.rowValue}>{row.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
 }

@@ -1,0 +1,104 @@
+import {
+  mdiBank,
+  mdiCheckDecagram,
+  mdiCloudOffOutline,
+  mdiCrosshairsGps,
+  mdiHeart,
+  mdiInformationOutline,
+  mdiShieldCheck,
+  mdiSpeedometer,
+  mdiStarOutline,
+  mdiSync,
+} from '@mdi/js';
+import { useNavigator } from '../../app/navigator-view';
+import logoUrl from '../../assets/images/dolu-logo.svg';
+import { AppBar } from '../../ui/app-bar';
+import { Icon } from '../../ui/icon';
+import styles from './about-screen.module.css';
+import { APP_FULL_NAME, APP_NAME, APP_VERSION, ORGANISATION, SUPPORTER } from './app-facts';
+
+const INFO_CARDS = [
+  {
+    caption: 'Developed For',
+    title: ORGANISATION,
+    icon: mdiBank,
+    text: 'This application was developed to support the Orvex in tracking and registering births across Nigeria.',
+  },
+  {
+    caption: 'Supported By',
+    title: SUPPORTER,
+    icon: mdiHeart,
+    text: 'This project is supported by Kivo to improve birth registration and population data across Nigeria.',
+  },
+  {
+    caption: `About ${APP_NAME}`,
+    title: APP_FULL_NAME,
+    icon: mdiInformationOutline,
+    text: 'DOLU enables Community Birth Notifiers (CBNs) to report births in real-time, ensuring timely registration and accurate population data. The app works offline and syncs data when connected.',
+  },
+] as const;
+
+const FEATURES = [
+  { icon: mdiCloudOffOutline, text: 'Works offline' },
+  { icon: mdiSync, text: 'Auto-sync when online' },
+  { icon: mdiCrosshairsGps, text: 'GPS location capture' },
+  { icon: mdiShieldCheck, text: 'Secure data storage' },
+  { icon: mdiSpeedometer, text: 'Fast & lightweight' },
+  { icon: mdiCheckDecagram, text: 'Unique Alert IDs' },
+] as const;
+
+/** What the app is, who it was made for and who supports it. */
+export function AboutScreen() {
+  const navigator = useNavigator();
+  // Read on every render, so the footer shows the year it is when the screen is drawn.
+  const year = new Date().getFullYear();
+  return (
+    <div class={styles.screen}>
+      <AppBar title={`About ${APP_NAME}`} onBack={() => void navigator.back()} />
+      <main class={styles.page}>
+        <div class={styles.logoBox}>
+          <img class={styles.logo} src={logoUrl} alt={`${APP_NAME} logo`} />
+        </div>
+        <h2 class={styles.name}>{APP_NAME}</h2>
+        <p class={styles.fullName}>{APP_FULL_NAME}</p>
+        <p class={styles.version}>Version {APP_VERSION}</p>
+
+        {INFO_CARDS.map((card) => (
+          <section key={card.caption} class={styles.card}>
+            <div class={styles.cardHeader}>
+              <span class={styles.cardIcon}>
+                <Icon path={card.icon} color="var(--color-primary)" />
+              </span>
+              <div>
+                <p class={styles.caption}>{card.caption}</p>
+                <h3 class={styles.cardTitle}>{card.title}</h3>
+              </div>
+            </div>
+            <p class={styles.paragraph}>{card.text}</p>
+          </section>
+        ))}
+
+        <section class={styles.card}>
+          <div class={styles.cardHeader}>
+            <span class={styles.cardIcon}>
+              <Icon path={mdiStarOutline} color="var(--color-primary)" />
+            </span>
+            <h3 class={styles.cardTitle}>Key Features</h3>
+          </div>
+          <ul class={styles.features}>
+            {FEATURES.map((feature) => (
+              <li key={feature.text} class={styles.feature}>
+                <Icon path={feature.icon} size={18} color="var(--color-primary)" />
+                {feature.text}
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <p class={styles.footer}>
+          © {year} {ORGANISATION}
+        </p>
+      </main>
+    </div>
+  );
+}

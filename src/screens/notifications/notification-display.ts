@@ -1,0 +1,102 @@
+import {
+  mdiAlarm,
+  mdiBell,
+  mdiBullhorn,
+  mdiCheckAll,
+  mdiCheckDecagram,
+  mdiDeleteSweep,
+  mdiSchool,
+  mdiUpdate,
+} from '@mdi/js';
+import { DateTime } from '../../models/date-time';
+import type { NotificationRecord } from '../../providers/app-provider';
+import type { PopupMenuItem } from '../../ui/popup-menu';
+
+/** A notification as a card shows it, with the defaults for whatever the server left out. */
+export interface NotificationView {
+  /** The record's "id" as text, or null when it has none (then it cannot be marked read). */
+  readonly id: string | null;
+  readonly type: string;
+  readonly title: string;
+  readonly message: string;
+  readonly isRead: boolean;
+  readonly createdAt: string;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : String(value);
+}
+
+export function readNotification(record: NotificationRecord): NotificationView {
+  return {
+    id: record.id === undefined || record.id === null ? null : String(record.id),
+    type: textOr(record.type, 'SYSTEM'),
+    title: textOr(record.title, 'Notification'),
+    message: textOr(record.message, ''),
+    // The server's flag is a JSON boolean; anything else, the word "true" included, reads as unread.
+    isRead: record.is_read === true,
+    createdAt: textOr(record.created_at, ''),
+  };
+}
+
+export interface NotificationLook {
+  /** An @mdi/js path. */
+  readonly icon: string;
+  /** A theme colour for the icon and its tinted square. */
+  readonly color: string;
+}
+
+const LOOKS: Readonly<Record<string, NotificationLook>> = {
+  ALERT_STATUS: { icon: mdiUpdate, color: 'var(--color-info)' },
+  SYSTEM: { icon: mdiBullhorn, color: 'var(--color-primary)' },
+  REMINDER: { icon: mdiAlarm, color: 'var(--color-warning)' },
+  TRAINING: { icon: mdiSchool, color: 'var(--color-success)' },
+  VERIFICATION: { icon: mdiCheckDecagram, color: 'var(--color-success)' },
+};
+
+const UNKNOWN_LOOK: NotificationLook = { icon: mdiBell, color: 'var(--color-muted)' };
+
+/** The kinds are upper-case codes compared exactly; a kind this app does not know gets the plain bell. */
+export function notificationLook(type: string): NotificationLook {
+  return Object.hasOwn(LOOKS, type) ? LOOKS[type] : UNKNOWN_LOOK;
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * How long ago the server created a notification: "Just now", "5m ago", "3h ago", "6d ago", and the
+ * plain date (day/month/year) from a week on. Text that is not a date-time gives no age at all.
+ */
+export function formatTimestamp(createdAt: string, now: Date): string {
+  if (createdAt === '') return '';
+  const created = DateTime.tryParse(createdAt);
+  if (!created) return '';
+  // A clock that runs behind the server's makes a fresh notice look as if it came from the future.
+  const elapsed = now.getTime() - created.epochMs;
+  if (elapsed < MINUTE_MS) return 'Just now';
+  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m ago`;
+  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h ago`;
+  if (elapsed < 7 * DAY_MS) return `${Math.floor(elapsed / DAY_MS)}d ago`;
+  return `${created.day}/${created.month}/${created.year}`;
+}
+
+export type NotificationMenuAction = 'mark_read' | 'clear_all';
+
+/** The menu offers only what would change something: marking read needs unread ones, clearing needs any. */
+export function notificationMenuItems({
+  unreadCount,
+  notificationCount,
+}: {
+  unreadCount: number;
+  notificationCount: number;
+}): PopupMenuItem<NotificationMenuAction>[] {
+  const items: PopupMenuItem<NotificationMenuAction>[] = [];
+  if (unreadCount > 0) items.push({ value: 'mark_read', label: 'Mark all as read', icon: mdiCheckAll });
+  if (notificationCount > 0) {
+    items.push({ value: 'clear_all', label: 'Clear all', icon: mdiDeleteSweep, color: 'var(--color-error)' });
+  }
+  return items;
+}

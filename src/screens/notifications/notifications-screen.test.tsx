@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceProvider } from '../../app/service-context';
+import { NOTIFICATIONS_PATH, ScriptedHttp, settle, setUp } from '../../providers/testing';
+import { NotificationsScreen } from './notifications-screen';
+
+afterEach(cleanup);
+
+async function openWith(results: unknown[], unreadCount: number) {
+  const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, {
+    status: 200,
+    body: { results, unread_count: unreadCount },
+  });
+  const { app } = await setUp({ http });
+  render(
+    <ServiceProvider services={[app]}>
+      <NotificationsScreen />
+    </ServiceProvider>,
+  );
+  await settle();
+  return { app, http };
+}
+
+describe('NotificationsScreen', () => {
+  it('shows markup sent by the server as plain text', async () => {
+    await openWith(
+      [{ id: '1', title: '<b>Bold</b>', message: '<img src="x" onerror="alert(1)">', is_read: true }],
+      0,
+    );
+    expect(screen.getByText('<b>Bold</b>')).toBeTruthy();
+    expect(screen.getByText('<img src="x" onerror="alert(1)">')).toBeTruthy();
+    expect(document.querySelector('img, b')).toBeNull();
+  });
+
+  it('marks an unread notification read when tapped, and then it is no longer a control', async () => {
+    const { app, http } = await openWith(
+      [
+        { id: '5', title: 'Alert Registered', is_read: false },
+        { id: '6', title: 'Older', is_read: true },
+      ],
+      1,
+    );
+    expect(screen.queryByRole('button', { name: /Older/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Alert Registered/ }));
+    await settle();
+    expect(http.sentTo('POST /api/v1/alerts/notifications/5/read/')).toHaveLength(1);
+    expect(app.unreadNotificationCount).toBe(0);
+    expect(screen.queryByRole('button', { name: /Alert Registered/ })).toBeNull();
+    expect(screen.getByText('Alert Registered')).toBeTruthy();
+  });
+
+  it('shows the empty state once a load brings nothing', async () => {
+    await openWith([], 0);
+    expect(screen.getByRole('heading', { name: 'No Notifications' })).toBeTruthy();
+    expect(screen.getByText(/You're all caught up!/).textContent).toBe(
+      "You're all caught up!\nNew notifications will appear here.",
+    );
+  });
+});

@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
+
+const LOGIN_PATH = '/api/v1/auth/login/';
+
+/** The home shell has opened: its bottom navigation is there. */
+async function expectHomeShell(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+}
+
+/**
+ * Ends the session the way a sign-out leaves the preference store (no token expiry, phone or
+ * profile) and starts the app again; the offline credentials stay.
+ */
+async function restartSignedOut(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of ['token_expiry', 'notifier_phone', 'notifier_profile']) {
+      localStorage.removeItem(`CapacitorStorage.${key}`);
+    }
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+}
+
+interface StorageDump {
+  /** localStorage, key to value. */
+  readonly local: Record<string, string>;
+  /** Every IndexedDB record as "database/store/key = value", binary values read as UTF-8 text. */
+  readonly indexed: string[];
+}
+
+/** Everything the app keeps in the browser, as text a person with the device could read. */
+function dumpStorage(page: Page): Promise<StorageDump> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): string => {
+      if (typeof value === 'string') return value;
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? value : value.buffer;
+        return new TextDecoder().decode(bytes);
+      }
+      if (value instanceof Blob) return `[blob ${value.size}]`;
+      return JSON.stringify(value, (_key, inner: unknown) =>
+        inner instanceof ArrayBuffer || ArrayBuffer.isView(inner) ? asText(inner) : inner,
+      );
+    };
+    const settled = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+
+    const local: Record<string, string> = {};
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index)!;
+      local[key] = localStorage.getItem(key) ?? '';
+    }
+    const indexed: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const database = await settled(indexedDB.open(name));
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const store = database.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
+        keys.forEach((key, index) => {
+          indexed.push(`${name}/${storeName}/${asText(key)} = ${asText(values[index])}`);
+        });
+      }
+      database.close();
+    }
+    return { local, indexed };
+  });
+}
+
+test('the first start explains the expired session and opens sign-in under the message', async ({ page }) => {
+  await page.goto('/');
+
+  const message = page.getByText('Session expired. Please connect to the internet to sign in.');
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  await expect(message).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByText('Online', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sign in with your registered phone number')).toBeVisible();
+});
+
+test('a notifier without a ward picks one after sign-in and reaches the home shell', async ({
+  page,
+  server,
+}) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITHOUT_WARD);
+
+  await expect(page.getByRole('heading', { name: 'Select Your Ward' })).toBeVisible();
+  await expect(page.getByText('Kano')).toBeVisible();
+  await expect(page.getByText('Nassarawa')).toBeVisible();
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await expect(continueButton).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Gama' }).click();
+  await page.getByRole('button', { name: 'Giginyu' }).click();
+  await expect(page.getByRole('button', { name: 'Gama' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: 'Giginyu' })).toHaveAttribute('aria-pressed', 'true');
+  await continueButton.click();
+
+  await expectHomeShell(page);
+  const recorded = server.db
+    .prepare(
+      'SELECT wards.name FROM notifiers JOIN wards ON wards.id = notifiers.ward_id WHERE phone_number = ?',
+    )
+    .get(NOTIFIER_WITHOUT_WARD);
+  expect(recorded).toEqual({ name: 'Giginyu' });
+});
+
+test('offline on a phone that never signed in, nothing can be started', async ({ page, context }) => {
+  await openToLogin(page);
+
+  await context.setOffline(true);
+
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await expect(page.getByText('No internet. Connect to sign in for the first time.')).toBeVisible();
+  await expect(page.getByLabel('Phone Number')).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Sign In Offline' })).toBeDisabled();
+  await expect(
+    page.getByText(
+      'You need an internet connection to sign in for the first time. After that, you can use offline login.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Offline login available')).toHaveCount(0);
+});
+
+test('losing the connection on the sign-in screen offers the saved credentials, for their number only', async ({
+  page,
+  context,
+}) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expectHomeShell(page);
+  await restartSignedOut(page);
+  await expect(page.getByText('Online', { exact: true })).toBeVisible();
+
+  await context.setOffline(true);
+
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await expect(page.getByText('Offline login available')).toBeVisible();
+  await expect(page.getByText('Offline mode - Sign in with your saved credentials')).toBeVisible();
+  await expect(
+    page.getByText(
+      'You can sign in offline using your previously saved credentials. Your session will sync when you reconnect.',
+    ),
+  ).toBeVisible();
+  const field = page.getByLabel('Phone Number');
+  const signInOffline = page.getByRole('button', { name: 'Sign In Offline' });
+  await expect(field).toBeEnabled();
+
+  await field.fill(NOTIFIER_WITHOUT_WARD);
+  await signInOffline.click();
+  await expect(page.getByRole('alert')).toHaveText('Invalid phone number. Please check and try again.');
+  await expect(field).toHaveValue(NOTIFIER_WITHOUT_WARD);
+
+  await field.fill(NOTIFIER_WITH_WARD);
+  await signInOffline.click();
+  await expectHomeShell(page);
+});
+
+test('the bearer token and the saved credentials are never kept readable in the browser', async ({
+  page,
+}) => {
+  await openToLogin(page);
+  const loginAnswer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === LOGIN_PATH && response.request().method() === 'POST',
+  );
+  await signIn(page, NOTIFIER_WITH_WARD);
+  const { access_token: token } = (await (await loginAnswer).json()) as { access_token: string };
+  await expectHomeShell(page);
+  await restartSignedOut(page);
+  // An offline sign-in writes the saved token back as the session's token.
+  await page.getByLabel('Phone Number').fill(NOTIFIER_WITH_WARD);
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Sign In Offline' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeHidden();
+
+  const { local, indexed } = await dumpStorage(page);
+
+  expect(token.length).toBeGreaterThan(16);
+  expect(indexed.length).toBeGreaterThan(0);
+  const everything = [...Object.entries(local).map(([key, value]) => `${key} = ${value}`), ...indexed];
+  expect(everything.filter((entry) => entry.includes(token))).toEqual([]);
+  expect(indexed.filter((entry) => entry.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+  // While signed in, the session's own phone and profile entries name the notifier; a sign-out removes
+  // them. Nothing else may.
+  const sessionEntries = ['CapacitorStorage.notifier_phone', 'CapacitorStorage.notifier_profile'];
+  const otherLocal = Object.entries(local).filter(([key]) => !sessionEntries.includes(key));
+  expect(otherLocal.filter(([, value]) => value.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+});

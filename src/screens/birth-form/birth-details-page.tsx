@@ -1,0 +1,345 @@
+import {
+  mdiBabyFaceOutline,
+  mdiBed,
+  mdiCheck,
+  mdiCheckCircle,
+  mdiChevronDown,
+  mdiGestureTap,
+  mdiHelp,
+  mdiHome,
+  mdiHospitalBuilding,
+  mdiHumanFemale,
+  mdiHumanMale,
+  mdiSpa,
+  mdiWeatherCloudy,
+  mdiWeatherNight,
+  mdiWeatherSunny,
+} from '@mdi/js';
+import { useId } from 'preact/hooks';
+import { Icon } from '../../ui/icon';
+import {
+  BIRTH_PLACES,
+  BIRTH_TYPES,
+  birthYears,
+  DELIVERY_METHODS,
+  dayLabel,
+  MONTH_NAMES,
+  TIMES_OF_DAY,
+} from './choices';
+import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput } from './form-parts';
+import { applyBirthType, chooseDatePart, setChildName, setChildSex } from './form-state';
+import styles from './pages.module.css';
+
+// The sky colours of the four parts of the day; the fallbacks hold until the theme names them.
+const TIME_ICONS: Readonly<Record<string, { path: string; color: string }>> = {
+  MORNING: { path: mdiWeatherSunny, color: 'var(--color-material-orange)' },
+  AFTERNOON: { path: mdiWeatherCloudy, color: 'var(--color-material-amber, #ffc107)' },
+  EVENING: { path: mdiWeatherNight, color: 'var(--color-material-deep-purple, #673ab7)' },
+  NIGHT: { path: mdiBed, color: 'var(--color-material-indigo, #3f51b5)' },
+};
+
+const PLACE_ICONS: Readonly<Record<string, string>> = {
+  HOME: mdiHome,
+  HEALTH_FACILITY: mdiHospitalBuilding,
+  TRADITIONAL_SETTING: mdiSpa,
+  OTHER: mdiHelp,
+};
+
+const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
+
+export function BirthDetailsPage({ form, update, set }: FormPageProps) {
+  const id = useId();
+  const several = form.numberOfChildren > 1;
+  return (
+    <div class={`${styles.column} ${styles.blocks}`}>
+      <ChoiceGroup labelledBy={`${id}-date`}>
+        <FormLabel
+          id={`${id}-date`}
+          text="Date of Birth"
+          hint={form.birthDate === null ? 'Select day, month, and year below' : null}
+        />
+        <div class={styles.dateRow}>
+          <DateList
+            placeholder="Day"
+            value={form.selectedDay}
+            entries={DAYS.map((day) => [day, dayLabel(day)])}
+            onChoose={(day) => update((f) => chooseDatePart(f, 'selectedDay', day))}
+          />
+          <DateList
+            placeholder="Month"
+            value={form.selectedMonth}
+            entries={MONTH_NAMES.map((name, index) => [index + 1, name])}
+            onChoose={(month) => update((f) => chooseDatePart(f, 'selectedMonth', month))}
+          />
+          <DateList
+            placeholder="Year"
+            value={form.selectedYear}
+            entries={birthYears(new Date()).map((year) => [year, String(year)])}
+            onChoose={(year) => update((f) => chooseDatePart(f, 'selectedYear', year))}
+          />
+        </div>
+        {form.birthDate !== null && (
+          <p class={styles.dateConfirmation}>
+            <Icon path={mdiCheckCircle} size={18} />
+            {form.birthDate.format('EEEE, MMMM d, yyyy')}
+          </p>
+        )}
+      </ChoiceGroup>
+
+      <ChoiceGroup labelledBy={`${id}-time`}>
+        <FormLabel
+          id={`${id}-time`}
+          text="Time of Birth"
+          hint={form.timeOfDay === null ? 'Select one option below' : null}
+        />
+        {form.timeOfDay === null && (
+          <p class={styles.timePrompt}>
+            <Icon path={mdiGestureTap} size={16} />
+            Tap to select when the baby was born
+          </p>
+        )}
+        <div class={styles.timeGrid}>
+          {TIMES_OF_DAY.map((time) => {
+            const selected = form.timeOfDay === time.code;
+            const icon = TIME_ICONS[time.code];
+            return (
+              <button
+                key={time.code}
+                type="button"
+                class={selected ? `${styles.timeTile} ${styles.timeTileSelected}` : styles.timeTile}
+                style={{ '--tile-icon': icon.color }}
+                aria-pressed={selected}
+                onClick={() => set({ timeOfDay: time.code })}
+              >
+                <span class={styles.timeIcon}>
+                  <Icon path={icon.path} size={22} color={icon.color} />
+                </span>
+                <span class={styles.timeText}>
+                  <span class={styles.timeLabel}>{time.label}</span>
+                  <span class={styles.timeDescription}>{time.description}</span>
+                </span>
+                {selected && <Icon path={mdiCheckCircle} size={20} color="var(--color-primary)" />}
+              </button>
+            );
+          })}
+        </div>
+      </ChoiceGroup>
+
+      <ChoiceGroup labelledBy={`${id}-type`}>
+        <FormLabel
+          id={`${id}-type`}
+          text="Birth Type"
+          hint={form.birthType === null ? 'Tap to select one' : null}
+        />
+        <div class={styles.chips}>
+          {BIRTH_TYPES.map((type) => (
+            <button
+              key={type.code}
+              type="button"
+              class={form.birthType === type.code ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+              aria-pressed={form.birthType === type.code}
+              onClick={() => update((f) => applyBirthType(f, type.code))}
+            >
+              {type.label}
+            </button>
+          ))}
+        </div>
+      </ChoiceGroup>
+
+      <div>
+        <FormLabel
+          id={`${id}-sex`}
+          text={several ? "Children's Sex" : "Child's Sex"}
+          hint={form.childSexes.some((sex) => sex === null) ? 'Tap to select for each child' : null}
+        />
+        <div class={styles.perChild}>
+          {form.childSexes.map((sex, child) => (
+            <ChoiceGroup key={child} labelledBy={several ? `${id}-sex-${child}` : `${id}-sex`}>
+              {several && (
+                <p id={`${id}-sex-${child}`} class={styles.childCaption}>
+                  Child {child + 1}
+                </p>
+              )}
+              <div class={styles.pair}>
+                <SexCard
+                  icon={mdiHumanMale}
+                  label="Male"
+                  selected={sex === 'M'}
+                  onClick={() => update((f) => setChildSex(f, child, 'M'))}
+                />
+                <SexCard
+                  icon={mdiHumanFemale}
+                  label="Female"
+                  selected={sex === 'F'}
+                  onClick={() => update((f) => setChildSex(f, child, 'F'))}
+                />
+              </div>
+            </ChoiceGroup>
+          ))}
+        </div>
+      </div>
+
+      <div>
+        <FormLabel id={`${id}-names`} text={several ? "Children's Names" : "Child's Name"} required={false} />
+        <div class={styles.perChild}>
+          {form.childNames.map((name, child) => (
+            <div key={child}>
+              {several && (
+                <p id={`${id}-name-${child}`} class={styles.childCaption}>
+                  Child {child + 1}
+                </p>
+              )}
+              <FormTextInput
+                labelledBy={several ? `${id}-names ${id}-name-${child}` : `${id}-names`}
+                value={name}
+                onValue={(typed) => update((f) => setChildName(f, child, typed))}
+                hint={several ? `Enter name for child ${child + 1}` : "Enter child's name"}
+                icon={mdiBabyFaceOutline}
+                autoComplete="off"
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+
+      <ChoiceGroup labelledBy={`${id}-place`}>
+        <FormLabel
+          id={`${id}-place`}
+          text="Place of Birth"
+          hint={form.birthPlace === null ? 'Tap to select where birth occurred' : null}
+        />
+        <div class={styles.rows}>
+          {BIRTH_PLACES.map((place) => (
+            <OptionRow
+              key={place.code}
+              icon={PLACE_ICONS[place.code]}
+              label={place.label}
+              selected={form.birthPlace === place.code}
+              onClick={() => set({ birthPlace: place.code })}
+            />
+          ))}
+        </div>
+      </ChoiceGroup>
+
+      <ChoiceGroup labelledBy={`${id}-delivery`}>
+        <FormLabel
+          id={`${id}-delivery`}
+          text="Delivery Method"
+          hint={form.deliveryMethod === null ? 'Tap to select delivery type' : null}
+        />
+        <div class={styles.rows}>
+          {DELIVERY_METHODS.map((method) => (
+            <OptionRow
+              key={method.code}
+              label={method.label}
+              selected={form.deliveryMethod === method.code}
+              onClick={() => set({ deliveryMethod: method.code })}
+            />
+          ))}
+        </div>
+      </ChoiceGroup>
+    </div>
+  );
+}
+
+/**
+ * One of the three date lists. A real list, so the phone shows its own picker; once a value is
+ * chosen it cannot go back to empty.
+ */
+function DateList({
+  placeholder,
+  value,
+  entries,
+  onChoose,
+}: {
+  placeholder: string;
+  value: number | null;
+  entries: readonly (readonly [number, string])[];
+  onChoose: (value: number) => void;
+}) {
+  return (
+    <span class={value === null ? styles.dateList : `${styles.dateList} ${styles.dateListChosen}`}>
+      <select
+        class={styles.dateSelect}
+        aria-label={placeholder}
+        value={value === null ? '' : String(value)}
+        onChange={(event) => onChoose(Number(event.currentTarget.value))}
+      >
+        <option value="" disabled hidden>
+          {placeholder}
+        </option>
+        {entries.map(([entry, label]) => (
+          <option key={entry} value={String(entry)}>
+            {label}
+          </option>
+        ))}
+      </select>
+      <Icon path={mdiChevronDown} size={20} class={styles.dateArrow} />
+    </span>
+  );
+}
+
+function SexCard({
+  icon,
+  label,
+  selected,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class={selected ? `${styles.sexCard} ${styles.sexCardSelected}` : styles.sexCard}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      <span class={styles.sexCircle}>
+        <Icon path={icon} size={28} />
+        {selected && (
+          <span class={styles.sexBadge}>
+            <Icon path={mdiCheck} size={12} />
+          </span>
+        )}
+      </span>
+      {label}
+    </button>
+  );
+}
+
+/** A full-width choice with a round marker at its end; the place rows also carry an icon. */
+function OptionRow({
+  icon,
+  label,
+  selected,
+  onClick,
+}: {
+  icon?: string;
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class={selected ? `${styles.optionRow} ${styles.optionRowSelected}` : styles.optionRow}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {icon && (
+        <span class={styles.optionIcon}>
+          <Icon path={icon} size={22} />
+        </span>
+      )}
+      <span class={styles.optionLabel}>{label}</span>
+      {selected ? (
+        <Icon path={mdiCheckCircle} size={22} color="var(--color-primary)" />
+      ) : (
+        <span class={styles.optionMarker} />
+      )}
+    </button>
+  );
+}

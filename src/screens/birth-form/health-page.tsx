@@ -1,0 +1,148 @@
+import { mdiAlert, mdiCheck, mdiHeartPulse, mdiHospitalBuilding } from '@mdi/js';
+import { useId } from 'preact/hooks';
+import { Icon } from '../../ui/icon';
+import { HEALTH_STATUSES, YES_NO_UNKNOWN } from './choices';
+import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput, TapHint } from './form-parts';
+import styles from './pages.module.css';
+
+const STATUS_LOOKS: Readonly<Record<string, { icon: string; color: string }>> = {
+  STABLE: { icon: mdiHeartPulse, color: 'var(--color-success)' },
+  NEEDS_ATTENTION: { icon: mdiAlert, color: 'var(--color-warning)' },
+  REFERRED: { icon: mdiHospitalBuilding, color: 'var(--color-info)' },
+};
+
+export function HealthPage({ form, set }: FormPageProps) {
+  const id = useId();
+  return (
+    <div class={`${styles.column} ${styles.healthBlocks}`}>
+      <ChoiceGroup labelledBy={`${id}-status`}>
+        <FormLabel
+          id={`${id}-status`}
+          text="Mother's Health Status"
+          hint={form.motherHealthStatus === null ? 'Tap to select current status' : null}
+        />
+        <div class={styles.statusTiles}>
+          {HEALTH_STATUSES.map((status) => {
+            const look = STATUS_LOOKS[status.code];
+            const selected = form.motherHealthStatus === status.code;
+            return (
+              <button
+                key={status.code}
+                type="button"
+                class={selected ? `${styles.statusTile} ${styles.statusTileSelected}` : styles.statusTile}
+                style={{ '--tile-color': look.color }}
+                aria-pressed={selected}
+                onClick={() => set({ motherHealthStatus: status.code })}
+              >
+                <span class={styles.statusIcon}>
+                  <Icon path={look.icon} size={28} />
+                  {selected && (
+                    <span class={styles.statusBadge}>
+                      <Icon path={mdiCheck} size={10} />
+                    </span>
+                  )}
+                </span>
+                {status.label}
+              </button>
+            );
+          })}
+        </div>
+      </ChoiceGroup>
+
+      <ChoiceGroup labelledBy={`${id}-complications`}>
+        <FormLabel
+          id={`${id}-complications`}
+          text="Birth Complications"
+          hint={form.birthComplications === null ? 'Select Yes or No' : null}
+        />
+        <p class={styles.question}>Were there any complications during delivery?</p>
+        <div class={styles.pair}>
+          <button
+            type="button"
+            class={form.birthComplications === false ? `${styles.answer} ${styles.answerNo}` : styles.answer}
+            aria-pressed={form.birthComplications === false}
+            onClick={() => set({ birthComplications: false })}
+          >
+            No
+          </button>
+          <button
+            type="button"
+            class={form.birthComplications === true ? `${styles.answer} ${styles.answerYes}` : styles.answer}
+            aria-pressed={form.birthComplications === true}
+            onClick={() => set({ birthComplications: true })}
+          >
+            {form.birthComplications === true && <Icon path={mdiCheck} size={18} />}
+            Yes
+          </button>
+        </div>
+      </ChoiceGroup>
+
+      <div>
+        <FormLabel text="Immunization Status" />
+        <div class={styles.immunization}>
+          <ThreeOptionQuestion
+            id={`${id}-tt`}
+            question="Tetanus Toxoid (Mother)"
+            value={form.motherTtProtected}
+            onChange={(motherTtProtected) => set({ motherTtProtected })}
+          />
+          <ThreeOptionQuestion
+            id={`${id}-opv`}
+            question="OPV0 / BCG (Child)"
+            value={form.childReceivedImmunization}
+            onChange={(childReceivedImmunization) => set({ childReceivedImmunization })}
+          />
+        </div>
+      </div>
+
+      <div>
+        <FormLabel id={`${id}-notes`} text="Additional Notes" required={false} />
+        <FormTextInput
+          labelledBy={`${id}-notes`}
+          value={form.notes}
+          onValue={(notes) => set({ notes })}
+          hint="Enter specific health observations (optional)..."
+          rows={4}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** "Yes", "No" and "Unknown" pills under a question; "Unknown" is an answer too. */
+function ThreeOptionQuestion({
+  id,
+  question,
+  value,
+  onChange,
+}: {
+  id: string;
+  question: string;
+  value: string | null;
+  onChange: (code: string) => void;
+}) {
+  return (
+    <ChoiceGroup labelledBy={id}>
+      <p class={styles.subQuestion}>
+        <span id={id}>{question}</span>
+        <span class={styles.asterisk} aria-hidden="true">
+          {' *'}
+        </span>
+      </p>
+      {value === null && <TapHint text="Tap Yes, No, or Unknown" />}
+      <div class={styles.pills}>
+        {YES_NO_UNKNOWN.map((answer) => (
+          <button
+            key={answer.code}
+            type="button"
+            class={value === answer.code ? `${styles.pill} ${styles.pillSelected}` : styles.pill}
+            aria-pressed={value === answer.code}
+            onClick={() => onChange(answer.code)}
+          >
+            {answer.label}
+          </button>
+        ))}
+      </div>
+    </ChoiceGroup>
+  );
+}

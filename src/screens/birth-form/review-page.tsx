@@ -1,0 +1,137 @@
+import {
+  mdiBabyFaceOutline,
+  mdiChevronDown,
+  mdiChevronUp,
+  mdiHumanFemale,
+  mdiInformation,
+  mdiMapMarker,
+  mdiMedicalBag,
+  mdiPencil,
+} from '@mdi/js';
+import { useId } from 'preact/hooks';
+import { useService, useWatch } from '../../app/service-context';
+import { AuthService } from '../../services/auth-service';
+import { Icon } from '../../ui/icon';
+import type { BirthFormState, FormPage } from './form-state';
+import {
+  type ExpandedSections,
+  type ReviewRow,
+  type ReviewSectionKey,
+  reviewRows,
+  SECTION_PAGES,
+} from './review';
+import styles from './review-page.module.css';
+
+const SECTIONS: readonly { key: ReviewSectionKey; title: string; icon: string; accent: string }[] = [
+  { key: 'mother', title: "Mother's Details", icon: mdiHumanFemale, accent: 'var(--color-primary)' },
+  { key: 'birth', title: 'Birth Details', icon: mdiBabyFaceOutline, accent: 'var(--color-success)' },
+  { key: 'health', title: 'Health Info', icon: mdiMedicalBag, accent: 'var(--color-material-red)' },
+  { key: 'location', title: 'Location', icon: mdiMapMarker, accent: 'var(--color-warning)' },
+];
+
+export function ReviewPage({
+  form,
+  expanded,
+  onToggle,
+  onEdit,
+}: {
+  form: BirthFormState;
+  expanded: ExpandedSections;
+  onToggle: (key: ReviewSectionKey) => void;
+  onEdit: (page: FormPage) => void;
+}) {
+  const auth = useService(AuthService);
+  // The ward, LGA and state shown come from the profile, which may be refreshed meanwhile.
+  useWatch(auth);
+  const rows = reviewRows(form, auth.state.notifier);
+  const id = useId();
+  return (
+    <div class={styles.review}>
+      <h2 class={styles.heading}>Review &amp; Submit</h2>
+      <p class={styles.intro}>Please verify all details below before final submission.</p>
+      <div class={styles.sections}>
+        {SECTIONS.map((section) => (
+          <ReviewSection
+            key={section.key}
+            id={`${id}-${section.key}`}
+            title={section.title}
+            icon={section.icon}
+            accent={section.accent}
+            rows={rows[section.key]}
+            open={expanded[section.key]}
+            onToggle={() => onToggle(section.key)}
+            onEdit={() => onEdit(SECTION_PAGES[section.key])}
+          />
+        ))}
+      </div>
+      <p class={styles.certification}>
+        <Icon path={mdiInformation} size={20} />
+        <span>
+          By submitting this report, you certify that the information provided is accurate. This record will
+          be synced to the national database immediately.
+        </span>
+      </p>
+    </div>
+  );
+}
+
+/**
+ * A card whose header opens and closes its rows. The pencil leads back to the page where the rows
+ * are entered, without opening or closing the card.
+ */
+function ReviewSection({
+  id,
+  title,
+  icon,
+  accent,
+  rows,
+  open,
+  onToggle,
+  onEdit,
+}: {
+  id: string;
+  title: string;
+  icon: string;
+  accent: string;
+  rows: readonly ReviewRow[];
+  open: boolean;
+  onToggle: () => void;
+  onEdit: () => void;
+}) {
+  return (
+    <section class={styles.card} style={{ '--accent': accent }} aria-labelledby={`${id}-title`}>
+      <div class={styles.header}>
+        <h3 class={styles.headerHeading}>
+          <button
+            type="button"
+            class={styles.toggle}
+            aria-expanded={open}
+            aria-controls={`${id}-rows`}
+            onClick={onToggle}
+          >
+            <span class={styles.iconSquare}>
+              <Icon path={icon} size={20} color={accent} />
+            </span>
+            <span id={`${id}-title`} class={styles.title}>
+              {title}
+            </span>
+            <Icon path={open ? mdiChevronUp : mdiChevronDown} size={24} color="var(--color-muted)" />
+          </button>
+        </h3>
+        <button type="button" class={styles.edit} aria-label={`Edit ${title}`} onClick={onEdit}>
+          <Icon path={mdiPencil} size={20} color="var(--color-primary)" />
+        </button>
+      </div>
+      {open && (
+        <dl id={`${id}-rows`} class={styles.rows}>
+          {rows.map((row) => (
+            <div key={row.label} class={styles.row}>
+              <dt class={styles.rowLabel}>{row.label}</dt>
+              <dd class={styles.rowValue}>{row.value === '' ? '-' : row.value}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </section>
+  );
+}

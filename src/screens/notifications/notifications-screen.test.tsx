@@ -1,11 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '../../app/service-context';
 import { NOTIFICATIONS_PATH, ScriptedHttp, settle, setUp } from '../../providers/testing';
 import { NotificationsScreen } from './notifications-screen';
 
 afterEach(cleanup);
+
+// The test page lays nothing out; give the list a phone-sized viewport so its cards are drawn.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as any).clientHeight;
+  delete (HTMLElement.prototype as any).clientWidth;
+});
 
 async function openWith(results: unknown[], unreadCount: number) {
   const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, {

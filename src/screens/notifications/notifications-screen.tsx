@@ -1,8 +1,8 @@
 import { mdiBellOutline } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
-import { AppProvider } from '../../providers/app-provider';
+import { AppProvider, type NotificationRecord } from '../../providers/app-provider';
 import { AppBar } from '../../ui/app-bar';
 import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
@@ -11,11 +11,16 @@ import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { Spinner } from '../../ui/spinner';
 import { SwipeToRemove } from '../../ui/swipe-to-remove';
 import { showToast } from '../../ui/toast';
+import { useVirtualList } from '../../ui/virtual-list';
 import { NotificationCard } from './notification-card';
 import { type NotificationMenuAction, notificationMenuItems, readNotification } from './notification-display';
 import styles from './notifications-screen.module.css';
 
 const REMOVED_TOAST_MS = 2000;
+/** A first guess of a card's height; every drawn card is then measured. */
+const ESTIMATED_CARD_HEIGHT = 104;
+const CARD_GAP = 12;
+const LIST_PADDING = 16;
 
 const confirmRemove = () =>
   confirmDialog({
@@ -59,7 +64,6 @@ export function NotificationsScreen() {
   };
 
   const notifications = app.notifications;
-  const now = new Date();
   let body: ComponentChildren;
   if (app.isLoadingNotifications && notifications.length === 0) {
     body = (
@@ -78,32 +82,7 @@ export function NotificationsScreen() {
       </div>
     );
   } else {
-    body = (
-      <PullToRefresh class={styles.scroller} onRefresh={() => app.loadNotifications({ refresh: true })}>
-        <ul class={styles.list}>
-          {notifications.map((record, position) => {
-            const notification = readNotification(record);
-            return (
-              <li key={notification.id ?? String(position)} class={styles.entry}>
-                <SwipeToRemove
-                  confirm={confirmRemove}
-                  onRemove={() => {
-                    app.dismissNotification(notification.id ?? '');
-                    showToast({ text: 'Notification removed', durationMs: REMOVED_TOAST_MS });
-                  }}
-                >
-                  <NotificationCard
-                    notification={notification}
-                    now={now}
-                    onMarkRead={(id) => void app.markNotificationRead(id)}
-                  />
-                </SwipeToRemove>
-              </li>
-            );
-          })}
-        </ul>
-      </PullToRefresh>
-    );
+    body = <NotificationList app={app} notifications={notifications} />;
   }
 
   return (
@@ -123,5 +102,67 @@ export function NotificationsScreen() {
       />
       {body}
     </div>
+  );
+}
+
+/** The cards, drawn only as they scroll into view, under a pull that reloads them from the server. */
+function NotificationList({
+  app,
+  notifications,
+}: {
+  app: AppProvider;
+  notifications: readonly NotificationRecord[];
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const views = notifications.map(readNotification);
+  // A notice without an id is told apart by its place in the list.
+  const keyOf = (index: number) => views[index].id ?? String(index);
+  const list = useVirtualList({
+    count: views.length,
+    scrollRef,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getItemKey: keyOf,
+    gap: CARD_GAP,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+  });
+  const now = new Date();
+  return (
+    <PullToRefresh
+      class={styles.scroller}
+      scrollRef={scrollRef}
+      onRefresh={() => app.loadNotifications({ refresh: true })}
+    >
+      <ul class={styles.list} style={{ height: `${list.totalSize}px` }} aria-label="Notifications">
+        {list.items.map((item) => {
+          const notification = views[item.index];
+          return (
+            <li
+              key={item.key}
+              ref={list.measureElement}
+              data-index={item.index}
+              class={styles.entry}
+              style={{ transform: `translateY(${item.start}px)` }}
+              aria-setsize={views.length}
+              aria-posinset={item.index + 1}
+            >
+              <SwipeToRemove
+                confirm={confirmRemove}
+                onRemove={() => {
+                  app.dismissNotification(notification.id ?? '');
+                  showToast({ text: 'Notification removed', durationMs: REMOVED_TOAST_MS });
+                }}
+              >
+                <NotificationCard
+                  notification={notification}
+                  now={now}
+                  onMarkRead={(id) => void app.markNotificationRead(id)}
+                />
+              </SwipeToRemove>
+            </li>
+          );
+        })}
+      </ul>
+    </PullToRefresh>
   );
 }

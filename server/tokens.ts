@@ -6,6 +6,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
 /** A phone that was offline past its token's expiry may still swap it for a new one this long after. */
 export const REFRESH_GRACE_MS = 7 * DAY_MS;
+/**
+ * A token swapped for a new one keeps working this long, so a phone whose refresh answer was
+ * lost on a poor network can still use (or refresh) the token it holds.
+ */
+export const REPLACED_TOKEN_OVERLAP_MS = 5 * 60 * 1000;
 
 export interface IssuedToken {
   readonly token: string;
@@ -43,6 +48,10 @@ function findToken(db: Db, token: string): TokenRow | undefined {
     .get(hashToken(token)) as TokenRow | undefined;
 }
 
+function isRevoked(row: TokenRow, now: Date): boolean {
+  return row.revoked_at_ms !== null && row.revoked_at_ms <= now.getTime();
+}
+
 function refused(message: string): RequestError {
   return new RequestError({ statusCode: 401, message, key: 'detail' });
 }
@@ -54,20 +63,27 @@ function inactive(): RequestError {
 /** The notifier a bearer token speaks for, or a 401/403 refusal. */
 export function authenticateToken(db: Db, token: string, now: Date): number {
   const row = findToken(db, token);
-  if (!row || row.revoked_at_ms !== null) throw refused('Invalid token');
+  if (!row || isRevoked(row, now)) throw refused('Invalid token');
   if (row.expires_at_ms <= now.getTime()) throw refused('Token has expired');
   if (!row.is_active) throw inactive();
   return row.notifier_id;
 }
 
-/** Swaps a valid or recently expired token for a new one; the old one stops working at once. */
+/**
+ * Swaps a valid or recently expired token for a new one; the old one stops working after a short
+ * overlap (`revoked_at_ms` holds when).
+ */
 export function refreshToken(db: Db, token: string, now: Date): IssuedToken {
   return db.transaction(() => {
     const row = findToken(db, token);
-    if (!row || row.revoked_at_ms !== null) throw refused('Invalid token');
+    if (!row || isRevoked(row, now)) throw refused('Invalid token');
     if (row.expires_at_ms + REFRESH_GRACE_MS <= now.getTime()) throw refused('Token has expired');
     if (!row.is_active) throw inactive();
-    db.prepare('UPDATE tokens SET revoked_at_ms = ? WHERE token_hash = ?').run(now.getTime(), row.token_hash);
+    const endsAt = Math.min(
+      row.revoked_at_ms ?? Number.POSITIVE_INFINITY,
+      now.getTime() + REPLACED_TOKEN_OVERLAP_MS,
+    );
+    db.prepare('UPDATE tokens SET revoked_at_ms = ? WHERE token_hash = ?').run(endsAt, row.token_hash);
     return issueToken(db, row.notifier_id, now);
   })();
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type BuiltServer, buildServer } from '../app';
 import { DEMO_PHONE_NUMBERS } from '../seed';
 import { bearer, signIn } from '../testing';
+import { REPLACED_TOKEN_OVERLAP_MS } from '../tokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 let clock = new Date('2026-03-10T08:00:00.000Z');
@@ -81,7 +82,7 @@ describe('sign-in', () => {
 });
 
 describe('token refresh', () => {
-  it('swaps a valid token for a new one and retires the old one', async () => {
+  it('swaps a valid token for a new one and retires the old one after a short overlap', async () => {
     const app = await start();
     const old = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
     const answer = await refresh(old);
@@ -89,8 +90,16 @@ describe('token refresh', () => {
     const fresh = answer.json().access_token;
     expect(fresh).not.toBe(old);
     expect((await profile(fresh)).statusCode).toBe(200);
+
+    // The answer may have been lost on the way to the phone: the old token still works for a while.
+    clock = new Date(clock.getTime() + REPLACED_TOKEN_OVERLAP_MS - 1);
+    expect((await profile(old)).statusCode).toBe(200);
+    expect((await refresh(old)).statusCode).toBe(200);
+
+    clock = new Date(clock.getTime() + 1);
     expect((await profile(old)).statusCode).toBe(401);
     expect((await refresh(old)).statusCode).toBe(401);
+    expect((await profile(fresh)).statusCode).toBe(200);
   });
 
   it.each([

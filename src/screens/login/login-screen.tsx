@@ -134,11 +134,11 @@ export function LoginScreen() {
               enterKeyHint="done"
               disabled={!canSignIn}
               leading={
-                <span class={styles.prefix}>
+                <>
                   <Icon path={mdiPhone} size={20} color="var(--color-primary)" />
                   <span class={styles.countryCode}>+234</span>
-                  <Divider class={styles.prefixDivider} vertical />
-                </span>
+                  <Divider vertical />
+                </>
               }
             />
 

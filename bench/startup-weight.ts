@@ -1,0 +1,172 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, extname, join, posix, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { startServer } from '../server/app';
+import { DIST } from './app-build';
+import { launchChromium, phoneContext } from './browser';
+import { median } from './stats';
+import { count, kib, ms, printNote, printTable } from './table';
+
+const FIRST_SCREEN_BUDGET = 50 * 1024;
+const WHOLE_APP_BUDGET = 150 * 1024;
+const PAINT_RUNS = 7;
+const CPU_SLOWDOWN = 4;
+
+interface Weight {
+  readonly files: number;
+  readonly raw: number;
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+function weigh(paths: readonly string[]): Weight {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const path of paths) {
+    const bytes = readFileSync(path);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { files: paths.length, raw, gzip, brotli };
+}
+
+/** A path in the built page ("/assets/x.js" or "./x.js" beside `from`) as a file in dist/. */
+function distFile(reference: string, from: string): string {
+  if (reference.startsWith('/')) return join(DIST, reference);
+  return join(dirname(from), reference);
+}
+
+// Static `import … from "./x.js"`, bare `import "./x.js"` and `export … from "./x.js"`; an `import(`
+// is never matched, so the chunks loaded on demand stay out.
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.js)["']/g;
+
+/** The scripts and styles index.html names, with every chunk the scripts import statically. */
+export function firstScreenFiles(): string[] {
+  const indexFile = join(DIST, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const files = new Set<string>();
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const reference = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    const isCode = tag.startsWith('<script') || /rel="(?:stylesheet|modulepreload)"/.test(tag);
+    if (reference && isCode) files.add(distFile(reference, indexFile));
+  }
+  const scripts = [...files].filter((file) => file.endsWith('.js'));
+  while (scripts.length > 0) {
+    const script = scripts.pop()!;
+    for (const [, reference] of readFileSync(script, 'utf8').matchAll(STATIC_IMPORT)) {
+      const file = distFile(reference, script);
+      if (!files.has(file)) {
+        files.add(file);
+        scripts.push(file);
+      }
+    }
+  }
+  return [...files];
+}
+
+function wholeAppFiles(): string[] {
+  const assets = join(DIST, 'assets');
+  return readdirSync(assets)
+    .filter((name) => ['.js', '.css'].includes(extname(name)))
+    .map((name) => join(assets, name));
+}
+
+function fontFiles(): string[] {
+  const assets = join(DIST, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.woff2'))
+    .map((name) => join(assets, name));
+}
+
+const within = (bytes: number, budget: number) => `${((bytes / budget) * 100).toFixed(0)}% of ${kib(budget)}`;
+
+function printWeights(): void {
+  const first = firstScreenFiles();
+  const firstWeight = weigh(first);
+  const whole = weigh(wholeAppFiles());
+  const fonts = weigh(fontFiles());
+  printTable(
+    '1a. Start-up weight (from dist/; gzip -9, brotli q11; KB = 1,024 bytes)',
+    ['what', 'files', 'raw', 'gzip', 'brotli', 'gzip vs budget'],
+    [
+      [
+        'JS+CSS for the first screen',
+        count(firstWeight.files),
+        kib(firstWeight.raw),
+        kib(firstWeight.gzip),
+        kib(firstWeight.brotli),
+        within(firstWeight.gzip, FIRST_SCREEN_BUDGET),
+      ],
+      [
+        'JS+CSS of the whole app',
+        count(whole.files),
+        kib(whole.raw),
+        kib(whole.gzip),
+        kib(whole.brotli),
+        within(whole.gzip, WHOLE_APP_BUDGET),
+      ],
+      ['Roboto woff2 (not counted)', count(fonts.files), kib(fonts.raw), '-', '-', '-'],
+    ],
+  );
+  printNote(`first screen: ${first.map((file) => posix.basename(file)).join(', ')}`);
+  printNote('fonts load only where the phone has no Roboto of its own (Android has it)');
+}
+
+/** Navigation start to the splash screen's first paint, CPU slowed down 4x, each run in a fresh context. */
+async function measureSplashPaint(): Promise<void> {
+  const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: resolve(DIST) });
+  const browser = await launchChromium();
+  const paints: number[] = [];
+  const frames: number[] = [];
+  try {
+    for (let run = 0; run < PAINT_RUNS; run += 1) {
+      const context = await phoneContext(browser, server.url);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.addInitScript(() => {
+        // The frame in which the splash's mark first takes part, from the moment its heading exists.
+        new MutationObserver((_, observer) => {
+          const heading = [...document.querySelectorAll('h1')].find((h1) => h1.textContent === 'DOLU');
+          if (!heading) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            (window as unknown as { splashFrameAt: number }).splashFrameAt = performance.now();
+          });
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      await page.waitForFunction(
+        () => 'splashFrameAt' in window && performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        { timeout: 30_000 },
+      );
+      const { paint, frame } = await page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        frame: (window as unknown as { splashFrameAt: number }).splashFrameAt,
+      }));
+      paints.push(paint);
+      frames.push(frame);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const range = (values: number[]) => `${ms(Math.min(...values))} .. ${ms(Math.max(...values))}`;
+  printTable(
+    `1b. Splash screen: navigation to first paint, CPU ${CPU_SLOWDOWN}x slower (CDP), ${PAINT_RUNS} fresh contexts, loopback`,
+    ['measure', 'median', 'range'],
+    [
+      ['first-contentful-paint', ms(median(paints)), range(paints)],
+      ['frame after the splash DOM appears', ms(median(frames)), range(frames)],
+    ],
+  );
+}
+
+export async function startupWeight(): Promise<void> {
+  printWeights();
+  await measureSplashPaint();
+}

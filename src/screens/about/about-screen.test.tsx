@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../app/navigator';
+import { NavigatorView } from '../../app/navigator-view';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AboutScreen', () => {
+  it('opens by its route name with the current year in the footer, and back returns', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2031-06-01T10:00:00'));
+    const navigator = new Navigator({
+      '/about': () => import('./about-screen').then((module) => module.AboutScreen),
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => navigator.start(<p>Previous screen</p>));
+
+    await act(() => {
+      void navigator.pushNamed('/about');
+    });
+    expect(await screen.findByRole('heading', { name: 'About DOLU' })).toBeTruthy();
+    expect(screen.getByText('© 2031 Orvex')).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
+      'Works offline',
+      'Auto-sync when online',
+      'GPS location capture',
+      'Secure data storage',
+      'Fast & lightweight',
+      'Unique Alert IDs',
+    ]);
+
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.queryByRole('heading', { name: 'About DOLU' })).toBeNull();
+    expect(screen.getByText('Previous screen')).toBeTruthy();
+  });
+});

@@ -33,7 +33,9 @@ describe('AboutScreen', () => {
       'Unique Alert IDs',
     ]);
 
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    });
     expect(screen.queryByRole('heading', { name: 'About DOLU' })).toBeNull();
     expect(screen.getByText('Previous screen')).toBeTruthy();
   });

@@ -55,7 +55,9 @@ describe('ProfileScreen', () => {
   it('offers the sign-in screen in place of itself when nobody is signed in', async () => {
     const { navigator } = await openProfile(null);
     expect(screen.getByText('Not logged in')).toBeTruthy();
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Go to Login' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Go to Login' }));
+    });
     await settle();
     expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
     expect(navigator.stack).toHaveLength(1);

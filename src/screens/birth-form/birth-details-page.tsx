@@ -109,6 +109,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
                 class={selected ? `${styles.timeTile} ${styles.timeTileSelected}` : styles.timeTile}
                 style={{ '--tile-icon': icon.color }}
                 aria-pressed={selected}
+                aria-describedby={`${id}-time-${time.code}`}
                 onClick={() => set({ timeOfDay: time.code })}
               >
                 <span class={styles.timeIcon}>
@@ -116,7 +117,9 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
                 </span>
                 <span class={styles.timeText}>
                   <span class={styles.timeLabel}>{time.label}</span>
-                  <span class={styles.timeDescription}>{time.description}</span>
+                  <span id={`${id}-time-${time.code}`} class={styles.timeDescription} aria-hidden="true">
+                    {time.description}
+                  </span>
                 </span>
                 {selected && <Icon path={mdiCheckCircle} size={20} color="var(--color-primary)" />}
               </button>

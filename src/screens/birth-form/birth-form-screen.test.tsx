@@ -1,0 +1,239 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../app/navigator';
+import { NavigatorView } from '../../app/navigator-view';
+import { ServiceProvider } from '../../app/service-context';
+import { FakeLocationPlatform } from '../../platform/fake-location';
+import { openDebugLog, ScriptedHttp, setUp } from '../../providers/testing';
+import { AuthService } from '../../services/auth-service';
+import { LocationService } from '../../services/location-service';
+import { SecureStorageService } from '../../services/secure-storage-service';
+import { DialogHost } from '../../ui/dialog';
+import { ToastRegion } from '../../ui/toast';
+import { BirthFormScreen } from './birth-form-screen';
+
+const PROFILE = {
+  id: 7,
+  cbn_id: 'CBN-0007',
+  phone_number: '08012345678',
+  full_name: 'Amina Bello',
+  state: 'Kano',
+  lga: 'Tarauni',
+  ward: 'Hotoro North',
+  community: 'Hotoro',
+};
+
+let location: FakeLocationPlatform;
+
+beforeEach(async () => {
+  await openDebugLog();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  location = new FakeLocationPlatform();
+  location.current = { latitude: 12.0022, longitude: 8.5919 };
+  LocationService.use(new LocationService({ platform: location, timeoutMs: 50 }));
+});
+
+afterEach(cleanup);
+
+/** A signed-in notifier's phone with the form opened over a stand-in home screen. */
+async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
+  const http = new ScriptedHttp().on('POST /api/v1/auth/login/', {
+    status: 200,
+    body: { access_token: 'token-1', notifier: PROFILE },
+  });
+  const device = await setUp({ http, kinds: ['wifi'] });
+  const auth = new AuthService({
+    storage: device.storage,
+    api: device.api,
+    secureStorage: new SecureStorageService({ encrypted: device.encrypted, salt: 'TEST_SALT_0123456789A' }),
+    connectivity: device.connectivity,
+  });
+  if (!(await auth.login(PROFILE.phone_number))) throw new Error('sign-in failed');
+  device.connectivity.set(kinds);
+  const navigator = new Navigator({ '/birth-form': () => BirthFormScreen });
+  navigator.start(<p>Home</p>);
+  render(
+    <ServiceProvider services={[device.storage, auth, device.app]}>
+      <NavigatorView navigator={navigator} />
+      <ToastRegion />
+      <DialogHost />
+    </ServiceProvider>,
+  );
+  void navigator.pushNamed('/birth-form');
+  await screen.findByRole('heading', { name: 'Birth Notification' });
+  return { ...device, navigator, http };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+
+function type(name: string, text: string) {
+  const input = field(name);
+  input.value = text;
+  input.setSelectionRange(text.length, text.length);
+  fireEvent.input(input);
+}
+
+function choose(list: string, value: string) {
+  fireEvent.change(screen.getByRole('combobox', { name: list }), { target: { value } });
+}
+
+const pressedIn = (group: string, name: string) =>
+  fireEvent.click(within(screen.getByRole('group', { name })).getByRole('button', { name: group }));
+
+const topIsForm = (navigator: Navigator) => navigator.stack.length === 2;
+
+function fillAllPages() {
+  type('Full Name', ' Fatima Musa ');
+  type('Age', '25');
+  pressedIn('No', 'Does mother have National ID (NIN)?');
+  fireEvent.click(button('Continue'));
+  choose('Day', '31');
+  choose('Month', '2');
+  choose('Year', '2024');
+  fireEvent.click(button('Morning'));
+  fireEvent.click(button('Twins'));
+  pressedIn('Male', 'Child 1');
+  pressedIn('Female', 'Child 2');
+  fireEvent.click(button('Home'));
+  fireEvent.click(button('Normal / Vaginal'));
+  fireEvent.click(button('Continue'));
+  fireEvent.click(button('Stable'));
+  pressedIn('No', 'Birth Complications');
+  pressedIn('Yes', 'Tetanus Toxoid (Mother)');
+  pressedIn('Unknown', 'OPV0 / BCG (Child)');
+  fireEvent.click(button('Continue'));
+}
+
+describe('opening the form', () => {
+  it("prefills the village with the notifier's community and shows the fix with 6 decimals", async () => {
+    await openForm();
+    expect(field('Village/Settlement').value).toBe('Hotoro');
+    expect(await screen.findByText('12.002200, 8.591900')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 4')).toBeTruthy();
+    // The first page has only the main button in the bottom bar.
+    expect(
+      within(screen.getByRole('contentinfo'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Continue']);
+  });
+
+  it("shows the location service's reason when there is no fix, and tries again on refresh", async () => {
+    location.enabled = false;
+    await openForm();
+    expect(await screen.findByText('Location services are disabled. Please enable GPS.')).toBeTruthy();
+    location.enabled = true;
+    fireEvent.click(button('Refresh GPS location'));
+    expect(await screen.findByText('12.002200, 8.591900')).toBeTruthy();
+  });
+});
+
+describe('leaving the form', () => {
+  it('closes at once when nothing was entered', async () => {
+    const { navigator } = await openForm();
+    await screen.findByText('12.002200, 8.591900');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(topIsForm(navigator)).toBe(false));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('asks before throwing away a typed name, and keeps it on "Keep editing"', async () => {
+    const { navigator } = await openForm();
+    type('Full Name', 'Fatima');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Discard report?' });
+    expect(within(dialog).getByText('The details you entered will be lost.')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(topIsForm(navigator)).toBe(true);
+    expect(field('Full Name').value).toBe('Fatima');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(topIsForm(navigator)).toBe(false));
+  });
+});
+
+describe('moving through the pages', () => {
+  it('keeps the notifier on a page that fails its check, with the message shown', async () => {
+    await openForm();
+    type('Full Name', 'Fatima');
+    type('Age', '9');
+    fireEvent.click(button('Continue'));
+    expect(await screen.findByText('Please enter a valid age (10-60)')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 4')).toBeTruthy();
+  });
+
+  it('refuses letters in the age and a third digit', async () => {
+    await openForm();
+    type('Age', '2a');
+    expect(field('Age').value).toBe('2');
+    type('Age', '25');
+    type('Age', '253');
+    expect(field('Age').value).toBe('25');
+  });
+
+  it('reviews what was entered, and an edit link leads back to its page', async () => {
+    await openForm();
+    fillAllPages();
+    expect(await screen.findByRole('heading', { name: 'Review Alert' })).toBeTruthy();
+    expect(screen.getByText('Fatima Musa', { exact: false })).toBeTruthy();
+    fireEvent.click(button('Birth Details'));
+    expect(screen.getByText('February 29, 2024')).toBeTruthy();
+    expect(screen.getByText('Male, Female')).toBeTruthy();
+    fireEvent.click(button('Edit Location'));
+    expect(await screen.findByRole('heading', { name: 'Birth Notification' })).toBeTruthy();
+    expect(field('Full Name').value).toBe(' Fatima Musa ');
+  });
+});
+
+describe('submitting', () => {
+  it('asks about the missing position; "Cancel" stays, "Continue" queues the report offline', async () => {
+    location.enabled = false;
+    const { storage, navigator } = await openForm({ kinds: ['none'] });
+    await screen.findByText('Location services are disabled. Please enable GPS.');
+    fillAllPages();
+    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT REPORT' }));
+    fireEvent.click(
+      await within(await screen.findByRole('alertdialog', { name: 'No GPS Location' })).findByRole('button', {
+        name: 'Cancel',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(await storage.getPendingAlerts()).toEqual([]);
+
+    fireEvent.click(button('SUBMIT REPORT'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    const title = await screen.findByRole('heading', { name: /Saved\s+Locally!/ });
+    expect(title.textContent).toBe('Saved\nLocally!');
+    expect(screen.getByText('PENDING SYNC')).toBeTruthy();
+    const [queued] = await storage.getPendingAlerts();
+    expect(queued).toMatchObject({
+      motherName: 'Fatima Musa',
+      childSex: 'M,F',
+      latitude: 0,
+      longitude: 0,
+      ward: 'Hotoro North',
+      village: 'Hotoro',
+    });
+    expect(screen.getByText(`#${queued.localId.slice(0, 10).toUpperCase()}`)).toBeTruthy();
+    expect(navigator.stack).toHaveLength(2);
+
+    // The report is safe: going back from the success screen asks nothing.
+    await navigator.back();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('keeps everything entered when the phone cannot store the report', async () => {
+    const { preferences } = await openForm({ kinds: ['none'] });
+    await screen.findByText('12.002200, 8.591900');
+    fillAllPages();
+    preferences.failNextWrite(new Error('Storage full'));
+    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT REPORT' }));
+    expect(await screen.findByText('Failed to submit: Storage full')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Review Alert' })).toBeTruthy();
+    expect((button('SUBMIT REPORT') as HTMLButtonElement).disabled).toBe(false);
+  });
+});

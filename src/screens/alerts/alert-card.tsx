@@ -1,0 +1,68 @@
+import { mdiAccountGroup, mdiBabyFaceOutline, mdiCalendar, mdiMapMarkerOutline } from '@mdi/js';
+import { tint } from '../../config/theme';
+import type { BirthAlert } from '../../models/alert';
+import { Icon } from '../../ui/icon';
+import { statusChipLook } from './alert-status';
+import styles from './alerts-screen.module.css';
+
+/** The status as stored, in the colour of its kind. */
+export function StatusChip({ status }: { status: string }) {
+  const { icon, color } = statusChipLook(status);
+  return (
+    <span class={styles.chip} style={{ color, background: tint(color, 10) }}>
+      <Icon path={icon} size={14} />
+      {status}
+    </span>
+  );
+}
+
+function InfoItem({ icon, caption, value }: { icon: string; caption: string; value: string }) {
+  return (
+    <div class={styles.infoItem}>
+      <Icon path={icon} size={18} color="var(--color-muted)" />
+      <div class={styles.infoText}>
+        <span class={styles.caption}>{caption}</span>
+        <span class={styles.value}>{value}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One report in the list. The mother's name is the card's button and its tap area covers the whole
+ * card, so a tap anywhere opens the report while a screen reader still reads the card's lines.
+ */
+export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert: BirthAlert) => void }) {
+  return (
+    <article class={styles.card}>
+      <div class={styles.top}>
+        <span class={styles.badge}>
+          <Icon path={mdiBabyFaceOutline} size={22} />
+        </span>
+        <div class={styles.who}>
+          <h3 class={styles.mother}>
+            <button type="button" class={styles.open} onClick={() => onOpen(alert)}>
+              {alert.motherName}
+            </button>
+          </h3>
+          <p class={styles.id}>ID: {alert.displayId}</p>
+        </div>
+        <StatusChip status={alert.status} />
+      </div>
+      <div class={styles.info}>
+        <InfoItem icon={mdiCalendar} caption="Date" value={alert.birthDateFormatted} />
+        <span class={styles.infoDivider} />
+        <InfoItem
+          icon={mdiAccountGroup}
+          caption="Children"
+          value={`${alert.birthTypeDisplay} (${alert.childrenGenders})`}
+        />
+      </div>
+      <div class={styles.where}>
+        <Icon path={mdiMapMarkerOutline} size={16} color="var(--color-muted)" />
+        <span class={styles.location}>{alert.location}</span>
+        <span class={styles.age}>{alert.timeAgo}</span>
+      </div>
+    </article>
+  );
+}

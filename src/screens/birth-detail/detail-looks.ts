@@ -1,0 +1,54 @@
+import {
+  mdiAlert,
+  mdiCancel,
+  mdiCheckCircle,
+  mdiCheckDecagram,
+  mdiCloudCheck,
+  mdiDotsHorizontalCircleOutline,
+  mdiMagnifyRemoveOutline,
+  mdiTimerSandEmpty,
+} from '@mdi/js';
+
+export interface HeaderLook {
+  readonly label: string;
+  /** An @mdi/js path. */
+  readonly icon: string;
+  readonly color: string;
+}
+
+/**
+ * The registry's verdict on the report. Everything it has not yet acted on (queued, failed, unknown)
+ * reads as "Pending" to the notifier.
+ */
+export function statusHeaderLook(status: string): HeaderLook {
+  switch (status.toUpperCase()) {
+    case 'REGISTERED':
+      return { label: 'Registered', icon: mdiCheckCircle, color: 'var(--color-material-green)' };
+    case 'SUBMITTED':
+      return { label: 'Submitted', icon: mdiCloudCheck, color: 'var(--color-material-blue)' };
+    case 'VERIFIED':
+      return { label: 'Verified', icon: mdiCheckDecagram, color: 'var(--color-material-teal)' };
+    case 'REJECTED':
+      return { label: 'Rejected', icon: mdiCancel, color: 'var(--color-material-red)' };
+    default:
+      return {
+        label: 'Pending',
+        icon: mdiDotsHorizontalCircleOutline,
+        color: 'var(--color-material-orange)',
+      };
+  }
+}
+
+/** The icon and colour of one child's registration state. */
+export function childStatusLook(status: string): { readonly icon: string; readonly color: string } {
+  switch (status.toUpperCase()) {
+    case 'REGISTERED':
+      return { icon: mdiCheckCircle, color: 'var(--color-success)' };
+    case 'NOT_FOUND':
+      return { icon: mdiMagnifyRemoveOutline, color: 'var(--color-material-orange)' };
+    case 'DECEASED':
+      return { icon: mdiAlert, color: 'var(--color-material-red)' };
+    default:
+      return { icon: mdiTimerSandEmpty, color: 'var(--color-material-grey-500)' };
+  }
+}

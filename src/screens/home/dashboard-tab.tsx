@@ -1,0 +1,123 @@
+import { mdiCalendarMonth, mdiMapMarker, mdiPlus, mdiTrendingUp } from '@mdi/js';
+import { useNavigator } from '../../app/navigator-view';
+import { useService, useWatch } from '../../app/service-context';
+import type { Notifier } from '../../models/notifier';
+import { AppProvider } from '../../providers/app-provider';
+import { AuthService } from '../../services/auth-service';
+import { FilledButton } from '../../ui/button';
+import { Icon } from '../../ui/icon';
+import { ProgressBar } from '../../ui/progress-bar';
+import { Spinner } from '../../ui/spinner';
+import styles from './dashboard.module.css';
+import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-texts';
+import { RecentReports } from './recent-reports';
+import { SyncCard } from './sync-card';
+
+export interface DashboardTabProps {
+  /** The greeting for the hour now. */
+  getGreeting: () => string;
+  /** How long ago the shell last synced or refreshed. */
+  getTimeSinceSync: () => string;
+  /** Reloads the list from the server and stamps the shell's sync time; not waited for. */
+  onRefresh: () => unknown;
+}
+
+/**
+ * The notifier's starting point: who and where they are, whether the phone is online, their counts,
+ * what still waits to be sent, the button for a new report and the newest reports. It holds nothing
+ * of its own and is drawn again whenever the session or the app state changes.
+ */
+export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: DashboardTabProps) {
+  const auth = useService(AuthService);
+  const app = useService(AppProvider);
+  useWatch(auth);
+  useWatch(app);
+  const navigator = useNavigator();
+  const notifier = auth.state.notifier;
+
+  if (!notifier) {
+    return (
+      <div class={styles.loading}>
+        <Spinner label="Loading" />
+      </div>
+    );
+  }
+
+  const now = new Date();
+  const alerts = app.alerts;
+  return (
+    <div class={styles.page}>
+      <Header greeting={getGreeting()} notifier={notifier} online={app.isOnline} />
+      <dl class={styles.stats}>
+        <Stat label="TODAY" value={app.todayAlerts} color="var(--color-ink)" />
+        <Stat label="TOTAL" value={alerts.length} color="var(--color-success)" />
+        <Stat label="IMMUNIZED" value={countImmunized(alerts)} color="var(--color-primary)" />
+      </dl>
+      <div class={styles.body}>
+        <FilledButton
+          fullWidth
+          class={styles.reportButton}
+          onClick={() => void navigator.pushNamed('/birth-form')}
+        >
+          <span class={styles.plusBox}>
+            <Icon path={mdiPlus} size={20} />
+          </span>
+          REPORT NEW BIRTH
+        </FilledButton>
+        <div class={styles.cardRow}>
+          <MonthlyCard count={countBornThisMonth(alerts, now)} />
+          <SyncCard getTimeSinceSync={getTimeSinceSync} onRefresh={onRefresh} />
+        </div>
+        <RecentReports alerts={alerts} now={now} />
+      </div>
+    </div>
+  );
+}
+
+function Header({ greeting, notifier, online }: { greeting: string; notifier: Notifier; online: boolean }) {
+  return (
+    <header class={styles.header}>
+      <p class={styles.greeting}>{greeting},</p>
+      <h1 class={styles.firstName}>{notifier.firstName}</h1>
+      <div class={styles.chips}>
+        <span class={styles.placeChip}>
+          <Icon path={mdiMapMarker} size={16} />
+          {notifier.state}, {notifier.ward}
+        </span>
+        <span class={online ? styles.onlineChip : styles.offlineChip}>
+          <span class={styles.dot} />
+          {online ? 'Online' : 'Offline'}
+        </span>
+      </div>
+    </header>
+  );
+}
+
+function Stat({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <div class={styles.stat}>
+      <dt class={styles.statLabel}>{label}</dt>
+      <dd class={styles.statValue} style={{ color }}>
+        {value}
+      </dd>
+    </div>
+  );
+}
+
+function MonthlyCard({ count }: { count: number }) {
+  return (
+    <section class={styles.smallCard} aria-label="This Month">
+      <div class={styles.smallCardTop}>
+        <Icon path={mdiCalendarMonth} size={24} color="var(--color-primary)" />
+        <span class={styles.trendIcon}>
+          <Icon path={mdiTrendingUp} size={18} />
+        </span>
+      </div>
+      <h3 class={styles.caption}>This Month</h3>
+      <p class={styles.monthCount}>
+        <span class={styles.monthNumber}>{count}</span> reports
+      </p>
+      <ProgressBar value={monthProgress(count)} label="Reports this month" color="var(--color-primary)" />
+    </section>
+  );
+}

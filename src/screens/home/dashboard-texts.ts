@@ -1,0 +1,85 @@
+import type { BirthAlert } from '../../models/alert';
+import type { DateTime } from '../../models/date-time';
+import type { SyncResult } from '../../providers/app-provider';
+import type { ToastOptions } from '../../ui/toast';
+
+const MS_PER_DAY = 86_400_000;
+/** The month bar is full at this many reports, a fair month's work for one ward. */
+const MONTHLY_TARGET = 20;
+
+/**
+ * "Amina Bello Musa" reads "Amina B.": the first name and the initial of the second. A single name is
+ * shown as it is; when the second part is empty (two blanks in a row, a trailing blank) there is no
+ * initial to take, so the first part stands alone.
+ */
+export function _formatName(name: string): string {
+  const parts = name.split(' ');
+  if (parts.length < 2) return name;
+  const initial = Array.from(parts[1])[0];
+  return initial === undefined ? parts[0] : `${parts[0]} ${initial}.`;
+}
+
+/** "Today, 09:30 AM", "Yesterday, 12:00 AM" or "Mar 5, 12:00 AM", by the birth date's calendar day. */
+export function _formatDate(birthDate: DateTime, now: Date): string {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const yesterday = today - MS_PER_DAY;
+  const day = new Date(birthDate.year, birthDate.month - 1, birthDate.day).getTime();
+  if (day === today) return `Today, ${birthDate.format('hh:mm a')}`;
+  if (day === yesterday) return `Yesterday, ${birthDate.format('hh:mm a')}`;
+  return birthDate.format('MMM d, hh:mm a');
+}
+
+export interface StatusLook {
+  readonly label: string;
+  readonly color: string;
+}
+
+/** The label and colour of a recent report's status, as the dashboard words it. */
+export function reportStatusLook(status: string): StatusLook {
+  switch (status.toUpperCase()) {
+    case 'REGISTERED':
+      return { label: 'COMPLETE', color: 'var(--color-success)' };
+    case 'SUBMITTED':
+      return { label: 'SUBMITTED', color: 'var(--color-info)' };
+    case 'PENDING':
+      return { label: 'PENDING', color: 'var(--color-warning)' };
+    case 'FAILED':
+      return { label: 'FAILED', color: 'var(--color-error)' };
+    default:
+      return { label: 'DRAFT', color: 'var(--color-muted)' };
+  }
+}
+
+/** Reports whose child got the birth immunisations; only the code as the app writes it counts. */
+export function countImmunized(alerts: readonly BirthAlert[]): number {
+  return alerts.filter((alert) => alert.childReceivedImmunization === 'YES').length;
+}
+
+/** Reports of births (not of reports made) in the current month of the current year. */
+export function countBornThisMonth(alerts: readonly BirthAlert[], now: Date): number {
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+  return alerts.filter((alert) => alert.birthDate.year === year && alert.birthDate.month === month).length;
+}
+
+/** How full the month bar is, from 0 to 1. */
+export function monthProgress(monthCount: number): number {
+  return Math.min(1, monthCount / MONTHLY_TARGET);
+}
+
+/** The message after the sync button's upload; none when nothing was sent or refused. */
+export function syncResultMessage(
+  { synced, failed }: SyncResult,
+  lastSyncError: string | null,
+): ToastOptions | null {
+  if (failed >= 1) {
+    return {
+      text: `Synced ${synced}, failed ${failed}. ${lastSyncError ?? ''}`,
+      background: 'var(--color-warning)',
+    };
+  }
+  if (synced >= 1) {
+    return { text: `Successfully synced ${synced} alert(s)`, background: 'var(--color-success)' };
+  }
+  return null;
+}

@@ -1,0 +1,182 @@
+import {
+  mdiAccount,
+  mdiAccountOutline,
+  mdiBell,
+  mdiBellOutline,
+  mdiFileDocument,
+  mdiFileDocumentOutline,
+  mdiHome,
+  mdiHomeOutline,
+} from '@mdi/js';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useService, useWatch } from '../../app/service-context';
+import { AppProvider } from '../../providers/app-provider';
+import { Icon } from '../../ui/icon';
+import { showToast } from '../../ui/toast';
+import { AlertsScreen } from '../alerts/alerts-screen';
+import { NotificationsScreen } from '../notifications/notifications-screen';
+import { ProfileScreen } from '../profile/profile-screen';
+import { DashboardTab } from './dashboard-tab';
+import styles from './home-screen.module.css';
+import { HomeShellContext } from './home-shell-context';
+import { _getGreeting, _getTimeSinceSync, autoSyncMessage } from './home-texts';
+
+/** The server's notifications are fetched again this often while the shell is open. */
+const NOTIFICATION_POLL_MS = 60_000;
+
+interface Tab {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: mdiHomeOutline, selectedIcon: mdiHome },
+  { label: 'Reports', icon: mdiFileDocumentOutline, selectedIcon: mdiFileDocument },
+  { label: 'Notifications', icon: mdiBellOutline, selectedIcon: mdiBell },
+  { label: 'Profile', icon: mdiAccountOutline, selectedIcon: mdiAccount },
+];
+const NOTIFICATIONS_TAB = 2;
+
+/**
+ * The main screen after sign-in: four tabs behind a bottom bar. On opening it loads the reports and
+ * sends what waits in the queue when the phone is online, and while open it fetches the server's
+ * notifications every minute. The tabs stay mounted, so each keeps its scroll place and data.
+ */
+export function HomeScreen() {
+  const app = useService(AppProvider);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [lastSyncTime, setLastSyncTime] = useState(() => new Date());
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void initializeAndSync(app, {
+      isShown: () => shown.current,
+      onSynced: () => setLastSyncTime(new Date()),
+    });
+    void app.loadNotifications();
+    const timer = setInterval(() => {
+      if (shown.current) void app.loadNotifications();
+    }, NOTIFICATION_POLL_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+    };
+  }, [app]);
+
+  const shell = useMemo(() => ({ selectTab: setCurrentIndex }), []);
+  const refresh = async () => {
+    await app.loadAlerts({ refresh: true });
+    if (shown.current) setLastSyncTime(new Date());
+  };
+
+  const panels = [
+    <DashboardTab
+      key="home"
+      getGreeting={() => _getGreeting(new Date())}
+      getTimeSinceSync={() => _getTimeSinceSync(lastSyncTime, new Date())}
+      onRefresh={refresh}
+    />,
+    <AlertsScreen key="reports" />,
+    <NotificationsScreen key="notifications" />,
+    <ProfileScreen key="profile" />,
+  ];
+
+  return (
+    <HomeShellContext.Provider value={shell}>
+      <div class={styles.shell}>
+        {panels.map((panel, index) => (
+          <div key={TABS[index].label} class={styles.panel} hidden={index !== currentIndex}>
+            {panel}
+          </div>
+        ))}
+        <BottomNavigation currentIndex={currentIndex} onSelect={setCurrentIndex} />
+      </div>
+    </HomeShellContext.Provider>
+  );
+}
+
+/**
+ * Loads the list, then, online with reports waiting, sends them and says how it went. Runs once per
+ * opening of the shell and is not waited for.
+ */
+async function initializeAndSync(
+  app: AppProvider,
+  { isShown, onSynced }: { isShown: () => boolean; onSynced: () => void },
+): Promise<void> {
+  await app.loadAlerts();
+  if (!app.isOnline || app.pendingAlertsCount <= 0) return;
+  const result = await app.syncPendingAlerts();
+  if (!isShown()) return;
+  const message = autoSyncMessage(result);
+  if (message) showToast(message);
+  await app.loadAlerts({ refresh: true });
+  if (isShown()) onSynced();
+}
+
+function BottomNavigation({
+  currentIndex,
+  onSelect,
+}: {
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  const app = useService(AppProvider);
+  useWatch(app);
+  const navRef = useRef<HTMLElement>(null);
+  useToastsAbove(navRef);
+  return (
+    <nav ref={navRef} class={styles.bar} aria-label="Main">
+      {TABS.map((tab, index) => {
+        const selected = index === currentIndex;
+        const unread = index === NOTIFICATIONS_TAB ? app.unreadNotificationCount : 0;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            class={selected ? `${styles.item} ${styles.selected}` : styles.item}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onSelect(index)}
+          >
+            <span class={styles.iconWrap}>
+              <Icon path={selected ? tab.selectedIcon : tab.icon} size={24} />
+              {unread > 0 && (
+                <span class={styles.badge} aria-hidden="true">
+                  {unreadBadgeText(unread)}
+                </span>
+              )}
+            </span>
+            <span class={styles.label}>{tab.label}</span>
+            {unread > 0 && <span class={styles.visuallyHidden}>, {unread} unread</span>}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The unread count as the badge shows it: the number, or "99+" from 100 on. */
+export function unreadBadgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+/**
+ * Lifts the app's messages above the bottom bar while the bar is on screen. Its height drops to 0 when
+ * another screen covers the shell, and the messages go back to the bottom edge.
+ */
+function useToastsAbove(navRef: { current: HTMLElement | null }): void {
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const lift = () => root.style.setProperty('--toast-bottom-inset', `${nav.offsetHeight}px`);
+    const observer = new ResizeObserver(lift);
+    observer.observe(nav);
+    lift();
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--toast-bottom-inset');
+    };
+  }, [navRef]);
+}

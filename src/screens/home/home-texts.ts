@@ -1,0 +1,35 @@
+import type { SyncResult } from '../../providers/app-provider';
+import type { ToastOptions } from '../../ui/toast';
+
+const MS_PER_MINUTE = 60_000;
+
+/** The dashboard's greeting for the hour of the phone's local clock. */
+export function _getGreeting(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good Morning';
+  if (hour >= 17) return 'Good Evening';
+  return 'Good Afternoon';
+}
+
+/** How long ago the shell last synced or refreshed, as "Just now", "5m ago", "3h ago" or "2d ago". */
+export function _getTimeSinceSync(lastSyncTime: Date, now: Date): string {
+  // A clock set back gives a negative age, which reads as a sync that just happened.
+  const minutes = Math.floor((now.getTime() - lastSyncTime.getTime()) / MS_PER_MINUTE);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours > 23) return `${Math.floor(hours / 24)}d ago`;
+  return `${hours}h ago`;
+}
+
+/** The message after the sync that runs when the shell opens; none when nothing was sent or refused. */
+export function autoSyncMessage({ synced, failed }: SyncResult): ToastOptions | null {
+  if (synced <= 0 && failed <= 0) return null;
+  return failed === 0
+    ? { text: `Auto-synced ${synced} pending alert(s)`, background: 'var(--color-success)', durationMs: 3000 }
+    : {
+        text: `Auto-sync: ${synced} synced, ${failed} failed`,
+        background: 'var(--color-warning)',
+        durationMs: 3000,
+      };
+}

@@ -1,0 +1,69 @@
+import { mdiCloudUpload, mdiSync } from '@mdi/js';
+import { useEffect, useRef } from 'preact/hooks';
+import { useService, useWatch } from '../../app/service-context';
+import { tint } from '../../config/theme';
+import { AppProvider } from '../../providers/app-provider';
+import { OutlinedButton } from '../../ui/button';
+import { Icon } from '../../ui/icon';
+import styles from './dashboard.module.css';
+import { pressSync } from './sync-press';
+
+/**
+ * Whether reports wait to be sent, and the button that sends them (or, with none waiting, reloads the
+ * list). The card's two facts are those of its last drawing, so the button does what it said.
+ */
+export function SyncCard({
+  getTimeSinceSync,
+  onRefresh,
+}: {
+  getTimeSinceSync: () => string;
+  onRefresh: () => unknown;
+}) {
+  const app = useService(AppProvider);
+  useWatch(app);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pending = app.pendingAlertsCount >= 1;
+  const online = app.isOnline;
+  const color = pending ? 'var(--color-warning)' : 'var(--color-info)';
+  const buttonColor = pending ? 'var(--color-warning)' : 'var(--color-primary)';
+  const connection = online ? 'var(--color-success)' : 'var(--color-error)';
+  const label = pending ? 'Upload Now' : 'Sync Now';
+
+  return (
+    <section
+      class={`${styles.smallCard} ${styles.syncCard}`}
+      aria-label={pending ? 'Pending Sync' : 'Quick Sync'}
+    >
+      <div class={styles.smallCardTop}>
+        <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
+          <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />
+        </span>
+        <span class={styles.connectionTag} style={{ color: connection, background: tint(connection, 10) }}>
+          {online ? 'ONLINE' : 'OFFLINE'}
+        </span>
+      </div>
+      <h3 class={styles.smallCardTitle}>{pending ? 'Pending Sync' : 'Quick Sync'}</h3>
+      {pending ? (
+        <p class={styles.waiting}>{app.pendingAlertsCount} alert(s) waiting</p>
+      ) : (
+        <p class={styles.lastSync}>Last: {getTimeSinceSync()}</p>
+      )}
+      <OutlinedButton
+        fullWidth
+        class={styles.syncButton}
+        color={buttonColor}
+        loading={app.isSyncing}
+        onClick={() => void pressSync({ app, pending, online, onRefresh, isShown: () => shown.current })}
+      >
+        {label}
+      </OutlinedButton>
+    </section>
+  );
+}

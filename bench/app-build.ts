@@ -15,8 +15,12 @@ function newestChange(path: string): number {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
 }
 
+let checked = false;
+
 /** Builds the app unless dist/ is newer than every source file, so the figures are of the code as it is. */
 export function ensureFreshBuild(): void {
+  if (checked) return;
+  checked = true;
   const built = join(DIST, 'index.html');
   const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
   const changedAt = Math.max(...BUILD_INPUTS.map((input) => newestChange(join(ROOT, input))));

@@ -1,10 +1,11 @@
 import { cpus } from 'node:os';
-import { ensureFreshBuild } from './app-build';
+import { serverLoad } from './server-load';
 import { startupWeight } from './startup-weight';
 
 /** Each group prints its own table; `npm run bench -- sync lists` runs only the groups named. */
 const GROUPS: Readonly<Record<string, () => Promise<void>>> = {
   weight: startupWeight,
+  load: serverLoad,
 };
 
 async function main(): Promise<void> {
@@ -13,7 +14,6 @@ async function main(): Promise<void> {
   if (unknown.length > 0)
     throw new Error(`unknown group(s) ${unknown.join(', ')}; groups: ${Object.keys(GROUPS).join(', ')}`);
   console.log(`Machine: ${cpus()[0]?.model ?? 'unknown CPU'} x${cpus().length}, Node ${process.version}`);
-  ensureFreshBuild();
   for (const [name, group] of Object.entries(GROUPS)) {
     if (asked.length === 0 || asked.includes(name)) await group();
   }

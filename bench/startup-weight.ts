@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, posix, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { startServer } from '../server/app';
-import { DIST } from './app-build';
+import { DIST, ensureFreshBuild } from './app-build';
 import { launchChromium, phoneContext } from './browser';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
@@ -167,6 +167,7 @@ async function measureSplashPaint(): Promise<void> {
 }
 
 export async function startupWeight(): Promise<void> {
+  ensureFreshBuild();
   printWeights();
   await measureSplashPaint();
 }

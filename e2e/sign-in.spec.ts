@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 
@@ -190,4 +191,31 @@ test('the bearer token and the saved credentials are never kept readable in the 
   const sessionEntries = ['CapacitorStorage.notifier_phone', 'CapacitorStorage.notifier_profile'];
   const otherLocal = Object.entries(local).filter(([key]) => !sessionEntries.includes(key));
   expect(otherLocal.filter(([, value]) => value.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+});
+
+test('the sign-in and ward screens pass the automated accessibility rules', async ({ page, context }) => {
+  const violationsOf = async (screen: string) => {
+    // The rule checker is typed against its own copy of the Playwright types; the page is the same.
+    const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
+    const { violations } = await new AxeBuilder(options).analyze();
+    return violations.flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${screen}: ${violation.id} ${node.target.join(' ')} ${node.failureSummary}`,
+      ),
+    );
+  };
+  await openToLogin(page);
+  // The expired-session message belongs to the app frame, not to these screens; let it go first.
+  await expect(page.getByText('Session expired. Please connect to the internet to sign in.')).toBeHidden();
+  const found = await violationsOf('sign-in online');
+  await context.setOffline(true);
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  found.push(...(await violationsOf('sign-in offline')));
+  await context.setOffline(false);
+  await expect(page.getByText('Online', { exact: true })).toBeVisible();
+  await signIn(page, NOTIFIER_WITHOUT_WARD);
+  await page.getByRole('button', { name: 'Gama' }).click();
+  found.push(...(await violationsOf('ward selection')));
+
+  expect(found).toEqual([]);
 });

@@ -1,8 +1,56 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      strategies: 'generateSW',
+      // The app registers the worker itself (src/app/app-update.ts), web only.
+      injectRegister: false,
+      // A new version waits until every window of the old one is closed, then opens at the next start:
+      // never in the middle of a report.
+      registerType: 'prompt',
+      // The glob below already takes every file of the build, public/ included.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'DOLU',
+        short_name: 'DOLU',
+        description: 'DOLU: community birth notification',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1B5E20',
+        background_color: '#1B5E20',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // Every screen is a chunk loaded on demand; all of them must be on the phone before the
+        // network goes away.
+        globPatterns: ['**/*.{js,css,html,svg,woff2,png}'],
+        navigateFallback: 'index.html',
+        // No runtime caching at all: the server's answers are never kept by the worker (reports and
+        // profiles are mothers' data, and a stale list would hide what the server has), and an API
+        // path is never answered with the app's page.
+        navigateFallbackDenylist: [/^\/api(\/|$|\?)/],
+        cleanupOutdatedCaches: true,
+        // No skipWaiting: an update never takes over an open app. Claiming only matters for the very
+        // first install (a waiting update activates when no window of the old version is left), so the
+        // page of the first visit works offline without a reload.
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -1,10 +1,16 @@
+import { registerSW } from 'virtual:pwa-register';
 import { render } from 'preact';
+import { keepAppOffline } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
 import { Navigator } from './app/navigator';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
+import { StorageKeeper } from './app/storage-keeper';
 import { applyTheme } from './config/theme';
+import { wireBackButton } from './platform/back-button';
+import { isNativeShell } from './platform/native-shell';
 import { createPlatform } from './platform/platform';
+import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DebugLogger } from './services/debug-logger';
 import { LocationService } from './services/location-service';
@@ -13,6 +19,9 @@ import './ui/base.css';
 
 /** Start-up: each step is awaited before the next, so nothing is logged before the log is open. */
 async function main(): Promise<void> {
+  const native = isNativeShell();
+  // The native shells carry the app inside them; only the browser needs it kept by a service worker.
+  if (!native) keepAppOffline(registerSW);
   const platform = createPlatform();
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
@@ -21,10 +30,20 @@ async function main(): Promise<void> {
   await DebugLogger.init(platform.files);
   await DebugLogger.log('APP', 'DOLU Mobile App Started - v2.2.6');
 
+  const storageKeeper = new StorageKeeper({
+    persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
+  });
+  storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
+
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
+  if (native) await wireBackButton(navigator);
   render(
-    <DOLUApp navigator={navigator} services={ServiceLocator.published} firstScreen={<SplashScreen />} />,
+    <DOLUApp
+      navigator={navigator}
+      services={[...ServiceLocator.published, storageKeeper]}
+      firstScreen={<SplashScreen />}
+    />,
     document.getElementById('root')!,
   );
 }

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { FakeStoragePersistence } from '../platform/fake-storage-persistence';
+import { AuthState, AuthStatus } from '../services/auth-state';
+import { ChangeNotifier } from './change-notifier';
+import { STORAGE_NOT_KEPT_WARNING, StorageKeeper } from './storage-keeper';
+
+class FakeAuth extends ChangeNotifier {
+  state = new AuthState({ status: AuthStatus.initial });
+
+  become(status: AuthStatus): void {
+    this.state = new AuthState({ status });
+    this.notifyListeners();
+  }
+}
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('StorageKeeper', () => {
+  it.each([AuthStatus.authenticated, AuthStatus.offlineAuthenticated])(
+    'asks once the notifier is signed in (%s), and only once',
+    async (signedIn) => {
+      const persistence = new FakeStoragePersistence(true);
+      const auth = new FakeAuth();
+      const keeper = new StorageKeeper({ persistence });
+      keeper.requestOnceSignedIn(auth);
+
+      auth.become(AuthStatus.unauthenticated);
+      auth.become(AuthStatus.requiresWardSelection);
+      expect(persistence.requests).toBe(0);
+
+      auth.become(signedIn);
+      auth.become(AuthStatus.unauthenticated);
+      auth.become(signedIn);
+      await keeper.request();
+      expect(persistence.requests).toBe(1);
+    },
+  );
+
+  it('asks at once when the notifier is already signed in', async () => {
+    const persistence = new FakeStoragePersistence(true);
+    const auth = new FakeAuth();
+    auth.become(AuthStatus.authenticated);
+    new StorageKeeper({ persistence }).requestOnceSignedIn(auth);
+    await settle();
+    expect(persistence.requests).toBe(1);
+  });
+
+  it('gives the warning once after a refusal, and tells its listeners', async () => {
+    const keeper = new StorageKeeper({ persistence: new FakeStoragePersistence(false) });
+    let told = 0;
+    keeper.addListener(() => {
+      told += 1;
+    });
+    expect(keeper.takeWarning()).toBeNull();
+
+    await keeper.request();
+    expect(told).toBe(1);
+    expect(keeper.refused).toBe(true);
+    expect(keeper.takeWarning()).toBe(STORAGE_NOT_KEPT_WARNING);
+    expect(keeper.takeWarning()).toBeNull();
+  });
+
+  it('gives no warning when the storage is kept', async () => {
+    const keeper = new StorageKeeper({ persistence: new FakeStoragePersistence(true) });
+    await keeper.request();
+    expect(keeper.refused).toBe(false);
+    expect(keeper.takeWarning()).toBeNull();
+  });
+});

@@ -1,0 +1,66 @@
+import type { StoragePersistence } from '../platform/storage-persistence';
+import { type AuthState, AuthStatus } from '../services/auth-state';
+import { ChangeNotifier } from './change-notifier';
+
+export const STORAGE_NOT_KEPT_WARNING =
+  'This browser may delete reports saved on this phone when storage runs low.';
+
+/** The slice of the authentication service the keeper watches. */
+export interface SignInSource {
+  readonly state: AuthState;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Asks, once a notifier is signed in, that the phone keep the app's storage, and holds the one
+ * warning the dashboard gives when the browser refuses: reports queued offline could then be
+ * deleted under storage pressure. Asked and warned once per run of the app.
+ */
+export class StorageKeeper extends ChangeNotifier {
+  readonly #persistence: StoragePersistence;
+  #request: Promise<void> | null = null;
+  #refused = false;
+  #warned = false;
+
+  constructor({ persistence }: { persistence: StoragePersistence }) {
+    super();
+    this.#persistence = persistence;
+  }
+
+  /** True once the browser has said it may clear the storage. */
+  get refused(): boolean {
+    return this.#refused;
+  }
+
+  /** Asks once; later calls wait for the same answer. */
+  request(): Promise<void> {
+    this.#request ??= this.#persistence.persist().then((kept) => {
+      if (kept) return;
+      this.#refused = true;
+      this.notifyListeners();
+    });
+    return this.#request;
+  }
+
+  /** Asks as soon as the notifier is signed in, online or offline. Returns the unsubscription. */
+  requestOnceSignedIn(auth: SignInSource): () => void {
+    const check = () => {
+      const { status } = auth.state;
+      if (status === AuthStatus.authenticated || status === AuthStatus.offlineAuthenticated) {
+        auth.removeListener(check);
+        void this.request();
+      }
+    };
+    auth.addListener(check);
+    check();
+    return () => auth.removeListener(check);
+  }
+
+  /** The warning, the first time it is taken after a refusal; null before and ever after. */
+  takeWarning(): string | null {
+    if (!this.#refused || this.#warned) return null;
+    this.#warned = true;
+    return STORAGE_NOT_KEPT_WARNING;
+  }
+}

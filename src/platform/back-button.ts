@@ -1,0 +1,33 @@
+import { App, type BackButtonListener } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** The slice of the app plugin the back button needs. */
+export interface BackButtonPlatform {
+  addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
+  minimizeApp(): Promise<void>;
+}
+
+/** The slice of the navigator the back button drives. */
+export interface BackTarget {
+  readonly canPop: boolean;
+  back(): Promise<boolean>;
+}
+
+/**
+ * Android's back button in the native shell: closes the top screen, asking first where a screen
+ * asks (a report in progress), and at the first screen sends the app to the background as the
+ * phone's own apps do. Minimised rather than ended, so nothing in memory is lost. Listens for the
+ * whole run.
+ */
+export async function wireBackButton(
+  navigator: BackTarget,
+  platform: BackButtonPlatform = App,
+): Promise<void> {
+  await platform.addListener('backButton', () => {
+    if (navigator.canPop) {
+      void navigator.back();
+    } else {
+      void platform.minimizeApp();
+    }
+  });
+}

@@ -1,0 +1,186 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALERTS_PATH, newAlert, openDebugLog, ScriptedHttp, settle } from '../../providers/testing';
+import { DashboardTab } from './dashboard-tab';
+import { openScreen, signedInPhone } from './testing';
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await openDebugLog();
+});
+afterEach(cleanup);
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const localDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const daysAgo = (days: number) => localDay(new Date(Date.now() - days * 86_400_000));
+
+async function openDashboard({
+  server = [] as Record<string, unknown>[],
+  queued = [] as ReturnType<typeof newAlert>[],
+  kinds = ['wifi'] as ('wifi' | 'none')[],
+  signedIn = true,
+} = {}) {
+  const http = new ScriptedHttp().on(ALERTS_PATH, { status: 200, body: server });
+  const phone = await signedInPhone({ http, queued, signedIn });
+  // Signed in online earlier; the network may have gone since.
+  phone.connectivity.set(kinds);
+  const onRefresh = vi.fn(() => phone.app.loadAlerts({ refresh: true }));
+  const view = openScreen(
+    <DashboardTab
+      getGreeting={() => 'Good Morning'}
+      getTimeSinceSync={() => '5m ago'}
+      onRefresh={onRefresh}
+    />,
+    [phone.auth, phone.app],
+  );
+  await phone.app.loadAlerts();
+  await settle();
+  return { ...phone, ...view, onRefresh };
+}
+
+/** The number shown under a statistics label. */
+const stat = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
+
+describe('DashboardTab', () => {
+  it('shows a spinner while no notifier is signed in', async () => {
+    await openDashboard({ signedIn: false });
+
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('REPORT NEW BIRTH')).toBeNull();
+  });
+
+  it('greets the notifier with their place and the connection', async () => {
+    await openDashboard();
+
+    expect(screen.getByText('Good Morning,')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Amina' })).toBeTruthy();
+    expect(screen.getByText('Kano, Gama')).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(screen.getByText('ONLINE')).toBeTruthy();
+  });
+
+  it('with no reports reads 0 everywhere and shows the empty recent section', async () => {
+    await openDashboard();
+
+    expect([stat('TODAY'), stat('TOTAL'), stat('IMMUNIZED')]).toEqual(['0', '0', '0']);
+    expect(screen.getByRole('region', { name: 'This Month' }).textContent).toContain('0 reports');
+    expect(
+      screen.getByRole('progressbar', { name: 'Reports this month' }).getAttribute('aria-valuenow'),
+    ).toBe('0');
+    expect(screen.getByText('No reports yet')).toBeTruthy();
+    expect(screen.getByText('Tap the button above to create your first birth report')).toBeTruthy();
+  });
+
+  it('counts the reports and lists the first three in list order', async () => {
+    const now = new Date();
+    const today = `${localDay(now)}T08:00:00.000`;
+    const earlier = `${daysAgo(3)}T08:00:00.000`;
+    const server = [
+      {
+        id: '1',
+        local_id: 'aaaaaaaa-1',
+        mother_name: 'Fatima Yusuf Bala',
+        status: 'registered',
+        created_at: today,
+        birth_date: daysAgo(0),
+        child_received_immunization: 'YES',
+      },
+      {
+        id: '2',
+        local_id: 'bbbbbbbb-2',
+        mother_name: 'Aisha',
+        status: 'VERIFIED',
+        created_at: today,
+        birth_date: daysAgo(1),
+        child_received_immunization: 'yes',
+      },
+      {
+        id: '3',
+        local_id: 'cc',
+        mother_name: 'Zainab Abdullahi',
+        status: 'SUBMITTED',
+        created_at: earlier,
+        birth_date: '2024-03-05',
+        child_received_immunization: 'YES',
+      },
+      { id: '4', local_id: 'dddddddd-4', mother_name: 'Halima Musa', status: 'FAILED', created_at: earlier },
+      { id: '5', local_id: 'eeeeeeee-5', mother_name: 'Hauwa Sani', status: 'PENDING', created_at: earlier },
+    ];
+    await openDashboard({ server });
+
+    expect([stat('TODAY'), stat('TOTAL'), stat('IMMUNIZED')]).toEqual(['2', '5', '2']);
+    const cards = within(screen.getByRole('region', { name: 'Recent Reports' })).getAllByRole('article');
+    expect(cards.map((card) => card.textContent)).toEqual([
+      `Fatima Y.COMPLETEID: aaaaaaaa • Today, 12:00 AM`,
+      `AishaDRAFTID: bbbbbbbb • Yesterday, 12:00 AM`,
+      'Zainab A.SUBMITTEDID: cc • Mar 5, 12:00 AM',
+    ]);
+  });
+
+  it('fills the month bar at 20 reports born this month and holds it full beyond', async () => {
+    const bornThisMonth = `${localDay(new Date()).slice(0, 8)}01`;
+    const server = Array.from({ length: 25 }, (_, index) => ({
+      id: String(index),
+      birth_date: bornThisMonth,
+    }));
+    await openDashboard({ server });
+
+    expect(screen.getByRole('region', { name: 'This Month' }).textContent).toContain('25 reports');
+    expect(
+      screen.getByRole('progressbar', { name: 'Reports this month' }).getAttribute('aria-valuenow'),
+    ).toBe('100');
+  });
+
+  it('with reports waiting offers to upload them, and otherwise a quick sync', async () => {
+    const { unmount } = await openDashboard({
+      kinds: ['none'],
+      queued: [newAlert('q1'), newAlert('q2'), newAlert('q3')],
+    });
+
+    const pending = screen.getByRole('region', { name: 'Pending Sync' });
+    expect(within(pending).getByText('3 alert(s) waiting')).toBeTruthy();
+    expect(within(pending).getByRole('button', { name: 'Upload Now' })).toBeTruthy();
+    expect(within(pending).getByText('OFFLINE')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    unmount();
+
+    await openDashboard();
+    const quick = screen.getByRole('region', { name: 'Quick Sync' });
+    expect(within(quick).getByText('Last: 5m ago')).toBeTruthy();
+    expect(within(quick).getByRole('button', { name: 'Sync Now' })).toBeTruthy();
+  });
+
+  it('refuses a second press while the upload runs', async () => {
+    const { http, app } = await openDashboard({ queued: [newAlert('q1')] });
+    http.on('POST /api/v1/alerts/', () => new Promise(() => {}));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Upload Now' }));
+    await waitFor(() => expect(app.isSyncing).toBe(true));
+
+    const button = await screen.findByRole('button', { name: 'Upload Now' });
+    expect(button.hasAttribute('disabled')).toBe(true);
+  });
+
+  it('opens the report form, and a recent report in full', async () => {
+    const { topRoute, navigator } = await openDashboard({
+      server: [{ id: '1', mother_name: 'Fatima Yusuf', status: 'REGISTERED' }],
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'REPORT NEW BIRTH' }));
+    expect(topRoute()).toBe('/birth-form');
+    navigator.pop();
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Fatima Y.' }));
+    await screen.findByRole('heading', { name: 'Birth Alert Details' });
+    expect(screen.getByText('Birth Alert for Fatima Yusuf')).toBeTruthy();
+  });
+
+  it('"View All" outside a home shell does nothing', async () => {
+    await openDashboard();
+
+    fireEvent.click(screen.getByRole('button', { name: 'View All' }));
+
+    expect(screen.getByRole('region', { name: 'Recent Reports' })).toBeTruthy();
+  });
+});

@@ -100,7 +100,7 @@ export function NotificationsScreen() {
           />
         }
       />
-      {body}
+      <main class={styles.body}>{body}</main>
     </div>
   );
 }

@@ -1,0 +1,140 @@
+import type { Locator, Page } from '@playwright/test';
+import { sendNotification } from '../server/operator';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+
+/** Signs in as the demo notifier with a ward and opens the Notifications tab. */
+async function openNotifications(page: Page): Promise<Locator> {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
+  const list = page.getByRole('list', { name: 'Notifications' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  return list;
+}
+
+/** A finger laid on the card near its end edge and drawn most of the way towards the start. */
+async function swipeToStart(page: Page, card: Locator): Promise<void> {
+  const box = (await card.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width - 12);
+  const to = Math.round(box.x + box.width * 0.15);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = Math.round(from + ((to - from) * step) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** How many notifications the list holds; only those near the view are drawn. */
+async function listedCount(list: Locator): Promise<number> {
+  return Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  const menu = page.getByRole('menu', { name: 'More options' });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+function unreadOnServer(server: { db: import('../server/database').Db }, id?: string): number {
+  const row = server.db
+    .prepare(
+      id === undefined
+        ? `SELECT COUNT(*) AS unread FROM notifications n JOIN notifiers r ON r.id = n.notifier_id
+           WHERE r.phone_number = ? AND n.is_read = 0`
+        : 'SELECT 1 - is_read AS unread FROM notifications WHERE id = ?',
+    )
+    .get(id ?? NOTIFIER_WITH_WARD) as { unread: number };
+  return row.unread;
+}
+
+test('a tapped notification turns read, and the menu marks all the others read', async ({ page, server }) => {
+  const id = sendNotification(server.db, {
+    phoneNumber: NOTIFIER_WITH_WARD,
+    type: 'REMINDER',
+    title: 'Visit <b>Gama</b> today',
+    message: '<img src="x" onerror="window.markupRan = true">Bring the birth register.',
+  });
+  const list = await openNotifications(page);
+
+  // The server's texts are shown as written, never run as markup.
+  const sent = list.getByRole('button', { name: /Visit <b>Gama<\/b> today/ });
+  await expect(sent).toBeVisible();
+  await expect(sent).toContainText(
+    '<img src="x" onerror="window.markupRan = true">Bring the birth register.',
+  );
+  await expect(sent).toContainText('Just now');
+  await expect(list.locator('img, b')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { markupRan?: boolean }).markupRan)).toBeUndefined();
+
+  await sent.click();
+  await expect(sent).toHaveCount(0);
+  await expect(list.getByText('Visit <b>Gama</b> today')).toBeVisible();
+  await expect.poll(() => unreadOnServer(server, id)).toBe(0);
+
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('menuitem')).toHaveText(['Mark all as read', 'Clear all']);
+  await menu.getByRole('menuitem', { name: 'Mark all as read' }).click();
+  await expect(page.getByRole('status')).toHaveText('All notifications marked as read');
+  await expect(list.getByRole('button')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  await expect.poll(() => unreadOnServer(server)).toBe(0);
+
+  // With nothing left unread, only clearing is offered.
+  await expect((await openMenu(page)).getByRole('menuitem')).toHaveText(['Clear all']);
+});
+
+test('a notification swiped away asks first: Cancel brings it back, Remove takes it out', async ({
+  page,
+  server,
+}) => {
+  sendNotification(server.db, {
+    phoneNumber: NOTIFIER_WITH_WARD,
+    type: 'TRAINING',
+    title: 'Swipe me',
+    message: 'A notice to remove.',
+  });
+  const list = await openNotifications(page);
+  const entry = list.getByRole('listitem').filter({ hasText: 'Swipe me' });
+  const card = entry.getByRole('button', { name: /Swipe me/ });
+  const listed = await listedCount(list);
+  const resting = (await card.boundingBox())!;
+
+  await swipeToStart(page, card);
+  const dialog = page.getByRole('alertdialog', { name: 'Remove Notification' });
+  await expect(dialog).toContainText('Are you sure you want to remove this notification?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  // Back in its place, still unread: the swipe was not also taken as a tap.
+  await expect.poll(async () => (await card.boundingBox())?.x).toBe(resting.x);
+  await expect.poll(() => listedCount(list)).toBe(listed);
+
+  await swipeToStart(page, card);
+  await dialog.getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByRole('status')).toHaveText('Notification removed');
+  await expect(entry).toHaveCount(0);
+  await expect.poll(() => listedCount(list)).toBe(listed - 1);
+});
+
+test('clearing all asks first and leaves the empty list', async ({ page }) => {
+  const list = await openNotifications(page);
+  const listed = await listedCount(list);
+
+  await (await openMenu(page)).getByRole('menuitem', { name: 'Clear all' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Clear All Notifications' });
+  await expect(dialog).toContainText('Are you sure you want to clear all notifications?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => listedCount(list)).toBe(listed);
+
+  await (await openMenu(page)).getByRole('menuitem', { name: 'Clear all' }).click();
+  await dialog.getByRole('button', { name: 'Clear All' }).click();
+  await expect(page.getByRole('status')).toHaveText('All notifications cleared');
+  await expect(page.getByRole('heading', { name: 'No Notifications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  await expect((await openMenu(page)).getByRole('menuitem')).toHaveCount(0);
+});

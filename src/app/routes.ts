@@ -7,6 +7,12 @@ import type { RouteTable } from './navigator';
  */
 export const routes: RouteTable = {
   '/login': () => LoginScreen,
+  '/home': () => import('../screens/home/home-screen').then((module) => module.HomeScreen),
+  '/alerts': () => import('../screens/alerts/alerts-screen').then((module) => module.AlertsScreen),
+  '/profile': () => import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
+  '/birth-form': () =>
+    import('../screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen),
   '/ward-selection': () =>
     import('../screens/ward-selection/ward-selection-screen').then((module) => module.WardSelectionScreen),
+  '/about': () => import('../screens/about/about-screen').then((module) => module.AboutScreen),
 };

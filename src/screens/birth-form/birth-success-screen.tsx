@@ -29,14 +29,12 @@ export function BirthSuccessScreen({ alert, motherName }: { alert: BirthAlert | 
           <SummaryRow label="Alert ID" value={summaryAlertId(alert)} />
           <SummaryRow label="Mother" value={motherName} />
           <div class={styles.statusBlock}>
-            <div class={styles.summaryRow}>
-              <dt class={styles.summaryLabel}>Status</dt>
-              <dd class={styles.pill}>
-                <Icon path={pending ? mdiCloudUpload : mdiCheckCircle} size={14} />
-                {pending ? 'PENDING SYNC' : 'SUBMITTED'}
-              </dd>
-            </div>
-            <p class={styles.diagnostics}>{summaryDiagnostics(alert)}</p>
+            <dt class={styles.summaryLabel}>Status</dt>
+            <dd class={styles.pill}>
+              <Icon path={pending ? mdiCloudUpload : mdiCheckCircle} size={14} />
+              {pending ? 'PENDING SYNC' : 'SUBMITTED'}
+            </dd>
+            <dd class={styles.diagnostics}>{summaryDiagnostics(alert)}</dd>
           </div>
         </dl>
       </div>

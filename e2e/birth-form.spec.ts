@@ -1,0 +1,253 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+
+/** Where the demo notifier stands while reporting: Hotoro, Kano. */
+const HOTORO = { latitude: 12.0022, longitude: 8.5919 };
+
+/** Signs the demo notifier in and opens a new report from the dashboard. */
+async function openReportForm(page: Page): Promise<void> {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+  await expect(page.getByRole('heading', { name: 'Birth Notification' })).toBeVisible();
+}
+
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Taps an answer of the question (or child) that names the group. */
+const answer = (page: Page, question: string, choice: string) =>
+  page
+    .getByRole('group', { name: question, exact: true })
+    .getByRole('button', { name: choice, exact: true })
+    .click();
+
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+
+async function fillMotherAndFamily(page: Page): Promise<void> {
+  await textbox(page, 'Full Name').fill('Zainab Yusuf');
+  await textbox(page, 'Phone').fill('08031234567');
+  await textbox(page, 'Age').fill('27');
+  await answer(page, 'Does mother have National ID (NIN)?', 'Yes');
+  await textbox(page, "Father's Name").fill('Yusuf Garba');
+  await tap(page, 'Continue');
+}
+
+async function fillBirthDetails(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Birth Details' })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Day' }).selectOption('31');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'February' });
+  await page.getByRole('combobox', { name: 'Year' }).selectOption('2024');
+  // The 31st does not exist in February: the date falls back to the month's last day.
+  await expect(page.getByText('Thursday, February 29, 2024')).toBeVisible();
+  await tap(page, 'Morning');
+  await tap(page, 'Twins');
+  await answer(page, 'Child 1', 'Male');
+  await answer(page, 'Child 2', 'Female');
+  await textbox(page, "Children's Names Child 1").fill('Usman ');
+  await tap(page, 'Health Facility');
+  await tap(page, 'Normal / Vaginal');
+  await tap(page, 'Continue');
+}
+
+async function fillHealth(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Health Information' })).toBeVisible();
+  await tap(page, 'Stable');
+  await answer(page, 'Birth Complications', 'No');
+  await answer(page, 'Tetanus Toxoid (Mother)', 'Yes');
+  await answer(page, 'OPV0 / BCG (Child)', 'Unknown');
+  await textbox(page, 'Additional Notes').fill('Both babies feeding well');
+  await tap(page, 'Continue');
+  await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+}
+
+/** The reports queued on the phone, as the preference store keeps them. */
+function queuedReports(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_alerts') ?? '[]'));
+}
+
+test.describe('reporting a birth with the GPS on', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HOTORO);
+  });
+
+  test('fills the four pages, reviews them and sends the report to the registry', async ({
+    page,
+    server,
+  }) => {
+    await openReportForm(page);
+    await expect(textbox(page, 'Village/Settlement')).toHaveValue('Hotoro');
+    await expect(page.getByText('12.002200, 8.591900')).toBeVisible();
+
+    await fillMotherAndFamily(page);
+    await fillBirthDetails(page);
+    await fillHealth(page);
+
+    const review = page.getByRole('region', { name: 'Review' });
+    await tap(page, 'Birth Details');
+    await expect(review.getByText('February 29, 2024', { exact: true })).toBeVisible();
+    await expect(review.getByText('Male, Female')).toBeVisible();
+    await tap(page, 'Location');
+    await expect(review.getByText('12.0022, 8.5919')).toBeVisible();
+    await expect(review.getByText('Hotoro North')).toBeVisible();
+
+    await tap(page, 'SUBMIT REPORT');
+    const title = page.getByRole('heading', { level: 1, name: 'Birth Alert Submitted!' });
+    await expect(title).toBeVisible();
+    expect(await title.innerText()).toBe('Birth Alert\nSubmitted!');
+    await expect(page.getByRole('main').getByText('SUBMITTED', { exact: true })).toBeVisible();
+
+    const stored = server.db.prepare('SELECT * FROM alerts WHERE mother_name = ?').get('Zainab Yusuf') as
+      | Record<string, unknown>
+      | undefined;
+    expect(stored).toMatchObject({
+      mother_age: 27,
+      child_sex: 'M,F',
+      child_names: 'Usman',
+      birth_type: 'TWINS',
+      number_of_children: 2,
+      birth_place: 'HEALTH_FACILITY',
+      father_name: 'Yusuf Garba',
+      contact_phone: '08031234567',
+      latitude: HOTORO.latitude,
+      longitude: HOTORO.longitude,
+    });
+    expect(String(stored?.birth_date)).toMatch(/^2024-02-29/);
+    await expect(page.getByText(String(stored?.uaid))).toBeVisible();
+    expect(await queuedReports(page)).toEqual([]);
+  });
+
+  test('"Notify Another Birth" opens an empty form with the village prefilled again', async ({ page }) => {
+    await openReportForm(page);
+    await fillMotherAndFamily(page);
+    await fillBirthDetails(page);
+    await fillHealth(page);
+    await tap(page, 'SUBMIT REPORT');
+    await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Notify Another Birth' }).click();
+    await expect(page.getByRole('heading', { name: 'Birth Notification' })).toBeVisible();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(textbox(page, 'Full Name')).toHaveValue('');
+    await expect(textbox(page, 'Age')).toHaveValue('');
+    await expect(textbox(page, 'Village/Settlement')).toHaveValue('Hotoro');
+    await expect(page.getByText('12.002200, 8.591900')).toBeVisible();
+    // An untouched new form closes without a question and leads home.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
+  });
+});
+
+test.describe('reporting a birth with the GPS refused', () => {
+  test('asks about the missing position and keeps the report on the phone while offline', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await openReportForm(page);
+    await expect(page.getByText('Location permission denied.')).toBeVisible();
+    await fillMotherAndFamily(page);
+    await fillBirthDetails(page);
+    await fillHealth(page);
+    await tap(page, 'Location');
+    await expect(page.getByText('Not captured')).toBeVisible();
+
+    await tap(page, 'SUBMIT REPORT');
+    const question = page.getByRole('alertdialog', { name: 'No GPS Location' });
+    await expect(question).toContainText('Do you want to continue without location data?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+
+    await context.setOffline(true);
+    await tap(page, 'SUBMIT REPORT');
+    await question.getByRole('button', { name: 'Continue' }).click();
+    const title = page.getByRole('heading', { level: 1, name: 'Saved Locally!' });
+    await expect(title).toBeVisible();
+    expect(await title.innerText()).toBe('Saved\nLocally!');
+    await expect(page.getByRole('main').getByText('PENDING SYNC', { exact: true })).toBeVisible();
+
+    const [queued, ...others] = await queuedReports(page);
+    expect(others).toEqual([]);
+    expect(queued).toMatchObject({
+      mother_name: 'Zainab Yusuf',
+      child_sex: 'M,F',
+      latitude: 0,
+      longitude: 0,
+    });
+    await expect(page.getByText(`#${String(queued.local_id).slice(0, 10).toUpperCase()}`)).toBeVisible();
+    await expect(page.getByText('uaid=null')).toBeVisible();
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE mother_name = ?').get('Zainab Yusuf'),
+    ).toEqual({
+      n: 0,
+    });
+  });
+});
+
+test.describe('leaving a report in progress', () => {
+  test('asks before discarding typed details, from the arrow and from the system back', async ({ page }) => {
+    await openReportForm(page);
+    await textbox(page, 'Full Name').fill('Hadiza');
+
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Discard report?' });
+    await expect(question).toContainText('The details you entered will be lost.');
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toBeHidden();
+    await expect(textbox(page, 'Full Name')).toHaveValue('Hadiza');
+
+    await page.goBack();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
+
+    // The next report starts empty.
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await expect(textbox(page, 'Full Name')).toHaveValue('');
+  });
+
+  test('refuses to leave a page whose checks fail, showing why', async ({ page }) => {
+    await openReportForm(page);
+    await textbox(page, 'Full Name').fill('Hadiza');
+    await textbox(page, 'Age').fill('9');
+    await tap(page, 'Continue');
+    await expect(page.getByText('Please enter a valid age (10-60)')).toBeVisible();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+  });
+});
+
+test('every page of the form and the success screen pass the automated accessibility rules', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HOTORO);
+  const found: string[] = [];
+  const check = async (screen: string) => {
+    // The rule checker is typed against its own copy of the Playwright types; the page is the same.
+    const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
+    // Contrast is left out: the hint grey, amber and green texts are the palette's, decided by design.
+    const { violations } = await new AxeBuilder(options).disableRules(['color-contrast']).analyze();
+    found.push(
+      ...violations.flatMap((violation) =>
+        violation.nodes.map(
+          (node) => `${screen}: ${violation.id} ${node.target.join(' ')} ${node.failureSummary}`,
+        ),
+      ),
+    );
+  };
+  await openReportForm(page);
+  await check('mother and family');
+  await fillMotherAndFamily(page);
+  await check('birth details');
+  await fillBirthDetails(page);
+  await check('health');
+  await fillHealth(page);
+  await tap(page, 'Health Info');
+  await check('review');
+  await tap(page, 'SUBMIT REPORT');
+  await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
+  await check('success');
+  expect(found).toEqual([]);
+});

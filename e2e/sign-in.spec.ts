@@ -6,7 +6,8 @@ const LOGIN_PATH = '/api/v1/auth/login/';
 
 /** The home shell has opened: its bottom navigation is there. */
 async function expectHomeShell(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  const navigation = page.getByRole('navigation', { name: 'Main' });
+  await expect(navigation.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
 }
 
 /**
@@ -28,6 +29,8 @@ interface StorageDump {
   readonly local: Record<string, string>;
   /** Every IndexedDB record as "database/store/key = value", binary values read as UTF-8 text. */
   readonly indexed: string[];
+  /** Every response the service worker keeps, as "url = body". */
+  readonly cached: string[];
 }
 
 /** Everything the app keeps in the browser, as text a person with the device could read. */
@@ -68,7 +71,15 @@ function dumpStorage(page: Page): Promise<StorageDump> {
       }
       database.close();
     }
-    return { local, indexed };
+    const cached: string[] = [];
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        cached.push(`${request.url} = ${response ? await response.text() : ''}`);
+      }
+    }
+    return { local, indexed, cached };
   });
 }
 
@@ -179,11 +190,19 @@ test('the bearer token and the saved credentials are never kept readable in the 
   await page.getByRole('button', { name: 'Sign In Offline' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeHidden();
 
-  const { local, indexed } = await dumpStorage(page);
+  const { local, indexed, cached } = await dumpStorage(page);
 
   expect(token.length).toBeGreaterThan(16);
-  expect(indexed.length).toBeGreaterThan(0);
-  const everything = [...Object.entries(local).map(([key, value]) => `${key} = ${value}`), ...indexed];
+  // Both copies of the token are there, sealed.
+  const sealed = indexed.map((entry) => entry.split(' = ')[0]);
+  expect(sealed).toEqual(
+    expect.arrayContaining(['dolu_secure/values/auth_token', 'dolu_secure/values/saved_auth_token']),
+  );
+  const everything = [
+    ...Object.entries(local).map(([key, value]) => `${key} = ${value}`),
+    ...indexed,
+    ...cached,
+  ];
   expect(everything.filter((entry) => entry.includes(token))).toEqual([]);
   expect(indexed.filter((entry) => entry.includes(NOTIFIER_WITH_WARD))).toEqual([]);
   // While signed in, the session's own phone and profile entries name the notifier; a sign-out removes

@@ -30,12 +30,12 @@ import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput } from './for
 import { applyBirthType, chooseDatePart, setChildName, setChildSex } from './form-state';
 import styles from './pages.module.css';
 
-// The sky colours of the four parts of the day; the fallbacks hold until the theme names them.
+// The sky colours of the four parts of the day.
 const TIME_ICONS: Readonly<Record<string, { path: string; color: string }>> = {
   MORNING: { path: mdiWeatherSunny, color: 'var(--color-material-orange)' },
-  AFTERNOON: { path: mdiWeatherCloudy, color: 'var(--color-material-amber, #ffc107)' },
-  EVENING: { path: mdiWeatherNight, color: 'var(--color-material-deep-purple, #673ab7)' },
-  NIGHT: { path: mdiBed, color: 'var(--color-material-indigo, #3f51b5)' },
+  AFTERNOON: { path: mdiWeatherCloudy, color: 'var(--color-material-amber)' },
+  EVENING: { path: mdiWeatherNight, color: 'var(--color-material-deep-purple)' },
+  NIGHT: { path: mdiBed, color: 'var(--color-material-indigo)' },
 };
 
 const PLACE_ICONS: Readonly<Record<string, string>> = {

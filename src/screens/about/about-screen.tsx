@@ -55,7 +55,9 @@ export function AboutScreen() {
   return (
     <div class={styles.screen}>
       <AppBar title={`About ${APP_NAME}`} onBack={() => void navigator.back()} />
-      <main class={styles.page}>
+      {/* The page scrolls; with no control on it, the keyboard reaches it only through its own focus. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys */}
+      <main class={styles.page} tabIndex={0}>
         <div class={styles.logoBox}>
           <img class={styles.logo} src={logoUrl} alt={`${APP_NAME} logo`} />
         </div>

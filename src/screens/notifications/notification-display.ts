@@ -83,6 +83,9 @@ export function formatTimestamp(createdAt: string, now: Date): string {
   return `${created.day}/${created.month}/${created.year}`;
 }
 
+/** The theme's red, deepened just enough that the words "Clear all" read clearly on the white menu. */
+const READABLE_RED = 'color-mix(in srgb, var(--color-error) 80%, black)';
+
 export type NotificationMenuAction = 'mark_read' | 'clear_all';
 
 /** The menu offers only what would change something: marking read needs unread ones, clearing needs any. */
@@ -96,7 +99,7 @@ export function notificationMenuItems({
   const items: PopupMenuItem<NotificationMenuAction>[] = [];
   if (unreadCount > 0) items.push({ value: 'mark_read', label: 'Mark all as read', icon: mdiCheckAll });
   if (notificationCount > 0) {
-    items.push({ value: 'clear_all', label: 'Clear all', icon: mdiDeleteSweep, color: 'var(--color-error)' });
+    items.push({ value: 'clear_all', label: 'Clear all', icon: mdiDeleteSweep, color: READABLE_RED });
   }
   return items;
 }

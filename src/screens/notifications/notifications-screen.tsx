@@ -133,7 +133,14 @@ function NotificationList({
       scrollRef={scrollRef}
       onRefresh={() => app.loadNotifications({ refresh: true })}
     >
-      <ul class={styles.list} style={{ height: `${list.totalSize}px` }} aria-label="Notifications">
+      <ul
+        class={styles.list}
+        style={{ height: `${list.totalSize}px` }}
+        aria-label="Notifications"
+        // Read cards are not controls; the list takes focus itself so the keyboard can still scroll it.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys
+        tabIndex={0}
+      >
         {list.items.map((item) => {
           const notification = views[item.index];
           return (

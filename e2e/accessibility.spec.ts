@@ -1,0 +1,178 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
+
+// A position for the report form, so it reaches its success screen without the no-GPS question.
+test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['geolocation'] });
+
+const BLOCKING = new Set(['serious', 'critical']);
+/** Where the app's transient messages appear, over whichever screen is up. */
+const MESSAGES = '[role="status"][aria-live="polite"]';
+const SESSION_EXPIRED = 'Session expired. Please connect to the internet to sign in.';
+
+/**
+ * The serious and critical findings of the rule checker on what the page shows now, one line per
+ * element: screen, rule, element and what is wrong. A transient message comes and goes with its own
+ * timing, so it is checked on its own (`messageViolationsOf`) and left out here.
+ */
+async function violationsOf(page: Page, screen: string): Promise<string[]> {
+  return findings(checker(page).exclude(MESSAGES), screen);
+}
+
+/** The findings on the transient message shown now. */
+async function messageViolationsOf(page: Page, message: string): Promise<string[]> {
+  await expect(page.locator(MESSAGES)).toHaveText(message);
+  return findings(checker(page).include(MESSAGES), `message "${message}"`);
+}
+
+function checker(page: Page): AxeBuilder {
+  // The rule checker is typed against its own copy of the Playwright types; the page is the same.
+  const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
+  return new AxeBuilder(options);
+}
+
+async function findings(builder: AxeBuilder, screen: string): Promise<string[]> {
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${screen}: ${violation.id} ${node.target.join(' ')} ${node.failureSummary}`,
+      ),
+    );
+}
+
+/**
+ * Opens a route by its name, as the app's own code would. No control of the app opens the about
+ * screen, and the app publishes no global, so this reaches the navigator through the props of the
+ * root component as Preact keeps them on the root element.
+ */
+async function pushNamed(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    type Root = { __k?: { __k?: { props?: { navigator?: { pushNamed(route: string): unknown } } }[] } };
+    const root = document.getElementById('root') as unknown as Root;
+    const navigator = root.__k?.__k?.[0]?.props?.navigator;
+    if (!navigator) throw new Error('The app root holds no navigator');
+    void navigator.pushNamed(name);
+  }, route);
+}
+
+async function openTab(page: Page, name: RegExp | string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+}
+
+test('the splash, sign-in and ward selection screens', async ({ page }) => {
+  // The mark fades in; at rest from the first frame, its colours are what they are for good.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page.getByText('Supported by')).toBeVisible();
+  const found = await violationsOf(page, 'splash');
+
+  // The first start finds no session and says so over the sign-in screen.
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  found.push(...(await messageViolationsOf(page, SESSION_EXPIRED)));
+  found.push(...(await violationsOf(page, 'sign-in')));
+
+  await signIn(page, NOTIFIER_WITHOUT_WARD);
+  await expect(page.getByRole('heading', { name: 'Select Your Ward' })).toBeVisible();
+  await page.getByRole('button', { name: 'Gama' }).click();
+  found.push(...(await violationsOf(page, 'ward selection')));
+
+  expect(found).toEqual([]);
+});
+
+test('the home tabs, a report in full, the sign-out question and the about screen', async ({ page }) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
+  await expect(page.getByText('Recent Reports')).toBeVisible();
+  const found = await violationsOf(page, 'dashboard');
+
+  await openTab(page, 'Reports');
+  const reports = page.getByRole('list', { name: 'Birth alerts' });
+  await expect(reports.getByRole('listitem').first()).toBeVisible();
+  found.push(...(await violationsOf(page, 'reports')));
+
+  await reports.getByRole('listitem').first().getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Birth Alert Details' })).toBeVisible();
+  found.push(...(await violationsOf(page, 'report detail')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(reports).toBeVisible();
+
+  await openTab(page, /^Notifications/);
+  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first()).toBeVisible();
+  found.push(...(await violationsOf(page, 'notifications')));
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByRole('menu', { name: 'More options' })).toBeVisible();
+  found.push(...(await violationsOf(page, 'notifications menu')));
+  await page.getByRole('menuitem', { name: 'Mark all as read' }).click();
+  found.push(...(await messageViolationsOf(page, 'All notifications marked as read')));
+  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('button')).toHaveCount(0);
+  found.push(...(await violationsOf(page, 'notifications, all read')));
+
+  await openTab(page, 'Profile');
+  await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();
+  found.push(...(await violationsOf(page, 'profile')));
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Sign Out' });
+  await expect(question).toBeVisible();
+  found.push(...(await violationsOf(page, 'sign-out question')));
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+
+  await pushNamed(page, '/about');
+  await expect(page.getByRole('heading', { name: 'About DOLU' })).toBeVisible();
+  await expect(page.getByText(`© ${new Date().getFullYear()} Orvex`)).toBeVisible();
+  found.push(...(await violationsOf(page, 'about')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();
+
+  expect(found).toEqual([]);
+});
+
+test('the four pages of the report form and its success screen', async ({ page }) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+  const stepIs = (step: number) => expect(page.getByText(`Step ${step} of 4`)).toBeVisible();
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  const inGroup = (group: string, answer: string) =>
+    page.getByRole('group', { name: group }).getByRole('button', { name: answer, exact: true });
+
+  await stepIs(1);
+  const found = await violationsOf(page, 'report form, mother and family');
+  await page.getByRole('textbox', { name: 'Full Name' }).fill('Zainab Yusuf');
+  await page.getByRole('textbox', { name: 'Age', exact: true }).fill('27');
+  await inGroup('Does mother have National ID (NIN)?', 'Yes').click();
+  await continueButton.click();
+
+  await stepIs(2);
+  found.push(...(await violationsOf(page, 'report form, birth details')));
+  await page.getByRole('combobox', { name: 'Day' }).selectOption('1');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption('1');
+  await page.getByRole('combobox', { name: 'Year' }).selectOption(String(new Date().getFullYear()));
+  await inGroup('Time of Birth', 'Morning').click();
+  await inGroup('Birth Type', 'Single').click();
+  await inGroup("Child's Sex", 'Female').click();
+  await inGroup('Place of Birth', 'Health Facility').click();
+  await inGroup('Delivery Method', 'Normal / Vaginal').click();
+  await continueButton.click();
+
+  await stepIs(3);
+  found.push(...(await violationsOf(page, 'report form, health')));
+  await inGroup("Mother's Health Status", 'Stable').click();
+  await inGroup('Birth Complications', 'No').click();
+  await inGroup('Tetanus Toxoid (Mother)', 'Yes').click();
+  await inGroup('OPV0 / BCG (Child)', 'Yes').click();
+  await continueButton.click();
+
+  await stepIs(4);
+  found.push(...(await violationsOf(page, 'report form, review')));
+  await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+  await expect(page.getByRole('heading', { name: /Submitted!|Saved/ })).toBeVisible();
+  found.push(...(await violationsOf(page, 'report submitted')));
+
+  expect(found).toEqual([]);
+});

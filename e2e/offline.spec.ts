@@ -1,0 +1,176 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startServer } from '../server/app';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('after one online visit the app opens with the network cut, and never answers for the server', async ({
+  page,
+  context,
+}) => {
+  await openToLogin(page);
+  await waitForOfflineApp(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+
+  // A screen's address opens the app too; a server address is never answered from the phone.
+  await page.goto('/home');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  const apiAnswer = await page.evaluate(() =>
+    fetch('/api/v1/alerts/profile/').then(
+      (response) => `answered ${response.status}`,
+      () => 'unreachable',
+    ),
+  );
+  expect(apiAnswer).toBe('unreachable');
+});
+
+test('once signed in, the app asks to keep its storage, and says once that the browser refused', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(() => {
+    const persist = StorageManager.prototype.persist;
+    const counted = window as unknown as { persistRequests: number };
+    counted.persistRequests = 0;
+    StorageManager.prototype.persist = function () {
+      counted.persistRequests += 1;
+      return persist.call(this);
+    };
+  });
+  const persistRequests = () =>
+    page.evaluate(() => (window as unknown as { persistRequests: number }).persistRequests);
+  // A browser that has not seen much of this site (as here) refuses.
+  const warning = page.getByText(
+    'This browser may delete reports saved on this phone when storage runs low.',
+  );
+
+  await openToLogin(page);
+  expect(await persistRequests()).toBe(0);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(warning).toBeVisible();
+  expect(await persistRequests()).toBe(1);
+  expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+  await expect(warning).toBeHidden({ timeout: 15_000 });
+
+  // Signed out and in again in the same run: neither asked nor said again.
+  await page.getByRole('button', { name: /^Profile/ }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
+  await expect(warning).toHaveCount(0);
+  expect(await persistRequests()).toBe(1);
+});
+
+/** Asks the service worker in control which version it is; only the next version answers. */
+function versionInControl(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((answer) => {
+        navigator.serviceWorker.addEventListener('message', (event) => answer(String(event.data)), {
+          once: true,
+        });
+        navigator.serviceWorker.controller?.postMessage('version?');
+        setTimeout(() => answer('no answer'), 1000);
+      }),
+  );
+}
+
+test('a new version waits while a report is being written, and opens at the next start', async ({
+  page,
+  context,
+}) => {
+  // A server of its own, on a copy of the build that can be replaced by a next version.
+  const folder = mkdtempSync(join(tmpdir(), 'dolu-app-'));
+  cpSync(resolve(import.meta.dirname, '../dist'), folder, { recursive: true });
+  const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: folder });
+  try {
+    await page.goto(server.url);
+    await waitForOfflineApp(page);
+    await signIn(page, NOTIFIER_WITH_WARD);
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    const motherName = page.getByRole('textbox', { name: 'Full Name', exact: true });
+    await motherName.fill('Hadiza Umar');
+    await page.evaluate(() => {
+      (window as unknown as { samePage: boolean }).samePage = true;
+    });
+
+    appendFileSync(
+      join(folder, 'sw.js'),
+      "\nself.addEventListener('message', (event) => event.data === 'version?' && event.source.postMessage('next'));\n",
+    );
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+    await expect.poll(waiting).toBe('installed');
+
+    // The notifier goes on writing in the same page, under the old version.
+    await page.getByRole('textbox', { name: 'Age', exact: true }).fill('31');
+    expect(await versionInControl(page)).toBe('no answer');
+    expect(await waiting()).toBe('installed');
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+    await expect(motherName).toHaveValue('Hadiza Umar');
+
+    // Closed and opened again: the next version is in control.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    await expect(next.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+    expect(await versionInControl(next)).toBe('next');
+  } finally {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test.describe('a phone whose storage is full', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 12.0022, longitude: 8.5919 });
+    // Writing the queue fails as a full browser storage fails; everything else is written.
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.pending_alerts') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return setItem.call(this, key, value);
+      };
+    });
+  });
+
+  test('an offline report that cannot be stored says so and keeps the form filled', async ({
+    page,
+    context,
+  }) => {
+    await openToLogin(page);
+    await signIn(page, NOTIFIER_WITH_WARD);
+    await fillReport(page, { mother: 'Hauwa Sani', village: 'Hotoro' });
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+
+    await expect(page.getByRole('status')).toHaveText('Failed to submit: The quota has been exceeded.');
+    // Nothing claims the report was kept: no success screen, nothing queued, the review still open.
+    await expect(page.getByRole('heading', { name: 'Saved Locally!' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SUBMIT REPORT' })).toBeEnabled();
+    expect(await queuedReports(page)).toEqual([]);
+
+    const previousPage = page.locator('footer').getByRole('button', { name: 'Back', exact: true });
+    for (let step = 0; step < 3; step++) await previousPage.click();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Full Name', exact: true })).toHaveValue('Hauwa Sani');
+    await expect(page.getByRole('textbox', { name: 'Age', exact: true })).toHaveValue('24');
+  });
+});

@@ -1,10 +1,14 @@
 import { cpus } from 'node:os';
+import { longLists } from './long-lists';
 import { serverLoad } from './server-load';
 import { startupWeight } from './startup-weight';
+import { syncCost } from './sync-cost';
 
 /** Each group prints its own table; `npm run bench -- sync lists` runs only the groups named. */
 const GROUPS: Readonly<Record<string, () => Promise<void>>> = {
   weight: startupWeight,
+  sync: syncCost,
+  lists: longLists,
   load: serverLoad,
 };
 

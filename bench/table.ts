@@ -22,5 +22,6 @@ export function printNote(text: string): void {
 }
 
 export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+export const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const ms = (millis: number): string => `${millis.toFixed(millis < 10 ? 2 : 0)} ms`;
 export const count = (value: number): string => value.toLocaleString('en-US');

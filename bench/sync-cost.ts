@@ -1,0 +1,201 @@
+import { startServer } from '../server/app';
+import type { Db } from '../server/database';
+import { DIST, ensureFreshBuild } from './app-build';
+import {
+  NOTIFIER_WITH_WARD,
+  PENDING_QUEUE_KEY,
+  pendingQueueText,
+  reopenOfflineWithQueue,
+  signInThroughApp,
+} from './app-session';
+import { launchChromium, phoneContext } from './browser';
+import { count, kib, ms, printNote, printTable } from './table';
+
+const QUEUED = 500;
+const SYNC_TIME_LIMIT_MS = 180_000;
+const RATIO_BUDGET = 1.5;
+
+/** What the page wrote to its stores, counted by wrappers installed before the app's own code runs. */
+interface StorageWrites {
+  localStorageChars: number;
+  localStorageCalls: number;
+  /** Time spent inside localStorage's synchronous setItem and getItem. */
+  localStorageMs: number;
+  indexedDbChars: number;
+  indexedDbPuts: number;
+}
+
+function countStorageWrites(): void {
+  const writes: StorageWrites = {
+    localStorageChars: 0,
+    localStorageCalls: 0,
+    localStorageMs: 0,
+    indexedDbChars: 0,
+    indexedDbPuts: 0,
+  };
+  (window as unknown as { storageWrites: StorageWrites }).storageWrites = writes;
+  const { setItem, getItem } = Storage.prototype;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    const before = performance.now();
+    setItem.call(this, key, value);
+    writes.localStorageMs += performance.now() - before;
+    writes.localStorageChars += key.length + String(value).length;
+    writes.localStorageCalls += 1;
+  };
+  Storage.prototype.getItem = function (key: string) {
+    const before = performance.now();
+    const value = getItem.call(this, key);
+    writes.localStorageMs += performance.now() - before;
+    return value;
+  };
+  // The debug log file and the encrypted token live in IndexedDB; a file record carries its whole text.
+  const { put } = IDBObjectStore.prototype;
+  IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+    const texts = typeof value === 'object' && value !== null ? Object.values(value) : [value];
+    for (const text of texts) if (typeof text === 'string') writes.indexedDbChars += text.length;
+    writes.indexedDbPuts += 1;
+    return put.call(this, value, key);
+  };
+}
+
+function storedAlerts(db: Db, notifierId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE notifier_id = ?').get(notifierId) as { n: number }
+  ).n;
+}
+
+async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  const deadline = performance.now() + SYNC_TIME_LIMIT_MS;
+  while (!(await check())) {
+    if (performance.now() > deadline)
+      throw new Error(`${what} did not happen within ${SYNC_TIME_LIMIT_MS / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+interface CapturedPost {
+  readonly headers: Record<string, string>;
+  readonly body: string;
+}
+
+export async function syncCost(): Promise<void> {
+  ensureFreshBuild();
+  const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: DIST });
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser, server.url);
+    await context.addInitScript(countStorageWrites);
+    const page = await context.newPage();
+    await signInThroughApp(page, NOTIFIER_WITH_WARD);
+    const { id: notifierId } = server.db
+      .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
+      .get(NOTIFIER_WITH_WARD) as { id: number };
+    await reopenOfflineWithQueue(context, page, pendingQueueText(QUEUED));
+
+    const posts: CapturedPost[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/alerts/')) {
+        const { authorization, accept, 'content-type': contentType } = request.headers();
+        posts.push({
+          headers: { authorization, accept, 'content-type': contentType },
+          body: request.postData() ?? '',
+        });
+      }
+    });
+    const before = storedAlerts(server.db, notifierId);
+    await page.evaluate(() => {
+      const writes = (window as unknown as { storageWrites: Record<string, number> }).storageWrites;
+      for (const key of Object.keys(writes)) writes[key] = 0;
+    });
+
+    // Back in coverage: the app notices by itself and sends its queue.
+    const started = performance.now();
+    await context.setOffline(false);
+    await until(
+      () => storedAlerts(server.db, notifierId) - before >= QUEUED,
+      'the server holding every queued alert',
+    );
+    const lastPostStoredMs = performance.now() - started;
+    await until(
+      () => page.evaluate((key) => localStorage.getItem(key) === '[]', PENDING_QUEUE_KEY),
+      'an empty queue',
+    );
+    const syncMs = performance.now() - started;
+    const syncPosts = posts.length;
+    const writes = await page.evaluate(
+      () => (window as unknown as { storageWrites: StorageWrites }).storageWrites,
+    );
+
+    // The same bodies, each under a new local_id so the server stores them afresh as it did for the sync.
+    const bare = posts.slice(0, QUEUED).map(({ headers, body }) => {
+      const localId = (JSON.parse(body) as { local_id: string }).local_id;
+      return { headers, body: body.replace(localId, crypto.randomUUID()) };
+    });
+    const bareMs = await page.evaluate(async (requests) => {
+      const start = performance.now();
+      for (const { headers, body } of requests) {
+        const response = await fetch('/api/v1/alerts/', { method: 'POST', headers, body });
+        await response.text();
+      }
+      return performance.now() - start;
+    }, bare);
+    const bareStored = storedAlerts(server.db, notifierId) - before - QUEUED;
+
+    const ratio = syncMs / bareMs;
+    printTable(
+      `2. Sync cost: ${QUEUED} queued alerts sent by the app after coming back online, against ${QUEUED} bare posts (one run)`,
+      ['measure', 'total', 'per alert', 'note'],
+      [
+        [
+          'app sync: online -> server holds all',
+          ms(lastPostStoredMs),
+          ms(lastPostStoredMs / QUEUED),
+          `${count(syncPosts)} posts seen`,
+        ],
+        [
+          'app sync: online -> queue empty',
+          ms(syncMs),
+          ms(syncMs / QUEUED),
+          'includes the token refresh on reconnect',
+        ],
+        [
+          'bare fetch posts, one at a time',
+          ms(bareMs),
+          ms(bareMs / QUEUED),
+          `same page, token, headers, bodies; ${count(bareStored)} stored`,
+        ],
+        [
+          'ratio sync / bare',
+          `${ratio.toFixed(2)}x`,
+          '',
+          `budget ${RATIO_BUDGET}x: ${ratio <= RATIO_BUDGET ? 'within' : 'over'}`,
+        ],
+      ],
+    );
+    printTable(
+      '2b. Storage written during the sync (characters = bytes for this ASCII text)',
+      ['store', 'writes', 'written', 'per synced alert', 'time in calls'],
+      [
+        [
+          'localStorage (Preferences)',
+          count(writes.localStorageCalls),
+          kib(writes.localStorageChars),
+          kib(writes.localStorageChars / QUEUED),
+          ms(writes.localStorageMs),
+        ],
+        [
+          'IndexedDB (debug log, token)',
+          count(writes.indexedDbPuts),
+          kib(writes.indexedDbChars),
+          kib(writes.indexedDbChars / QUEUED),
+          'async',
+        ],
+      ],
+    );
+    printNote('time in calls: inside localStorage.setItem/getItem (synchronous), getItem included');
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

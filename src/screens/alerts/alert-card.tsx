@@ -1,5 +1,4 @@
 import { mdiAccountGroup, mdiBabyFaceOutline, mdiCalendar, mdiMapMarkerOutline } from '@mdi/js';
-import { tint } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { Icon } from '../../ui/icon';
 import { statusChipLook } from './alert-status';
@@ -9,7 +8,7 @@ import styles from './alerts-screen.module.css';
 export function StatusChip({ status }: { status: string }) {
   const { icon, color } = statusChipLook(status);
   return (
-    <span class={styles.chip} style={{ color, background: tint(color, 10) }}>
+    <span class={styles.chip} style={{ '--tone': color }}>
       <Icon path={icon} size={14} />
       {status}
     </span>

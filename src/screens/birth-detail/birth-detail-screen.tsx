@@ -45,7 +45,7 @@ export function BirthDetailScreen({ alert }: { alert: BirthAlert }) {
   const gps = formatCoordinates(alert.latitude, alert.longitude);
   return (
     <div class={styles.screen}>
-      <AppBar title="Birth Alert Details" onBack={() => void navigator.back()} />
+      <AppBar title="Birth Alert Details" onBack={() => void navigator.back()} class={styles.bar} />
       <main class={styles.page}>
         <StatusHeader alert={alert} />
         <div class={styles.sections}>
@@ -143,7 +143,7 @@ function StatusHeader({ alert }: { alert: BirthAlert }) {
       <span class={styles.statusIcon} style={{ color, background: tint(color, 20) }}>
         <Icon path={icon} size={44} />
       </span>
-      <p class={styles.statusLabel} style={{ color }}>
+      <p class={styles.statusLabel} style={{ '--tone': color }}>
         {label}
       </p>
       <p class={styles.statusFor}>Birth Alert for {alert.motherName}</p>
@@ -228,7 +228,7 @@ function ChildRow({ child }: { child: ChildRecord }) {
           <p class={styles.followUp}>Follow-up: {child.followUpDate}</p>
         )}
       </div>
-      <span class={styles.childStatus} style={{ color: status.color, background: tint(status.color, 10) }}>
+      <span class={styles.childStatus} style={{ '--tone': status.color }}>
         <Icon path={status.icon} size={14} />
         {child.statusDisplay}
       </span>

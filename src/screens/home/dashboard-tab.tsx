@@ -97,7 +97,7 @@ function Stat({ label, value, color }: { label: string; value: number; color: st
   return (
     <div class={styles.stat}>
       <dt class={styles.statLabel}>{label}</dt>
-      <dd class={styles.statValue} style={{ color }}>
+      <dd class={styles.statValue} style={{ '--tone': color }}>
         {value}
       </dd>
     </div>

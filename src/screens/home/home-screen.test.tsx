@@ -101,7 +101,7 @@ describe('HomeScreen notifications', () => {
     await openHome({ http });
 
     await waitFor(() =>
-      expect(tabButton('Notifications').textContent).toBe(`${badge}Notifications, ${unread} unread`),
+      expect(tabButton('Notifications').textContent).toBe(`${badge}Notifications${unread} unread`),
     );
   });
 

@@ -148,7 +148,7 @@ function BottomNavigation({
               )}
             </span>
             <span class={styles.label}>{tab.label}</span>
-            {unread > 0 && <span class={styles.visuallyHidden}>, {unread} unread</span>}
+            {unread > 0 && <span class={styles.visuallyHidden}>{unread} unread</span>}
           </button>
         );
       })}

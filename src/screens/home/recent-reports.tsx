@@ -1,7 +1,6 @@
 import { mdiAccount, mdiChevronRight, mdiInboxOutline } from '@mdi/js';
 import { useContext, useId } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
-import { tint } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { TextButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
@@ -62,7 +61,7 @@ function ReportCard({ alert, now, onOpen }: { alert: BirthAlert; now: Date; onOp
               {_formatName(alert.motherName)}
             </button>
           </h3>
-          <span class={styles.statusLabel} style={{ color, background: tint(color, 10) }}>
+          <span class={styles.statusLabel} style={{ '--tone': color }}>
             {label}
           </span>
         </div>

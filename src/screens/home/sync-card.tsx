@@ -45,7 +45,7 @@ export function SyncCard({
         <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
           <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />
         </span>
-        <span class={styles.connectionTag} style={{ color: connection, background: tint(connection, 10) }}>
+        <span class={styles.connectionTag} style={{ '--tone': connection }}>
           {online ? 'ONLINE' : 'OFFLINE'}
         </span>
       </div>
@@ -57,7 +57,7 @@ export function SyncCard({
       )}
       <OutlinedButton
         fullWidth
-        class={styles.syncButton}
+        class={pending ? `${styles.syncButton} ${styles.uploadButton}` : styles.syncButton}
         color={buttonColor}
         loading={app.isSyncing}
         onClick={() => void pressSync({ app, pending, online, onRefresh, isShown: () => shown.current })}

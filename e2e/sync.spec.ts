@@ -1,0 +1,104 @@
+import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { alertsOnServer, onceEach, queueReportsOffline } from './queue-reports';
+import { queuedReports, waitForOfflineApp } from './report-form';
+
+const SUBMIT_PATH = '**/api/v1/alerts/';
+
+// The phone keeps the app itself, so the report form opens with the network cut.
+test.use({ serviceWorkers: 'allow' });
+
+test.beforeEach(async ({ context, page }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 12.0022, longitude: 8.5919 });
+  await openToLogin(page);
+  await waitForOfflineApp(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+});
+
+test('reports queued offline reach the server without a tap once the network is back, once each', async ({
+  page,
+  context,
+  server,
+}) => {
+  const mothers = ['Hauwa Sani', 'Rakiya Idris'];
+  await queueReportsOffline(page, context, mothers);
+
+  const waiting = page.getByRole('region', { name: 'Pending Sync' });
+  await expect(waiting.getByText('2 alert(s) waiting')).toBeVisible();
+  await expect(waiting.getByText('OFFLINE')).toBeVisible();
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  expect(alertsOnServer(server, mothers)).toEqual({ 'Hauwa Sani': 0, 'Rakiya Idris': 0 });
+
+  await context.setOffline(false);
+
+  await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible();
+  await expect.poll(async () => (await queuedReports(page)).length).toBe(0);
+  expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
+
+  // Starting again sends nothing twice.
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Amina' })).toBeVisible();
+  expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
+});
+
+test('the home shell opened with a queue sends it and says "Auto-synced 1 pending alert(s)"', async ({
+  page,
+  context,
+  server,
+}) => {
+  await queueReportsOffline(page, context, ['Hauwa Sani']);
+  // The registry is out of reach when the network comes back, so the report stays queued.
+  await page.route(SUBMIT_PATH, (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await context.setOffline(false);
+  await expect(page.getByText('Online', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Pending Sync' }).getByText('1 alert(s) waiting'),
+  ).toBeVisible();
+  await page.unroute(SUBMIT_PATH);
+
+  await page.reload();
+
+  await expect(page.getByRole('status')).toHaveText('Auto-synced 1 pending alert(s)', { timeout: 15_000 });
+  await expect(page.getByRole('region', { name: 'Quick Sync' }).getByText('Last: Just now')).toBeVisible();
+  expect(alertsOnServer(server, ['Hauwa Sani'])).toEqual({ 'Hauwa Sani': 1 });
+  expect(await queuedReports(page)).toEqual([]);
+});
+
+test('a reload in the middle of sending ten queued reports loses none and doubles none', async ({
+  page,
+  context,
+  server,
+}) => {
+  test.setTimeout(240_000);
+  const mothers = Array.from({ length: 10 }, (_, index) => `Mother ${String.fromCharCode(65 + index)} Test`);
+  await queueReportsOffline(page, context, mothers);
+  expect(await queuedReports(page)).toHaveLength(10);
+
+  // Each report reaches the server, but its answer comes back slowly: a reload lands while the server
+  // holds reports whose confirmation the phone never received.
+  let answered = 0;
+  await page.route(SUBMIT_PATH, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    answered += 1;
+    await route.fulfill({ response }).catch(() => {});
+  });
+  await context.setOffline(false);
+
+  await expect.poll(() => answered, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  const onServerBeforeReload = Object.values(alertsOnServer(server, mothers)).reduce((sum, n) => sum + n, 0);
+  expect(onServerBeforeReload).toBeGreaterThan(0);
+  expect(onServerBeforeReload).toBeLessThan(10);
+  await page.unroute(SUBMIT_PATH);
+  await page.reload();
+
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await queuedReports(page)).length, { timeout: 30_000 }).toBe(0);
+  expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
+  await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible();
+});

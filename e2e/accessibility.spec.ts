@@ -26,9 +26,7 @@ async function messageViolationsOf(page: Page, message: string): Promise<string[
 }
 
 function checker(page: Page): AxeBuilder {
-  // The rule checker is typed against its own copy of the Playwright types; the page is the same.
-  const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
-  return new AxeBuilder(options);
+  return new AxeBuilder({ page });
 }
 
 async function findings(builder: AxeBuilder, screen: string): Promise<string[]> {

@@ -106,3 +106,28 @@ test('"New Alert" and the refresh action work from the Reports tab', async ({ pa
   await page.getByRole('button', { name: 'New Alert' }).click();
   await expect(page.getByRole('heading', { name: 'Birth Notification' })).toBeVisible();
 });
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 412, height: 520 } });
+
+  test('returning from a report, or from another tab, leaves the list where it was', async ({ page }) => {
+    await openReports(page);
+    const scroller = page.getByRole('list', { name: 'Birth alerts' }).locator('xpath=..');
+    await expect(page.getByRole('button', { name: 'Halima Musa' })).toBeVisible();
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Fatima Yusuf' }).click();
+    await expect(page.getByText('Birth Alert for Fatima Yusuf')).toBeVisible();
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Fatima Yusuf' })).toBeVisible();
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Home', exact: true }).click();
+    await bar.getByRole('button', { name: 'Reports', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Fatima Yusuf' })).toBeVisible();
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+});

@@ -5,7 +5,7 @@ import { statusChipLook } from './alert-status';
 import styles from './alerts-screen.module.css';
 
 /** The status as stored, in the colour of its kind. */
-export function StatusChip({ status }: { status: string }) {
+function StatusChip({ status }: { status: string }) {
   const { icon, color } = statusChipLook(status);
   return (
     <span class={styles.chip} style={{ '--tone': color }}>

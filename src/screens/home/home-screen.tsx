@@ -157,7 +157,7 @@ function BottomNavigation({
 }
 
 /** The unread count as the badge shows it: the number, or "99+" from 100 on. */
-export function unreadBadgeText(count: number): string {
+function unreadBadgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 

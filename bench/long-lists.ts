@@ -162,6 +162,9 @@ export async function longLists(): Promise<void> {
     rows,
   );
   printNote(
-    'held by app: the list length the screen was given (the app fetches the first page of 50 from the server)',
+    'held by app: entries the screen was given; online the app asks the server for its first page (50)',
+  );
+  printNote(
+    'queued, offline: the app reopened offline with that many reports in its queue, read from the phone',
   );
 }

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, extname, join, posix, resolve } from 'node:path';
+import { dirname, join, posix, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { startServer } from '../server/app';
 import { DIST, ensureFreshBuild } from './app-build';
@@ -66,52 +66,34 @@ export function firstScreenFiles(): string[] {
   return [...files];
 }
 
-function wholeAppFiles(): string[] {
-  const assets = join(DIST, 'assets');
-  return readdirSync(assets)
-    .filter((name) => ['.js', '.css'].includes(extname(name)))
-    .map((name) => join(assets, name));
+function filesIn(folder: string, pattern: RegExp): string[] {
+  return readdirSync(folder)
+    .filter((name) => pattern.test(name))
+    .map((name) => join(folder, name));
 }
 
-function fontFiles(): string[] {
-  const assets = join(DIST, 'assets');
-  return readdirSync(assets)
-    .filter((name) => name.endsWith('.woff2'))
-    .map((name) => join(assets, name));
+function weightRow(what: string, paths: readonly string[], budget?: number): string[] {
+  const { files, raw, gzip, brotli } = weigh(paths);
+  const share = budget ? `${((gzip / budget) * 100).toFixed(0)}% of ${kib(budget)}` : '-';
+  return [what, count(files), kib(raw), kib(gzip), kib(brotli), share];
 }
-
-const within = (bytes: number, budget: number) => `${((bytes / budget) * 100).toFixed(0)}% of ${kib(budget)}`;
 
 function printWeights(): void {
+  const assets = join(DIST, 'assets');
   const first = firstScreenFiles();
-  const firstWeight = weigh(first);
-  const whole = weigh(wholeAppFiles());
-  const fonts = weigh(fontFiles());
   printTable(
     '1a. Start-up weight (from dist/; gzip -9, brotli q11; KB = 1,024 bytes)',
     ['what', 'files', 'raw', 'gzip', 'brotli', 'gzip vs budget'],
     [
-      [
-        'JS+CSS for the first screen',
-        count(firstWeight.files),
-        kib(firstWeight.raw),
-        kib(firstWeight.gzip),
-        kib(firstWeight.brotli),
-        within(firstWeight.gzip, FIRST_SCREEN_BUDGET),
-      ],
-      [
-        'JS+CSS of the whole app',
-        count(whole.files),
-        kib(whole.raw),
-        kib(whole.gzip),
-        kib(whole.brotli),
-        within(whole.gzip, WHOLE_APP_BUDGET),
-      ],
-      ['Roboto woff2 (not counted)', count(fonts.files), kib(fonts.raw), '-', '-', '-'],
+      weightRow('JS+CSS for the first screen', first, FIRST_SCREEN_BUDGET),
+      weightRow('JS+CSS of the whole app', filesIn(assets, /\.(js|css)$/), WHOLE_APP_BUDGET),
+      weightRow('service worker (not counted)', filesIn(DIST, /^(sw|workbox-.*)\.js$/)),
+      weightRow('Roboto woff2 (not counted)', filesIn(assets, /\.woff2$/)),
     ],
   );
   printNote(`first screen: ${first.map((file) => posix.basename(file)).join(', ')}`);
-  printNote('fonts load only where the phone has no Roboto of its own (Android has it)');
+  printNote('the service worker is fetched once, after the first screen; fonts load only where the phone');
+  printNote('has no Roboto of its own (Android has it); woff2 is compressed already');
 }
 
 /** Navigation start to the splash screen's first paint, CPU slowed down 4x, each run in a fresh context. */

@@ -1,6 +1,7 @@
 import { mdiCalendarMonth, mdiMapMarker, mdiPlus, mdiTrendingUp } from '@mdi/js';
 import { useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
+import { useStorageWarning } from '../../app/use-storage-warning';
 import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -33,6 +34,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   useWatch(auth);
   useWatch(app);
   const navigator = useNavigator();
+  useStorageWarning();
   const notifier = auth.state.notifier;
 
   if (!notifier) {

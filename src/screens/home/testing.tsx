@@ -5,6 +5,8 @@ import type { VNode } from 'preact';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { StorageKeeper } from '../../app/storage-keeper';
+import { FakeStoragePersistence } from '../../platform/fake-storage-persistence';
 import { ScriptedHttp, type SetUpOptions, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
 import { SecureStorageService } from '../../services/secure-storage-service';
@@ -46,12 +48,16 @@ function ReportFormStandIn() {
   return <h1>Report form</h1>;
 }
 
-/** Shows `first` as the only screen, with the report form's route, the services and the messages. */
+/**
+ * Shows `first` as the only screen, with the report form's route, the services (and a storage
+ * keeper whose browser keeps storage) and the messages.
+ */
 export function openScreen(first: VNode, services: readonly object[]) {
+  const storageKeeper = new StorageKeeper({ persistence: new FakeStoragePersistence() });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={services}>
+    <ServiceProvider services={[...services, storageKeeper]}>
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

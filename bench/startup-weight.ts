@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, resolve } from 'node:path';
+import { join, posix } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { startServer } from '../server/app';
 import { DIST, ensureFreshBuild } from './app-build';
 import { launchChromium, phoneContext } from './browser';
+import { firstScreenFiles } from './first-screen-files';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
@@ -32,40 +33,6 @@ function weigh(paths: readonly string[]): Weight {
   return { files: paths.length, raw, gzip, brotli };
 }
 
-/** A path in the built page ("/assets/x.js" or "./x.js" beside `from`) as a file in dist/. */
-function distFile(reference: string, from: string): string {
-  if (reference.startsWith('/')) return join(DIST, reference);
-  return join(dirname(from), reference);
-}
-
-// Static `import … from "./x.js"`, bare `import "./x.js"` and `export … from "./x.js"`; an `import(`
-// is never matched, so the chunks loaded on demand stay out.
-const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.js)["']/g;
-
-/** The scripts and styles index.html names, with every chunk the scripts import statically. */
-export function firstScreenFiles(): string[] {
-  const indexFile = join(DIST, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const files = new Set<string>();
-  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const reference = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    const isCode = tag.startsWith('<script') || /rel="(?:stylesheet|modulepreload)"/.test(tag);
-    if (reference && isCode) files.add(distFile(reference, indexFile));
-  }
-  const scripts = [...files].filter((file) => file.endsWith('.js'));
-  while (scripts.length > 0) {
-    const script = scripts.pop()!;
-    for (const [, reference] of readFileSync(script, 'utf8').matchAll(STATIC_IMPORT)) {
-      const file = distFile(reference, script);
-      if (!files.has(file)) {
-        files.add(file);
-        scripts.push(file);
-      }
-    }
-  }
-  return [...files];
-}
-
 function filesIn(folder: string, pattern: RegExp): string[] {
   return readdirSync(folder)
     .filter((name) => pattern.test(name))
@@ -80,7 +47,7 @@ function weightRow(what: string, paths: readonly string[], budget?: number): str
 
 function printWeights(): void {
   const assets = join(DIST, 'assets');
-  const first = firstScreenFiles();
+  const first = firstScreenFiles(DIST);
   printTable(
     '1a. Start-up weight (from dist/; gzip -9, brotli q11; KB = 1,024 bytes)',
     ['what', 'files', 'raw', 'gzip', 'brotli', 'gzip vs budget'],
@@ -98,7 +65,7 @@ function printWeights(): void {
 
 /** Navigation start to the splash screen's first paint, CPU slowed down 4x, each run in a fresh context. */
 async function measureSplashPaint(): Promise<void> {
-  const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: resolve(DIST) });
+  const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: DIST });
   const browser = await launchChromium();
   const paints: number[] = [];
   const frames: number[] = [];

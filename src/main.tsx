@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import { render } from 'preact';
 import { keepAppOffline } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
@@ -7,13 +6,11 @@ import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
 import { StorageKeeper } from './app/storage-keeper';
 import { applyTheme } from './config/theme';
-import { wireBackButton } from './platform/back-button';
 import { isNativeShell } from './platform/native-shell';
 import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DebugLogger } from './services/debug-logger';
-import { LocationService } from './services/location-service';
 import './ui/fonts';
 import './ui/base.css';
 
@@ -21,12 +18,11 @@ import './ui/base.css';
 async function main(): Promise<void> {
   const native = isNativeShell();
   // The native shells carry the app inside them; only the browser needs it kept by a service worker.
-  if (!native) keepAppOffline(registerSW);
+  if (!native) void import('virtual:pwa-register').then(({ registerSW }) => keepAppOffline(registerSW));
   const platform = createPlatform();
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
   await ServiceLocator.init(platform);
-  LocationService.use(new LocationService({ platform: platform.location }));
   await DebugLogger.init(platform.files);
   await DebugLogger.log('APP', 'DOLU Mobile App Started - v2.2.6');
 
@@ -37,7 +33,7 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
-  if (native) await wireBackButton(navigator);
+  if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
   render(
     <DOLUApp
       navigator={navigator}

@@ -163,6 +163,15 @@ const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;
 const MS_PER_DAY = 24 * MS_PER_HOUR;
 
+// "MMM d" and "MMM d, yyyy" in US English ("Mar 4", "Mar 4, 2025"), from the platform's own
+// formatter: the sign-in screen reads alerts, and a date library would weigh on its download.
+const MONTH_AND_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+const MONTH_DAY_AND_YEAR = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
 const BIRTH_TYPE_DISPLAY: ReadonlyMap<string, string> = new Map([
   ['SINGLE', 'Single'],
   ['TWINS', 'Twins'],
@@ -395,7 +404,7 @@ export class BirthAlert {
   get timeAgo(): string {
     const age = Date.now() - this.createdAt.epochMs;
     const days = Math.trunc(age / MS_PER_DAY);
-    if (days > 30) return this.createdAt.format('MMM d');
+    if (days > 30) return MONTH_AND_DAY.format(this.createdAt.wallClockDate());
     if (days > 0) return `${days}d ago`;
     const hours = Math.trunc(age / MS_PER_HOUR);
     if (hours > 0) return `${hours}h ago`;
@@ -421,7 +430,7 @@ export class BirthAlert {
   }
 
   get birthDateFormatted(): string {
-    return this.birthDate.format('MMM d, yyyy');
+    return MONTH_DAY_AND_YEAR.format(this.birthDate.wallClockDate());
   }
 
   /** Server identifiers once known; a queued report shows the start of its device identifier. */

@@ -1,6 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-
 // Extended ISO 8601: a date, optionally a time (seconds and fraction optional), optionally a zone.
 const ISO_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
@@ -128,12 +125,12 @@ export class DateTime {
     return this.toIsoString().split('T')[0];
   }
 
-  /** Formats with a date-fns pattern in US English, using this value's own calendar parts. */
-  format(pattern: string): string {
-    // date-fns reads the local parts of a Date, so a UTC time is given as a local Date showing its UTC
-    // parts; otherwise a UTC midnight birth date would show the previous day west of Greenwich.
-    const wallClock = this.isUtc ? new Date(localInstant(this.#parts())) : this.toDate();
-    return format(wallClock, pattern, { locale: enUS });
+  /**
+   * A local `Date` showing this value's own calendar parts, for formatters that read local parts:
+   * a UTC midnight birth date must not show as the previous day west of Greenwich.
+   */
+  wallClockDate(): Date {
+    return this.isUtc ? new Date(localInstant(this.#parts())) : this.toDate();
   }
 
   plusSeconds(seconds: number): DateTime {

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorConnectivity } from './capacitor-connectivity';
 import { CapacitorDisplay } from './capacitor-display';
 import { CapacitorFiles } from './capacitor-files';
-import { CapacitorLocation } from './capacitor-location';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
 import type { EncryptedStore } from './encrypted-store';
@@ -10,17 +9,15 @@ import { FetchHttpClient } from './fetch-http-client';
 import type { Files } from './files';
 import type { HttpClient } from './http-client';
 import type { KeyValueStore } from './key-value-store';
-import type { LocationPlatform } from './location';
 import { NativeEncryptedStore } from './native-encrypted-store';
 import { CapacitorPreferencesStore } from './preferences-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
 
-/** Everything of the device the services use, one object per kind. */
+/** Everything of the device the services use, one object per kind; GPS loads with the report form. */
 export interface Platform {
   readonly preferences: KeyValueStore;
   readonly encrypted: EncryptedStore;
   readonly connectivity: Connectivity;
-  readonly location: LocationPlatform;
   readonly files: Files;
   readonly display: Display;
   readonly http: HttpClient;
@@ -33,7 +30,6 @@ export function createPlatform(): Platform {
     preferences: new CapacitorPreferencesStore(),
     encrypted: native ? new NativeEncryptedStore() : new WebCryptoEncryptedStore(),
     connectivity: new CapacitorConnectivity(),
-    location: new CapacitorLocation({ native }),
     files: new CapacitorFiles(),
     display: new CapacitorDisplay(),
     http: new FetchHttpClient(),

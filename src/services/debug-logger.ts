@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { DateTime } from '../models/date-time';
 import type { Files } from '../platform/files';
 
 /** Where the log's lines are echoed; the global console unless a test gives its own. */
@@ -13,9 +13,6 @@ const RULE = '='.repeat(40);
  * full disk must not cost a notifier a report.
  */
 export class DebugLogger {
-  static readonly #dateFormat = 'yyyy-MM-dd';
-  static readonly #timeFormat = 'HH:mm:ss.SSS';
-
   static #files: Files | null = null;
   static #now: () => Date = () => new Date();
   static #console: DebugConsole = console;
@@ -50,16 +47,16 @@ export class DebugLogger {
     if (files) DebugLogger.#files = files;
     if (now) DebugLogger.#now = now;
     try {
-      const startedAt = DebugLogger.#now();
+      const startedAt = DateTime.fromDate(DebugLogger.#now()).toIsoString();
       const storage = DebugLogger.#files;
       if (!storage) throw new Error('No file storage to write the log into');
       if (!(await storage.folderExists(FOLDER))) await storage.createFolder(FOLDER);
-      const path = `${FOLDER}/dolu_debug_${format(startedAt, DebugLogger.#dateFormat)}.txt`;
+      const path = `${FOLDER}/dolu_debug_${startedAt.split('T')[0]}.txt`;
       // Named before the first write, so later lines still try the file if the header fails.
       DebugLogger.#logFile = path;
       await storage.appendText(
         path,
-        `\n\n${RULE}\nDOLU Debug Log - Started ${format(startedAt, 'yyyy-MM-dd HH:mm:ss.SSS')}\n${RULE}\n\n`,
+        `\n\n${RULE}\nDOLU Debug Log - Started ${startedAt.replace('T', ' ')}\n${RULE}\n\n`,
       );
       DebugLogger.#console.log(`Debug logger initialized: ${path}`);
     } catch (error) {
@@ -91,8 +88,9 @@ export class DebugLogger {
     await DebugLogger.#write('Failed to write section: ', () => `\n--- ${title} ---\n`);
   }
 
+  /** The local time of day with milliseconds, "HH:mm:ss.SSS". */
   static #time(): string {
-    return format(DebugLogger.#now(), DebugLogger.#timeFormat);
+    return DateTime.fromDate(DebugLogger.#now()).toIsoString().split('T')[1];
   }
 
   /** The console copy goes first, so it is there even when the file cannot be written. */

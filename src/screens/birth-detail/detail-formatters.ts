@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 
 type CodeTable = ReadonlyMap<string, string>;
@@ -95,12 +96,12 @@ export function formatChildSexes(childSex: string): string {
 
 /** "5 March 2024", from the calendar fields the value carries, with no change of time zone. */
 export function _formatDate(value: DateTime): string {
-  return value.format('d MMMM yyyy');
+  return formatDateTime(value, 'd MMMM yyyy');
 }
 
 /** "5 March 2024 at 21:15", on the 24-hour clock. */
 export function _formatDateTime(value: DateTime): string {
-  return value.format("d MMMM yyyy 'at' HH:mm");
+  return formatDateTime(value, "d MMMM yyyy 'at' HH:mm");
 }
 
 /** "9.076500, 7.398600"; null when no position was captured (both exactly 0). */

@@ -16,6 +16,7 @@ import {
   mdiWeatherSunny,
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
+import { formatDateTime } from '../../models/date-format';
 import { Icon } from '../../ui/icon';
 import {
   BIRTH_PLACES,
@@ -81,7 +82,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         {form.birthDate !== null && (
           <p class={styles.dateConfirmation}>
             <Icon path={mdiCheckCircle} size={18} />
-            {form.birthDate.format('EEEE, MMMM d, yyyy')}
+            {formatDateTime(form.birthDate, 'EEEE, MMMM d, yyyy')}
           </p>
         )}
       </ChoiceGroup>

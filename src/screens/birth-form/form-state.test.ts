@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatDateTime } from '../../models/date-format';
 import { Notifier } from '../../models/notifier';
 import {
   applyBirthType,
@@ -141,7 +142,7 @@ describe('date of birth', () => {
     form = chooseDatePart(form, 'selectedDay', 31);
     expect(form.birthDate).toBeNull();
     form = chooseDatePart(form, 'selectedYear', 2024);
-    expect(form.birthDate?.format('EEEE, MMMM d, yyyy')).toBe('Thursday, February 29, 2024');
+    expect(formatDateTime(form.birthDate!, 'EEEE, MMMM d, yyyy')).toBe('Thursday, February 29, 2024');
   });
 });
 

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../models/date-format';
 import type { Notifier } from '../../models/notifier';
 import { BIRTH_PLACES, CHILD_SEXES, DELIVERY_METHODS, labelOf, YES_NO_UNKNOWN } from './choices';
 import { type BirthFormState, type FormPage, positionText } from './form-state';
@@ -88,7 +89,10 @@ export function reviewRows(
   return {
     mother,
     birth: [
-      { label: 'DATE', value: state.birthDate?.format('MMMM d, yyyy') ?? 'Not selected' },
+      {
+        label: 'DATE',
+        value: (state.birthDate && formatDateTime(state.birthDate, 'MMMM d, yyyy')) ?? 'Not selected',
+      },
       { label: 'TYPE', value: birthTypeLabel(state.birthType) },
       { label: 'CHILD SEX', value: state.childSexes.map(childSexLabel).join(', ') },
       { label: 'PLACE', value: birthPlaceLabel(state.birthPlace) },

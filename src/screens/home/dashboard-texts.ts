@@ -1,4 +1,5 @@
 import type { BirthAlert } from '../../models/alert';
+import { formatDateTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import type { SyncResult } from '../../providers/app-provider';
 import type { ToastOptions } from '../../ui/toast';
@@ -24,9 +25,9 @@ export function _formatDate(birthDate: DateTime, now: Date): string {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const yesterday = today - MS_PER_DAY;
   const day = new Date(birthDate.year, birthDate.month - 1, birthDate.day).getTime();
-  if (day === today) return `Today, ${birthDate.format('hh:mm a')}`;
-  if (day === yesterday) return `Yesterday, ${birthDate.format('hh:mm a')}`;
-  return birthDate.format('MMM d, hh:mm a');
+  if (day === today) return `Today, ${formatDateTime(birthDate, 'hh:mm a')}`;
+  if (day === yesterday) return `Yesterday, ${formatDateTime(birthDate, 'hh:mm a')}`;
+  return formatDateTime(birthDate, 'MMM d, hh:mm a');
 }
 
 export interface StatusLook {

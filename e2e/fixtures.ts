@@ -9,6 +9,7 @@ type LocalServer = Awaited<ReturnType<typeof startServer>>;
  * seed, serving the built app from dist/ on the same origin.
  */
 export const test = base.extend<{ server: LocalServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   server: async ({}, use) => {
     const server = await startServer({
       port: 0,

@@ -18,8 +18,20 @@ async function main(): Promise<void> {
   if (unknown.length > 0)
     throw new Error(`unknown group(s) ${unknown.join(', ')}; groups: ${Object.keys(GROUPS).join(', ')}`);
   console.log(`Machine: ${cpus()[0]?.model ?? 'unknown CPU'} x${cpus().length}, Node ${process.version}`);
+  const failed: string[] = [];
   for (const [name, group] of Object.entries(GROUPS)) {
-    if (asked.length === 0 || asked.includes(name)) await group();
+    if (asked.length > 0 && !asked.includes(name)) continue;
+    // One group that cannot run (a screen not there yet, say) must not hide the others' figures.
+    try {
+      await group();
+    } catch (error) {
+      failed.push(name);
+      console.error(`\nGroup "${name}" could not run:`, error);
+    }
+  }
+  if (failed.length > 0) {
+    console.error(`\nNo figures for: ${failed.join(', ')}`);
+    process.exitCode = 1;
   }
 }
 

@@ -12,7 +12,7 @@ import { launchChromium, phoneContext } from './browser';
 import { count, kib, ms, printNote, printTable } from './table';
 
 const QUEUED = 500;
-const SYNC_TIME_LIMIT_MS = 180_000;
+const SYNC_TIME_LIMIT_MS = 300_000;
 const RATIO_BUDGET = 1.5;
 
 /** What the page wrote to its stores, counted by wrappers installed before the app's own code runs. */

@@ -1,11 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 
 // A position for the report form, so it reaches its success screen without the no-GPS question.
 test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['geolocation'] });
 
-const BLOCKING = new Set(['serious', 'critical']);
 /** Where the app's transient messages appear, over whichever screen is up. */
 const MESSAGES = '[role="status"][aria-live="polite"]';
 const SESSION_EXPIRED = 'Session expired. Please connect to the internet to sign in.';
@@ -16,28 +15,13 @@ const SESSION_EXPIRED = 'Session expired. Please connect to the internet to sign
  * timing, so it is checked on its own (`messageViolationsOf`) and left out here.
  */
 async function violationsOf(page: Page, screen: string): Promise<string[]> {
-  return findings(checker(page).exclude(MESSAGES), screen);
+  return seriousViolations(page, screen, { exclude: MESSAGES });
 }
 
 /** The findings on the transient message shown now. */
 async function messageViolationsOf(page: Page, message: string): Promise<string[]> {
   await expect(page.locator(MESSAGES)).toHaveText(message);
-  return findings(checker(page).include(MESSAGES), `message "${message}"`);
-}
-
-function checker(page: Page): AxeBuilder {
-  return new AxeBuilder({ page });
-}
-
-async function findings(builder: AxeBuilder, screen: string): Promise<string[]> {
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${screen}: ${violation.id} ${node.target.join(' ')} ${node.failureSummary}`,
-      ),
-    );
+  return seriousViolations(page, `message "${message}"`, { include: MESSAGES });
 }
 
 /**

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { violations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 
 /** Where the demo notifier stands while reporting: Hotoro, Kano. */
@@ -225,17 +225,7 @@ test('every page of the form and the success screen pass the automated accessibi
   await context.setGeolocation(HOTORO);
   const found: string[] = [];
   const check = async (screen: string) => {
-    // The rule checker is typed against its own copy of the Playwright types; the page is the same.
-    const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
-    // Contrast is left out: the hint grey, amber and green texts are the palette's, decided by design.
-    const { violations } = await new AxeBuilder(options).disableRules(['color-contrast']).analyze();
-    found.push(
-      ...violations.flatMap((violation) =>
-        violation.nodes.map(
-          (node) => `${screen}: ${violation.id} ${node.target.join(' ')} ${node.failureSummary}`,
-        ),
-      ),
-    );
+    found.push(...(await violations(page, screen)));
   };
   await openReportForm(page);
   await check('mother and family');

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { violations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 
 const LOGIN_PATH = '/api/v1/auth/login/';
@@ -88,7 +88,8 @@ test('the first start explains the expired session and opens sign-in under the m
 
   const message = page.getByText('Session expired. Please connect to the internet to sign in.');
   await expect(message).toBeVisible({ timeout: 15_000 });
-  await expect(message).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  // The orange deepened towards black (60 % of rgb(255, 152, 0)), so the white words read.
+  await expect(message).toHaveCSS('background-color', 'color(srgb 0.6 0.357647 0)');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(page.getByText('Online', { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in with your registered phone number')).toBeVisible();
@@ -213,16 +214,7 @@ test('the bearer token and the saved credentials are never kept readable in the 
 });
 
 test('the sign-in and ward screens pass the automated accessibility rules', async ({ page, context }) => {
-  const violationsOf = async (screen: string) => {
-    // The rule checker is typed against its own copy of the Playwright types; the page is the same.
-    const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
-    const { violations } = await new AxeBuilder(options).analyze();
-    return violations.flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${screen}: ${violation.id} ${node.target.join(' ')} ${node.failureSummary}`,
-      ),
-    );
-  };
+  const violationsOf = (screen: string) => violations(page, screen);
   await openToLogin(page);
   // The expired-session message belongs to the app frame, not to these screens; let it go first.
   await expect(page.getByText('Session expired. Please connect to the internet to sign in.')).toBeHidden();

@@ -14,6 +14,8 @@ export const Palette = {
   info: 0xff3b82f6,
   warning: 0xfff59e0b,
   error: 0xffef4444,
+  /** The error red deepened 40 % towards black: for small red words on white and behind white words. */
+  errorDeep: 0xff8f2929,
   ink: 0xff1a1a2e,
   muted: 0xff6b7280,
   hint: 0xff9ca3af,

@@ -77,7 +77,7 @@ export interface ConfirmOptions {
   text: string;
   confirmLabel: string;
   cancelLabel: string;
-  /** Paints the confirming action red: it deletes or ends something. */
+  /** Paints the confirming action a deep red (readable as a small label): it deletes or ends something. */
   destructive?: boolean;
   /** The confirming action as a filled button rather than a text button. */
   filledConfirm?: boolean;
@@ -94,7 +94,7 @@ export async function confirmDialog({
 }: ConfirmOptions): Promise<boolean> {
   const answer = await stack.open<boolean>(
     (close, titleId) => {
-      const confirmColor = destructive ? 'var(--color-error)' : undefined;
+      const confirmColor = destructive ? 'var(--color-error-deep)' : undefined;
       return (
         <>
           <DialogTitle id={titleId}>{title}</DialogTitle>

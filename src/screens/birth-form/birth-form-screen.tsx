@@ -41,7 +41,7 @@ interface PagerPosition {
 }
 
 function showError(text: string): void {
-  showToast({ text, background: 'var(--color-error)', floating: true });
+  showToast({ text, background: 'var(--color-error-deep)', floating: true });
 }
 
 function describe(error: unknown): string {

@@ -43,7 +43,8 @@ export function SplashScreen() {
       if (status === AuthStatus.sessionExpired) {
         showToast({
           text: errorMessage || 'Session expired. Please sign in again.',
-          background: 'var(--color-material-orange)',
+          // The plain orange is too light under white letters in the sun; the deeper shade keeps them readable.
+          background: 'color-mix(in srgb, var(--color-material-orange) 60%, black)',
           durationMs: SESSION_EXPIRED_TOAST_MS,
         });
       }

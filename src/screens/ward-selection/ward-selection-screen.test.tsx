@@ -88,7 +88,7 @@ describe('WardSelectionScreen', () => {
     fireEvent.click(continueButton());
 
     const message = await screen.findByText('Ward is not in your LGA');
-    expect(message.style.background).toBe('var(--color-error)');
+    expect(message.style.background).toBe('var(--color-error-deep)');
     await waitFor(() => expect(continueButton().disabled).toBe(false));
     expect(ward('Gama').getAttribute('aria-pressed')).toBe('true');
     expect(app.topRoute()).toBeUndefined();

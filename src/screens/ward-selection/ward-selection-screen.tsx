@@ -34,7 +34,7 @@ async function fetchWards(): Promise<Ward[]> {
 }
 
 function showFailure(text: string): void {
-  showToast({ text, background: 'var(--color-error)', floating: true });
+  showToast({ text, background: 'var(--color-error-deep)', floating: true });
 }
 
 /** Until the notifier's ward is recorded on the server, this stands between sign-in and the home shell. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import type { HttpRequest } from '../platform/http-client';
 import {
   ALERTS_PATH,
@@ -205,6 +206,56 @@ describe('AppProvider.syncPendingAlerts', () => {
     expect(await same).toEqual({ synced: 0, failed: 0 });
     expect(during).toEqual({ synced: 0, failed: 0 });
     expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
+  });
+});
+
+/** A preference store that counts the rewrites of the pending queue. */
+class QueueWriteCounter extends FakeKeyValueStore {
+  queueWrites = 0;
+
+  override async set(key: string, value: string): Promise<void> {
+    if (key === 'pending_alerts') this.queueWrites += 1;
+    await super.set(key, value);
+  }
+}
+
+describe('AppProvider.syncPendingAlerts dropping sent reports from the queue', () => {
+  it('rewrites the queue every two seconds or so and at the end, not once per sent report', async () => {
+    const queued = Array.from({ length: 40 }, (_, at) => newAlert(`q${at}`));
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    // Each post takes half a second.
+    const now = () => new Date(Date.UTC(2025, 2, 1) + http.postedLocalIds.length * 500);
+    const preferences = new QueueWriteCounter();
+    const { app, storage } = await setUp({ http, queued, preferences, now });
+    preferences.queueWrites = 0;
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 40, failed: 0 });
+
+    expect(preferences.queueWrites).toBeGreaterThan(1);
+    expect(preferences.queueWrites).toBeLessThanOrEqual(12);
+    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(app.pendingAlertsCount).toBe(0);
+  });
+
+  it('drops at the end of the run what it confirmed since the last drop, keeping what failed', async () => {
+    const http = new ScriptedHttp().on(
+      SUBMIT_PATH,
+      byLocalId({ q3: { status: 500, body: { error: 'Busy' } } }),
+    );
+    const preferences = new QueueWriteCounter();
+    const now = () => new Date(Date.UTC(2025, 2, 1));
+    const { app, storage } = await setUp({ http, queued: threeQueued(), preferences, now });
+    preferences.queueWrites = 0;
+    const countsSeen: number[] = [];
+    storage.addListener(() => countsSeen.push(preferences.queueWrites));
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 1 });
+
+    // q1 leaves at once, q2 only with the final drop, which comes before the count is read.
+    expect(preferences.queueWrites).toBe(2);
+    expect(countsSeen).toEqual([1, 2]);
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q3']);
+    expect(app.pendingAlertsCount).toBe(1);
   });
 });
 

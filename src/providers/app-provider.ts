@@ -23,17 +23,23 @@ interface Confirmation {
   readonly afterRefresh: boolean;
 }
 
-/** What one sync run has seen so far. */
+/** What one sync run has seen so far, and the confirmed reports it has yet to drop from the queue. */
 interface SyncTally {
   synced: number;
   failed: number;
   lastError: string | null;
   sessionExpired: boolean;
+  readonly toDrop: string[];
+  lastDropAt: number | null;
 }
 
 const SUBMIT = 'SUBMIT';
 const LOCAL = 'LOCAL';
 const NOTHING_SYNCED: SyncResult = { synced: 0, failed: 0 };
+// Each drop rewrites the whole queue, so after days offline dropping every sent report on its own
+// costs more than posting it. Between drops the confirmed ones wait in the run; should the app close
+// meanwhile, the next run posts them again and the server answers with the alert it already holds.
+const DROP_INTERVAL_MS = 2000;
 
 function isAuthError(error: unknown): error is ApiException {
   return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
@@ -330,7 +336,7 @@ export class AppProvider extends ChangeNotifier {
       await DebugLogger.log(SUBMIT, `Created syncedAlert with syncStatus: ${sent.syncStatus}`);
     }
     this.#alerts = placeSent(this.#alerts, localId, sent);
-    await this.#leaveQueue(localId);
+    await this.#leaveQueue([localId]);
     this.#pendingAlertsCount = await this.#storage.getPendingAlertsCount();
     this.notifyListeners();
     await DebugLogger.log(
@@ -343,12 +349,13 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /**
-   * The server holds the report, so a failure to drop it from the queue must not turn it into a failed
-   * one: it stays queued, the next sync posts it again and the server answers with the alert it has.
+   * The server holds these reports, so a failure to drop them from the queue must not turn them into
+   * failed ones: they stay queued, the next sync posts them again and the server answers with the
+   * alerts it has.
    */
-  async #leaveQueue(localId: string): Promise<void> {
+  async #leaveQueue(localIds: readonly string[]): Promise<void> {
     try {
-      await this.#storage.removePendingAlert(localId);
+      await this.#storage.removePendingAlerts(localIds);
     } catch (error) {
       await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
     }
@@ -393,12 +400,16 @@ export class AppProvider extends ChangeNotifier {
     this.#lastSyncError = null;
     this.#tokenRefreshAttempted = false;
     this.notifyListeners();
-    const tally: SyncTally = { synced: 0, failed: 0, lastError: null, sessionExpired: false };
+    const tally: SyncTally = {
+      synced: 0,
+      failed: 0,
+      lastError: null,
+      sessionExpired: false,
+      toDrop: [],
+      lastDropAt: null,
+    };
     try {
-      for (const alert of queue) {
-        if (this.#inFlight.has(alert.localId)) continue;
-        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, tally));
-      }
+      await this.#sendQueue(queue, tally);
       this.#pendingAlertsCount = await this.#storage.getPendingAlertsCount();
       if (tally.failed > 0 && tally.lastError !== null) {
         this.#lastSyncError = tally.sessionExpired
@@ -412,14 +423,39 @@ export class AppProvider extends ChangeNotifier {
     return { synced: tally.synced, failed: tally.failed };
   }
 
+  async #sendQueue(queue: readonly BirthAlert[], tally: SyncTally): Promise<void> {
+    try {
+      for (const alert of queue) {
+        if (this.#inFlight.has(alert.localId)) continue;
+        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, tally));
+      }
+    } finally {
+      // However the run ends, what the server confirmed leaves the queue now rather than next run.
+      await this.#dropConfirmed(tally);
+    }
+  }
+
   async #syncOne(alert: BirthAlert, tally: SyncTally): Promise<BirthAlert | null> {
     const confirmed = await this.#postQueued(alert, tally);
     if (!confirmed) return null;
     // Only now, with the server's confirmation in hand, may the report leave the queue.
-    await this.#leaveQueue(alert.localId);
+    tally.toDrop.push(alert.localId);
+    if (this.#isDropDue(tally)) await this.#dropConfirmed(tally);
     this.#alerts = replaceListed(this.#alerts, alert.localId, confirmed.copyWith({ syncStatus: 'synced' }));
     tally.synced += 1;
     return confirmed;
+  }
+
+  /** The interval counts from the run's last drop; before the first there is none, so it is due at once. */
+  #isDropDue({ lastDropAt }: SyncTally): boolean {
+    return lastDropAt === null || this.#now().getTime() - lastDropAt >= DROP_INTERVAL_MS;
+  }
+
+  async #dropConfirmed(tally: SyncTally): Promise<void> {
+    if (tally.toDrop.length === 0) return;
+    const localIds = tally.toDrop.splice(0);
+    tally.lastDropAt = this.#now().getTime();
+    await this.#leaveQueue(localIds);
   }
 
   /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */

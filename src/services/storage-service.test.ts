@@ -80,6 +80,19 @@ describe('StorageService pending queue', () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
+  it('removes several in one rewrite and one notice, keeping the order of the rest', async () => {
+    const { storage, preferences, changes } = setUp();
+    for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id));
+    changes.mockClear();
+    const set = vi.spyOn(preferences, 'set');
+
+    await storage.removePendingAlerts(['c', 'not-queued', 'a']);
+
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['b', 'd']);
+    expect(set.mock.calls.filter(([key]) => key === 'pending_alerts')).toHaveLength(1);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
   it('applies overlapping changes one after another, so none is lost', async () => {
     const { storage } = setUp({ pending_alerts: `[${storedText(alertOf('sent'))}]` });
 

@@ -152,9 +152,19 @@ export class StorageService extends ChangeNotifier {
   }
 
   async removePendingAlert(localId: string): Promise<void> {
+    await this.removePendingAlerts([localId]);
+  }
+
+  /**
+   * Drops all of these reports in one rewrite of the queue, with one notice to listeners; ids not
+   * queued are passed over. A sync drops what the server confirmed this way, so hundreds of sent
+   * reports cost a few rewrites rather than one each.
+   */
+  async removePendingAlerts(localIds: readonly string[]): Promise<void> {
+    const leaving = new Set(localIds);
     await this.#inQueueTurn(async () => {
       const alerts = await this.#readQueueForChange();
-      const kept = alerts.filter((queued) => queued.localId !== localId);
+      const kept = alerts.filter((queued) => !leaving.has(queued.localId));
       await this.#preferences.set(PENDING_ALERTS, encodeAlertList(kept));
       this.notifyListeners();
     });

@@ -12,6 +12,7 @@ import type { KeyValueStore } from './key-value-store';
 import { NativeEncryptedStore } from './native-encrypted-store';
 import { CapacitorPreferencesStore } from './preferences-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
+import { IndexedDbFiles } from './web-files';
 
 /** Everything of the device the services use, one object per kind; GPS loads with the report form. */
 export interface Platform {
@@ -30,7 +31,8 @@ export function createPlatform(): Platform {
     preferences: new CapacitorPreferencesStore(),
     encrypted: native ? new NativeEncryptedStore() : new WebCryptoEncryptedStore(),
     connectivity: new CapacitorConnectivity(),
-    files: new CapacitorFiles(),
+    // The filesystem plugin's browser form rewrites a whole file on every append.
+    files: native ? new CapacitorFiles() : new IndexedDbFiles(),
     display: new CapacitorDisplay(),
     http: new FetchHttpClient(),
   };

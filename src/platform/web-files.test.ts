@@ -1,0 +1,105 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
+import { DebugLogger } from '../services/debug-logger';
+import { IndexedDbFiles } from './web-files';
+
+let databaseCount = 0;
+function freshName(): string {
+  databaseCount += 1;
+  return `dolu_files_test_${databaseCount}`;
+}
+
+/** The records of the "chunks" store in key order, read straight from IndexedDB. */
+function rawChunks(databaseName: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(databaseName);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const all = database.transaction('chunks', 'readonly').objectStore('chunks').getAll();
+      all.onsuccess = () => resolve(all.result);
+      all.onerror = () => reject(all.error);
+    };
+  });
+}
+
+/** A database already at a later version, so opening it at version 1 fails. */
+function newerDatabase(databaseName: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(databaseName, 5);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      opening.result.close();
+      resolve();
+    };
+  });
+}
+
+describe('IndexedDbFiles', () => {
+  it('keeps appends in order across two starts, one record per append, each file apart', async () => {
+    const databaseName = freshName();
+    const first = new IndexedDbFiles({ databaseName });
+    await first.createFolder('logs');
+    // Not awaited one by one, as the logger's callers sometimes leave them.
+    await Promise.all(['a', 'b', 'c', 'd'].map((text) => first.appendText('logs/day-1.txt', text)));
+    await first.appendText('logs/day-2.txt', 'other');
+
+    const second = new IndexedDbFiles({ databaseName });
+    await second.appendText('logs/day-1.txt', 'e\n');
+
+    expect(await second.readText('logs/day-1.txt')).toBe('abcde\n');
+    expect(await second.readText('logs/day-2.txt')).toBe('other');
+    expect(await second.readText('logs/never.txt')).toBeNull();
+    expect(await rawChunks(databaseName)).toHaveLength(6);
+  });
+
+  it('creates a folder with its parents, and refuses to append into a missing one', async () => {
+    const files = new IndexedDbFiles({ databaseName: freshName() });
+    expect(await files.folderExists('logs')).toBe(false);
+
+    await files.createFolder('logs/2025/03');
+
+    expect(
+      await Promise.all(
+        ['logs', 'logs/2025', 'logs/2025/03', 'logs/2026'].map((path) => files.folderExists(path)),
+      ),
+    ).toEqual([true, true, true, false]);
+    await expect(files.appendText('other/day.txt', 'x')).rejects.toThrow('No such folder: other');
+    expect(await files.readText('other/day.txt')).toBeNull();
+    await files.appendText('top.txt', 'at the top');
+    expect(await files.readText('top.txt')).toBe('at the top');
+  });
+
+  it('writes the debug log with its blocks whole and in order', async () => {
+    const files = new IndexedDbFiles({ databaseName: freshName() });
+    DebugLogger.configure({
+      files,
+      now: () => new Date(2025, 2, 4, 10, 15, 0, 7),
+      console: { log() {}, error() {} },
+    });
+
+    await DebugLogger.init();
+    await DebugLogger.section('SYNC');
+    await DebugLogger.log('SUBMIT', 'Local ID: q1');
+
+    const rule = '='.repeat(40);
+    expect(await files.readText('logs/dolu_debug_2025-03-04.txt')).toBe(
+      `\n\n${rule}\nDOLU Debug Log - Started 2025-03-04 10:15:00.007\n${rule}\n\n` +
+        '\n--- SYNC ---\n[10:15:00.007] [SUBMIT] Local ID: q1\n',
+    );
+  });
+
+  it('rejects every call when the database cannot be opened, which the logger swallows', async () => {
+    const databaseName = freshName();
+    await newerDatabase(databaseName);
+    const files = new IndexedDbFiles({ databaseName });
+
+    await expect(files.folderExists('logs')).rejects.toThrow();
+    await expect(files.appendText('day.txt', 'x')).rejects.toThrow();
+
+    const error = vi.fn();
+    DebugLogger.configure({ files, console: { log() {}, error } });
+    await expect(DebugLogger.init()).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Failed to initialize debug logger: /));
+  });
+});

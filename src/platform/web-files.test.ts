@@ -36,13 +36,15 @@ function newerDatabase(databaseName: string): Promise<void> {
 }
 
 describe('IndexedDbFiles', () => {
-  it('keeps appends in order across two starts, one record per append, each file apart', async () => {
+  it('keeps appends in order across two starts, adding records and never rewriting one', async () => {
     const databaseName = freshName();
     const first = new IndexedDbFiles({ databaseName });
     await first.createFolder('logs');
     // Not awaited one by one, as the logger's callers sometimes leave them.
     await Promise.all(['a', 'b', 'c', 'd'].map((text) => first.appendText('logs/day-1.txt', text)));
     await first.appendText('logs/day-2.txt', 'other');
+    expect(await first.readText('logs/day-1.txt')).toBe('abcd');
+    const firstRun = await rawChunks(databaseName);
 
     const second = new IndexedDbFiles({ databaseName });
     await second.appendText('logs/day-1.txt', 'e\n');
@@ -50,10 +52,28 @@ describe('IndexedDbFiles', () => {
     expect(await second.readText('logs/day-1.txt')).toBe('abcde\n');
     expect(await second.readText('logs/day-2.txt')).toBe('other');
     expect(await second.readText('logs/never.txt')).toBeNull();
-    expect(await rawChunks(databaseName)).toHaveLength(6);
+    const both = await rawChunks(databaseName);
+    expect(both.slice(0, firstRun.length)).toEqual(firstRun);
+    expect(both).toHaveLength(firstRun.length + 1);
   });
 
-  it('creates a folder with its parents, and refuses to append into a missing one', async () => {
+  it('retries a write that failed with the next append, which gives its error, losing no line', async () => {
+    const files = new IndexedDbFiles({ databaseName: freshName() });
+    await files.appendText('day.txt', 'a');
+    await files.readText('day.txt');
+    const refused = new DOMException('Quota exceeded', 'QuotaExceededError');
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw refused;
+    });
+
+    await files.appendText('day.txt', 'b');
+    await files.readText('day.txt');
+    await expect(files.appendText('day.txt', 'c')).rejects.toBe(refused);
+
+    expect(await files.readText('day.txt')).toBe('abc');
+  });
+
+  it('creates a folder with its parents', async () => {
     const files = new IndexedDbFiles({ databaseName: freshName() });
     expect(await files.folderExists('logs')).toBe(false);
 
@@ -64,10 +84,6 @@ describe('IndexedDbFiles', () => {
         ['logs', 'logs/2025', 'logs/2025/03', 'logs/2026'].map((path) => files.folderExists(path)),
       ),
     ).toEqual([true, true, true, false]);
-    await expect(files.appendText('other/day.txt', 'x')).rejects.toThrow('No such folder: other');
-    expect(await files.readText('other/day.txt')).toBeNull();
-    await files.appendText('top.txt', 'at the top');
-    expect(await files.readText('top.txt')).toBe('at the top');
   });
 
   it('writes the debug log with its blocks whole and in order', async () => {

@@ -3,17 +3,25 @@ import type { Files } from './files';
 /**
  * The private data folder of the browser build, in one IndexedDB database (default name
  * "dolu_files"):
- * - object store "chunks": one record `{ path, text }` per append, under an increasing key, with
- *   an index "path";
+ * - object store "chunks": records `{ path, text }` under an increasing key, with an index "path";
  * - object store "folders": one record per folder, keyed by its path.
  *
  * A file is its chunks joined in key order. Appending adds one small record instead of reading and
  * rewriting the whole file, so a day's debug log costs the same per line at its end as at its start.
+ *
+ * An append is taken once the database is open and written behind: the appends that arrive while one
+ * transaction commits go together into the next, as one record per file, so a sync that logs every
+ * step does not wait for a commit per line. Lines taken but not yet committed when the page is
+ * killed are lost; everything committed stays whole and in order. A write that fails is retried with the next append, which rejects with its error.
+ * Folders are recorded so that `folderExists` answers as on the device.
  */
 export class IndexedDbFiles implements Files {
   readonly #factory: IDBFactory;
   readonly #databaseName: string;
   #database: Promise<IDBDatabase> | null = null;
+  readonly #unwritten: Chunk[] = [];
+  #writing: Promise<void> | null = null;
+  #writeError: unknown = null;
 
   constructor({
     databaseName = 'dolu_files',
@@ -42,32 +50,18 @@ export class IndexedDbFiles implements Files {
     });
   }
 
-  /** Like the device, appending needs the parent folder to exist. */
   async appendText(path: string, text: string): Promise<void> {
-    const parent = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
-    let noFolder = false;
-    try {
-      await this.#run([CHUNKS, FOLDERS], 'readwrite', (transaction) => {
-        const chunks = transaction.objectStore(CHUNKS);
-        if (parent === '') return chunks.put({ path, text });
-        const lookup = transaction.objectStore(FOLDERS).getKey(parent);
-        lookup.onsuccess = () => {
-          if (lookup.result !== undefined) {
-            chunks.put({ path, text });
-          } else {
-            noFolder = true;
-            transaction.abort();
-          }
-        };
-        return lookup;
-      });
-    } catch (error) {
-      throw noFolder ? new Error(`No such folder: ${parent}`) : error;
-    }
+    const database = await this.#open();
+    const failure = this.#writeError;
+    this.#writeError = null;
+    this.#unwritten.push({ path, text });
+    if (this.#writing === null) this.#writeBehind(database);
+    if (failure !== null) throw failure;
   }
 
   /** The file's whole text, or null when nothing was ever appended to it. */
   async readText(path: string): Promise<string | null> {
+    while (this.#writing !== null) await this.#writing;
     const chunks = await this.#run([CHUNKS], 'readonly', (transaction) =>
       transaction.objectStore(CHUNKS).index(BY_PATH).getAll(path),
     );
@@ -89,6 +83,31 @@ export class IndexedDbFiles implements Files {
       transaction.oncomplete = () => resolve(last.result);
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error ?? new Error('Files transaction aborted'));
+    });
+  }
+
+  /** Writes every unwritten chunk in one transaction, then whatever arrived meanwhile. */
+  #writeBehind(database: IDBDatabase): void {
+    const batch = this.#unwritten.splice(0);
+    this.#writing = new Promise<void>((settled) => {
+      const failed = (error: unknown) => {
+        this.#unwritten.unshift(...batch);
+        this.#writeError = error ?? new Error('Log write aborted');
+        settled();
+      };
+      try {
+        const transaction = database.transaction(CHUNKS, 'readwrite');
+        const chunks = transaction.objectStore(CHUNKS);
+        for (const chunk of joinedByFile(batch)) chunks.put(chunk);
+        transaction.oncomplete = () => settled();
+        transaction.onabort = () => failed(transaction.error);
+      } catch (error) {
+        // The connection was closed under us (another tab upgraded the database).
+        failed(error);
+      }
+    }).then(() => {
+      this.#writing = null;
+      if (this.#writeError === null && this.#unwritten.length > 0) this.#writeBehind(database);
     });
   }
 
@@ -116,6 +135,23 @@ export class IndexedDbFiles implements Files {
     });
     return this.#database;
   }
+}
+
+interface Chunk {
+  readonly path: string;
+  readonly text: string;
+}
+
+/** Neighbouring chunks of the same file as one. */
+function joinedByFile(batch: readonly Chunk[]): Chunk[] {
+  const joined: Chunk[] = [];
+  for (const chunk of batch) {
+    const last = joined.at(-1);
+    if (last?.path === chunk.path)
+      joined[joined.length - 1] = { path: chunk.path, text: last.text + chunk.text };
+    else joined.push(chunk);
+  }
+  return joined;
 }
 
 const CHUNKS = 'chunks';

@@ -1,9 +1,11 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { splitIcons } from './build/split-icons';
 
 export default defineConfig({
   plugins: [
+    splitIcons(),
     preact(),
     VitePWA({
       strategies: 'generateSW',
@@ -55,6 +57,11 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    rollupOptions: {
+      // Icons used by several screens would each become a chunk of a few bytes; fold them into the
+      // chunks that load them, so opening a screen on a slow network is a few requests, not dozens.
+      output: { experimentalMinChunkSize: 8_000 },
+    },
   },
   server: {
     proxy: {

@@ -57,20 +57,28 @@ describe('IndexedDbFiles', () => {
     expect(both).toHaveLength(firstRun.length + 1);
   });
 
-  it('retries a write that failed with the next append, which gives its error, losing no line', async () => {
+  it('retries a write that failed with the next append, which gives its error, losing no line and doubling none', async () => {
     const files = new IndexedDbFiles({ databaseName: freshName() });
-    await files.appendText('day.txt', 'a');
-    await files.readText('day.txt');
     const refused = new DOMException('Quota exceeded', 'QuotaExceededError');
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
-      throw refused;
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    // The third record refused: the second write, of two files, fails after its first record.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      puts += 1;
+      if (puts === 3) throw refused;
+      return put.apply(this, args);
     });
 
-    await files.appendText('day.txt', 'b');
+    await Promise.all([
+      files.appendText('day.txt', 'a'),
+      files.appendText('day.txt', 'b'),
+      files.appendText('other.txt', 'x'),
+    ]);
     await files.readText('day.txt');
     await expect(files.appendText('day.txt', 'c')).rejects.toBe(refused);
 
     expect(await files.readText('day.txt')).toBe('abc');
+    expect(await files.readText('other.txt')).toBe('x');
   });
 
   it('creates a folder with its parents', async () => {

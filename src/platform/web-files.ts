@@ -12,8 +12,8 @@ import type { Files } from './files';
  * An append is taken once the database is open and written behind: the appends that arrive while one
  * transaction commits go together into the next, as one record per file, so a sync that logs every
  * step does not wait for a commit per line. Lines taken but not yet committed when the page is
- * killed are lost; everything committed stays whole and in order. A write that fails is retried with the next append, which rejects with its error.
- * Folders are recorded so that `folderExists` answers as on the device.
+ * killed are lost; everything committed stays whole and in order. A write that fails is retried
+ * with the next append, which rejects with its error. Folders are recorded so that `folderExists` answers as on the device.
  */
 export class IndexedDbFiles implements Files {
   readonly #factory: IDBFactory;
@@ -95,15 +95,24 @@ export class IndexedDbFiles implements Files {
         this.#writeError = error ?? new Error('Log write aborted');
         settled();
       };
+      let transaction: IDBTransaction;
       try {
-        const transaction = database.transaction(CHUNKS, 'readwrite');
-        const chunks = transaction.objectStore(CHUNKS);
-        for (const chunk of joinedByFile(batch)) chunks.put(chunk);
-        transaction.oncomplete = () => settled();
-        transaction.onabort = () => failed(transaction.error);
+        transaction = database.transaction(CHUNKS, 'readwrite');
       } catch (error) {
         // The connection was closed under us (another tab upgraded the database).
         failed(error);
+        return;
+      }
+      let refused: unknown = null;
+      transaction.oncomplete = () => settled();
+      transaction.onabort = () => failed(refused ?? transaction.error);
+      try {
+        const chunks = transaction.objectStore(CHUNKS);
+        for (const chunk of joinedByFile(batch)) chunks.put(chunk);
+      } catch (error) {
+        // Nothing of the batch may commit, or its retry would write part of it twice.
+        refused = error;
+        transaction.abort();
       }
     }).then(() => {
       this.#writing = null;

@@ -58,7 +58,8 @@ test('once signed in, the app asks to keep its storage, and says once that the b
   await expect(warning).toBeVisible();
   expect(await persistRequests()).toBe(1);
   expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
-  await expect(warning).toBeHidden({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(warning).toBeHidden();
 
   // Signed out and in again in the same run: neither asked nor said again.
   await page.getByRole('button', { name: /^Profile/ }).click();

@@ -1,23 +1,23 @@
-import { useEffect } from 'preact/hooks';
-import { showToast } from '../ui/toast';
+import { useEffect, useState } from 'preact/hooks';
 import { useService } from './service-context';
 import { StorageKeeper } from './storage-keeper';
 
-const WARNING_MS = 8000;
-
 /**
- * Shows, once, the warning that this browser may delete queued reports; the dashboard calls it.
- * The answer of the browser may come after the dashboard opened, so it keeps listening.
+ * The warning, given once, that this browser may delete queued reports, and its dismissal. It
+ * stays on the dashboard until the notifier has read it, and never covers the other messages.
+ * The browser's answer may come after the dashboard opened, so it keeps listening.
  */
-export function useStorageWarning(): void {
+export function useStorageWarning(): { warning: string | null; dismiss: () => void } {
   const keeper = useService(StorageKeeper);
+  const [warning, setWarning] = useState<string | null>(null);
   useEffect(() => {
-    const show = () => {
+    const take = () => {
       const text = keeper.takeWarning();
-      if (text) showToast({ text, durationMs: WARNING_MS });
+      if (text) setWarning(text);
     };
-    keeper.addListener(show);
-    show();
-    return () => keeper.removeListener(show);
+    keeper.addListener(take);
+    take();
+    return () => keeper.removeListener(take);
   }, [keeper]);
+  return { warning, dismiss: () => setWarning(null) };
 }

@@ -1,11 +1,11 @@
-import { mdiCalendarMonth, mdiMapMarker, mdiPlus, mdiTrendingUp } from '@mdi/js';
+import { mdiAlertOutline, mdiCalendarMonth, mdiMapMarker, mdiPlus, mdiTrendingUp } from '@mdi/js';
 import { useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import { useStorageWarning } from '../../app/use-storage-warning';
 import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
-import { FilledButton } from '../../ui/button';
+import { FilledButton, TextButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
 import { ProgressBar } from '../../ui/progress-bar';
 import { Spinner } from '../../ui/spinner';
@@ -34,7 +34,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   useWatch(auth);
   useWatch(app);
   const navigator = useNavigator();
-  useStorageWarning();
+  const storageWarning = useStorageWarning();
   const notifier = auth.state.notifier;
 
   if (!notifier) {
@@ -56,6 +56,13 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
         <Stat label="IMMUNIZED" value={countImmunized(alerts)} color="var(--color-primary)" />
       </dl>
       <div class={styles.body}>
+        {storageWarning.warning && (
+          <div class={styles.storageWarning} role="alert">
+            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+            <p>{storageWarning.warning}</p>
+            <TextButton onClick={storageWarning.dismiss}>Got it</TextButton>
+          </div>
+        )}
         <FilledButton
           fullWidth
           class={styles.reportButton}

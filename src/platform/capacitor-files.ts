@@ -2,9 +2,9 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { Files } from './files';
 
 /**
- * Files in the app's private data folder. Deliberately not a shared folder such as Download:
- * the debug log carries mothers' names, phone numbers and health facts, which no other app may
- * read. (In the browser the plugin keeps these files in IndexedDB.)
+ * Files in the native app's private data folder. Deliberately not a shared folder such as
+ * Download: the debug log carries mothers' names, phone numbers and health facts, which no other
+ * app may read. (The browser build writes through `IndexedDbFiles` instead.)
  */
 export class CapacitorFiles implements Files {
   async folderExists(path: string): Promise<boolean> {

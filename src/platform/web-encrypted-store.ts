@@ -1,4 +1,5 @@
 import type { EncryptedStore } from './encrypted-store';
+import { LazyDatabase } from './indexed-db';
 
 /**
  * Encrypted store of the browser build.
@@ -13,17 +14,21 @@ import type { EncryptedStore } from './encrypted-store';
  * notifier's offline credentials must not vanish because of one bad read.
  */
 export class WebCryptoEncryptedStore implements EncryptedStore {
-  readonly #factory: IDBFactory;
-  readonly #databaseName: string;
-  #database: Promise<IDBDatabase> | null = null;
+  readonly #database: LazyDatabase;
   #key: Promise<CryptoKey> | null = null;
 
   constructor({
     databaseName = 'dolu_secure',
     indexedDB = globalThis.indexedDB,
   }: { databaseName?: string; indexedDB?: IDBFactory } = {}) {
-    this.#databaseName = databaseName;
-    this.#factory = indexedDB;
+    this.#database = new LazyDatabase({
+      factory: indexedDB,
+      name: databaseName,
+      createStores: (database) => {
+        database.createObjectStore(KEY_STORE);
+        database.createObjectStore(VALUE_STORE);
+      },
+    });
   }
 
   async read(key: string): Promise<string | null> {
@@ -78,7 +83,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     ]);
     // Another tab may have stored its key meanwhile; the first key stored wins, or values
     // written with the other would become unreadable.
-    const database = await this.#open();
+    const database = await this.#database.open();
     return new Promise((resolve, reject) => {
       const transaction = database.transaction(KEY_STORE, 'readwrite');
       const store = transaction.objectStore(KEY_STORE);
@@ -100,7 +105,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     mode: IDBTransactionMode,
     request: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
-    const database = await this.#open();
+    const database = await this.#database.open();
     return new Promise((resolve, reject) => {
       const transaction = database.transaction(storeName, mode);
       const pending = request(transaction.objectStore(storeName));
@@ -108,29 +113,6 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error ?? new Error('Store transaction aborted'));
     });
-  }
-
-  #open(): Promise<IDBDatabase> {
-    this.#database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = this.#factory.open(this.#databaseName, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(KEY_STORE);
-        opening.result.createObjectStore(VALUE_STORE);
-      };
-      opening.onsuccess = () => {
-        const database = opening.result;
-        database.onversionchange = () => {
-          database.close();
-          this.#database = null;
-        };
-        resolve(database);
-      };
-      opening.onerror = () => reject(opening.error);
-    }).catch((error: unknown) => {
-      this.#database = null;
-      throw error;
-    });
-    return this.#database;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Files } from './files';
+import { LazyDatabase } from './indexed-db';
 
 /**
  * The private data folder of the browser build, in one IndexedDB database (default name
@@ -16,9 +17,7 @@ import type { Files } from './files';
  * with the next append, which rejects with its error. Folders are recorded so that `folderExists` answers as on the device.
  */
 export class IndexedDbFiles implements Files {
-  readonly #factory: IDBFactory;
-  readonly #databaseName: string;
-  #database: Promise<IDBDatabase> | null = null;
+  readonly #database: LazyDatabase;
   readonly #unwritten: Chunk[] = [];
   #writing: Promise<void> | null = null;
   #writeError: unknown = null;
@@ -27,8 +26,15 @@ export class IndexedDbFiles implements Files {
     databaseName = 'dolu_files',
     indexedDB = globalThis.indexedDB,
   }: { databaseName?: string; indexedDB?: IDBFactory } = {}) {
-    this.#databaseName = databaseName;
-    this.#factory = indexedDB;
+    this.#database = new LazyDatabase({
+      factory: indexedDB,
+      name: databaseName,
+      createStores: (database) => {
+        const chunks = database.createObjectStore(CHUNKS, { autoIncrement: true });
+        chunks.createIndex(BY_PATH, 'path');
+        database.createObjectStore(FOLDERS);
+      },
+    });
   }
 
   async folderExists(path: string): Promise<boolean> {
@@ -51,7 +57,7 @@ export class IndexedDbFiles implements Files {
   }
 
   async appendText(path: string, text: string): Promise<void> {
-    const database = await this.#open();
+    const database = await this.#database.open();
     const failure = this.#writeError;
     this.#writeError = null;
     this.#unwritten.push({ path, text });
@@ -76,7 +82,7 @@ export class IndexedDbFiles implements Files {
     mode: IDBTransactionMode,
     requests: (transaction: IDBTransaction) => IDBRequest,
   ): Promise<unknown> {
-    const database = await this.#open();
+    const database = await this.#database.open();
     return new Promise((resolve, reject) => {
       const transaction = database.transaction([...storeNames], mode);
       const last = requests(transaction);
@@ -118,31 +124,6 @@ export class IndexedDbFiles implements Files {
       this.#writing = null;
       if (this.#writeError === null && this.#unwritten.length > 0) this.#writeBehind(database);
     });
-  }
-
-  #open(): Promise<IDBDatabase> {
-    this.#database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = this.#factory.open(this.#databaseName, 1);
-      opening.onupgradeneeded = () => {
-        const chunks = opening.result.createObjectStore(CHUNKS, { autoIncrement: true });
-        chunks.createIndex(BY_PATH, 'path');
-        opening.result.createObjectStore(FOLDERS);
-      };
-      opening.onsuccess = () => {
-        const database = opening.result;
-        database.onversionchange = () => {
-          database.close();
-          this.#database = null;
-        };
-        resolve(database);
-      };
-      opening.onerror = () => reject(opening.error);
-    }).catch((error: unknown) => {
-      // The next call tries to open it again.
-      this.#database = null;
-      throw error;
-    });
-    return this.#database;
   }
 }
 

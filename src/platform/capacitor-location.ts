@@ -1,6 +1,7 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type Position as GeolocationFix, type GeolocationPlugin } from '@capacitor/geolocation';
 import type { LocationPermission, LocationPlatform, Position } from './location';
+import { isNativeShell } from './native-shell';
 
 /**
  * The device's location through the platform's geolocation.
@@ -15,7 +16,7 @@ export class CapacitorLocation implements LocationPlatform {
   #lastFix: Position | null = null;
 
   constructor({
-    native = Capacitor.isNativePlatform(),
+    native = isNativeShell(),
     plugin = Geolocation,
     navigator = globalThis.navigator,
   }: {

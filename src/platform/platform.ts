@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { CapacitorConnectivity } from './capacitor-connectivity';
 import { CapacitorDisplay } from './capacitor-display';
 import { CapacitorFiles } from './capacitor-files';
@@ -10,6 +9,7 @@ import type { Files } from './files';
 import type { HttpClient } from './http-client';
 import type { KeyValueStore } from './key-value-store';
 import { NativeEncryptedStore } from './native-encrypted-store';
+import { isNativeShell } from './native-shell';
 import { CapacitorPreferencesStore } from './preferences-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
 import { IndexedDbFiles } from './web-files';
@@ -26,7 +26,7 @@ export interface Platform {
 
 /** The real platform: the native shell's plugins on a phone, browser APIs in the PWA. */
 export function createPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   return {
     preferences: new CapacitorPreferencesStore(),
     encrypted: native ? new NativeEncryptedStore() : new WebCryptoEncryptedStore(),

@@ -1,5 +1,5 @@
 import type { ComponentType, VNode } from 'preact';
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '../foundation/change-notifier';
 
 /** What a route builds: a screen component loaded eagerly or on demand. */
 export type RouteLoader = () => ComponentType | Promise<ComponentType>;

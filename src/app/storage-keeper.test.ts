@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../foundation/change-notifier';
 import { FakeStoragePersistence } from '../platform/fake-storage-persistence';
 import { AuthState, AuthStatus } from '../services/auth-state';
-import { ChangeNotifier } from './change-notifier';
 import { STORAGE_NOT_KEPT_WARNING, StorageKeeper } from './storage-keeper';
 
 class FakeAuth extends ChangeNotifier {

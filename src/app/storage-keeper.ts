@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '../foundation/change-notifier';
 import type { StoragePersistence } from '../platform/storage-persistence';
 import { type AuthState, AuthStatus } from '../services/auth-state';
-import { ChangeNotifier } from './change-notifier';
 
 export const STORAGE_NOT_KEPT_WARNING =
   'This browser may delete reports saved on this phone when storage runs low.';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/change-notifier';
+import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
 import { type ConnectionKind, type Connectivity, isOnlineFrom } from '../platform/connectivity';
 import { ApiException, type ApiService } from '../services/api-service';

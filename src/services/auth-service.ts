@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/change-notifier';
+import { ChangeNotifier } from '../foundation/change-notifier';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
 import { Notifier } from '../models/notifier';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/change-notifier';
+import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
 import { DateTime } from '../models/date-time';
 import { encodeJson } from '../models/json-text';

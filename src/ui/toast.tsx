@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { ChangeNotifier } from '../app/change-notifier';
+import { ChangeNotifier } from '../foundation/change-notifier';
 import styles from './toast.module.css';
 
 export interface ToastOptions {

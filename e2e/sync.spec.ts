@@ -50,11 +50,19 @@ test('the home shell opened with a queue sends it and says "Auto-synced 1 pendin
 }) => {
   await queueReportsOffline(page, context, ['Hauwa Sani']);
   // The registry is out of reach when the network comes back, so the report stays queued.
-  await page.route(SUBMIT_PATH, (route) =>
-    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
-  );
+  let refusePost!: () => void;
+  const postRefused = new Promise<void>((resolve) => {
+    refusePost = resolve;
+  });
+  await page.route(SUBMIT_PATH, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.abort('connectionrefused');
+    refusePost();
+  });
   await context.setOffline(false);
   await expect(page.getByText('Online', { exact: true })).toBeVisible();
+  // The sync that starts on reconnecting must have met the refusal before the route is lifted.
+  await postRefused;
   await expect(
     page.getByRole('region', { name: 'Pending Sync' }).getByText('1 alert(s) waiting'),
   ).toBeVisible();

@@ -1,12 +1,14 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { floorBuiltins } from './build/floor-builtins';
 import { splitIcons } from './build/split-icons';
 
 export default defineConfig({
   plugins: [
     splitIcons(),
     preact(),
+    floorBuiltins(),
     VitePWA({
       strategies: 'generateSW',
       // The app registers the worker itself (src/app/app-update.ts), web only.
@@ -55,12 +57,17 @@ export default defineConfig({
   ],
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Android WebView / Chrome 92 is the oldest the app supports; iOS 15 is Capacitor's floor.
+    target: ['chrome92', 'safari15'],
     sourcemap: false,
     rollupOptions: {
       // Icons used by several screens would each become a chunk of a few bytes; fold them into the
       // chunks that load them, so opening a screen on a slow network is a few requests, not dozens.
-      output: { experimentalMinChunkSize: 8_000 },
+      output: {
+        experimentalMinChunkSize: 8_000,
+        // Only old WebViews fetch the built-ins they lack; folded into another chunk, every phone would.
+        manualChunks: (id) => (id.endsWith('/src/foundation/builtin-fills.ts') ? 'floor-builtins' : undefined),
+      },
     },
   },
   server: {

@@ -1,11 +1,13 @@
 import { render } from 'preact';
 import { keepAppOffline } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
+import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
 import { StorageKeeper } from './app/storage-keeper';
 import { applyTheme } from './config/theme';
+import { floorBuiltinsReady } from './foundation/missing-builtins';
 import { isNativeShell } from './platform/native-shell';
 import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
@@ -16,9 +18,8 @@ import './ui/base.css';
 
 /** Start-up: each step is awaited before the next, so nothing is logged before the log is open. */
 async function main(): Promise<void> {
+  await floorBuiltinsReady();
   const native = isNativeShell();
-  // The native shells carry the app inside them; only the browser needs it kept by a service worker.
-  if (!native) void import('virtual:pwa-register').then(({ registerSW }) => keepAppOffline(registerSW));
   const platform = createPlatform();
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
@@ -33,7 +34,14 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
+  // The native shells carry the app inside them; only the browser needs it kept by a service worker,
+  // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
+  else {
+    void firstScreenSettled(navigator, window)
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => keepAppOffline(registerSW));
+  }
   render(
     <DOLUApp
       navigator={navigator}

@@ -89,7 +89,7 @@ test('the first start explains the expired session and opens sign-in under the m
   const message = page.getByText('Session expired. Please connect to the internet to sign in.');
   await expect(message).toBeVisible({ timeout: 15_000 });
   // The orange deepened towards black (60 % of rgb(255, 152, 0)), so the white words read.
-  await expect(message).toHaveCSS('background-color', 'color(srgb 0.6 0.357647 0)');
+  await expect(message).toHaveCSS('background-color', 'rgb(153, 91, 0)');
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(page.getByText('Online', { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in with your registered phone number')).toBeVisible();

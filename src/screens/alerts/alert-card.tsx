@@ -1,4 +1,5 @@
 import { mdiAccountGroup, mdiBabyFaceOutline, mdiCalendar, mdiMapMarkerOutline } from '@mdi/js';
+import { toneStyle } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { Icon } from '../../ui/icon';
 import { statusChipLook } from './alert-status';
@@ -8,7 +9,7 @@ import styles from './alerts-screen.module.css';
 function StatusChip({ status }: { status: string }) {
   const { icon, color } = statusChipLook(status);
   return (
-    <span class={styles.chip} style={{ '--tone': color }}>
+    <span class={styles.chip} style={toneStyle(color)}>
       <Icon path={icon} size={14} />
       {status}
     </span>

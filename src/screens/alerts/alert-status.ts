@@ -1,9 +1,10 @@
 import { mdiAlertCircle, mdiCheckCircle, mdiClockOutline, mdiCloudCheck, mdiInformation } from '@mdi/js';
+import type { ThemeColour } from '../../config/theme';
 
 export interface ChipLook {
   /** An @mdi/js path. */
   readonly icon: string;
-  readonly color: string;
+  readonly color: ThemeColour;
 }
 
 /** The icon and colour of a report's status chip in the list; the chip's text is the status as stored. */

@@ -11,7 +11,7 @@ import {
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
-import { tint } from '../../config/theme';
+import { tint, toneStyle } from '../../config/theme';
 import type { BirthAlert, ChildRecord } from '../../models/alert';
 import { AppBar } from '../../ui/app-bar';
 import { Icon } from '../../ui/icon';
@@ -143,7 +143,7 @@ function StatusHeader({ alert }: { alert: BirthAlert }) {
       <span class={styles.statusIcon} style={{ color, background: tint(color, 20) }}>
         <Icon path={icon} size={44} />
       </span>
-      <p class={styles.statusLabel} style={{ '--tone': color }}>
+      <p class={styles.statusLabel} style={toneStyle(color)}>
         {label}
       </p>
       <p class={styles.statusFor}>Birth Alert for {alert.motherName}</p>
@@ -228,7 +228,7 @@ function ChildRow({ child }: { child: ChildRecord }) {
           <p class={styles.followUp}>Follow-up: {child.followUpDate}</p>
         )}
       </div>
-      <span class={styles.childStatus} style={{ '--tone': status.color }}>
+      <span class={styles.childStatus} style={toneStyle(status.color)}>
         <Icon path={status.icon} size={14} />
         {child.statusDisplay}
       </span>

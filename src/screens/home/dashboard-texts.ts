@@ -1,3 +1,4 @@
+import type { ThemeColour } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { formatDateTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
@@ -32,7 +33,7 @@ export function _formatDate(birthDate: DateTime, now: Date): string {
 
 export interface StatusLook {
   readonly label: string;
-  readonly color: string;
+  readonly color: ThemeColour;
 }
 
 /** The label and colour of a recent report's status, as the dashboard words it. */

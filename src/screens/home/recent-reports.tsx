@@ -1,6 +1,7 @@
 import { mdiAccount, mdiChevronRight, mdiInboxOutline } from '@mdi/js';
 import { useContext, useId } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
+import { toneStyle } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { TextButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
@@ -61,7 +62,7 @@ function ReportCard({ alert, now, onOpen }: { alert: BirthAlert; now: Date; onOp
               {_formatName(alert.motherName)}
             </button>
           </h3>
-          <span class={styles.statusLabel} style={{ '--tone': color }}>
+          <span class={styles.statusLabel} style={toneStyle(color)}>
             {label}
           </span>
         </div>

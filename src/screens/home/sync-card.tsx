@@ -1,7 +1,7 @@
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
-import { tint } from '../../config/theme';
+import { tint, toneStyle } from '../../config/theme';
 import { AppProvider } from '../../providers/app-provider';
 import { OutlinedButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
@@ -45,7 +45,7 @@ export function SyncCard({
         <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
           <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />
         </span>
-        <span class={styles.connectionTag} style={{ '--tone': connection }}>
+        <span class={styles.connectionTag} style={toneStyle(connection)}>
           {online ? 'ONLINE' : 'OFFLINE'}
         </span>
       </div>

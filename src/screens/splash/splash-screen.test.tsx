@@ -25,7 +25,7 @@ describe('SplashScreen', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(app.topRoute()).toBe('/login');
     const message = screen.getByText('Session expired. Please connect to the internet to sign in.');
-    expect(message.style.background).toBe('color-mix(in srgb, var(--color-material-orange) 60%, black)');
+    expect(message.style.background).toBe('var(--color-material-orange-shade-60)');
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
 
     await vi.advanceTimersByTimeAsync(3000);

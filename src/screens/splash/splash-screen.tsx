@@ -44,7 +44,7 @@ export function SplashScreen() {
         showToast({
           text: errorMessage || 'Session expired. Please sign in again.',
           // The plain orange is too light under white letters in the sun; the deeper shade keeps them readable.
-          background: 'color-mix(in srgb, var(--color-material-orange) 60%, black)',
+          background: 'var(--color-material-orange-shade-60)',
           durationMs: SESSION_EXPIRED_TOAST_MS,
         });
       }

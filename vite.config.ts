@@ -66,7 +66,8 @@ export default defineConfig({
       output: {
         experimentalMinChunkSize: 8_000,
         // Only old WebViews fetch the built-ins they lack; folded into another chunk, every phone would.
-        manualChunks: (id) => (id.endsWith('/src/foundation/builtin-fills.ts') ? 'floor-builtins' : undefined),
+        manualChunks: (id) =>
+          id.endsWith('/src/foundation/builtin-fills.ts') ? 'floor-builtins' : undefined,
       },
     },
   },

@@ -60,6 +60,8 @@ export default defineConfig({
     // Android WebView / Chrome 92 is the oldest the app supports; iOS 15 is Capacitor's floor.
     target: ['chrome92', 'safari15'],
     sourcemap: false,
+    // A font file is fetched only when its letters are on screen; inlined, every visit would carry it.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       // Icons used by several screens would each become a chunk of a few bytes; fold them into the
       // chunks that load them, so opening a screen on a slow network is a few requests, not dozens.

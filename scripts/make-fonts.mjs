@@ -11,7 +11,10 @@ const root = resolve(import.meta.dirname, '..');
 const LETTERS = 'ṣṢɓƁɗƊƙƘƴƳ\u0300\u0301\u0304\u0323';
 
 for (const weight of [400, 500, 600, 700]) {
-  const source = resolve(root, `node_modules/@fontsource/noto-sans/files/noto-sans-latin-ext-${weight}-normal.woff2`);
+  const source = resolve(
+    root,
+    `node_modules/@fontsource/noto-sans/files/noto-sans-latin-ext-${weight}-normal.woff2`,
+  );
   const subset = await subsetFont(await readFile(source), LETTERS, { targetFormat: 'woff2' });
   const target = resolve(root, `src/assets/fonts/noto-sans-nigerian-letters-${weight}.woff2`);
   await writeFile(target, subset);

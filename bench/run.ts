@@ -1,4 +1,5 @@
 import { cpus } from 'node:os';
+import { firstVisit } from './first-visit';
 import { longLists } from './long-lists';
 import { serverLoad } from './server-load';
 import { startupWeight } from './startup-weight';
@@ -7,6 +8,7 @@ import { syncCost } from './sync-cost';
 /** Each group prints its own table; `npm run bench -- sync lists` runs only the groups named. */
 const GROUPS: Readonly<Record<string, () => Promise<void>>> = {
   weight: startupWeight,
+  'first-visit': firstVisit,
   sync: syncCost,
   lists: longLists,
   load: serverLoad,

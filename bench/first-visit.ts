@@ -1,0 +1,178 @@
+import type { CDPSession } from '@playwright/test';
+import { DIST, ensureFreshBuild } from './app-build';
+import { launchChromium, phoneContext } from './browser';
+import { serveCompressed } from './compressed-static-server';
+import { median } from './stats';
+import { count, kib, ms, printNote, printTable } from './table';
+
+/** Slow 3G as the field has it: 400 kbit/s each way, 400 ms round trip. */
+const LINK = { bitsPerSecond: 400_000, roundTripMs: 400 } as const;
+const BYTES_PER_MS = LINK.bitsPerSecond / 8 / 1000;
+const CPU_SLOWDOWN = 4;
+/** The splash keeps its mark up this long before it examines the stored session. */
+const SPLASH_MS = 2000;
+const RUNS = 5;
+
+interface Visit {
+  /** Navigation start to the first paint of anything. */
+  readonly firstPaint: number;
+  /** Navigation start to the frame in which the sign-in field and button can be used. */
+  readonly usable: number;
+  /** Bytes on the wire (headers included) of every response that ended before that frame. */
+  readonly bytes: number;
+  readonly files: number;
+  /** Of those, the bytes the splash had to wait for (its timer starts once they are in)... */
+  readonly criticalBytes: number;
+  /** ...and how many requests deep they lie, one after another (the page, then what it names). */
+  readonly criticalDepth: number;
+  readonly fontsBeforeUsable: readonly string[];
+}
+
+/** The link's floor: the splash's bytes and round trips on this link, then the splash's own wait. */
+const floorOf = (visit: Visit) =>
+  visit.criticalDepth * LINK.roundTripMs + visit.criticalBytes / BYTES_PER_MS + SPLASH_MS;
+
+/** Which request asked for which, so the depth of a file in the chain of requests can be told. */
+async function traceInitiators(cdp: CDPSession): Promise<Map<string, string | undefined>> {
+  const initiatorOf = new Map<string, string | undefined>();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+    const from = initiator.url ?? initiator.stack?.callFrames[0]?.url;
+    if (!initiatorOf.has(request.url)) initiatorOf.set(request.url, from || undefined);
+  });
+  return initiatorOf;
+}
+
+function depthOf(
+  url: string,
+  initiatorOf: ReadonlyMap<string, string | undefined>,
+  seen = new Set<string>(),
+): number {
+  const from = initiatorOf.get(url);
+  if (!from || from === url || seen.has(url)) return 1;
+  seen.add(url);
+  return 1 + depthOf(from, initiatorOf, seen);
+}
+
+async function visitOnce(browser: Awaited<ReturnType<typeof launchChromium>>, url: string): Promise<Visit> {
+  const context = await phoneContext(browser, url);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const initiatorOf = await traceInitiators(cdp);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LINK.roundTripMs,
+      downloadThroughput: LINK.bitsPerSecond / 8,
+      uploadThroughput: LINK.bitsPerSecond / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() => {
+      const marks = window as unknown as { splashAt?: number; usableAt?: number };
+      new MutationObserver(() => {
+        if (
+          marks.splashAt === undefined &&
+          [...document.querySelectorAll('h1')].some((h) => h.textContent === 'DOLU')
+        )
+          marks.splashAt = performance.now();
+        const field = document.querySelector<HTMLInputElement>('input[type="tel"]');
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === 'Sign In',
+        );
+        if (marks.usableAt === undefined && field && !field.disabled && button && !button.disabled) {
+          marks.usableAt = -1;
+          requestAnimationFrame(() => {
+            marks.usableAt = performance.now();
+          });
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => ((window as unknown as { usableAt?: number }).usableAt ?? -1) > 0,
+      null,
+      {
+        timeout: 120_000,
+        polling: 100,
+      },
+    );
+    const seen = await page.evaluate(() => {
+      const marks = window as unknown as { splashAt: number; usableAt: number };
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        splashAt: marks.splashAt,
+        usableAt: marks.usableAt,
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        files: [navigation, ...resources].map((entry) => ({
+          url: entry.name,
+          end: entry.responseEnd,
+          bytes: entry.transferSize,
+        })),
+      };
+    });
+    const arrived = seen.files.filter((file) => file.end <= seen.usableAt);
+    const critical = arrived.filter((file) => file.end <= seen.splashAt);
+    return {
+      firstPaint: seen.firstPaint,
+      usable: seen.usableAt,
+      bytes: arrived.reduce((sum, file) => sum + file.bytes, 0),
+      files: arrived.length,
+      criticalBytes: critical.reduce((sum, file) => sum + file.bytes, 0),
+      criticalDepth: Math.max(...critical.map((file) => depthOf(file.url, initiatorOf))),
+      fontsBeforeUsable: arrived
+        .map((file) => new URL(file.url).pathname.split('/').pop()!)
+        .filter((name) => name.endsWith('.woff2')),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function firstVisit(): Promise<void> {
+  ensureFreshBuild();
+  const server = await serveCompressed(DIST);
+  const browser = await launchChromium();
+  const visits: Visit[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) visits.push(await visitOnce(browser, server.url));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const middle = (pick: (visit: Visit) => number) => median(visits.map(pick));
+  const range = (pick: (visit: Visit) => number, format: (value: number) => string) => {
+    const values = visits.map(pick);
+    return `${format(Math.min(...values))} .. ${format(Math.max(...values))}`;
+  };
+  const ratio = (visit: Visit) => visit.usable / floorOf(visit);
+  printTable(
+    `1c. First visit, cold: slow 3G (${LINK.bitsPerSecond / 1000} kbit/s, ${LINK.roundTripMs} ms round trip), CPU ${CPU_SLOWDOWN}x slower, ${RUNS} fresh contexts, gzip -9`,
+    ['measure', 'median', 'range'],
+    [
+      ['bytes before a usable sign-in screen', kib(middle((v) => v.bytes)), range((v) => v.bytes, kib)],
+      ['files before a usable sign-in screen', count(middle((v) => v.files)), range((v) => v.files, count)],
+      ['first paint', ms(middle((v) => v.firstPaint)), range((v) => v.firstPaint, ms)],
+      ['usable sign-in screen', ms(middle((v) => v.usable)), range((v) => v.usable, ms)],
+      [
+        '  bytes the splash waited for',
+        kib(middle((v) => v.criticalBytes)),
+        range((v) => v.criticalBytes, kib),
+      ],
+      ['  requests deep', count(middle((v) => v.criticalDepth)), range((v) => v.criticalDepth, count)],
+      ['floor of the link', ms(middle(floorOf)), range(floorOf, ms)],
+      [
+        'usable / floor (goal 1.3x)',
+        `${middle(ratio).toFixed(2)}x`,
+        range(ratio, (value) => `${value.toFixed(2)}x`),
+      ],
+    ],
+  );
+  printNote(
+    `floor = requests deep x ${LINK.roundTripMs} ms + bytes the splash waited for / ${LINK.bitsPerSecond / 1000} kbit/s + ${SPLASH_MS} ms splash`,
+  );
+  printNote(
+    `fonts before the sign-in screen: ${[...new Set(visits.flatMap((v) => v.fontsBeforeUsable))].join(', ') || 'none'}`,
+  );
+}

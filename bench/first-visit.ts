@@ -1,7 +1,7 @@
 import type { CDPSession } from '@playwright/test';
 import { DIST, ensureFreshBuild } from './app-build';
 import { launchChromium, phoneContext } from './browser';
-import { serveCompressed } from './compressed-static-server';
+import { serveOverSlowLink } from './slow-link-server';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
@@ -61,12 +61,6 @@ async function visitOnce(browser: Awaited<ReturnType<typeof launchChromium>>, ur
     const cdp = await context.newCDPSession(page);
     const initiatorOf = await traceInitiators(cdp);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LINK.roundTripMs,
-      downloadThroughput: LINK.bitsPerSecond / 8,
-      uploadThroughput: LINK.bitsPerSecond / 8,
-    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(() => {
       const marks = window as unknown as { splashAt?: number; usableAt?: number };
@@ -130,9 +124,19 @@ async function visitOnce(browser: Awaited<ReturnType<typeof launchChromium>>, ur
   }
 }
 
-export async function firstVisit(): Promise<void> {
-  ensureFreshBuild();
-  const server = await serveCompressed(DIST);
+/** Serves dist/ for one set of visits; `close` stops it. */
+interface Host {
+  readonly name: string;
+  start(): Promise<{ url: string; close(): Promise<void> }>;
+}
+
+const HOSTS: readonly Host[] = [
+  { name: 'static host, gzip -9', start: () => serveOverSlowLink(DIST, LINK, { compress: true }) },
+  { name: 'uncompressed, as npm start', start: () => serveOverSlowLink(DIST, LINK, { compress: false }) },
+];
+
+async function visitsFrom(host: Host): Promise<Visit[]> {
+  const server = await host.start();
   const browser = await launchChromium();
   const visits: Visit[] = [];
   try {
@@ -141,38 +145,41 @@ export async function firstVisit(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const middle = (pick: (visit: Visit) => number) => median(visits.map(pick));
-  const range = (pick: (visit: Visit) => number, format: (value: number) => string) => {
-    const values = visits.map(pick);
-    return `${format(Math.min(...values))} .. ${format(Math.max(...values))}`;
-  };
-  const ratio = (visit: Visit) => visit.usable / floorOf(visit);
+  return visits;
+}
+
+/** Median, then the range, of one measure over the visits. */
+function spread(visits: readonly Visit[], pick: (visit: Visit) => number, format: (value: number) => string) {
+  const values = visits.map(pick);
+  return `${format(median(values))} (${format(Math.min(...values))} .. ${format(Math.max(...values))})`;
+}
+
+export async function firstVisit(): Promise<void> {
+  ensureFreshBuild();
+  const byHost: Visit[][] = [];
+  for (const host of HOSTS) byHost.push(await visitsFrom(host));
+  const row = (measure: string, pick: (visit: Visit) => number, format: (value: number) => string) => [
+    measure,
+    ...byHost.map((visits) => spread(visits, pick, format)),
+  ];
+  const times = (value: number) => `${value.toFixed(2)}x`;
   printTable(
-    `1c. First visit, cold: slow 3G (${LINK.bitsPerSecond / 1000} kbit/s, ${LINK.roundTripMs} ms round trip), CPU ${CPU_SLOWDOWN}x slower, ${RUNS} fresh contexts, gzip -9`,
-    ['measure', 'median', 'range'],
+    `1c. First visit, cold: slow 3G (${LINK.bitsPerSecond / 1000} kbit/s, ${LINK.roundTripMs} ms round trip), CPU ${CPU_SLOWDOWN}x slower; median (range) of ${RUNS} fresh contexts`,
+    ['measure', ...HOSTS.map((host) => host.name)],
     [
-      ['bytes before a usable sign-in screen', kib(middle((v) => v.bytes)), range((v) => v.bytes, kib)],
-      ['files before a usable sign-in screen', count(middle((v) => v.files)), range((v) => v.files, count)],
-      ['first paint', ms(middle((v) => v.firstPaint)), range((v) => v.firstPaint, ms)],
-      ['usable sign-in screen', ms(middle((v) => v.usable)), range((v) => v.usable, ms)],
-      [
-        '  bytes the splash waited for',
-        kib(middle((v) => v.criticalBytes)),
-        range((v) => v.criticalBytes, kib),
-      ],
-      ['  requests deep', count(middle((v) => v.criticalDepth)), range((v) => v.criticalDepth, count)],
-      ['floor of the link', ms(middle(floorOf)), range(floorOf, ms)],
-      [
-        'usable / floor (goal 1.3x)',
-        `${middle(ratio).toFixed(2)}x`,
-        range(ratio, (value) => `${value.toFixed(2)}x`),
-      ],
+      row('bytes before a usable sign-in screen', (v) => v.bytes, kib),
+      row('files before a usable sign-in screen', (v) => v.files, count),
+      row('first paint', (v) => v.firstPaint, ms),
+      row('usable sign-in screen', (v) => v.usable, ms),
+      row('  bytes the splash waited for', (v) => v.criticalBytes, kib),
+      row('  requests deep', (v) => v.criticalDepth, count),
+      row('floor of the link', floorOf, ms),
+      row('usable / floor (goal 1.3x)', (v) => v.usable / floorOf(v), times),
     ],
   );
   printNote(
     `floor = requests deep x ${LINK.roundTripMs} ms + bytes the splash waited for / ${LINK.bitsPerSecond / 1000} kbit/s + ${SPLASH_MS} ms splash`,
   );
-  printNote(
-    `fonts before the sign-in screen: ${[...new Set(visits.flatMap((v) => v.fontsBeforeUsable))].join(', ') || 'none'}`,
-  );
+  const fonts = new Set(byHost.flat().flatMap((visit) => visit.fontsBeforeUsable));
+  printNote(`fonts before the sign-in screen: ${[...fonts].join(', ') || 'none'}`);
 }

@@ -55,12 +55,13 @@ function printWeights(): void {
       weightRow('JS+CSS for the first screen', first, FIRST_SCREEN_BUDGET),
       weightRow('JS+CSS of the whole app', filesIn(assets, /\.(js|css)$/), WHOLE_APP_BUDGET),
       weightRow('service worker (not counted)', filesIn(DIST, /^(sw|workbox-.*)\.js$/)),
-      weightRow('Roboto woff2 (not counted)', filesIn(assets, /\.woff2$/)),
+      weightRow('built-ins for old WebViews only (not counted)', filesIn(assets, /^floor-builtins-.*\.js$/)),
+      weightRow('font files, woff2 (not counted)', filesIn(assets, /\.woff2$/)),
     ],
   );
   printNote(`first screen: ${first.map((file) => posix.basename(file)).join(', ')}`);
-  printNote('the service worker is fetched once, after the first screen; fonts load only where the phone');
-  printNote('has no Roboto of its own (Android has it); woff2 is compressed already');
+  printNote('the service worker is registered once the first screen is up; a font file loads only where the');
+  printNote('phone has no Roboto of its own (Android has it) and a letter of its range is on screen');
 }
 
 /** Navigation start to the splash screen's first paint, CPU slowed down 4x, each run in a fresh context. */

@@ -119,6 +119,11 @@ export class AppProvider extends ChangeNotifier {
     return this.#notificationsState.unreadCount;
   }
 
+  /** Why the last notification load failed; null after one that succeeded. */
+  get notificationsLoadError(): string | null {
+    return this.#notificationsState.loadError;
+  }
+
   get isOnline(): boolean {
     return this.#isOnline;
   }

@@ -67,6 +67,7 @@ export class AppProvider extends ChangeNotifier {
   #isLoading = false;
   #error: string | null = null;
   #isOnline = true;
+  #connectivityChanges = 0;
   #pendingAlertsCount = 0;
   #isSyncing = false;
   #lastSyncError: string | null = null;
@@ -195,10 +196,14 @@ export class AppProvider extends ChangeNotifier {
   #initConnectivity(): void {
     void this.#checkConnectivity();
     // Lives as long as the app state, which is the whole run, so it is never unsubscribed.
-    this.#connectivity.onChange((kinds) => this.#updateConnectivityStatus(kinds));
+    this.#connectivity.onChange((kinds) => {
+      this.#connectivityChanges += 1;
+      this.#updateConnectivityStatus(kinds);
+    });
   }
 
   async #checkConnectivity(): Promise<void> {
+    const changesBefore = this.#connectivityChanges;
     let kinds: ConnectionKind[];
     try {
       kinds = await this.#connectivity.activeConnectionKinds();
@@ -207,7 +212,8 @@ export class AppProvider extends ChangeNotifier {
       this.#isOnline = true;
       return;
     }
-    this.#updateConnectivityStatus(kinds);
+    // A change reported while the query ran is newer than its answer.
+    if (this.#connectivityChanges === changesBefore) this.#updateConnectivityStatus(kinds);
   }
 
   #updateConnectivityStatus(kinds: readonly ConnectionKind[]): void {

@@ -39,10 +39,19 @@ export function ProfileScreen() {
     );
   }
 
-  // A refresh that cannot reach the server keeps the profile on screen; the notifier is told the same.
+  // A refresh that cannot reach the server keeps the profile on screen, and says so and why.
   const refreshProfile = async () => {
-    await auth.refreshProfile();
-    if (shown.current) showToast({ text: 'Profile refreshed', floating: true });
+    const outcome = await auth.refreshProfile();
+    if (!shown.current) return;
+    showToast(
+      outcome.refreshed
+        ? { text: 'Profile refreshed', floating: true }
+        : {
+            text: `Could not refresh profile: ${outcome.reason}`,
+            background: 'var(--color-error-deep)',
+            floating: true,
+          },
+    );
   };
 
   const signOut = async () => {

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
 
   const storageKeeper = new StorageKeeper({
     persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
+    preferences: platform.preferences,
   });
   storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
 

@@ -6,6 +6,7 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeStoragePersistence } from '../../platform/fake-storage-persistence';
 import { ScriptedHttp, type SetUpOptions, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
@@ -53,7 +54,10 @@ function ReportFormStandIn() {
  * keeper whose browser keeps storage) and the messages.
  */
 export function openScreen(first: VNode, services: readonly object[]) {
-  const storageKeeper = new StorageKeeper({ persistence: new FakeStoragePersistence() });
+  const storageKeeper = new StorageKeeper({
+    persistence: new FakeStoragePersistence(),
+    preferences: new FakeKeyValueStore(),
+  });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(

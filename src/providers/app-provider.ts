@@ -7,6 +7,7 @@ import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, isConfirmed, placeQueued, placeSent, replaceListed } from './alert-list';
 import { InFlightPosts } from './in-flight-posts';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
+import { SyncProgress } from './sync-progress';
 import { tryRefreshToken } from './token-refresh';
 
 export type { NotificationRecord } from './notifications-state';
@@ -62,6 +63,9 @@ export class AppProvider extends ChangeNotifier {
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
   readonly #inFlight = new InFlightPosts();
+  /** Which report the running sync is sending, for the sync card. */
+  readonly syncProgress = new SyncProgress();
+  readonly #reconnectSyncListeners = new Set<(result: SyncResult) => void>();
 
   #alerts: readonly BirthAlert[] = [];
   #isLoading = false;
@@ -233,7 +237,16 @@ export class AppProvider extends ChangeNotifier {
   async #onConnectivityRestored(): Promise<void> {
     if (this.#pendingAlertsCount <= 0) return;
     await this.#tryRefreshToken();
-    await this.syncPendingAlerts();
+    const result = await this.syncPendingAlerts();
+    for (const listener of [...this.#reconnectSyncListeners]) listener(result);
+  }
+
+  /** Hears how each sync that starts by itself on reconnecting ended. Returns the unsubscription. */
+  onReconnectSync(listener: (result: SyncResult) => void): () => void {
+    this.#reconnectSyncListeners.add(listener);
+    return () => {
+      this.#reconnectSyncListeners.delete(listener);
+    };
   }
 
   #tryRefreshToken(): Promise<boolean> {
@@ -429,6 +442,7 @@ export class AppProvider extends ChangeNotifier {
       }
     } finally {
       this.#isSyncing = false;
+      this.syncProgress.done();
       this.notifyListeners();
     }
     return { synced: tally.synced, failed: tally.failed };
@@ -436,7 +450,8 @@ export class AppProvider extends ChangeNotifier {
 
   async #sendQueue(queue: readonly BirthAlert[], tally: SyncTally): Promise<void> {
     try {
-      for (const alert of queue) {
+      for (const [index, alert] of queue.entries()) {
+        this.syncProgress.sending(index + 1, queue.length);
         if (this.#inFlight.has(alert.localId)) continue;
         await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, tally));
       }

@@ -120,7 +120,9 @@ export function NotificationsScreen() {
           />
         }
       />
-      <main class={styles.body}>{body}</main>
+      <main class={styles.body} aria-busy={app.isLoadingNotifications}>
+        {body}
+      </main>
     </div>
   );
 }

@@ -63,8 +63,7 @@ export class AppProvider extends ChangeNotifier {
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
   readonly #inFlight = new InFlightPosts();
-  /** Which report the running sync is sending, for the sync card. */
-  readonly syncProgress = new SyncProgress();
+  readonly #syncProgress = new SyncProgress();
   readonly #reconnectSyncListeners = new Set<(result: SyncResult) => void>();
 
   #alerts: readonly BirthAlert[] = [];
@@ -131,6 +130,11 @@ export class AppProvider extends ChangeNotifier {
 
   get isOnline(): boolean {
     return this.#isOnline;
+  }
+
+  /** Which report the running sync is sending, for the sync card. */
+  get syncProgress(): SyncProgress {
+    return this.#syncProgress;
   }
 
   get pendingAlertsCount(): number {
@@ -442,7 +446,7 @@ export class AppProvider extends ChangeNotifier {
       }
     } finally {
       this.#isSyncing = false;
-      this.syncProgress.done();
+      this.#syncProgress.done();
       this.notifyListeners();
     }
     return { synced: tally.synced, failed: tally.failed };
@@ -451,7 +455,7 @@ export class AppProvider extends ChangeNotifier {
   async #sendQueue(queue: readonly BirthAlert[], tally: SyncTally): Promise<void> {
     try {
       for (const [index, alert] of queue.entries()) {
-        this.syncProgress.sending(index + 1, queue.length);
+        this.#syncProgress.sending(index + 1, queue.length);
         if (this.#inFlight.has(alert.localId)) continue;
         await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, tally));
       }

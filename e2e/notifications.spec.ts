@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { sendNotification } from '../server/operator';
+import { violations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 
 /** Signs in as the demo notifier with a ward and opens the Notifications tab. */
@@ -165,6 +166,7 @@ test('a notifications load answered 502 says why with "Try Again", never "all ca
   await expect(page.getByText('Request failed with status 502: <html>Bad Gateway</html>')).toBeVisible();
   await expect(page.getByText(/You're all caught up!/)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'No Notifications' })).toHaveCount(0);
+  expect(await violations(page, 'notifications, load failed')).toEqual([]);
 
   await page.unroute(isNotificationList);
   await page.getByRole('button', { name: 'Try Again' }).click();

@@ -72,11 +72,13 @@ test('a notifier signs in, reports online and offline, reads a report and the no
     for (const text of texts)
       expect(await app.backgroundOf(text), `the background behind "${text}"`).not.toBeNull();
   };
+  /** A notice is a tinted box around its icon and words. */
+  const expectInItsNotice = async (text: string) => {
+    expect(await app.backgroundOf(text, '[role="status"]'), `the notice around "${text}"`).not.toBeNull();
+  };
 
-  // First start: the sign-in screen, with the message that no session is kept.
   await page.goto('/');
   await app.waitFor('heading', 'Welcome Back');
-  await expectOnItsBackground(/^Session expired\./);
 
   await app.fill('Phone Number', NOTIFIER_WITH_WARD);
   await app.tap('button', 'Sign In');
@@ -135,6 +137,10 @@ test('a notifier signs in, reports online and offline, reads a report and the no
   await app.tap('button', 'Sign Out');
   await app.tap('button', 'Sign Out', { role: 'alertdialog', name: 'Sign Out' });
   await app.waitFor('heading', 'Welcome Back');
+
+  // Opened again, the sign-in screen says in its page why the session ended.
+  await page.reload();
+  await expectInItsNotice('Session expired due to inactivity. Please sign in again.');
 
   expect(pageErrors).toEqual([]);
 });

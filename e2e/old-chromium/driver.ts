@@ -185,11 +185,12 @@ export class OldChromiumPage {
   }
 
   /**
-   * The background drawn right behind a text: the colour or image of the text's own box (its
-   * element, or the ancestors that wrap it within a few pixels, as a chip wraps its label). Null
-   * when that box is transparent, so the text shows on whatever lies under the chip.
+   * The background drawn right behind a text: the colour or image of the text's own box. That box
+   * is the nearest ancestor matching `box` when given (a notice around its icon and words), else the
+   * text's element or the ancestors that wrap it within a few pixels, as a chip wraps its label.
+   * Null when that box is transparent, so the text shows on whatever lies under it.
    */
-  async backgroundOf(text: Name): Promise<string | null> {
+  async backgroundOf(text: Name, box?: string): Promise<string | null> {
     await this.waitFor('text', text);
     return this.page.evaluate(
       (query) => {
@@ -204,24 +205,36 @@ export class OldChromiumPage {
         const own = all.find(
           (element) => !all.some((other) => other !== element && element.contains(other)),
         )!;
+        const painted = (element: Element) => {
+          const style = getComputedStyle(element);
+          if (style.backgroundImage !== 'none') return style.backgroundImage;
+          const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(style.backgroundColor)?.[1];
+          return style.backgroundColor !== 'transparent' && alpha !== '0' ? style.backgroundColor : null;
+        };
+        if (query.box) {
+          const outer = own.closest(query.box);
+          return outer ? painted(outer) : null;
+        }
         const inner = own.getBoundingClientRect();
         const WRAP_PX = 20;
-        for (let box: Element | null = own; box && box !== document.body; box = box.parentElement) {
-          const outer = box.getBoundingClientRect();
+        for (
+          let wrapper: Element | null = own;
+          wrapper && wrapper !== document.body;
+          wrapper = wrapper.parentElement
+        ) {
+          const outer = wrapper.getBoundingClientRect();
           const wraps =
             inner.left - outer.left <= WRAP_PX &&
             outer.right - inner.right <= WRAP_PX &&
             inner.top - outer.top <= WRAP_PX &&
             outer.bottom - inner.bottom <= WRAP_PX;
           if (!wraps) return null;
-          const style = getComputedStyle(box);
-          if (style.backgroundImage !== 'none') return style.backgroundImage;
-          const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(style.backgroundColor)?.[1];
-          if (style.backgroundColor !== 'transparent' && alpha !== '0') return style.backgroundColor;
+          const background = painted(wrapper);
+          if (background) return background;
         }
         return null;
       },
-      asQuery('text', text),
+      { ...asQuery('text', text), box },
     );
   }
 }

@@ -20,7 +20,14 @@ export async function useTextSize(page: Page, percent: number): Promise<void> {
  * the top afterwards.
  */
 export async function textFaults(page: Page, screen: string): Promise<string[]> {
-  const faults = await page.evaluate(() => {
+  const faults = await page.evaluate(async () => {
+    // A label still gliding to its place is not where it will rest; wait for it to arrive.
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
     type Box = { left: number; top: number; right: number; bottom: number };
     type Line = Box & { node: Text; layer: Element | null };
     // Glyph boxes of neighbouring lines may touch by a pixel or two where line height is tight.

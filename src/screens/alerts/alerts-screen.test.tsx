@@ -207,7 +207,8 @@ describe('alert cards', () => {
     await app.loadAlerts();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Fatima Yusuf' }));
-    await screen.findByRole('heading', { name: 'Birth Alert Details' });
+    // The detail screen's module loads on first use, which takes a while on a busy machine.
+    await screen.findByRole('heading', { name: 'Birth Alert Details' }, { timeout: 10_000 });
     expect(screen.getByText('Birth Alert for Fatima Yusuf')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
+import {
+  expect,
+  NOTIFIER_WITH_WARD,
+  NOTIFIER_WITHOUT_WARD,
+  openTab,
+  openToLogin,
+  pushNamed,
+  signIn,
+  test,
+} from './fixtures';
 import { smallTargets, textFaults, useTextSize } from './layout';
 
 // A position for the report form, so its GPS card shows a fix.
@@ -11,24 +20,6 @@ const LONG_CHILDREN = 'Abdulmalik Oluwadamilare,Fatimatuzzahra Oluwaseyi';
 const LONG_NOTIFIER = 'Hadizatu Oluwabukunmi Abdulkadir-Adeyemi';
 
 type Check = (screen: string) => Promise<void>;
-
-/**
- * Opens a route by its name, as the app's own code would: no control of the app opens the about
- * screen, so this reaches the navigator through the props Preact keeps on the root element.
- */
-async function pushNamed(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    type Root = { __k?: { __k?: { props?: { navigator?: { pushNamed(route: string): unknown } } }[] } };
-    const root = document.getElementById('root') as unknown as Root;
-    const navigator = root.__k?.__k?.[0]?.props?.navigator;
-    if (!navigator) throw new Error('The app root holds no navigator');
-    void navigator.pushNamed(name);
-  }, route);
-}
-
-async function openTab(page: Page, name: RegExp | string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
-}
 
 /** Sign-in, with its error box, and ward selection. */
 async function visitEntryScreens(page: Page, check: Check): Promise<void> {
@@ -43,7 +34,7 @@ async function visitEntryScreens(page: Page, check: Check): Promise<void> {
   await check('ward selection');
 }
 
-/** Dashboard, reports, a report's detail, notifications, profile, about and every form page. */
+/** Dashboard, reports, a report's detail, notifications, profile, about, every form page and its success. */
 async function visitHomeScreens(page: Page, check: Check): Promise<void> {
   await openToLogin(page);
   await signIn(page, NOTIFIER_WITH_WARD);
@@ -119,6 +110,9 @@ async function visitFormPages(page: Page, check: Check): Promise<void> {
 
   await stepIs(4);
   await check('form, review');
+  await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+  await expect(page.getByRole('heading', { name: /Submitted!|Saved/ })).toBeVisible();
+  await check('form, success');
 }
 
 /** Long names on the seeded notifier and on one of her reports. */

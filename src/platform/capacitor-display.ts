@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
@@ -22,14 +23,20 @@ export class CapacitorDisplay implements Display {
 
   /**
    * iOS web views ignore the system text size unless told, and an Android web view's text zoom is
-   * a setting of its own; both are set to the system's font scale. Browsers have no such plugin
-   * and apply their own text size to the rem sizes of the theme.
+   * a setting of its own; both are set to the system's font scale, at start and whenever the app
+   * comes back to the front (the notifier may have changed it in the settings meanwhile).
+   * Browsers have no such plugin and apply their own text size to the rem sizes of the theme.
    */
   async followSystemTextSize(): Promise<void> {
     if (!isNativeShell()) return;
+    const follow = () =>
+      attempt(async () => {
+        const { value } = await TextZoom.getPreferred();
+        await TextZoom.set({ value });
+      });
+    await follow();
     await attempt(async () => {
-      const { value } = await TextZoom.getPreferred();
-      await TextZoom.set({ value });
+      await App.addListener('resume', () => void follow());
     });
   }
 }

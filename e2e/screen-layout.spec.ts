@@ -34,7 +34,10 @@ async function visitEntryScreens(page: Page, check: Check): Promise<void> {
   await check('ward selection');
 }
 
-/** Dashboard, reports, a report's detail, notifications, profile, about, every form page and its success. */
+/**
+ * Dashboard, reports, a report's detail, notifications with their menu, profile with its sign-out
+ * question, about, every form page with its help and the success screen.
+ */
 async function visitHomeScreens(page: Page, check: Check): Promise<void> {
   await openToLogin(page);
   await signIn(page, NOTIFIER_WITH_WARD);
@@ -55,10 +58,21 @@ async function visitHomeScreens(page: Page, check: Check): Promise<void> {
   await openTab(page, /^Notifications/);
   await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first()).toBeVisible();
   await check('notifications');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByRole('menu', { name: 'More options' })).toBeVisible();
+  await check('notifications menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu', { name: 'More options' })).toBeHidden();
 
   await openTab(page, 'Profile');
   await expect(page.getByRole('heading', { name: LONG_NOTIFIER })).toBeVisible();
   await check('profile');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Sign Out' });
+  await expect(question).toBeVisible();
+  await check('sign-out question');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
 
   await pushNamed(page, '/about');
   await expect(page.getByRole('heading', { name: 'About DOLU' })).toBeVisible();
@@ -78,6 +92,12 @@ async function visitFormPages(page: Page, check: Check): Promise<void> {
   await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
   await stepIs(1);
   await check('form, mother and family');
+  await page.getByRole('button', { name: 'Help' }).click();
+  const help = page.getByRole('dialog');
+  await expect(help).toBeVisible();
+  await check('form help');
+  await help.getByRole('button', { name: 'Got it' }).click();
+  await expect(help).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Full Name' }).fill(LONG_MOTHER);
   await page.getByRole('textbox', { name: 'Age', exact: true }).fill('27');
   await inGroup('Does mother have National ID (NIN)?', 'Yes').click();

@@ -60,7 +60,10 @@ export function argbToCss(argb: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-/** Shares of every colour that the screens paint with (percent of the colour, the rest see below). */
+/**
+ * The shares every colour publishes, in percent of the colour: over transparency (alpha) and
+ * mixed with black (shade); see `colourShares`.
+ */
 const TONE_ALPHAS = [5, 10, 20, 30] as const;
 const TONE_SHADES = [55, 60, 70, 80] as const;
 export type ToneAlpha = (typeof TONE_ALPHAS)[number];

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database';
+import { type Db, writeTransaction } from './database';
 import { RequestError } from './request-error';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -74,7 +74,7 @@ export function authenticateToken(db: Db, token: string, now: Date): number {
  * overlap (`revoked_at_ms` holds when).
  */
 export function refreshToken(db: Db, token: string, now: Date): IssuedToken {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const row = findToken(db, token);
     if (!row || isRevoked(row, now)) throw refused('Invalid token');
     if (row.expires_at_ms + REFRESH_GRACE_MS <= now.getTime()) throw refused('Token has expired');
@@ -85,5 +85,5 @@ export function refreshToken(db: Db, token: string, now: Date): IssuedToken {
     );
     db.prepare('UPDATE tokens SET revoked_at_ms = ? WHERE token_hash = ?').run(endsAt, row.token_hash);
     return issueToken(db, row.notifier_id, now);
-  })();
+  });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { normalizePhoneNumber } from '../../src/models/phone-number';
+import { writeTransaction } from '../database';
 import { findNotifierByPhone, notifierAnswer } from '../notifiers';
 import { bodyObject, RequestError } from '../request-error';
 import { type IssuedToken, issueToken, refreshToken, TOKEN_LIFETIME_MS } from '../tokens';
@@ -44,13 +45,13 @@ export function registerAuthRoutes(
       });
     }
     const signedInAt = now();
-    const issued = db.transaction(() => {
+    const issued = writeTransaction(db, () => {
       db.prepare('UPDATE notifiers SET last_login = ? WHERE id = ?').run(
         signedInAt.toISOString(),
         notifier.id,
       );
       return issueToken(db, notifier.id, signedInAt);
-    })();
+    });
     return { ...tokenAnswer(issued), notifier: notifierAnswer(db, notifier.id) };
   });
 

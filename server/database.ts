@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -126,6 +126,10 @@ export function openDatabase(path: string): OpenedDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
+    // Another program's tables must never receive this schema, nor even the switch to WAL.
+    if (foreignDatabaseReason(db) === NOT_OURS) {
+      throw new Error('The database was not created by this server; refusing to change it');
+    }
     // WAL lets the operator command write while the server keeps reading.
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
     configureConnection(db);
@@ -175,6 +179,8 @@ export const SCHEMA_TABLES = [
   'notifications',
 ] as const;
 
+const NOT_OURS = 'the database was not created by this server';
+
 function tableNames(db: Db): Set<string> {
   const rows = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
   return new Set(rows.map((row) => row.name));
@@ -198,13 +204,34 @@ export function foreignDatabaseReason(db: Db): string | null {
   return null;
 }
 
+/**
+ * Opens a database that the server created, for the operator command: never creates a file, never
+ * migrates, and refuses any other database after reading it on a read-only connection, so a wrong
+ * `--db` changes nothing. `readonly` keeps the whole command from writing.
+ */
+export function openServerDatabase(path: string, { readonly = false }: { readonly?: boolean } = {}): Db {
+  if (!existsSync(path)) throw new Error(`no database at ${path}; start the server once to create it`);
+  const probe = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    let reason: string | null;
+    try {
+      reason = foreignDatabaseReason(probe);
+    } catch {
+      // SQLite refuses a file that is not a database at the first read.
+      reason = 'the file is not a SQLite database';
+    }
+    if (reason !== null) throw new Error(`refusing ${path}: ${reason}. Nothing was changed.`);
+  } finally {
+    probe.close();
+  }
+  const db = new Database(path, { readonly, fileMustExist: true });
+  configureConnection(db);
+  return db;
+}
+
 function migrate(db: Db): number {
   return writeTransaction(db, () => {
     const startVersion = db.pragma('user_version', { simple: true }) as number;
-    // Another program's tables must never receive this schema on top of theirs.
-    if (startVersion === 0 && tableNames(db).size > 0) {
-      throw new Error('The database was not created by this server; refusing to change it');
-    }
     for (let version = startVersion; version < MIGRATIONS.length; version += 1) {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);

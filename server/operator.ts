@@ -136,6 +136,9 @@ export function setChildStatus(
   { registrationId = null, now = new Date() }: { registrationId?: string | null; now?: Date } = {},
 ): JsonObject {
   const newStatus = oneOf(status, CHILD_STATUSES, 'child status');
+  if (registrationId !== null && registrationId.trim() === '') {
+    throw new OperatorError('a registration number must not be empty');
+  }
   return writeTransaction(db, () => {
     const child = db.prepare('SELECT * FROM children WHERE child_id = ?').get(childId) as
       | { id: number; alert_id: number; child_number: number; registration_id: string | null }

@@ -9,6 +9,7 @@ import type { RouteContext } from './routes/context';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { seedDemo } from './seed';
+import { DAY_MS, pruneTokens } from './tokens';
 
 export interface ServerOptions {
   /** SQLite file, created with its folder when missing; ':memory:' for a throw-away database. */
@@ -19,8 +20,13 @@ export interface ServerOptions {
   readonly staticDir?: string;
   readonly logger?: boolean;
   readonly now?: () => Date;
-  /** Sign-ins allowed per client address in one window; 20 a minute unless raised for tests. */
+  /**
+   * Sign-ins, and separately token refreshes, allowed per client address in one window; 20 a minute
+   * unless raised for tests.
+   */
   readonly signInRateLimit?: SignInRateLimit;
+  /** How often tokens that can do nothing any more are deleted (besides once at start); a day. */
+  readonly tokenPruneIntervalMs?: number;
   /** Largest request body in bytes. */
   readonly bodyLimit?: number;
 }
@@ -50,6 +56,7 @@ const DEFAULT_BODY_LIMIT = 64 * 1024;
 export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
   const { db, isNew } = openDatabase(options.dbPath);
+  let pruning: ReturnType<typeof setInterval> | undefined;
   try {
     if (isNew && options.seed === 'demo') seedDemo(db, now());
     const app = Fastify({
@@ -57,7 +64,18 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
       routerOptions: { ignoreTrailingSlash: true },
     });
+    pruneTokens(db, now());
+    pruning = setInterval(() => {
+      try {
+        pruneTokens(db, now());
+      } catch (error) {
+        // A database busy past its timeout: the next round deletes them.
+        app.log.error({ err: error }, 'pruning expired tokens failed');
+      }
+    }, options.tokenPruneIntervalMs ?? DAY_MS);
+    pruning.unref();
     app.addHook('onClose', async () => {
+      clearInterval(pruning);
       db.close();
     });
     installJsonParser(app);
@@ -73,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     await app.ready();
     return { app, db };
   } catch (error) {
+    clearInterval(pruning);
     if (db.open) db.close();
     throw error;
   }

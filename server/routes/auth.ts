@@ -12,6 +12,9 @@ export interface SignInRateLimit {
   readonly timeWindowMs: number;
 }
 
+const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
+const TOO_MANY_REFRESHES = 'Too many token refreshes. Please wait a minute and try again.';
+
 function tokenAnswer(issued: IssuedToken) {
   return {
     access_token: issued.token,
@@ -26,10 +29,15 @@ export function registerAuthRoutes(
   { db, now }: RouteContext,
   signInRateLimit: SignInRateLimit,
 ): void {
-  // Sign-in is the only door open without a token, so it is the one that guessing is throttled at.
-  const rateLimit = { max: signInRateLimit.max, timeWindow: signInRateLimit.timeWindowMs };
+  // Sign-in and refresh are the doors open without a bearer token, so guessing is throttled at both,
+  // each with its own count per client address.
+  const rateLimit = (message: string) => ({
+    max: signInRateLimit.max,
+    timeWindow: signInRateLimit.timeWindowMs,
+    errorResponseBuilder: () => new RequestError({ statusCode: 429, message }),
+  });
 
-  app.post('/api/v1/auth/login/', { config: { rateLimit } }, (request) => {
+  app.post('/api/v1/auth/login/', { config: { rateLimit: rateLimit(TOO_MANY_SIGN_INS) } }, (request) => {
     const phoneNumber = normalizePhoneNumber(requiredText(bodyObject(request.body), 'phone_number'));
     const notifier = findNotifierByPhone(db, phoneNumber);
     if (!notifier) {
@@ -55,7 +63,7 @@ export function registerAuthRoutes(
     return { ...tokenAnswer(issued), notifier: notifierAnswer(db, notifier.id) };
   });
 
-  app.post('/api/v1/auth/refresh/', (request) => {
+  app.post('/api/v1/auth/refresh/', { config: { rateLimit: rateLimit(TOO_MANY_REFRESHES) } }, (request) => {
     const token = requiredText(bodyObject(request.body), 'token');
     return tokenAnswer(refreshToken(db, token, now()));
   });

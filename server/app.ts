@@ -29,7 +29,38 @@ export interface ServerOptions {
   readonly tokenPruneIntervalMs?: number;
   /** Largest request body in bytes. */
   readonly bodyLimit?: number;
+  /** Limits on slow clients; tests shorten them. */
+  readonly timeouts?: Partial<ServerTimeouts>;
 }
+
+/**
+ * How long a client may take. A phone on a poor network sends a report of a few kilobytes well
+ * within these; a client that trickles or stalls is cut off instead of holding a connection (and a
+ * file descriptor) for ever.
+ */
+export interface ServerTimeouts {
+  /** From the first byte to the whole request, headers and body, received. */
+  readonly requestMs: number;
+  /** From the first byte to the end of the headers. */
+  readonly headersMs: number;
+  /** Longest silence on a connection, in either direction. */
+  readonly idleMs: number;
+  /** How long a connection is kept open for the client's next request. */
+  readonly keepAliveMs: number;
+  /** How often connections are checked against the request and headers limits. */
+  readonly checkEveryMs: number;
+  /** When stopping, how long requests in progress may finish before every connection is cut. */
+  readonly closeGraceMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  idleMs: 15_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+  closeGraceMs: 3_000,
+};
 
 export interface StartOptions extends ServerOptions {
   /** 0 picks a free port. */
@@ -59,10 +90,15 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   let pruning: ReturnType<typeof setInterval> | undefined;
   try {
     if (isNew && options.seed === 'demo') seedDemo(db, now());
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
       routerOptions: { ignoreTrailingSlash: true },
+      requestTimeout: timeouts.requestMs,
+      connectionTimeout: timeouts.idleMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     });
     pruneTokens(db, now());
     pruning = setInterval(() => {
@@ -97,6 +133,15 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   }
 }
 
+async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const cutOff = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cutOff);
+  }
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -112,12 +157,16 @@ async function registerAppShell(app: FastifyInstance, staticDir: string | undefi
   });
 }
 
-/** Builds the server and listens; `close` stops it and closes the database. */
+/**
+ * Builds the server and listens; `close` stops it and closes the database, cutting off after a
+ * short grace the clients still sending, so a stop never waits on a slow one.
+ */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const { app, db } = await buildServer(options);
+  const { closeGraceMs } = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   try {
     const url = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-    return { url, app, db, close: () => app.close() };
+    return { url, app, db, close: () => closeWithin(app, closeGraceMs) };
   } catch (error) {
     await app.close();
     throw error;

@@ -1,6 +1,8 @@
+import { relative } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contentSecurityPolicy } from '../build/content-security-policy';
 import { type Db, openDatabase } from './database';
 import { installErrorHandling, installJsonParser } from './http-errors';
 import { registerAlertRoutes } from './routes/alerts';
@@ -116,6 +118,9 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     });
     installJsonParser(app);
     installErrorHandling(app);
+    app.addHook('onSend', async (_request, reply) => {
+      reply.headers(SECURITY_HEADERS);
+    });
     await app.register(fastifyRateLimit, { global: false });
 
     const context: RouteContext = { db, now };
@@ -146,11 +151,41 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-/** Serves the built app; a path that is neither a file nor the API is a screen of the app. */
+/** Build output under /assets/ carries a hash of its content in its name, so it never changes. */
+const HASHED_ASSETS = '/assets/';
+
+/**
+ * Headers of every answer: the app's policy (no inline script, no framing, geolocation for this
+ * origin only) and no guessing of content types or leaking of addresses to other sites.
+ */
+const SECURITY_HEADERS = {
+  'content-security-policy': contentSecurityPolicy(),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'permissions-policy': 'geolocation=(self)',
+} as const;
+
+/**
+ * Serves the built app; a path that is neither a file nor the API is a screen of the app. Hashed
+ * files are cached for a year; the page, the manifest and the service worker are checked with the
+ * server on every load, so a new version is seen at once.
+ */
 async function registerAppShell(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        const hashed = relative(staticDir, path).startsWith(HASHED_ASSETS.slice(1));
+        response.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
-    if (staticDir && !isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A stale page asking for a script of an older build must fail cleanly, not get the page as script.
+    const isAppScreen = !isApiPath(request.url) && !request.url.startsWith(HASHED_ASSETS);
+    if (staticDir && isAppScreen && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });

@@ -24,4 +24,28 @@ export class CapacitorFiles implements Files {
   async appendText(path: string, text: string): Promise<void> {
     await Filesystem.appendFile({ path, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
   }
+
+  async listFiles(folder: string): Promise<string[]> {
+    if (!(await this.folderExists(folder))) return [];
+    const { files } = await Filesystem.readdir({ path: folder, directory: Directory.Data });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path, directory: Directory.Data });
+    } catch (error) {
+      // The plugin rejects for a file that is not there; that is the outcome asked for.
+      if (await this.#exists(path)) throw error;
+    }
+  }
+
+  async #exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path, directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }

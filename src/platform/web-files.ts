@@ -76,6 +76,40 @@ export class IndexedDbFiles implements Files {
     return chunks.map((chunk: { text: string }) => chunk.text).join('');
   }
 
+  async listFiles(folder: string): Promise<string[]> {
+    while (this.#writing !== null) await this.#writing;
+    const prefix = `${folder}/`;
+    const paths: string[] = [];
+    await this.#run([CHUNKS], 'readonly', (transaction) => {
+      // One step per distinct path, never per chunk: a day's log may be thousands of records.
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const cursor = transaction.objectStore(CHUNKS).index(BY_PATH).openKeyCursor(range, 'nextunique');
+      cursor.onsuccess = () => {
+        if (cursor.result === null) return;
+        paths.push(String(cursor.result.key));
+        cursor.result.continue();
+      };
+      return cursor;
+    });
+    return paths.map((path) => path.slice(prefix.length)).filter((name) => !name.includes('/'));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    while (this.#writing !== null) await this.#writing;
+    const unwritten = this.#unwritten.filter((chunk) => chunk.path !== path);
+    this.#unwritten.splice(0, this.#unwritten.length, ...unwritten);
+    await this.#run([CHUNKS], 'readwrite', (transaction) => {
+      const chunks = transaction.objectStore(CHUNKS);
+      const cursor = chunks.index(BY_PATH).openKeyCursor(IDBKeyRange.only(path));
+      cursor.onsuccess = () => {
+        if (cursor.result === null) return;
+        chunks.delete(cursor.result.primaryKey);
+        cursor.result.continue();
+      };
+      return cursor;
+    });
+  }
+
   /** Runs the requests in one transaction; settles with the given request's result once committed. */
   async #run(
     storeNames: readonly string[],

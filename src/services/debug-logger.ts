@@ -6,6 +6,9 @@ export type DebugConsole = Pick<Console, 'log' | 'error'>;
 
 const FOLDER = 'logs';
 const RULE = '='.repeat(40);
+/** A day's log is deleted once it is older than this, so the logs never fill a cheap phone. */
+const KEPT_DAYS = 14;
+const LOG_FILE_NAME = /^dolu_debug_(\d{4}-\d{2}-\d{2})\.txt$/;
 
 /**
  * Plain-text trace of the report submission path, one file per day of start in the app's
@@ -61,6 +64,25 @@ export class DebugLogger {
       DebugLogger.#console.log(`Debug logger initialized: ${path}`);
     } catch (error) {
       DebugLogger.#console.error(`Failed to initialize debug logger: ${textOf(error)}`);
+      return;
+    }
+    await DebugLogger.#removeOldLogs();
+  }
+
+  /** Deletes the logs of days more than `KEPT_DAYS` before today; other files are left alone. */
+  static async #removeOldLogs(): Promise<void> {
+    try {
+      const storage = DebugLogger.#files;
+      if (!storage) return;
+      const oldest = new Date(DebugLogger.#now().getTime());
+      oldest.setDate(oldest.getDate() - KEPT_DAYS);
+      const oldestKept = DateTime.fromDate(oldest).dateOnly();
+      for (const name of await storage.listFiles(FOLDER)) {
+        const day = LOG_FILE_NAME.exec(name)?.[1];
+        if (day !== undefined && day < oldestKept) await storage.deleteFile(`${FOLDER}/${name}`);
+      }
+    } catch (error) {
+      DebugLogger.#console.error(`Failed to remove old debug logs: ${textOf(error)}`);
     }
   }
 

@@ -29,22 +29,6 @@ import {
 // Every report that the form's checks let through must be taken by the real server: a refusal
 // there would leave the report failing in the phone's queue for ever.
 
-const notifier = new Notifier({
-  id: 1,
-  cbnId: 'CBN-KN-0001',
-  phoneNumber: DEMO_PHONE_NUMBERS.withWard,
-  fullName: 'Amina Bello',
-  state: 'Kano',
-  lga: 'Nassarawa',
-  ward: 'Hotoro North',
-  community: 'Hotoro',
-  isActive: true,
-  isVerified: true,
-  totalAlerts: 0,
-  registeredAlerts: 0,
-  lastLogin: null,
-});
-
 /** What a notifier might type or paste: plain words, any code point, and lengths about the limits. */
 function typed(maxLength: number): fc.Arbitrary<string> {
   return fc.oneof(
@@ -127,10 +111,14 @@ const formArbitrary: fc.Arbitrary<BirthFormState> = fc
 describe('reports the form accepts', () => {
   let server: BuiltServer;
   let token: string;
+  let notifier: Notifier;
 
   beforeAll(async () => {
     server = await buildServer({ dbPath: ':memory:', seed: 'demo' });
     token = await signIn(server.app, DEMO_PHONE_NUMBERS.withWard);
+    // The signed-in notifier as the app reads the profile.
+    const profile = await server.app.inject({ url: '/api/v1/alerts/profile/', headers: bearer(token) });
+    notifier = Notifier.fromJson(profile.json());
   });
 
   afterAll(() => server.app.close());

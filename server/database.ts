@@ -193,11 +193,8 @@ function tableNames(db: Db): Set<string> {
 export function foreignDatabaseReason(db: Db): string | null {
   const version = db.pragma('user_version', { simple: true }) as number;
   const tables = tableNames(db);
-  if (version === 0) {
-    return tables.size === 0 ? 'the database is empty' : 'the database was not created by this server';
-  }
-  if (!SCHEMA_TABLES.every((table) => tables.has(table)))
-    return 'the database was not created by this server';
+  if (version === 0) return tables.size === 0 ? 'the database is empty' : NOT_OURS;
+  if (!SCHEMA_TABLES.every((table) => tables.has(table))) return NOT_OURS;
   if (version > SCHEMA_VERSION) return 'the database was written by a newer version of this server';
   if (version < SCHEMA_VERSION)
     return 'the database is at an older version; start the server once to update it';
@@ -216,8 +213,9 @@ export function openServerDatabase(path: string, { readonly = false }: { readonl
     let reason: string | null;
     try {
       reason = foreignDatabaseReason(probe);
-    } catch {
+    } catch (error) {
       // SQLite refuses a file that is not a database at the first read.
+      if (!(error instanceof Database.SqliteError) || error.code !== 'SQLITE_NOTADB') throw error;
       reason = 'the file is not a SQLite database';
     }
     if (reason !== null) throw new Error(`refusing ${path}: ${reason}. Nothing was changed.`);

@@ -113,7 +113,7 @@ export function readWholeNumber(text: string): number | null {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
 
-const { nameLength, villageLength, notesLength, motherAge } = REPORT_LIMITS;
+const { nameLength, villageLength, notesLength, phoneDigits, motherAge } = REPORT_LIMITS;
 
 type Check = readonly [fails: (state: BirthFormState) => boolean, message: string];
 
@@ -153,7 +153,10 @@ const PAGE_CHECKS: Readonly<Record<FormPage, readonly Check[]>> = {
       (s) => tooLong(s.motherName, nameLength),
       `Please shorten mother's name (${nameLength} characters at most)`,
     ],
-    [(s) => !isAcceptablePhone(sentText(s.phone)), 'Please enter a valid phone number (11 digits at most)'],
+    [
+      (s) => !isAcceptablePhone(sentText(s.phone)),
+      `Please enter a valid phone number (${phoneDigits} digits at most)`,
+    ],
     [(s) => isBlank(s.motherAge), "Please enter mother's age"],
     [motherAgeOutOfRange, `Please enter a valid age (${motherAge.min}-${motherAge.max})`],
     [(s) => s.motherHasNin === null, 'Please select if mother has NIN'],

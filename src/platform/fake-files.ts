@@ -31,14 +31,6 @@ export class FakeFiles implements Files {
     for (let depth = 1; depth <= parts.length; depth++) this.folders.add(parts.slice(0, depth).join('/'));
   }
 
-  async listFiles(folder: string): Promise<string[]> {
-    if (this.#folderError) throw this.#folderError;
-    const prefix = `${folder}/`;
-    return [...this.files.keys()]
-      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
-      .map((path) => path.slice(prefix.length));
-  }
-
   async deleteFile(path: string): Promise<void> {
     if (this.#appendError) throw this.#appendError;
     this.files.delete(path);
@@ -49,5 +41,18 @@ export class FakeFiles implements Files {
     const parent = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
     if (parent !== '' && !this.folders.has(parent)) throw new Error(`No such folder: ${parent}`);
     this.files.set(path, (this.files.get(path) ?? '') + text);
+  }
+
+  async listFiles(folder: string): Promise<string[]> {
+    const prefix = `${folder}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  }
+
+  async readText(path: string): Promise<string> {
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`No such file: ${path}`);
+    return text;
   }
 }

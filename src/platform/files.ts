@@ -7,6 +7,8 @@ export interface Files {
   appendText(path: string, text: string): Promise<void>;
   /** Names of the files in the folder; [] when it is missing. */
   listFiles(folder: string): Promise<string[]>;
+  /** The whole file; raises when it is missing. */
+  readText(path: string): Promise<string>;
   /** No error when the file is already gone. */
   deleteFile(path: string): Promise<void>;
 }

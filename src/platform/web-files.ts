@@ -65,35 +65,41 @@ export class IndexedDbFiles implements Files {
     if (failure !== null) throw failure;
   }
 
-  /** The file's whole text, or null when nothing was ever appended to it. */
-  async readText(path: string): Promise<string | null> {
+  /** The file's whole text, once every append taken so far is written; raises when nothing was ever appended to it. */
+  async readText(path: string): Promise<string> {
     while (this.#writing !== null) await this.#writing;
     const chunks = await this.#run([CHUNKS], 'readonly', (transaction) =>
       transaction.objectStore(CHUNKS).index(BY_PATH).getAll(path),
     );
-    if (!Array.isArray(chunks) || chunks.length === 0) return null;
+    if (!Array.isArray(chunks) || chunks.length === 0) throw new Error(`No such file: ${path}`);
     // The index lists one path's records in key order, which is the order they were appended in.
     return chunks.map((chunk: { text: string }) => chunk.text).join('');
   }
 
+  /** Names of the files directly in the folder, once every append taken so far is written. */
   async listFiles(folder: string): Promise<string[]> {
     while (this.#writing !== null) await this.#writing;
     const prefix = `${folder}/`;
     const paths: string[] = [];
     await this.#run([CHUNKS], 'readonly', (transaction) => {
-      // One step per distinct path, never per chunk: a day's log may be thousands of records.
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      const cursor = transaction.objectStore(CHUNKS).index(BY_PATH).openKeyCursor(range, 'nextunique');
+      // Each path once, in order, without reading any file's text.
+      const cursor = transaction
+        .objectStore(CHUNKS)
+        .index(BY_PATH)
+        .openKeyCursor(IDBKeyRange.bound(prefix, `${prefix}\uffff`), 'nextunique');
       cursor.onsuccess = () => {
-        if (cursor.result === null) return;
+        if (!cursor.result) return;
         paths.push(String(cursor.result.key));
         cursor.result.continue();
       };
       return cursor;
     });
-    return paths.map((path) => path.slice(prefix.length)).filter((name) => !name.includes('/'));
+    return paths
+      .map((path) => path.slice(prefix.length))
+      .filter((name) => name !== '' && !name.includes('/'));
   }
 
+  /** Deletes every chunk of the file, also those taken but not yet written. */
   async deleteFile(path: string): Promise<void> {
     while (this.#writing !== null) await this.#writing;
     const unwritten = this.#unwritten.filter((chunk) => chunk.path !== path);
@@ -102,7 +108,7 @@ export class IndexedDbFiles implements Files {
       const chunks = transaction.objectStore(CHUNKS);
       const cursor = chunks.index(BY_PATH).openKeyCursor(IDBKeyRange.only(path));
       cursor.onsuccess = () => {
-        if (cursor.result === null) return;
+        if (!cursor.result) return;
         chunks.delete(cursor.result.primaryKey);
         cursor.result.continue();
       };

@@ -4,11 +4,22 @@ import type { Files } from '../platform/files';
 /** Where the log's lines are echoed; the global console unless a test gives its own. */
 export type DebugConsole = Pick<Console, 'log' | 'error'>;
 
-const FOLDER = 'logs';
+/** The folder of the log files in the private data folder. */
+export const DEBUG_LOG_FOLDER = 'logs';
 const RULE = '='.repeat(40);
 /** A day's log is deleted once it is older than this, so the logs never fill a cheap phone. */
 const KEPT_DAYS = 14;
-const LOG_FILE_NAME = /^dolu_debug_(\d{4}-\d{2}-\d{2})\.txt$/;
+const FILE_NAME = /^dolu_debug_(\d{4}-\d{2}-\d{2})\.txt$/;
+
+/** The name of the log file of the runs started on a day ("yyyy-MM-dd"). */
+export function debugLogFileName(day: string): string {
+  return `dolu_debug_${day}.txt`;
+}
+
+/** The day ("yyyy-MM-dd") a log file's name stands for; null for a name that is not a log file's. */
+export function debugLogDay(fileName: string): string | null {
+  return FILE_NAME.exec(fileName)?.[1] ?? null;
+}
 
 /**
  * Plain-text trace of the report submission path, one file per day of start in the app's
@@ -53,8 +64,8 @@ export class DebugLogger {
       const startedAt = DateTime.fromDate(DebugLogger.#now()).toIsoString();
       const storage = DebugLogger.#files;
       if (!storage) throw new Error('No file storage to write the log into');
-      if (!(await storage.folderExists(FOLDER))) await storage.createFolder(FOLDER);
-      const path = `${FOLDER}/dolu_debug_${startedAt.split('T')[0]}.txt`;
+      if (!(await storage.folderExists(DEBUG_LOG_FOLDER))) await storage.createFolder(DEBUG_LOG_FOLDER);
+      const path = `${DEBUG_LOG_FOLDER}/${debugLogFileName(startedAt.split('T')[0])}`;
       // Named before the first write, so later lines still try the file if the header fails.
       DebugLogger.#logFile = path;
       await storage.appendText(
@@ -77,9 +88,9 @@ export class DebugLogger {
       const oldest = new Date(DebugLogger.#now().getTime());
       oldest.setDate(oldest.getDate() - KEPT_DAYS);
       const oldestKept = DateTime.fromDate(oldest).dateOnly();
-      for (const name of await storage.listFiles(FOLDER)) {
-        const day = LOG_FILE_NAME.exec(name)?.[1];
-        if (day !== undefined && day < oldestKept) await storage.deleteFile(`${FOLDER}/${name}`);
+      for (const name of await storage.listFiles(DEBUG_LOG_FOLDER)) {
+        const day = debugLogDay(name);
+        if (day !== null && day < oldestKept) await storage.deleteFile(`${DEBUG_LOG_FOLDER}/${name}`);
       }
     } catch (error) {
       DebugLogger.#console.error(`Failed to remove old debug logs: ${textOf(error)}`);

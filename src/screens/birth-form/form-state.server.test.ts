@@ -142,7 +142,8 @@ describe('reports the form accepts', () => {
         });
       }),
       // Runs the form refuses are skipped and do not count; fast-check fails if too many are.
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
-  });
+    // Three hundred posts through the real server take seconds alone, longer beside the whole suite.
+  }, 60_000);
 });

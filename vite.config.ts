@@ -1,11 +1,13 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
 import { splitIcons } from './build/split-icons';
 
 export default defineConfig({
   plugins: [
+    contentSecurityPolicyMeta(),
     splitIcons(),
     preact(),
     floorBuiltins(),

@@ -31,6 +31,11 @@ describe('AppTheme', () => {
     ['--color-material-orange-shade-60', '#995B00'],
     ['--color-warning-tint-10', '#FEF5E7'],
     ['--color-muted-deep', '#5B6070'],
+    // Text in rem and line heights as ratios, so both follow the phone's text size.
+    ['--font-body-medium-size', '0.875rem'],
+    ['--font-body-medium-line-height', '1.4286'],
+    ['--text-size-13', '0.8125rem'],
+    ['--title-bar-title-size', '1.125rem'],
   ])('publishes %s as %s', (name, value) => {
     expect(properties.get(name)).toBe(value);
   });
@@ -71,6 +76,15 @@ describe('AppTheme', () => {
       }
     }
     expect(unknown).toEqual([]);
+  });
+
+  it('sizes no text and no line in pixels, so the text size setting reaches every word', () => {
+    const fixed = sources()
+      .filter(({ file }) => file.endsWith('.css'))
+      .flatMap(({ file, text }) =>
+        [...text.matchAll(/(?:font-size|line-height)\s*:\s*[\d.]+px/g)].map(([found]) => `${file}: ${found}`),
+      );
+    expect(fixed).toEqual([]);
   });
 
   // The phones in the field run WebViews as old as Chrome 92; these need a newer one.

@@ -60,7 +60,10 @@ export function argbToCss(argb: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-/** Shares of every colour that the screens paint with (percent of the colour, the rest see below). */
+/**
+ * The shares every colour publishes, in percent of the colour: over transparency (alpha) and
+ * mixed with black (shade); see `colourShares`.
+ */
 const TONE_ALPHAS = [5, 10, 20, 30] as const;
 const TONE_SHADES = [55, 60, 70, 80] as const;
 export type ToneAlpha = (typeof TONE_ALPHAS)[number];
@@ -215,6 +218,8 @@ export interface ThemeTokens {
     readonly onError: string;
   };
   readonly type: Readonly<Record<TextRoleName, TextRole>>;
+  /** Text sizes outside the type scale that screens use, by their size at the default text setting. */
+  readonly textSizes: Readonly<Record<string, number>>;
   readonly titleBar: {
     readonly background: string;
     readonly foreground: string;
@@ -302,6 +307,9 @@ function buildLightTheme(): ThemeTokens {
       labelMedium: role(12, 16, 600),
       labelSmall: role(11, 16, 500),
     },
+    textSizes: Object.fromEntries(
+      [10, 11, 12, 13, 14, 15, 16, 18, 20, 24, 32, 40].map((px) => [`size${px}`, px]),
+    ),
     titleBar: {
       background: colors.primary,
       foreground: colors.white,
@@ -366,25 +374,43 @@ const prefixes: Partial<Record<keyof ThemeTokens, string>> = {
   material: 'color-material',
   colorShares: 'color',
   type: 'font',
+  textSizes: 'text',
 };
+
+/** The browser's default text size, which the phone's or the browser's text setting scales. */
+const ROOT_TEXT_SIZE = 16;
+
+/**
+ * A number token in CSS. Text sizes are in rem, so the phone's and the browser's text size apply;
+ * a line height is a ratio of its role's size, so lines grow with their text; weights are bare;
+ * everything else is logical pixels.
+ */
+function cssNumber(key: string, value: number, owner: object): string {
+  if (key === 'weight' || key.endsWith('Weight')) return `${value}`;
+  if (key === 'lineHeight' && 'size' in owner && typeof owner.size === 'number') {
+    return `${Number((value / owner.size).toFixed(4))}`;
+  }
+  if (/^size\d*$|Size$/.test(key)) return `${Number((value / ROOT_TEXT_SIZE).toFixed(4))}rem`;
+  return `${value}px`;
+}
 
 /**
  * Every token as a CSS custom property, named after its path: `colors.primary` is
  * `--color-primary`, `button.radius` is `--button-radius`, `type.titleLarge.weight` is
- * `--font-title-large-weight`. Numbers other than weights are logical pixels.
+ * `--font-title-large-weight`.
  */
 export function themeCustomProperties(theme: ThemeTokens): ReadonlyMap<string, string> {
   const properties = new Map<string, string>();
-  const visit = (prefix: string, value: unknown, key: string) => {
+  const visit = (prefix: string, value: unknown, key: string, owner: object) => {
     if (typeof value === 'string') properties.set(`--${prefix}`, value);
-    else if (typeof value === 'number') {
-      properties.set(`--${prefix}`, key === 'weight' || key.endsWith('Weight') ? `${value}` : `${value}px`);
-    } else if (value && typeof value === 'object') {
-      for (const [child, inner] of Object.entries(value)) visit(`${prefix}-${kebab(child)}`, inner, child);
+    else if (typeof value === 'number') properties.set(`--${prefix}`, cssNumber(key, value, owner));
+    else if (value && typeof value === 'object') {
+      for (const [child, inner] of Object.entries(value))
+        visit(`${prefix}-${kebab(child)}`, inner, child, value);
     }
   };
   for (const [group, value] of Object.entries(theme)) {
-    visit(prefixes[group as keyof ThemeTokens] ?? kebab(group), value, group);
+    visit(prefixes[group as keyof ThemeTokens] ?? kebab(group), value, group, theme);
   }
   return properties;
 }

@@ -1,4 +1,11 @@
-import { mdiAlertCircle, mdiCheckCircle, mdiClockOutline, mdiCloudCheck, mdiInformation } from '@mdi/js';
+import {
+  mdiAlertCircle,
+  mdiCancel,
+  mdiCheckCircle,
+  mdiClockOutline,
+  mdiCloudCheck,
+  mdiInformation,
+} from '@mdi/js';
 import type { ThemeColour } from '../../config/theme';
 
 export interface ChipLook {
@@ -18,6 +25,9 @@ export function statusChipLook(status: string): ChipLook {
       return { icon: mdiCheckCircle, color: 'var(--color-success)' };
     case 'FAILED':
       return { icon: mdiAlertCircle, color: 'var(--color-error)' };
+    // Refused by the registry: the red of failures, never the blue of a report still on its way.
+    case 'REJECTED':
+      return { icon: mdiCancel, color: 'var(--color-error)' };
     default:
       return { icon: mdiInformation, color: 'var(--color-info)' };
   }

@@ -47,6 +47,11 @@ export function reportStatusLook(status: string): StatusLook {
       return { label: 'PENDING', color: 'var(--color-warning)' };
     case 'FAILED':
       return { label: 'FAILED', color: 'var(--color-error)' };
+    // The registry's own verdicts are shown as they are, in the colours the reports list gives them.
+    case 'VERIFIED':
+      return { label: 'VERIFIED', color: 'var(--color-info)' };
+    case 'REJECTED':
+      return { label: 'REJECTED', color: 'var(--color-error)' };
     default:
       return { label: 'DRAFT', color: 'var(--color-muted)' };
   }

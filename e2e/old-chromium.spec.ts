@@ -35,15 +35,15 @@ async function reportBirth(app: OldChromiumPage, mother: string): Promise<void> 
   await app.choose('Day', '1');
   await app.choose('Month', 'January');
   await app.choose('Year', String(new Date().getFullYear()));
-  await app.tap('button', 'Evening');
-  await app.tap('button', 'Single');
+  await app.pick('Evening');
+  await app.pick('Single');
   await answer("Child's Sex", 'Female');
-  await app.tap('button', 'Home');
-  await app.tap('button', 'Normal / Vaginal');
+  await app.pick('Home');
+  await app.pick('Normal / Vaginal');
   await app.tap('button', 'Continue');
 
   await app.waitFor('heading', 'Health Information');
-  await app.tap('button', 'Stable');
+  await app.pick('Stable');
   await answer('Birth Complications', 'No');
   await answer('Tetanus Toxoid (Mother)', 'Yes');
   await answer('OPV0 / BCG (Child)', 'No');
@@ -72,13 +72,15 @@ test('a notifier signs in, reports online and offline, reads a report and the no
     for (const text of texts)
       expect(await app.backgroundOf(text), `the background behind "${text}"`).not.toBeNull();
   };
-  /** A notice is a tinted box around its icon and words. */
+  /** A banner or a notice is a tinted box, announced as a status, around its icon and words. */
   const expectInItsNotice = async (text: string) => {
-    expect(await app.backgroundOf(text, '[role="status"]'), `the notice around "${text}"`).not.toBeNull();
+    expect(await app.backgroundOf(text, '[role="status"]'), `the box around "${text}"`).not.toBeNull();
   };
 
+  // The sign-in screen, its connection shown in a tinted banner.
   await page.goto('/');
   await app.waitFor('heading', 'Welcome Back');
+  await expectInItsNotice('Online');
 
   await app.fill('Phone Number', NOTIFIER_WITH_WARD);
   await app.tap('button', 'Sign In');

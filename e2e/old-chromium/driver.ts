@@ -16,6 +16,8 @@ interface Query {
   readonly within?: { readonly role: Role; readonly name: string };
   /** Answers once no such element is shown, rather than where the one is. */
   readonly absent?: boolean;
+  /** Only a choice that shows itself chosen (aria-pressed). */
+  readonly pressed?: boolean;
 }
 
 type Name = string | RegExp;
@@ -94,8 +96,13 @@ function locate(query: Query): Spot | null {
     const rect = element.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
-  const find = (q: Pick<Query, 'role' | 'name'>, scope: ParentNode) =>
-    [...scope.querySelectorAll(selectors[q.role])].filter((element) => shown(element) && matches(element, q));
+  const find = (q: Pick<Query, 'role' | 'name' | 'pressed'>, scope: ParentNode) =>
+    [...scope.querySelectorAll(selectors[q.role])].filter(
+      (element) =>
+        shown(element) &&
+        matches(element, q) &&
+        (!q.pressed || element.getAttribute('aria-pressed') === 'true'),
+    );
 
   let scope: ParentNode = document;
   if (query.within) {
@@ -149,6 +156,16 @@ export class OldChromiumPage {
     await this.page.waitForFunction(
       locate,
       { ...asQuery(role, name), absent: true },
+      { polling: 'raf', timeout: STEP_TIMEOUT_MS },
+    );
+  }
+
+  /** Taps a choice (a tile or an answer) and waits until it shows itself chosen. */
+  async pick(name: Name, within?: Query['within']): Promise<void> {
+    await this.tap('button', name, within);
+    await this.page.waitForFunction(
+      locate,
+      { ...asQuery('button', name, within), pressed: true },
       { polling: 'raf', timeout: STEP_TIMEOUT_MS },
     );
   }

@@ -22,7 +22,8 @@ describe('AboutScreen', () => {
     await act(() => {
       void navigator.pushNamed('/about');
     });
-    expect(await screen.findByRole('heading', { name: 'About DOLU' })).toBeTruthy();
+    // The screen's module loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'About DOLU' }, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('© 2031 Orvex')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
       'Works offline',

@@ -23,7 +23,7 @@ describe('AboutScreen', () => {
       void navigator.pushNamed('/about');
     });
     // The screen's module loads on first use, which takes a while on a busy machine.
-    expect(await screen.findByRole('heading', { name: 'About DOLU' }, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'About DOLU' })).toBeTruthy();
     expect(screen.getByText('© 2031 Orvex')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
       'Works offline',

@@ -117,13 +117,20 @@ function locate(query: Query): Spot | null {
   if (query.absent) return found.length === 0 ? { x: 0, y: 0, index: -1 } : null;
   if (found.length !== 1) return null;
   const [target] = found;
-  target.scrollIntoView({ block: 'center', inline: 'nearest' });
   const rect = target.getBoundingClientRect();
   const place = `${rect.left},${rect.top},${rect.width},${rect.height}`;
   const marked = target as Element & { __lastPlace?: string };
   const settled = marked.__lastPlace === place;
   marked.__lastPlace = place;
-  if (!settled) return null;
+  // Still sliding in (a page of the form), or beside the screen: not there yet. Scrolling it into
+  // view now would scroll the pager itself sideways.
+  if (!settled || rect.left < 0 || rect.right > window.innerWidth) return null;
+  // To the middle of the screen, clear of the bars fixed at its top and bottom.
+  target.scrollIntoView({ block: 'center', inline: 'nearest' });
+  if (target.getBoundingClientRect().top !== rect.top) {
+    marked.__lastPlace = undefined;
+    return null;
+  }
   const x = rect.left + rect.width / 2;
   const y = rect.top + rect.height / 2;
   const index = [...document.querySelectorAll(selectors[query.role])].indexOf(target);

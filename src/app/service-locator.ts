@@ -32,6 +32,7 @@ export class ServiceLocator {
       api: ServiceLocator.apiService,
       storage,
       connectivity: platform.connectivity,
+      session: ServiceLocator.authService,
     });
   }
 

@@ -82,6 +82,7 @@ describe('AppProvider.submitAlert online', () => {
     expect(app.pendingAlertsCount).toBe(1);
     expect(app.lastSyncError).toBeNull();
     expect(providerEntries(readLog()).slice(4)).toEqual([
+      '[SUBMIT] Queued before sending',
       '[SUBMIT] Online - attempting API submission',
       '[SUBMIT] API returned - id: null, uaid: UA-7',
       '[SUBMIT] API returned - syncStatus: synced, status: PENDING',
@@ -138,7 +139,8 @@ describe('AppProvider.submitAlert online', () => {
 
     await app.submitAlert(newAlert('a1'));
 
-    expect(providerEntries(readLog()).slice(4, 9)).toEqual([
+    expect(providerEntries(readLog()).slice(4, 10)).toEqual([
+      '[SUBMIT] Queued before sending',
       '[SUBMIT] Online - attempting API submission',
       '[SUBMIT] API returned - id: null, uaid: null',
       '[SUBMIT] API returned - syncStatus: synced, status: PENDING',
@@ -163,7 +165,7 @@ describe('AppProvider.submitAlert online', () => {
     ]);
     expect(JSON.parse(http.sentTo(REFRESH_PATH)[0].body ?? '')).toEqual({ token: 'token-1' });
     expect(app.lastSyncError).toBeNull();
-    expect(providerEntries(readLog()).slice(5)).toEqual([
+    expect(providerEntries(readLog()).slice(6)).toEqual([
       '[SUBMIT] ERROR: API Exception',
       '[SUBMIT] API Error status code: 401, isAuthError: true',
       '[SUBMIT] Auth error - attempting token refresh',

@@ -273,9 +273,9 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     const { storage } = await setUp({ preferences });
 
     expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q2']);
-    expect(JSON.parse(preferences.entries.get('pending_alerts')!).map((a: { local_id: string }) => a.local_id)).toEqual([
-      'q2',
-    ]);
+    expect(
+      JSON.parse(preferences.entries.get('pending_alerts')!).map((a: { local_id: string }) => a.local_id),
+    ).toEqual(['q2']);
     expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
   });
 });

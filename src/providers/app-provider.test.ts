@@ -7,12 +7,12 @@ import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import {
   ALERTS_PATH,
+  FakeSession,
   localIdsOf,
   newAlert,
   REFRESH_PATH,
   ScriptedHttp,
   SUBMIT_PATH,
-  FakeSession,
   settle,
   setUp,
 } from './testing';

@@ -344,7 +344,10 @@ export class AppProvider extends ChangeNotifier {
    */
   async #queueBeforeSending(alert: BirthAlert, owner: number | null): Promise<boolean> {
     try {
-      await this.#storage.savePendingAlert(alert.copyWith({ syncStatus: 'pending', status: 'PENDING' }), owner);
+      await this.#storage.savePendingAlert(
+        alert.copyWith({ syncStatus: 'pending', status: 'PENDING' }),
+        owner,
+      );
       await DebugLogger.log(SUBMIT, 'Queued before sending');
       return true;
     } catch (error) {

@@ -189,17 +189,18 @@ export class StorageService extends ChangeNotifier {
    */
   async confirmPendingAlert(localId: string): Promise<void> {
     await this.#inQueueTurn(async () => {
-      const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
-      confirmed.add(localId);
-      await this.#preferences.set(CONFIRMED_ALERTS, encodeConfirmed(confirmed));
+      await this.#recordConfirmation(localId);
       this.notifyListeners();
     });
   }
 
-  /** Confirms the report and takes it out of the queue at once. */
+  /** Confirms the report and takes it out of the stored queue at once, with one notice to listeners. */
   async removePendingAlert(localId: string): Promise<void> {
-    await this.confirmPendingAlert(localId);
-    await this.foldConfirmedAlerts();
+    await this.#inQueueTurn(async () => {
+      await this.#recordConfirmation(localId);
+      await this.#fold();
+      this.notifyListeners();
+    });
   }
 
   /**
@@ -209,19 +210,7 @@ export class StorageService extends ChangeNotifier {
    */
   async foldConfirmedAlerts(): Promise<void> {
     await this.#inQueueTurn(async () => {
-      const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
-      if (confirmed.size === 0) return;
-      const alerts = await this.#readQueueForChange();
-      await this.#preferences.set(
-        PENDING_ALERTS,
-        encodeAlertList(alerts.filter((alert) => !confirmed.has(alert.localId))),
-      );
-      const owners = readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS));
-      for (const localId of confirmed) owners.delete(localId);
-      await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
-      // Last: should the app close before this, the next fold finds these ids gone and drops them.
-      await this.#preferences.remove(CONFIRMED_ALERTS);
-      this.notifyListeners();
+      if (await this.#fold()) this.notifyListeners();
     });
   }
 
@@ -288,6 +277,29 @@ export class StorageService extends ChangeNotifier {
       alerts: queue.alerts.filter((alert) => !confirmed.has(alert.localId)),
       owners: readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS)),
     };
+  }
+
+  async #recordConfirmation(localId: string): Promise<void> {
+    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    confirmed.add(localId);
+    await this.#preferences.set(CONFIRMED_ALERTS, encodeConfirmed(confirmed));
+  }
+
+  /** False when there was nothing to fold. */
+  async #fold(): Promise<boolean> {
+    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    if (confirmed.size === 0) return false;
+    const alerts = await this.#readQueueForChange();
+    await this.#preferences.set(
+      PENDING_ALERTS,
+      encodeAlertList(alerts.filter((alert) => !confirmed.has(alert.localId))),
+    );
+    const owners = readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS));
+    for (const localId of confirmed) owners.delete(localId);
+    await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
+    // Last: should the app close before this, the next fold finds these ids gone and drops them again.
+    await this.#preferences.remove(CONFIRMED_ALERTS);
+    return true;
   }
 
   async #recordOwner(localId: string, ownerId: number): Promise<void> {

@@ -9,6 +9,7 @@ import type { RouteContext } from './routes/context';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { seedDemo } from './seed';
+import { storeEveryPost } from './store-every-post';
 
 export interface ServerOptions {
   /** SQLite file, created with its folder when missing; ':memory:' for a throw-away database. */
@@ -23,6 +24,11 @@ export interface ServerOptions {
   readonly signInRateLimit?: SignInRateLimit;
   /** Largest request body in bytes. */
   readonly bodyLimit?: number;
+  /**
+   * Tests only, and set by no command-line flag: store every post of a report anew instead of answering
+   * a repeated `local_id` with the alert already held, to show what the app posts without that help.
+   */
+  readonly storeEveryPost?: boolean;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -63,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     installJsonParser(app);
     installErrorHandling(app);
     await app.register(fastifyRateLimit, { global: false });
+    if (options.storeEveryPost) storeEveryPost(app);
 
     const context: RouteContext = { db, now };
     registerAuthRoutes(app, context, options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT);

@@ -75,6 +75,7 @@ test('on a shared phone each notifier sends, lists and counts only their own rep
     .click();
   await signOut(page);
   await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByRole('heading', { level: 1, name: 'Amina' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('status')).toHaveText('Auto-synced 1 pending alert(s)', { timeout: 15_000 });
   await expect.poll(async () => (await queuedReports(page)).length).toBe(0);
   expect(posted).toEqual([mother]);

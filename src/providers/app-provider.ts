@@ -1,20 +1,15 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
 import { type ConnectionKind, type Connectivity, isOnlineFrom } from '../platform/connectivity';
-import { ApiException, type ApiService } from '../services/api-service';
+import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { StorageService } from '../services/storage-service';
-import {
-  countCreatedToday,
-  isConfirmed,
-  newestFirst,
-  placeQueued,
-  placeSent,
-  replaceListed,
-} from './alert-list';
+import { countCreatedToday, newestFirst, placeQueued, placeSent, replaceListed } from './alert-list';
 import { InFlightPosts } from './in-flight-posts';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
 import type { SignedInNotifier } from './signed-in-notifier';
+import { type Confirmation, postNewAlert } from './submission-post';
+import { SyncRun } from './sync-run';
 import { tryRefreshToken } from './token-refresh';
 
 export type { NotificationRecord } from './notifications-state';
@@ -25,29 +20,9 @@ export interface SyncResult {
   readonly failed: number;
 }
 
-/** The server's copy of a posted report, and whether it came from the retry after a token refresh. */
-interface Confirmation {
-  readonly answer: BirthAlert;
-  readonly afterRefresh: boolean;
-}
-
-/** What one sync run has seen so far. */
-interface SyncTally {
-  synced: number;
-  failed: number;
-  lastError: string | null;
-  sessionExpired: boolean;
-  /** A confirmation could not be stored: no further post in this run. */
-  stopped: boolean;
-}
-
 const SUBMIT = 'SUBMIT';
 const LOCAL = 'LOCAL';
 const NOTHING_SYNCED: SyncResult = { synced: 0, failed: 0 };
-
-function isAuthError(error: unknown): error is ApiException {
-  return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
-}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -77,7 +52,6 @@ export class AppProvider extends ChangeNotifier {
   #pendingAlertsCount = 0;
   #isSyncing = false;
   #lastSyncError: string | null = null;
-  #tokenRefreshAttempted = false;
   // Claimed before the queue is read, so two sync requests in the same moment cannot both start a run.
   #syncClaimed = false;
   /** The notifier whose reports are sent and counted now; null while nobody is signed in. */
@@ -359,62 +333,16 @@ export class AppProvider extends ChangeNotifier {
   /** The sent alert, or null when the report is to be queued (the reason is in `lastSyncError`). */
   async #sendOnline(alert: BirthAlert): Promise<BirthAlert | null> {
     try {
-      const confirmation = await this.#postNewAlert(alert);
-      return confirmation ? await this.#finishSent(alert.localId, confirmation) : null;
+      const outcome = await postNewAlert(this.#api, () => this.#tryRefreshToken(), alert);
+      if ('answer' in outcome) return await this.#finishSent(alert.localId, outcome);
+      this.#lastSyncError = outcome.reason;
+      return null;
     } catch (error) {
       // The server client turns its own failures into ApiException, so this one came from a local step.
       await DebugLogger.error(SUBMIT, 'Unknown exception during submission', error, stackOf(error));
       this.#lastSyncError = `Error: ${String(error)}`;
       return null;
     }
-  }
-
-  /** Posts the report, with one retry after a token refresh; gives the server's copy when it confirmed. */
-  async #postNewAlert(alert: BirthAlert): Promise<Confirmation | null> {
-    await DebugLogger.log(SUBMIT, 'Online - attempting API submission');
-    let answer: BirthAlert;
-    try {
-      answer = await this.#api.submitAlert(alert);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return this.#recoverFromApiError(alert, error);
-    }
-
-    await DebugLogger.log(SUBMIT, `API returned - id: ${answer.id}, uaid: ${answer.uaid}`);
-    await DebugLogger.log(
-      SUBMIT,
-      `API returned - syncStatus: ${answer.syncStatus}, status: ${answer.status}`,
-    );
-    if (!isConfirmed(answer)) {
-      await DebugLogger.log(SUBMIT, 'No ID returned from server - saving locally');
-      this.#lastSyncError = 'Server did not return a valid ID';
-      return null;
-    }
-    await DebugLogger.log(SUBMIT, 'Valid ID received - marking as synced');
-    return { answer, afterRefresh: false };
-  }
-
-  async #recoverFromApiError(alert: BirthAlert, error: ApiException): Promise<Confirmation | null> {
-    const authError = isAuthError(error);
-    await DebugLogger.error(SUBMIT, 'API Exception', error);
-    await DebugLogger.log(SUBMIT, `API Error status code: ${error.statusCode}, isAuthError: ${authError}`);
-    if (authError) {
-      await DebugLogger.log(SUBMIT, 'Auth error - attempting token refresh');
-      if (await this.#tryRefreshToken()) {
-        await DebugLogger.log(SUBMIT, 'Token refreshed - retrying submission');
-        try {
-          const retried = await this.#api.submitAlert(alert);
-          if (isConfirmed(retried)) return { answer: retried, afterRefresh: true };
-        } catch (retryError) {
-          await DebugLogger.error(SUBMIT, 'Retry after token refresh failed', retryError);
-        }
-      } else {
-        await DebugLogger.log(SUBMIT, 'Token refresh failed');
-      }
-    }
-    this.#lastSyncError = `API Error: ${error.message}`;
-    await DebugLogger.log(SUBMIT, 'Falling back to local save due to API error');
-    return null;
   }
 
   /**
@@ -451,13 +379,11 @@ export class AppProvider extends ChangeNotifier {
    * one. The confirmation is stored first and keeps it from being posted again; only when even that
    * small write fails does it stay queued to be posted again.
    */
-  async #leaveQueue(localId: string): Promise<boolean> {
+  async #leaveQueue(localId: string): Promise<void> {
     try {
       await this.#storage.removePendingAlert(localId);
-      return true;
     } catch (error) {
       await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
-      return false;
     }
   }
 
@@ -504,37 +430,26 @@ export class AppProvider extends ChangeNotifier {
   async #runSync(owner: number, queue: readonly BirthAlert[]): Promise<SyncResult> {
     this.#isSyncing = true;
     this.#lastSyncError = null;
-    this.#tokenRefreshAttempted = false;
     this.notifyListeners();
-    const tally: SyncTally = {
-      synced: 0,
-      failed: 0,
-      lastError: null,
-      sessionExpired: false,
-      stopped: false,
-    };
+    const run = new SyncRun(this.#api, () => this.#tryRefreshToken());
     try {
-      await this.#sendQueue(owner, queue, tally);
+      await this.#sendQueue(owner, queue, run);
       this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
-      if (tally.failed > 0 && tally.lastError !== null) {
-        this.#lastSyncError = tally.sessionExpired
-          ? 'Session expired. Please log in online to sync.'
-          : `Failed to sync ${tally.failed} alert(s): ${tally.lastError}`;
-      }
+      this.#lastSyncError = run.syncError ?? this.#lastSyncError;
     } finally {
       this.#isSyncing = false;
       this.notifyListeners();
     }
-    return { synced: tally.synced, failed: tally.failed };
+    return { synced: run.synced, failed: run.failed };
   }
 
-  async #sendQueue(owner: number, queue: readonly BirthAlert[], tally: SyncTally): Promise<void> {
+  async #sendQueue(owner: number, queue: readonly BirthAlert[], run: SyncRun): Promise<void> {
     try {
       for (const alert of queue) {
         // Signed out, or another notifier signed in: the rest waits for its owner's own token.
-        if (this.#owner !== owner || tally.stopped) break;
+        if (this.#owner !== owner || run.stopped) break;
         if (this.#inFlight.has(alert.localId)) continue;
-        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, tally));
+        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, run));
       }
     } finally {
       // However the run ends, what the server confirmed leaves the stored queue in one rewrite.
@@ -542,13 +457,13 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  async #syncOne(alert: BirthAlert, tally: SyncTally): Promise<BirthAlert | null> {
-    const confirmed = await this.#postQueued(alert, tally);
+  async #syncOne(alert: BirthAlert, run: SyncRun): Promise<BirthAlert | null> {
+    const confirmed = await run.post(alert);
     if (!confirmed) return null;
     // Stored before the next post starts, so a report the server has is never posted again.
-    tally.stopped = !(await this.#keepConfirmation(alert.localId));
+    run.stopped = !(await this.#keepConfirmation(alert.localId));
     this.#alerts = replaceListed(this.#alerts, alert.localId, confirmed.copyWith({ syncStatus: 'synced' }));
-    tally.synced += 1;
+    run.synced += 1;
     return confirmed;
   }
 
@@ -563,38 +478,6 @@ export class AppProvider extends ChangeNotifier {
     } catch (error) {
       await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
       return false;
-    }
-  }
-
-  /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
-  async #postQueued(alert: BirthAlert, tally: SyncTally): Promise<BirthAlert | null> {
-    const fail = (reason: string): null => {
-      tally.failed += 1;
-      tally.lastError = reason;
-      return null;
-    };
-    try {
-      const answer = await this.#api.submitAlert(alert);
-      return isConfirmed(answer) ? answer : fail('Server did not return alert ID');
-    } catch (error) {
-      if (!isAuthError(error)) return fail(String(error));
-      // One refresh per run: once it was tried, a refused token is a plain failure for the rest.
-      if (this.#tokenRefreshAttempted) return fail(error.message);
-      this.#tokenRefreshAttempted = true;
-      const retried = await this.#retryAfterRefresh(alert);
-      if (retried) return retried;
-      tally.sessionExpired = true;
-      return fail('Session expired. Please log in again.');
-    }
-  }
-
-  async #retryAfterRefresh(alert: BirthAlert): Promise<BirthAlert | null> {
-    if (!(await this.#tryRefreshToken())) return null;
-    try {
-      const answer = await this.#api.submitAlert(alert);
-      return isConfirmed(answer) ? answer : null;
-    } catch {
-      return null;
     }
   }
 

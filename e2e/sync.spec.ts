@@ -34,6 +34,7 @@ test('reports queued offline reach the server without a tap once the network is 
   await context.setOffline(false);
 
   await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Auto-synced 2 pending alert(s)');
   await expect.poll(async () => (await queuedReports(page)).length).toBe(0);
   expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
 
@@ -99,6 +100,10 @@ test('a reload in the middle of sending ten queued reports loses none and double
   });
   await context.setOffline(false);
 
+  // Minutes on a slow link after days offline: the card says how far the run has got.
+  await expect(
+    page.getByRole('region', { name: 'Pending Sync' }).getByText(/^Sending \d+ of 10…$/),
+  ).toBeVisible();
   await expect.poll(() => answered, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
   const onServerBeforeReload = Object.values(alertsOnServer(server, mothers)).reduce((sum, n) => sum + n, 0);
   expect(onServerBeforeReload).toBeGreaterThan(0);
@@ -193,4 +198,43 @@ test.describe('against a server that stores every post', () => {
     // Eleven posts in all: the held fifth never reached the server, so it went again; no other twice.
     expect(posts).toBe(11);
   });
+});
+
+test('offline, the review and "Upload Now" say the report goes once online; online, "Syncing..." is read before the result', async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.setOffline(true);
+  await fillReport(page, { mother: 'Hauwa Sani', village: 'Hotoro' });
+  await expect(
+    page.getByText(
+      'There is no network now: this record will be saved on this phone and sent to the national database when the phone is online.',
+      { exact: false },
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/synced to the national database immediately/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+
+  const uploadNow = page
+    .getByRole('region', { name: 'Pending Sync' })
+    .getByRole('button', { name: 'Upload Now' });
+  await uploadNow.click();
+  await expect(page.getByRole('status')).toHaveText(
+    'No connection: the waiting reports will be sent once the phone is back online.',
+  );
+
+  // Back online, the registry out of reach: the sync that starts by itself says that it failed.
+  await page.route(SUBMIT_PATH, (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await context.setOffline(false);
+  await expect(page.getByRole('status')).toHaveText('Auto-sync: 0 synced, 1 failed');
+  await page.unroute(SUBMIT_PATH);
+
+  await uploadNow.click();
+  await expect(page.getByRole('status')).toHaveText('Syncing...');
+  await expect(page.getByRole('status')).toHaveText('Successfully synced 1 alert(s)');
+  expect(alertsOnServer(server, ['Hauwa Sani'])).toEqual({ 'Hauwa Sani': 1 });
 });

@@ -10,6 +10,7 @@ import { isNativeShell } from './platform/native-shell';
 import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
+import { DebugLogShare } from './services/debug-log-share';
 import { DebugLogger } from './services/debug-logger';
 import './ui/fonts';
 import './ui/base.css';
@@ -28,8 +29,10 @@ async function main(): Promise<void> {
 
   const storageKeeper = new StorageKeeper({
     persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
+    preferences: platform.preferences,
   });
   storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
+  const debugLogShare = new DebugLogShare({ files: platform.files, sharer: platform.sharer });
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
@@ -37,7 +40,7 @@ async function main(): Promise<void> {
   render(
     <DOLUApp
       navigator={navigator}
-      services={[...ServiceLocator.published, storageKeeper]}
+      services={[...ServiceLocator.published, storageKeeper, debugLogShare]}
       firstScreen={<SplashScreen />}
     />,
     document.getElementById('root')!,

@@ -9,6 +9,7 @@ import { InFlightPosts } from './in-flight-posts';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
 import type { SignedInNotifier } from './signed-in-notifier';
 import { type Confirmation, postNewAlert } from './submission-post';
+import { SyncProgress } from './sync-progress';
 import { SyncRun } from './sync-run';
 import { tryRefreshToken } from './token-refresh';
 
@@ -44,11 +45,14 @@ export class AppProvider extends ChangeNotifier {
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
   readonly #inFlight = new InFlightPosts();
+  readonly #syncProgress = new SyncProgress();
+  readonly #reconnectSyncListeners = new Set<(result: SyncResult) => void>();
 
   #alerts: readonly BirthAlert[] = [];
   #isLoading = false;
   #error: string | null = null;
   #isOnline = true;
+  #connectivityChanges = 0;
   #pendingAlertsCount = 0;
   #isSyncing = false;
   #lastSyncError: string | null = null;
@@ -110,8 +114,18 @@ export class AppProvider extends ChangeNotifier {
     return this.#notificationsState.unreadCount;
   }
 
+  /** Why the last notification load failed; null after one that succeeded. */
+  get notificationsLoadError(): string | null {
+    return this.#notificationsState.loadError;
+  }
+
   get isOnline(): boolean {
     return this.#isOnline;
+  }
+
+  /** Which report the running sync is sending, for the sync card. */
+  get syncProgress(): SyncProgress {
+    return this.#syncProgress;
   }
 
   get pendingAlertsCount(): number {
@@ -237,10 +251,14 @@ export class AppProvider extends ChangeNotifier {
   #initConnectivity(): void {
     void this.#checkConnectivity();
     // Lives as long as the app state, which is the whole run, so it is never unsubscribed.
-    this.#connectivity.onChange((kinds) => this.#updateConnectivityStatus(kinds));
+    this.#connectivity.onChange((kinds) => {
+      this.#connectivityChanges += 1;
+      this.#updateConnectivityStatus(kinds);
+    });
   }
 
   async #checkConnectivity(): Promise<void> {
+    const changesBefore = this.#connectivityChanges;
     let kinds: ConnectionKind[];
     try {
       kinds = await this.#connectivity.activeConnectionKinds();
@@ -249,7 +267,8 @@ export class AppProvider extends ChangeNotifier {
       this.#isOnline = true;
       return;
     }
-    this.#updateConnectivityStatus(kinds);
+    // A change reported while the query ran is newer than its answer.
+    if (this.#connectivityChanges === changesBefore) this.#updateConnectivityStatus(kinds);
   }
 
   #updateConnectivityStatus(kinds: readonly ConnectionKind[]): void {
@@ -269,7 +288,16 @@ export class AppProvider extends ChangeNotifier {
   async #onConnectivityRestored(): Promise<void> {
     if (this.#pendingAlertsCount <= 0 || this.#owner === null) return;
     await this.#tryRefreshToken();
-    await this.syncPendingAlerts();
+    const result = await this.syncPendingAlerts();
+    for (const listener of [...this.#reconnectSyncListeners]) listener(result);
+  }
+
+  /** Hears how each sync that starts by itself on reconnecting ended. Returns the unsubscription. */
+  onReconnectSync(listener: (result: SyncResult) => void): () => void {
+    this.#reconnectSyncListeners.add(listener);
+    return () => {
+      this.#reconnectSyncListeners.delete(listener);
+    };
   }
 
   #tryRefreshToken(): Promise<boolean> {
@@ -438,6 +466,7 @@ export class AppProvider extends ChangeNotifier {
       this.#lastSyncError = run.syncError ?? this.#lastSyncError;
     } finally {
       this.#isSyncing = false;
+      this.#syncProgress.done();
       this.notifyListeners();
     }
     return { synced: run.synced, failed: run.failed };
@@ -445,9 +474,10 @@ export class AppProvider extends ChangeNotifier {
 
   async #sendQueue(owner: number, queue: readonly BirthAlert[], run: SyncRun): Promise<void> {
     try {
-      for (const alert of queue) {
+      for (const [index, alert] of queue.entries()) {
         // Signed out, or another notifier signed in: the rest waits for its owner's own token.
         if (this.#owner !== owner || run.stopped) break;
+        this.#syncProgress.sending(index + 1, queue.length);
         if (this.#inFlight.has(alert.localId)) continue;
         await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, run));
       }

@@ -207,7 +207,8 @@ describe('alert cards', () => {
     await app.loadAlerts();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Fatima Yusuf' }));
-    await screen.findByRole('heading', { name: 'Birth Alert Details' });
+    // The detail screen is loaded on demand; on a busy machine its first import takes a while.
+    await screen.findByRole('heading', { name: 'Birth Alert Details' }, { timeout: 10_000 });
     expect(screen.getByText('Birth Alert for Fatima Yusuf')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

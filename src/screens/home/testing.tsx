@@ -6,9 +6,13 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { FakeFileSharer } from '../../platform/fake-file-sharer';
+import { FakeFiles } from '../../platform/fake-files';
+import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeStoragePersistence } from '../../platform/fake-storage-persistence';
 import { ScriptedHttp, type SetUpOptions, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
+import { DebugLogShare } from '../../services/debug-log-share';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { showToast, ToastRegion } from '../../ui/toast';
 
@@ -53,11 +57,15 @@ function ReportFormStandIn() {
  * keeper whose browser keeps storage) and the messages.
  */
 export function openScreen(first: VNode, services: readonly object[]) {
-  const storageKeeper = new StorageKeeper({ persistence: new FakeStoragePersistence() });
+  const storageKeeper = new StorageKeeper({
+    persistence: new FakeStoragePersistence(),
+    preferences: new FakeKeyValueStore(),
+  });
+  const debugLogShare = new DebugLogShare({ files: new FakeFiles(), sharer: new FakeFileSharer() });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[...services, storageKeeper]}>
+    <ServiceProvider services={[...services, storageKeeper, debugLogShare]}>
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

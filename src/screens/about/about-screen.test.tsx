@@ -22,6 +22,7 @@ describe('AboutScreen', () => {
     await act(() => {
       void navigator.pushNamed('/about');
     });
+    // The screen's module loads on first use, which takes a while on a busy machine.
     expect(await screen.findByRole('heading', { name: 'About DOLU' })).toBeTruthy();
     expect(screen.getByText('© 2031 Orvex')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { FilledButton, TextButton } from './button';
 import styles from './dialog.module.css';
+import { useOpenLayer } from './layer-context';
 
 export interface DialogOptions {
   /** `alertdialog` for a question that needs an answer; `dialog` otherwise. */
@@ -63,7 +64,7 @@ const stack = new DialogStack();
  * Opens a modal dialog drawn by `render` and waits for it to close. `render` gets the function
  * that closes the dialog with an answer, and the id to put on the dialog's title, which names it.
  * Escape, the back action and (unless `dismissible` is false) a tap outside close it with
- * `undefined`.
+ * `undefined`. Its screen going closes it the same way.
  */
 export function openDialog<T>(
   render: (close: (value: T) => void, titleId: string) => VNode,
@@ -165,6 +166,8 @@ export function DialogHost() {
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   const pressedOutside = useRef(false);
+  // The back action answers the dialog as a tap outside or Escape would: no answer.
+  useOpenLayer(true, () => dialog.settle(undefined));
 
   useEffect(() => {
     const element = ref.current!;

@@ -11,6 +11,7 @@ import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DebugLogger } from './services/debug-logger';
+import { FormDraftStore } from './services/form-draft-store';
 import './ui/fonts';
 import './ui/base.css';
 
@@ -37,7 +38,12 @@ async function main(): Promise<void> {
   render(
     <DOLUApp
       navigator={navigator}
-      services={[...ServiceLocator.published, storageKeeper]}
+      services={[
+        ...ServiceLocator.published,
+        storageKeeper,
+        // Unfinished reports are kept in the same preference store as the pending queue.
+        new FormDraftStore({ preferences: platform.preferences }),
+      ]}
       firstScreen={<SplashScreen />}
     />,
     document.getElementById('root')!,

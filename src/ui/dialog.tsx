@@ -10,6 +10,8 @@ export interface DialogOptions {
   role?: 'dialog' | 'alertdialog';
   /** Whether a tap outside the dialog closes it without an answer. */
   dismissible?: boolean;
+  /** The dialog holds a `DialogText`, which screen readers read as its description. */
+  described?: boolean;
 }
 
 interface OpenDialog {
@@ -32,7 +34,7 @@ class DialogStack extends ChangeNotifier {
 
   open<T>(
     render: (close: (value: T) => void, titleId: string) => VNode,
-    { role = 'dialog', dismissible = true, described = false }: DialogOptions & { described?: boolean },
+    { role = 'dialog', dismissible = true, described = false }: DialogOptions,
   ): Promise<T | undefined> {
     const id = `dialog-${this.#nextId++}`;
     return new Promise<T | undefined>((resolve) => {
@@ -99,9 +101,7 @@ export async function confirmDialog({
       return (
         <>
           <DialogTitle id={titleId}>{title}</DialogTitle>
-          <p id={`${titleId}-text`} class={styles.text}>
-            {text}
-          </p>
+          <DialogText titleId={titleId}>{text}</DialogText>
           <DialogActions>
             <TextButton onClick={() => close(false)}>{cancelLabel}</TextButton>
             {filledConfirm ? (
@@ -137,6 +137,15 @@ export function DialogTitle({
       {icon}
       {children}
     </h2>
+  );
+}
+
+/** The words of a question, under its title; give it the title's id. */
+export function DialogText({ titleId, children }: { titleId: string; children: ComponentChildren }) {
+  return (
+    <p id={`${titleId}-text`} class={styles.text}>
+      {children}
+    </p>
   );
 }
 

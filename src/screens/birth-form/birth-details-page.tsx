@@ -48,12 +48,13 @@ const PLACE_ICONS: Readonly<Record<string, string>> = {
 
 const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
 
-export function BirthDetailsPage({ form, update, set }: FormPageProps) {
+export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) {
   const id = useId();
   const several = form.numberOfChildren > 1;
+  const firstWithoutSex = form.childSexes.indexOf(null);
   return (
     <div class={`${styles.column} ${styles.blocks}`}>
-      <ChoiceGroup labelledBy={`${id}-date`}>
+      <ChoiceGroup labelledBy={`${id}-date`} field="birthDate" error={errorOf('birthDate')}>
         <FormLabel
           id={`${id}-date`}
           text="Date of Birth"
@@ -87,7 +88,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         )}
       </ChoiceGroup>
 
-      <ChoiceGroup labelledBy={`${id}-time`}>
+      <ChoiceGroup labelledBy={`${id}-time`} field="timeOfDay" error={errorOf('timeOfDay')}>
         <FormLabel
           id={`${id}-time`}
           text="Time of Birth"
@@ -129,7 +130,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         </div>
       </ChoiceGroup>
 
-      <ChoiceGroup labelledBy={`${id}-type`}>
+      <ChoiceGroup labelledBy={`${id}-type`} field="birthType" error={errorOf('birthType')}>
         <FormLabel
           id={`${id}-type`}
           text="Birth Type"
@@ -158,7 +159,12 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         />
         <div class={styles.perChild}>
           {form.childSexes.map((sex, child) => (
-            <ChoiceGroup key={child} labelledBy={several ? `${id}-sex-${child}` : `${id}-sex`}>
+            <ChoiceGroup
+              key={child}
+              labelledBy={several ? `${id}-sex-${child}` : `${id}-sex`}
+              // The first child still without a sex is the one to mark.
+              {...(child === firstWithoutSex ? { field: 'childSexes', error: errorOf('childSexes') } : {})}
+            >
               {several && (
                 <p id={`${id}-sex-${child}`} class={styles.childCaption}>
                   Child {child + 1}
@@ -206,7 +212,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         </div>
       </div>
 
-      <ChoiceGroup labelledBy={`${id}-place`}>
+      <ChoiceGroup labelledBy={`${id}-place`} field="birthPlace" error={errorOf('birthPlace')}>
         <FormLabel
           id={`${id}-place`}
           text="Place of Birth"
@@ -225,7 +231,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         </div>
       </ChoiceGroup>
 
-      <ChoiceGroup labelledBy={`${id}-delivery`}>
+      <ChoiceGroup labelledBy={`${id}-delivery`} field="deliveryMethod" error={errorOf('deliveryMethod')}>
         <FormLabel
           id={`${id}-delivery`}
           text="Delivery Method"

@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeLocationPlatform } from '../../platform/fake-location';
 import { openDebugLog, ScriptedHttp, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
+import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { DialogHost } from '../../ui/dialog';
+import { LayerContext } from '../../ui/layer-context';
 import { ToastRegion } from '../../ui/toast';
 import { BirthFormScreen } from './birth-form-screen';
 
@@ -25,8 +28,14 @@ const PROFILE = {
 };
 
 let location: FakeLocationPlatform;
+/** The fields brought into view, as the test page lays nothing out to scroll. */
+let scrolledTo: Element[];
 
 beforeEach(async () => {
+  scrolledTo = [];
+  Element.prototype.scrollIntoView = function (this: Element) {
+    scrolledTo.push(this);
+  };
   await openDebugLog();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   location = new FakeLocationPlatform();
@@ -53,19 +62,40 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   device.connectivity.set(kinds);
   const navigator = new Navigator({ '/birth-form': () => BirthFormScreen });
   navigator.start(<p>Home</p>);
+  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
   render(
-    <ServiceProvider services={[device.storage, auth, device.app]}>
-      <NavigatorView navigator={navigator} />
-      <ToastRegion />
-      <DialogHost />
+    <ServiceProvider services={[device.storage, auth, device.app, drafts]}>
+      <LayerContext.Provider value={navigator}>
+        <NavigatorView navigator={navigator} />
+        <ToastRegion />
+        <DialogHost />
+      </LayerContext.Provider>
     </ServiceProvider>,
   );
   void navigator.pushNamed('/birth-form');
   await screen.findByRole('heading', { name: 'Birth Notification' });
-  return { ...device, navigator, http };
+  return { ...device, navigator, http, drafts };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+/** The test page runs no transitions: each page move is ended by hand, as the browser would. */
+function endPageMove() {
+  const track = screen.getByRole('main').firstElementChild;
+  if (track) fireEvent.transitionEnd(track);
+}
+
+function pressContinue() {
+  fireEvent.click(button('Continue'));
+  endPageMove();
+}
+
+/** "SUBMIT REPORT" takes taps a moment after the review has come to rest. */
+async function pressSubmit() {
+  const submit = (await screen.findByRole('button', { name: 'SUBMIT REPORT' })) as HTMLButtonElement;
+  await waitFor(() => expect(submit.disabled).toBe(false));
+  fireEvent.click(submit);
+}
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 
 function type(name: string, text: string) {
@@ -88,7 +118,7 @@ function fillAllPages() {
   type('Full Name', ' Fatima Musa ');
   type('Age', '25');
   pressedIn('No', 'Does mother have National ID (NIN)?');
-  fireEvent.click(button('Continue'));
+  pressContinue();
   choose('Day', '31');
   choose('Month', '2');
   choose('Year', '2024');
@@ -98,12 +128,12 @@ function fillAllPages() {
   pressedIn('Female', 'Child 2');
   fireEvent.click(button('Home'));
   fireEvent.click(button('Normal / Vaginal'));
-  fireEvent.click(button('Continue'));
+  pressContinue();
   fireEvent.click(button('Stable'));
   pressedIn('No', 'Birth Complications');
   pressedIn('Yes', 'Tetanus Toxoid (Mother)');
   pressedIn('Unknown', 'OPV0 / BCG (Child)');
-  fireEvent.click(button('Continue'));
+  pressContinue();
 }
 
 describe('opening the form', () => {
@@ -157,13 +187,34 @@ describe('leaving the form', () => {
 });
 
 describe('moving through the pages', () => {
-  it('keeps the notifier on a page that fails its check, with the message shown', async () => {
+  it('keeps the notifier on a page that fails its check, and marks the field at fault until fixed', async () => {
     await openForm();
     type('Full Name', 'Fatima');
     type('Age', '9');
     fireEvent.click(button('Continue'));
-    expect(await screen.findByText('Please enter a valid age (10-60)')).toBeTruthy();
+    const notice = () => screen.getByRole('status').textContent;
+    expect(notice()).toBe('Please enter a valid age (10-60)');
     expect(screen.getByText('Step 1 of 4')).toBeTruthy();
+    const age = field('Age');
+    expect(age.getAttribute('aria-invalid')).toBe('true');
+    const under = document.getElementById(age.getAttribute('aria-describedby') ?? '');
+    expect(under?.textContent).toBe('Please enter a valid age (10-60)');
+    expect(under?.getAttribute('role')).toBe('alert');
+    expect(scrolledTo.at(-1)?.contains(age)).toBe(true);
+
+    type('Age', '25');
+    expect(age.getAttribute('aria-invalid')).toBeNull();
+    fireEvent.click(button('Continue'));
+    const question = screen.getByRole('group', { name: 'Does mother have National ID (NIN)?' });
+    expect(question.getAttribute('aria-describedby')).not.toBeNull();
+    expect(within(question).getByRole('alert').textContent).toBe('Please select if mother has NIN');
+    expect(scrolledTo.at(-1)).toBe(question);
+
+    // The notice belongs to the page: it goes once the page changes.
+    pressedIn('No', 'Does mother have National ID (NIN)?');
+    pressContinue();
+    expect(await screen.findByText('Step 2 of 4')).toBeTruthy();
+    expect(notice()).toBe('');
   });
 
   it('refuses letters in the age and a third digit', async () => {
@@ -195,7 +246,7 @@ describe('submitting', () => {
     const { storage, navigator } = await openForm({ kinds: ['none'] });
     await screen.findByText('Location services are disabled. Please enable GPS.');
     fillAllPages();
-    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT REPORT' }));
+    await pressSubmit();
     fireEvent.click(
       await within(await screen.findByRole('alertdialog', { name: 'No GPS Location' })).findByRole('button', {
         name: 'Cancel',
@@ -204,7 +255,7 @@ describe('submitting', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(await storage.getPendingAlerts()).toEqual([]);
 
-    fireEvent.click(button('SUBMIT REPORT'));
+    await pressSubmit();
     fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     const title = await screen.findByRole('heading', { name: /Saved\s+Locally!/ });
     expect(title.textContent).toBe('Saved\nLocally!');
@@ -230,8 +281,10 @@ describe('submitting', () => {
     const { preferences } = await openForm({ kinds: ['none'] });
     await screen.findByText('12.002200, 8.591900');
     fillAllPages();
+    const submit = (await screen.findByRole('button', { name: 'SUBMIT REPORT' })) as HTMLButtonElement;
+    await waitFor(() => expect(submit.disabled).toBe(false));
     preferences.failNextWrite(new Error('Storage full'));
-    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT REPORT' }));
+    fireEvent.click(submit);
     expect(await screen.findByText('Failed to submit: Storage full')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Review Alert' })).toBeTruthy();
     expect((button('SUBMIT REPORT') as HTMLButtonElement).disabled).toBe(false);

@@ -6,9 +6,11 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeStoragePersistence } from '../../platform/fake-storage-persistence';
 import { ScriptedHttp, type SetUpOptions, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
+import { FormDraftStore } from '../../services/form-draft-store';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { showToast, ToastRegion } from '../../ui/toast';
 
@@ -50,14 +52,16 @@ function ReportFormStandIn() {
 
 /**
  * Shows `first` as the only screen, with the report form's route, the services (and a storage
- * keeper whose browser keeps storage) and the messages.
+ * keeper whose browser keeps storage, and an empty store of unfinished reports) and the messages.
  */
 export function openScreen(first: VNode, services: readonly object[]) {
   const storageKeeper = new StorageKeeper({ persistence: new FakeStoragePersistence() });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[...services, storageKeeper]}>
+    <ServiceProvider
+      services={[...services, storageKeeper, new FormDraftStore({ preferences: new FakeKeyValueStore() })]}
+    >
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

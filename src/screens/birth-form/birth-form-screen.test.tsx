@@ -170,8 +170,9 @@ describe('leaving the form', () => {
   });
 
   it('asks before throwing away a typed name, and keeps it on "Keep editing"', async () => {
-    const { navigator } = await openForm();
+    const { navigator, drafts } = await openForm();
     type('Full Name', 'Fatima');
+    await waitFor(async () => expect((await drafts.load('7'))?.content.mother_name).toBe('Fatima'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     const dialog = await screen.findByRole('alertdialog', { name: 'Discard report?' });
     expect(within(dialog).getByText('The details you entered will be lost.')).toBeTruthy();
@@ -183,6 +184,7 @@ describe('leaving the form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(topIsForm(navigator)).toBe(false));
+    expect(await drafts.load('7')).toBeNull();
   });
 });
 
@@ -243,7 +245,7 @@ describe('moving through the pages', () => {
 describe('submitting', () => {
   it('asks about the missing position; "Cancel" stays, "Continue" queues the report offline', async () => {
     location.enabled = false;
-    const { storage, navigator } = await openForm({ kinds: ['none'] });
+    const { storage, navigator, drafts } = await openForm({ kinds: ['none'] });
     await screen.findByText('Location services are disabled. Please enable GPS.');
     fillAllPages();
     await pressSubmit();
@@ -271,6 +273,7 @@ describe('submitting', () => {
     });
     expect(screen.getByText(`#${queued.localId.slice(0, 10).toUpperCase()}`)).toBeTruthy();
     expect(navigator.stack).toHaveLength(2);
+    expect(await drafts.load('7')).toBeNull();
 
     // The report is safe: going back from the success screen asks nothing.
     await navigator.back();

@@ -6,7 +6,7 @@ import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeLocationPlatform } from '../../platform/fake-location';
-import { openDebugLog, ScriptedHttp, setUp } from '../../providers/testing';
+import { accepted, openDebugLog, ScriptedHttp, SUBMIT_PATH, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
@@ -291,5 +291,30 @@ describe('submitting', () => {
     expect(await screen.findByText('Failed to submit: Storage full')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Review Alert' })).toBeTruthy();
     expect((button('SUBMIT REPORT') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('closes without a question when back is pressed while the report is being sent', async () => {
+    const { http, navigator, drafts, app } = await openForm({ kinds: ['wifi'] });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    http.on(SUBMIT_PATH, async (request) => {
+      await answered;
+      return accepted(request);
+    });
+    await screen.findByText('12.002200, 8.591900');
+    fillAllPages();
+    await pressSubmit();
+    await waitFor(() => expect(http.sentTo(SUBMIT_PATH)).toHaveLength(1));
+
+    await expect(navigator.back()).resolves.toBe(true);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(topIsForm(navigator)).toBe(false);
+
+    answer();
+    await waitFor(() => expect(app.alerts[0]?.syncStatus).toBe('synced'));
+    expect(app.alerts[0].motherName).toBe('Fatima Musa');
+    await waitFor(async () => expect(await drafts.load('7')).toBeNull());
   });
 });

@@ -1,9 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { violations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 
 /** Where the demo notifier stands while reporting: Hotoro, Kano. */
 const HOTORO = { latitude: 12.0022, longitude: 8.5919 };
+
+/** The phone's GPS is on and finds the notifier in Hotoro. */
+async function allowGps({ context }: { context: BrowserContext }): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HOTORO);
+}
 
 /** Signs the demo notifier in and opens a new report from the dashboard. */
 async function openReportForm(page: Page): Promise<void> {
@@ -50,15 +56,29 @@ async function fillBirthDetails(page: Page): Promise<void> {
   await tap(page, 'Continue');
 }
 
-async function fillHealth(page: Page): Promise<void> {
+async function answerHealthQuestions(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Health Information' })).toBeVisible();
   await tap(page, 'Stable');
   await answer(page, 'Birth Complications', 'No');
   await answer(page, 'Tetanus Toxoid (Mother)', 'Yes');
   await answer(page, 'OPV0 / BCG (Child)', 'Unknown');
+}
+
+async function fillHealth(page: Page): Promise<void> {
+  await answerHealthQuestions(page);
   await textbox(page, 'Additional Notes').fill('Both babies feeding well');
   await tap(page, 'Continue');
   await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+}
+
+/** Files a whole report with the GPS on and waits for the registry's confirmation. */
+async function sendCompleteReport(page: Page): Promise<void> {
+  await openReportForm(page);
+  await fillMotherAndFamily(page);
+  await fillBirthDetails(page);
+  await fillHealth(page);
+  await tap(page, 'SUBMIT REPORT');
+  await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
 }
 
 /** The reports queued on the phone, as the preference store keeps them. */
@@ -66,11 +86,18 @@ function queuedReports(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_alerts') ?? '[]'));
 }
 
+/** How many reports of this mother the registry holds. */
+function reportsOnServer(
+  server: { db: { prepare(sql: string): { get(...values: unknown[]): unknown } } },
+  mother: string,
+) {
+  return (
+    server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE mother_name = ?').get(mother) as { n: number }
+  ).n;
+}
+
 test.describe('reporting a birth with the GPS on', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(HOTORO);
-  });
+  test.beforeEach(allowGps);
 
   test('fills the four pages, reviews them and sends the report to the registry', async ({
     page,
@@ -119,12 +146,7 @@ test.describe('reporting a birth with the GPS on', () => {
   });
 
   test('"Notify Another Birth" opens an empty form with the village prefilled again', async ({ page }) => {
-    await openReportForm(page);
-    await fillMotherAndFamily(page);
-    await fillBirthDetails(page);
-    await fillHealth(page);
-    await tap(page, 'SUBMIT REPORT');
-    await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
+    await sendCompleteReport(page);
 
     await page.getByRole('button', { name: 'Notify Another Birth' }).click();
     await expect(page.getByRole('heading', { name: 'Birth Notification' })).toBeVisible();
@@ -178,11 +200,7 @@ test.describe('reporting a birth with the GPS refused', () => {
     });
     await expect(page.getByText(`#${String(queued.local_id).slice(0, 10).toUpperCase()}`)).toBeVisible();
     await expect(page.getByText('uaid=null')).toBeVisible();
-    expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE mother_name = ?').get('Zainab Yusuf'),
-    ).toEqual({
-      n: 0,
-    });
+    expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
   });
 });
 
@@ -267,11 +285,7 @@ test.describe('leaving a report in progress', () => {
     await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
 
     expect(await queuedReports(page)).toEqual([]);
-    expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE mother_name = ?').get('Zainab Yusuf'),
-    ).toEqual({
-      n: 0,
-    });
+    expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
 
     // Without a question open, back asks about discarding the report.
     await page.goBack();
@@ -280,10 +294,7 @@ test.describe('leaving a report in progress', () => {
 });
 
 test.describe('quick fingers', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(HOTORO);
-  });
+  test.beforeEach(allowGps);
 
   test('a double tap on the health page\'s "Continue" opens the review and sends nothing', async ({
     page,
@@ -292,11 +303,7 @@ test.describe('quick fingers', () => {
     await openReportForm(page);
     await fillMotherAndFamily(page);
     await fillBirthDetails(page);
-    await expect(page.getByRole('heading', { name: 'Health Information' })).toBeVisible();
-    await tap(page, 'Stable');
-    await answer(page, 'Birth Complications', 'No');
-    await answer(page, 'Tetanus Toxoid (Mother)', 'Yes');
-    await answer(page, 'OPV0 / BCG (Child)', 'Unknown');
+    await answerHealthQuestions(page);
 
     // Two taps of one finger on the spot where "Continue" is.
     const spot = await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox();
@@ -311,11 +318,7 @@ test.describe('quick fingers', () => {
     await expect(page.getByRole('button', { name: 'SUBMIT REPORT' })).toBeEnabled();
     await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
     expect(await queuedReports(page)).toEqual([]);
-    expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE mother_name = ?').get('Zainab Yusuf'),
-    ).toEqual({
-      n: 0,
-    });
+    expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
   });
 });
 
@@ -386,14 +389,8 @@ test.describe('a report left unfinished', () => {
   });
 
   test('after a submission "REPORT NEW BIRTH" asks nothing', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(HOTORO);
-    await openReportForm(page);
-    await fillMotherAndFamily(page);
-    await fillBirthDetails(page);
-    await fillHealth(page);
-    await tap(page, 'SUBMIT REPORT');
-    await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
+    await allowGps({ context });
+    await sendCompleteReport(page);
     await page.getByRole('button', { name: 'Back to Home' }).click();
 
     await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
@@ -413,8 +410,7 @@ test('every page of the form and the success screen pass the automated accessibi
   page,
   context,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HOTORO);
+  await allowGps({ context });
   const found: string[] = [];
   const check = async (screen: string) => {
     found.push(...(await violations(page, screen)));

@@ -92,8 +92,8 @@ function pressContinue() {
 
 /** "SUBMIT REPORT" takes taps a moment after the review has come to rest. */
 async function pressSubmit() {
-  const submit = (await screen.findByRole('button', { name: 'SUBMIT REPORT' })) as HTMLButtonElement;
-  await waitFor(() => expect(submit.disabled).toBe(false));
+  const submit = await screen.findByRole('button', { name: 'SUBMIT REPORT' });
+  await waitFor(() => expect(submit.getAttribute('aria-disabled')).toBeNull());
   fireEvent.click(submit);
 }
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -284,8 +284,8 @@ describe('submitting', () => {
     const { preferences } = await openForm({ kinds: ['none'] });
     await screen.findByText('12.002200, 8.591900');
     fillAllPages();
-    const submit = (await screen.findByRole('button', { name: 'SUBMIT REPORT' })) as HTMLButtonElement;
-    await waitFor(() => expect(submit.disabled).toBe(false));
+    const submit = await screen.findByRole('button', { name: 'SUBMIT REPORT' });
+    await waitFor(() => expect(submit.getAttribute('aria-disabled')).toBeNull());
     preferences.failNextWrite(new Error('Storage full'));
     fireEvent.click(submit);
     expect(await screen.findByText('Failed to submit: Storage full')).toBeTruthy();

@@ -358,7 +358,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
       </main>
       <footer class={styles.bottomBar} ref={bottomBar}>
         {current > 0 && (
-          <OutlinedButton class={styles.backButton} onClick={previousPage}>
+          <OutlinedButton class={styles.backButton} aria-disabled={moving} onClick={previousPage}>
             Back
           </OutlinedButton>
         )}
@@ -368,6 +368,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
             key="continue"
             class={styles.mainButton}
             loading={isSubmitting}
+            aria-disabled={moving}
             onClick={nextPage}
             aria-label="Continue"
           >
@@ -379,8 +380,10 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
             key="submit"
             class={styles.mainButton}
             loading={isSubmitting}
-            disabled={!submitArmed}
-            onClick={() => void submit()}
+            aria-disabled={!submitArmed}
+            onClick={() => {
+              if (submitArmed) void submit();
+            }}
           >
             SUBMIT REPORT
           </FilledButton>

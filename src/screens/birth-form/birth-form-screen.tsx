@@ -34,25 +34,17 @@ import { MotherFamilyPage } from './mother-family-page';
 import { type ExpandedSections, INITIAL_EXPANDED, type ReviewSectionKey } from './review';
 import { ReviewPage } from './review-page';
 import { useDraftKeeper } from './use-draft-keeper';
+import { useArmedAfter, usePageMover } from './use-page-mover';
 
 const PAGE_TITLES = ['Birth Notification', 'Birth Details', 'Health Information', 'Review Alert'] as const;
 const STEP_NAMES = ['Mother & Family', 'Birth Details', 'Health Info', 'Review'] as const;
 const PAGES: readonly FormPage[] = [0, 1, 2, 3];
 
-/** The pages slide for this long; a move that never reports its end is taken as ended after this. */
-const PAGE_MOVE_MS = 300;
-const PAGE_MOVE_FALLBACK_MS = PAGE_MOVE_MS + 200;
 /**
  * "SUBMIT REPORT" waits this long after the review has come to rest: the second tap of a double
  * tap on "Continue" lands up to about half a second after the first, where this button now is.
  */
 const SUBMIT_ARMING_MS = 500;
-
-/** The page shown, and the one the pager is moving from (the same once it has come to rest). */
-interface PagerPosition {
-  readonly current: FormPage;
-  readonly from: FormPage;
-}
 
 function showError(text: string): () => void {
   return showToast({ text, background: 'var(--color-error-deep)', floating: true });
@@ -94,12 +86,8 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const [prefilledVillage] = useState(() => auth.state.notifier?.community ?? '');
   const [owner] = useState(() => draftOwner(auth));
   const [form, setForm] = useState<BirthFormState>(() => resumed?.report.form ?? emptyForm(prefilledVillage));
-  const [pager, setPager] = useState<PagerPosition>(() => {
-    const page = resumed?.report.page ?? 0;
-    return { current: page, from: page };
-  });
+  const pager = usePageMover(resumed?.report.page ?? 0);
   const [isSubmitting, setSubmitting] = useState(false);
-  const [submitArmed, setSubmitArmed] = useState(false);
   const [check, setCheck] = useState<FailedCheck | null>(null);
   const [isGettingLocation, setGettingLocation] = useState(false);
   const [expanded, setExpanded] = useState<ExpandedSections>(INITIAL_EXPANDED);
@@ -176,29 +164,9 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     return () => root.style.removeProperty('--toast-bottom-inset');
   }, []);
 
-  const { current } = pager;
   // Taps on the page-moving buttons count only once the page they were aimed at is in place.
-  const moving = pager.from !== current;
-  const settle = useCallback(() => setPager((position) => ({ ...position, from: position.current })), []);
-
-  const goToPage = (page: FormPage) => {
-    if (moving || page === current) return;
-    setPager({ current: page, from: current });
-  };
-
-  useEffect(() => {
-    if (!moving) return;
-    const timer = setTimeout(settle, PAGE_MOVE_FALLBACK_MS);
-    return () => clearTimeout(timer);
-  }, [moving, settle]);
-
-  const restingOnReview = current === LAST_PAGE && !moving;
-  useEffect(() => {
-    setSubmitArmed(false);
-    if (!restingOnReview) return;
-    const timer = setTimeout(() => setSubmitArmed(true), SUBMIT_ARMING_MS);
-    return () => clearTimeout(timer);
-  }, [restingOnReview]);
+  const { current, moving, goToPage } = pager;
+  const submitArmed = useArmedAfter(current === LAST_PAGE && !moving, SUBMIT_ARMING_MS);
 
   // A check's notice and marks belong to the page that failed it.
   useEffect(() => {
@@ -235,7 +203,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     const failed = failedCheck(latestForm.current, current);
     if (failed !== null) {
       hideCheckNotice.current = showError(failed.message);
-      setCheck({ ...failed });
+      setCheck(failed);
       return;
     }
     if (current < LAST_PAGE) goToPage((current + 1) as FormPage);
@@ -331,7 +299,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
           class={styles.track}
           style={{ transform: `translateX(${-100 * current}%)` }}
           onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget) settle();
+            if (event.target === event.currentTarget) pager.settle();
           }}
         >
           {PAGES.map((page) => {

@@ -10,7 +10,6 @@ import { FilledButton, TextButton } from '../../ui/button';
 import { DialogActions, DialogText, DialogTitle, openDialog } from '../../ui/dialog';
 import type { ResumedDraft } from './birth-form-screen';
 import { draftOwner } from './draft-owner';
-import { readDraftContent } from './form-draft';
 
 interface FormOpening {
   readonly navigator: Navigator;
@@ -75,8 +74,11 @@ async function unfinishedReport({ auth, app, storage, drafts }: FormOpening): Pr
   const owner = draftOwner(auth);
   if (owner === null) return null;
   const stored = await drafts.load(owner);
-  const report = stored === null ? null : readDraftContent(stored.content);
-  if (stored === null || report === null) return null;
+  if (stored === null) return null;
+  // Read with the form's own code, which opening the form fetches in any case.
+  const { readDraftContent } = await import('./form-draft');
+  const report = readDraftContent(stored.content);
+  if (report === null) return null;
   const { localId } = report;
   if (localId !== null) {
     const queued = await storage.getPendingAlerts();

@@ -207,7 +207,8 @@ describe('alert cards', () => {
     await app.loadAlerts();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Fatima Yusuf' }));
-    await screen.findByRole('heading', { name: 'Birth Alert Details' });
+    // The page's code is fetched on demand, which a busy machine may take more than a second for.
+    await screen.findByRole('heading', { name: 'Birth Alert Details' }, { timeout: 10_000 });
     expect(screen.getByText('Birth Alert for Fatima Yusuf')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -16,9 +16,9 @@ export interface BackTarget {
 
 /**
  * Android's back button in the native shell: closes the open dialog or menu, or else the top
- * screen, asking first where a screen asks (a report in progress), and at the first screen sends the app to the background as the
- * phone's own apps do. Minimised rather than ended, so nothing in memory is lost. Listens for the
- * whole run.
+ * screen, asking first where a screen asks (a report in progress), and at the first screen sends
+ * the app to the background as the phone's own apps do. Minimised rather than ended, so nothing in
+ * memory is lost. Listens for the whole run.
  */
 export async function wireBackButton(
   navigator: BackTarget,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { violations } from './axe';
-import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 
 /** Where the demo notifier stands while reporting: Hotoro, Kano. */
 const HOTORO = { latitude: 12.0022, longitude: 8.5919 };
@@ -386,6 +386,28 @@ test.describe('a report left unfinished', () => {
     await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
     await expect(page.getByText('Step 1 of 4')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('is never offered to another notifier signing in on the same phone', async ({ page }) => {
+    await openReportForm(page);
+    await textbox(page, 'Full Name').fill('Hadiza Bala');
+    await draftHolds(page, 'Hadiza Bala');
+    await reloadToDashboard(page);
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Sign Out' })
+      .getByRole('button', { name: 'Sign Out' })
+      .click();
+    await signIn(page, NOTIFIER_WITHOUT_WARD);
+    await page.getByRole('button', { name: 'Gama' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(textbox(page, 'Full Name')).toHaveValue('');
   });
 
   test('after a submission "REPORT NEW BIRTH" asks nothing', async ({ page, context }) => {

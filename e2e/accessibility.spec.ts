@@ -7,7 +7,6 @@ test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['
 
 /** Where the app's transient messages appear, over whichever screen is up. */
 const MESSAGES = '[role="status"][aria-live="polite"]';
-const SESSION_EXPIRED = 'Session expired. Please connect to the internet to sign in.';
 
 /**
  * The serious and critical findings of the rule checker on what the page shows now, one line per
@@ -50,9 +49,9 @@ test('the splash, sign-in and ward selection screens', async ({ page }) => {
   await expect(page.getByText('Supported by')).toBeVisible();
   const found = await violationsOf(page, 'splash');
 
-  // The first start finds no session and says so over the sign-in screen.
+  // The first start finds no session and opens sign-in; an expired session's notice is checked with
+  // the sign-in journeys.
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
-  found.push(...(await messageViolationsOf(page, SESSION_EXPIRED)));
   found.push(...(await violationsOf(page, 'sign-in')));
 
   await signIn(page, NOTIFIER_WITHOUT_WARD);

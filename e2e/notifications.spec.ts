@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { sendNotification } from '../server/operator';
+import { violations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 
 /** Signs in as the demo notifier with a ward and opens the Notifications tab. */
@@ -137,4 +138,122 @@ test('clearing all asks first and leaves the empty list', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'No Notifications' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   await expect((await openMenu(page)).getByRole('menuitem')).toHaveCount(0);
+});
+
+const isNotificationList = (url: URL) => url.pathname === '/api/v1/alerts/notifications/';
+
+/** The unread count as the tab says it to a screen reader ("3 unread"), or null without a badge. */
+async function unreadOnBadge(page: Page): Promise<number | null> {
+  const label = await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /^Notifications/ })
+    .textContent();
+  const unread = /(\d+) unread/.exec(label ?? '');
+  return unread ? Number(unread[1]) : null;
+}
+
+test('a notifications load answered 502 says why with "Try Again", never "all caught up"', async ({
+  page,
+}) => {
+  await openToLogin(page);
+  await page.route(isNotificationList, (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
+  );
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+
+  await expect(page.getByRole('heading', { name: 'Could not load notifications' })).toBeVisible();
+  await expect(page.getByText('Request failed with status 502: <html>Bad Gateway</html>')).toBeVisible();
+  await expect(page.getByText(/You're all caught up!/)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'No Notifications' })).toHaveCount(0);
+  expect(await violations(page, 'notifications, load failed')).toEqual([]);
+
+  await page.unroute(isNotificationList);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Could not load notifications' })).toHaveCount(0);
+});
+
+test('a poll that fails keeps the notifications listed and the badge', async ({ page }) => {
+  await page.clock.install();
+  const list = await openNotifications(page);
+  const listed = await listedCount(list);
+  const unread = await unreadOnBadge(page);
+  expect(unread).toBeGreaterThan(0);
+
+  let answerPoll!: () => void;
+  const pollAnswered = new Promise<void>((resolve) => {
+    answerPoll = resolve;
+  });
+  let failPoll!: () => void;
+  const pollArrived = new Promise<void>((resolve) => {
+    failPoll = resolve;
+  });
+  await page.route(isNotificationList, async (route) => {
+    failPoll();
+    await pollAnswered;
+    await route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"Unavailable"}' });
+  });
+  const body = page.getByRole('main').filter({ has: list });
+  await page.clock.fastForward(60_000);
+  await pollArrived;
+  await expect(body).toHaveAttribute('aria-busy', 'true');
+  answerPoll();
+  await expect(body).toHaveAttribute('aria-busy', 'false');
+
+  expect(await listedCount(list)).toBe(listed);
+  expect(await unreadOnBadge(page)).toBe(unread);
+  await expect(page.getByRole('heading', { name: 'No Notifications' })).toHaveCount(0);
+});
+
+test('two taps on an unread card before the server answers lower the badge by one', async ({ page }) => {
+  const list = await openNotifications(page);
+  const unread = (await unreadOnBadge(page))!;
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const readMarks: string[] = [];
+  await page.route('**/api/v1/alerts/notifications/*/read/', async (route) => {
+    readMarks.push(route.request().url());
+    await answered;
+    await route.fallback();
+  });
+  const card = list.getByRole('button').first();
+
+  await card.click();
+  await card.click();
+  await expect.poll(() => readMarks.length).toBe(1);
+  release();
+
+  await expect.poll(() => unreadOnBadge(page)).toBe(unread - 1);
+  expect(readMarks).toHaveLength(1);
+});
+
+test('a notification the server sent without an id cannot be swiped away', async ({ page }) => {
+  await openToLogin(page);
+  await page.route(isNotificationList, (route) =>
+    route.fulfill({
+      json: {
+        results: [
+          { title: 'No id here', message: 'Sent without an id.', is_read: true },
+          { id: 'n-1', title: 'With an id', message: 'A notice with its id.', is_read: false },
+        ],
+        unread_count: 1,
+      },
+    }),
+  );
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  const list = page.getByRole('list', { name: 'Notifications' });
+  const withoutId = list.getByRole('listitem').filter({ hasText: 'No id here' });
+  await expect(withoutId).toBeVisible();
+
+  await swipeToStart(page, withoutId);
+  // No question opened: a dialog would hold every other control of the page.
+  await list.getByRole('button', { name: /With an id/ }).click({ timeout: 5_000 });
+  await expect(list.getByRole('button', { name: /With an id/ })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(withoutId).toBeVisible();
+  await expect(page.getByText('Notification removed')).toHaveCount(0);
 });

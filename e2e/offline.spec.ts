@@ -32,7 +32,7 @@ test('after one online visit the app opens with the network cut, and never answe
   expect(apiAnswer).toBe('unreachable');
 });
 
-test('once signed in, the app asks to keep its storage, and says once that the browser refused', async ({
+test('once signed in, the app asks to keep its storage, and says that the browser refused until "Got it"', async ({
   page,
   context,
 }) => {
@@ -69,6 +69,18 @@ test('once signed in, the app asks to keep its storage, and says once that the b
   await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
   await expect(warning).toHaveCount(0);
   expect(await persistRequests()).toBe(1);
+
+  // Read once is read for good: the next start asks again, and is refused again, but says nothing.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.storage_warning_read'))).toBe(
+    'true',
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(persistRequests).toBe(1);
+  // The browser answers storage requests in turn: once this one is answered, so was the app's.
+  expect(await page.evaluate(() => navigator.storage.persist())).toBe(false);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await expect(warning).toHaveCount(0);
 });
 
 /** Asks the service worker in control which version it is; only the next version answers. */

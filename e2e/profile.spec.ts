@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 
@@ -36,6 +37,85 @@ test('the profile shows the notifier and reloads it from the server', async ({ p
   await page.getByRole('button', { name: 'Refresh Profile' }).click();
   await expect(page.getByRole('status')).toHaveText('Profile refreshed');
   await expect(rowValue(page, 'Village')).toHaveText('Kawaji');
+});
+
+test('a refresh with the server out of reach says why and never "Profile refreshed"', async ({ page }) => {
+  await openProfile(page);
+  await page.route('**/api/v1/alerts/profile/', (route) => route.abort('connectionrefused'));
+
+  await page.getByRole('button', { name: 'Refresh Profile' }).click();
+
+  await expect(page.getByRole('status')).toHaveText('Could not refresh profile: No internet connection');
+  await expect(page.getByText('Profile refreshed')).toHaveCount(0);
+  await expect(rowValue(page, 'Village')).toHaveText('Hotoro');
+
+  await page.route('**/api/v1/alerts/profile/', (route) =>
+    route.fulfill({ status: 500, json: { error: 'Database unavailable' } }),
+  );
+  await page.getByRole('button', { name: 'Refresh Profile' }).click();
+  await expect(page.getByRole('status')).toHaveText('Could not refresh profile: Database unavailable');
+});
+
+test('"Share debug log" warns first, then downloads the log where the browser cannot share files', async ({
+  page,
+}) => {
+  await openProfile(page);
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+  await page.getByRole('button', { name: 'Share debug log' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Share debug log' });
+  await expect(dialog).toContainText("The debug log holds mothers' names, phone numbers and health details.");
+  const downloading = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Share' }).click();
+  const download = await downloading;
+
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+  expect(download.suggestedFilename()).toBe(`dolu_debug_${today}.txt`);
+  const text = await readFile((await download.path())!, 'utf8');
+  expect(text).toContain('DOLU Debug Log - Started');
+  expect(text).toContain('[APP] DOLU Mobile App Started - v2.2.6');
+  await expect(page.getByRole('status')).toHaveText('Debug log downloaded');
+});
+
+test('"Share debug log" hands the log files to the Web Share sheet where the browser has one', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: { title: string; files: { name: string; type: string; text: string }[] }[] = [];
+    Object.assign(window, { shared });
+    Object.assign(navigator, {
+      canShare: (data: { files?: File[] }) => Array.isArray(data.files),
+      share: async ({ title, files }: { title: string; files: File[] }) => {
+        shared.push({
+          title,
+          files: await Promise.all(
+            files.map(async (file) => ({ name: file.name, type: file.type, text: await file.text() })),
+          ),
+        });
+      },
+    });
+  });
+  await openProfile(page);
+
+  await page.getByRole('button', { name: 'Share debug log' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Share debug log' })
+    .getByRole('button', { name: 'Share' })
+    .click();
+
+  type Shared = { title: string; files: { name: string; type: string; text: string }[] }[];
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: Shared }).shared.length))
+    .toBe(1);
+  const [share] = await page.evaluate(() => (window as unknown as { shared: Shared }).shared);
+  expect(share.title).toBe('DOLU debug log');
+  expect(share.files.map((file) => [file.name.replace(/\d{4}-\d{2}-\d{2}/, 'DAY'), file.type])).toEqual([
+    ['dolu_debug_DAY.txt', 'text/plain'],
+  ]);
+  expect(share.files[0].text).toContain('[APP] DOLU Mobile App Started - v2.2.6');
 });
 
 test('signing out asks first, lands on sign-in, and back does not return to the home screen', async ({

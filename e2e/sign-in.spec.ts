@@ -83,16 +83,38 @@ function dumpStorage(page: Page): Promise<StorageDump> {
   });
 }
 
-test('the first start explains the expired session and opens sign-in under the message', async ({ page }) => {
+test('a fresh install opens sign-in with no expiry message', async ({ page }) => {
   await page.goto('/');
 
-  const message = page.getByText('Session expired. Please connect to the internet to sign in.');
-  await expect(message).toBeVisible({ timeout: 15_000 });
-  // The orange deepened towards black (60 % of rgb(255, 152, 0)), so the white words read.
-  await expect(message).toHaveCSS('background-color', 'color(srgb 0.6 0.357647 0)');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Online', { exact: true })).toBeVisible();
   await expect(page.getByText('Sign in with your registered phone number')).toBeVisible();
+  await expect(page.getByText(/Session expired/)).toHaveCount(0);
+});
+
+test('a session that existed is said to have expired inside the sign-in page, over no button', async ({
+  page,
+}) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+
+  await page.reload();
+
+  const notice = page.getByText('Session expired due to inactivity. Please sign in again.');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  // Part of the sign-in form, not a message laid over the screen: the button can be pressed at once.
+  await expect(
+    page.locator('form').getByText('Session expired due to inactivity. Please sign in again.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click({ trial: true, timeout: 2_000 });
+  expect(await violations(page, 'sign-in after an expired session')).toEqual([]);
+
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
 });
 
 test('a notifier without a ward picks one after sign-in and reaches the home shell', async ({
@@ -216,8 +238,6 @@ test('the bearer token and the saved credentials are never kept readable in the 
 test('the sign-in and ward screens pass the automated accessibility rules', async ({ page, context }) => {
   const violationsOf = (screen: string) => violations(page, screen);
   await openToLogin(page);
-  // The expired-session message belongs to the app frame, not to these screens; let it go first.
-  await expect(page.getByText('Session expired. Please connect to the internet to sign in.')).toBeHidden();
   const found = await violationsOf('sign-in online');
   await context.setOffline(true);
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();

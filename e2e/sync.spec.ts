@@ -1,6 +1,6 @@
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 import { alertsOnServer, onceEach, queueReportsOffline } from './queue-reports';
-import { queuedReports, waitForOfflineApp } from './report-form';
+import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
 
 const SUBMIT_PATH = '**/api/v1/alerts/';
 
@@ -33,6 +33,7 @@ test('reports queued offline reach the server without a tap once the network is 
   await context.setOffline(false);
 
   await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Auto-synced 2 pending alert(s)');
   await expect.poll(async () => (await queuedReports(page)).length).toBe(0);
   expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
 
@@ -98,6 +99,10 @@ test('a reload in the middle of sending ten queued reports loses none and double
   });
   await context.setOffline(false);
 
+  // Minutes on a slow link after days offline: the card says how far the run has got.
+  await expect(
+    page.getByRole('region', { name: 'Pending Sync' }).getByText(/^Sending \d+ of 10…$/),
+  ).toBeVisible();
   await expect.poll(() => answered, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
   const onServerBeforeReload = Object.values(alertsOnServer(server, mothers)).reduce((sum, n) => sum + n, 0);
   expect(onServerBeforeReload).toBeGreaterThan(0);
@@ -109,4 +114,43 @@ test('a reload in the middle of sending ten queued reports loses none and double
   await expect.poll(async () => (await queuedReports(page)).length, { timeout: 30_000 }).toBe(0);
   expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
   await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible();
+});
+
+test('offline, the review and "Upload Now" say the report goes once online; online, "Syncing..." is read before the result', async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.setOffline(true);
+  await fillReport(page, { mother: 'Hauwa Sani', village: 'Hotoro' });
+  await expect(
+    page.getByText(
+      'There is no network now: this record will be saved on this phone and sent to the national database when the phone is online.',
+      { exact: false },
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/synced to the national database immediately/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+
+  const uploadNow = page
+    .getByRole('region', { name: 'Pending Sync' })
+    .getByRole('button', { name: 'Upload Now' });
+  await uploadNow.click();
+  await expect(page.getByRole('status')).toHaveText(
+    'No connection: the waiting reports will be sent once the phone is back online.',
+  );
+
+  // Back online, the registry out of reach: the sync that starts by itself says that it failed.
+  await page.route(SUBMIT_PATH, (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await context.setOffline(false);
+  await expect(page.getByRole('status')).toHaveText('Auto-sync: 0 synced, 1 failed');
+  await page.unroute(SUBMIT_PATH);
+
+  await uploadNow.click();
+  await expect(page.getByRole('status')).toHaveText('Syncing...');
+  await expect(page.getByRole('status')).toHaveText('Successfully synced 1 alert(s)');
+  expect(alertsOnServer(server, ['Hauwa Sani'])).toEqual({ 'Hauwa Sani': 1 });
 });

@@ -10,6 +10,7 @@ import { isNativeShell } from './platform/native-shell';
 import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
+import { DebugLogShare } from './services/debug-log-share';
 import { DebugLogger } from './services/debug-logger';
 import { FormDraftStore } from './services/form-draft-store';
 import './ui/fonts';
@@ -29,8 +30,10 @@ async function main(): Promise<void> {
 
   const storageKeeper = new StorageKeeper({
     persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
+    preferences: platform.preferences,
   });
   storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
+  const debugLogShare = new DebugLogShare({ files: platform.files, sharer: platform.sharer });
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
@@ -41,6 +44,7 @@ async function main(): Promise<void> {
       services={[
         ...ServiceLocator.published,
         storageKeeper,
+        debugLogShare,
         // Unfinished reports are kept in the same preference store as the pending queue.
         new FormDraftStore({ preferences: platform.preferences }),
       ]}

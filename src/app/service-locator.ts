@@ -8,8 +8,6 @@ import { StorageService } from '../services/storage-service';
 
 /** The process-wide registry of the four long-lived services, filled once at start-up. */
 export class ServiceLocator {
-  /** The device as the services and the screens that watch it directly see it. */
-  static platform: Platform;
   static storageService: StorageService;
   static apiService: ApiService;
   static authService: AuthService;
@@ -17,7 +15,6 @@ export class ServiceLocator {
 
   /** Fills the four slots in order; the preference store is open before anything else is made. */
   static async init(platform: Platform): Promise<void> {
-    ServiceLocator.platform = platform;
     const storage = new StorageService({ preferences: platform.preferences, encrypted: platform.encrypted });
     ServiceLocator.storageService = storage;
     await storage.init();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../foundation/change-notifier';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FakeStoragePersistence } from '../platform/fake-storage-persistence';
 import { AuthState, AuthStatus } from '../services/auth-state';
 import { STORAGE_NOT_KEPT_WARNING, StorageKeeper } from './storage-keeper';
@@ -23,7 +24,7 @@ describe('StorageKeeper', () => {
     async (signedIn) => {
       const persistence = new FakeStoragePersistence(true);
       const auth = new FakeAuth();
-      const keeper = new StorageKeeper({ persistence });
+      const keeper = new StorageKeeper({ persistence, preferences: new FakeKeyValueStore() });
       keeper.requestOnceSignedIn(auth);
 
       auth.become(AuthStatus.unauthenticated);
@@ -42,13 +43,16 @@ describe('StorageKeeper', () => {
     const persistence = new FakeStoragePersistence(true);
     const auth = new FakeAuth();
     auth.become(AuthStatus.authenticated);
-    new StorageKeeper({ persistence }).requestOnceSignedIn(auth);
+    new StorageKeeper({ persistence, preferences: new FakeKeyValueStore() }).requestOnceSignedIn(auth);
     await settle();
     expect(persistence.requests).toBe(1);
   });
 
   it('gives the warning once after a refusal, and tells its listeners', async () => {
-    const keeper = new StorageKeeper({ persistence: new FakeStoragePersistence(false) });
+    const keeper = new StorageKeeper({
+      persistence: new FakeStoragePersistence(false),
+      preferences: new FakeKeyValueStore(),
+    });
     let told = 0;
     keeper.addListener(() => {
       told += 1;
@@ -63,9 +67,26 @@ describe('StorageKeeper', () => {
   });
 
   it('gives no warning when the storage is kept', async () => {
-    const keeper = new StorageKeeper({ persistence: new FakeStoragePersistence(true) });
+    const keeper = new StorageKeeper({
+      persistence: new FakeStoragePersistence(true),
+      preferences: new FakeKeyValueStore(),
+    });
     await keeper.request();
     expect(keeper.refused).toBe(false);
     expect(keeper.takeWarning()).toBeNull();
+  });
+
+  it('gives the warning no more once it was read, in this run or the next', async () => {
+    const preferences = new FakeKeyValueStore();
+    const firstRun = new StorageKeeper({ persistence: new FakeStoragePersistence(false), preferences });
+    await firstRun.request();
+    expect(firstRun.takeWarning()).toBe(STORAGE_NOT_KEPT_WARNING);
+    await firstRun.markWarningRead();
+
+    const nextRun = new StorageKeeper({ persistence: new FakeStoragePersistence(false), preferences });
+    await nextRun.request();
+
+    expect(nextRun.refused).toBe(true);
+    expect(nextRun.takeWarning()).toBeNull();
   });
 });

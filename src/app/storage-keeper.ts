@@ -1,9 +1,13 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
+import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoragePersistence } from '../platform/storage-persistence';
 import { type AuthState, AuthStatus } from '../services/auth-state';
 
 export const STORAGE_NOT_KEPT_WARNING =
   'This browser may delete reports saved on this phone when storage runs low.';
+
+/** Preference set once the notifier has read the warning ("Got it"); it is not given again after that. */
+export const WARNING_READ_KEY = 'storage_warning_read';
 
 /** The slice of the authentication service the keeper watches. */
 export interface SignInSource {
@@ -15,17 +19,20 @@ export interface SignInSource {
 /**
  * Asks, once a notifier is signed in, that the phone keep the app's storage, and holds the one
  * warning the dashboard gives when the browser refuses: reports queued offline could then be
- * deleted under storage pressure. Asked and warned once per run of the app.
+ * deleted under storage pressure. Asked once per run of the app; warned once per run until the
+ * notifier has read the warning, and never after.
  */
 export class StorageKeeper extends ChangeNotifier {
   readonly #persistence: StoragePersistence;
+  readonly #preferences: KeyValueStore;
   #request: Promise<void> | null = null;
   #refused = false;
   #warned = false;
 
-  constructor({ persistence }: { persistence: StoragePersistence }) {
+  constructor({ persistence, preferences }: { persistence: StoragePersistence; preferences: KeyValueStore }) {
     super();
     this.#persistence = persistence;
+    this.#preferences = preferences;
   }
 
   /** True once the browser has said it may clear the storage. */
@@ -35,12 +42,23 @@ export class StorageKeeper extends ChangeNotifier {
 
   /** Asks once; later calls wait for the same answer. */
   request(): Promise<void> {
-    this.#request ??= this.#persistence.persist().then((kept) => {
+    this.#request ??= this.#persistence.persist().then(async (kept) => {
       if (kept) return;
       this.#refused = true;
+      // Once read, the warning stays away; an unreadable preference errs on the side of saying it.
+      this.#warned = await this.#preferences.get(WARNING_READ_KEY).then(
+        (read) => read === 'true',
+        () => false,
+      );
       this.notifyListeners();
     });
     return this.#request;
+  }
+
+  /** The notifier has read the warning: it is not given again, in this run or the next. */
+  async markWarningRead(): Promise<void> {
+    this.#warned = true;
+    await this.#preferences.set(WARNING_READ_KEY, 'true');
   }
 
   /** Asks as soon as the notifier is signed in, online or offline. Returns the unsubscription. */

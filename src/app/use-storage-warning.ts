@@ -19,5 +19,10 @@ export function useStorageWarning(): { warning: string | null; dismiss: () => vo
     take();
     return () => keeper.removeListener(take);
   }, [keeper]);
-  return { warning, dismiss: () => setWarning(null) };
+  const dismiss = () => {
+    setWarning(null);
+    // Should the preference not be written, the warning comes back at the next start: no harm done.
+    keeper.markWarningRead().catch(() => {});
+  };
+  return { warning, dismiss };
 }

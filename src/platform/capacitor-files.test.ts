@@ -22,5 +22,9 @@ describe('CapacitorFiles', () => {
       encoding: Encoding.UTF8,
     });
     expect(data).toBe('first Ọmọ\n');
+    expect(await files.readText('logs/2025/dolu_debug_2025-03-14.txt')).toBe('first Ọmọ\n');
+    expect(await files.listFiles('logs/2025')).toEqual(['dolu_debug_2025-03-14.txt']);
+    expect(await files.listFiles('logs')).toEqual([]);
+    expect(await files.listFiles('elsewhere')).toEqual([]);
   });
 });

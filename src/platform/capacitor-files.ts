@@ -24,4 +24,21 @@ export class CapacitorFiles implements Files {
   async appendText(path: string, text: string): Promise<void> {
     await Filesystem.appendFile({ path, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
   }
+
+  async listFiles(folder: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: folder, directory: Directory.Data });
+      return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+    } catch (error) {
+      // readdir rejects for a folder that is not there, which simply holds no files.
+      if (!(await this.folderExists(folder))) return [];
+      throw error;
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+    // With an encoding the plugin gives text; a Blob comes only without one.
+    return typeof data === 'string' ? data : await data.text();
+  }
 }

@@ -37,4 +37,17 @@ export class FakeFiles implements Files {
     if (parent !== '' && !this.folders.has(parent)) throw new Error(`No such folder: ${parent}`);
     this.files.set(path, (this.files.get(path) ?? '') + text);
   }
+
+  async listFiles(folder: string): Promise<string[]> {
+    const prefix = `${folder}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  }
+
+  async readText(path: string): Promise<string> {
+    const text = this.files.get(path);
+    if (text === undefined) throw new Error(`No such file: ${path}`);
+    return text;
+  }
 }

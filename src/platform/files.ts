@@ -5,4 +5,8 @@ export interface Files {
   createFolder(path: string): Promise<void>;
   /** Appends text, creating the file when absent. */
   appendText(path: string, text: string): Promise<void>;
+  /** Names of the files in the folder; [] when it is missing. */
+  listFiles(folder: string): Promise<string[]>;
+  /** The whole file; raises when it is missing. */
+  readText(path: string): Promise<string>;
 }

@@ -1,10 +1,12 @@
 import { CapacitorConnectivity } from './capacitor-connectivity';
 import { CapacitorDisplay } from './capacitor-display';
+import { CapacitorFileSharer } from './capacitor-file-sharer';
 import { CapacitorFiles } from './capacitor-files';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
 import type { EncryptedStore } from './encrypted-store';
 import { FetchHttpClient } from './fetch-http-client';
+import type { FileSharer } from './file-sharer';
 import type { Files } from './files';
 import type { HttpClient } from './http-client';
 import type { KeyValueStore } from './key-value-store';
@@ -12,6 +14,7 @@ import { NativeEncryptedStore } from './native-encrypted-store';
 import { isNativeShell } from './native-shell';
 import { CapacitorPreferencesStore } from './preferences-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
+import { WebFileSharer } from './web-file-sharer';
 import { IndexedDbFiles } from './web-files';
 
 /** Everything of the device the services use, one object per kind; GPS loads with the report form. */
@@ -20,6 +23,8 @@ export interface Platform {
   readonly encrypted: EncryptedStore;
   readonly connectivity: Connectivity;
   readonly files: Files;
+  /** The share sheet, for handing the debug log to support. */
+  readonly sharer: FileSharer;
   readonly display: Display;
   readonly http: HttpClient;
 }
@@ -33,6 +38,7 @@ export function createPlatform(): Platform {
     connectivity: new CapacitorConnectivity(),
     // The filesystem plugin's browser form rewrites a whole file on every append.
     files: native ? new CapacitorFiles() : new IndexedDbFiles(),
+    sharer: native ? new CapacitorFileSharer() : new WebFileSharer(),
     display: new CapacitorDisplay(),
     http: new FetchHttpClient(),
   };

@@ -51,7 +51,9 @@ describe('IndexedDbFiles', () => {
 
     expect(await second.readText('logs/day-1.txt')).toBe('abcde\n');
     expect(await second.readText('logs/day-2.txt')).toBe('other');
-    expect(await second.readText('logs/never.txt')).toBeNull();
+    await expect(second.readText('logs/never.txt')).rejects.toThrow('No such file: logs/never.txt');
+    expect(await second.listFiles('logs')).toEqual(['day-1.txt', 'day-2.txt']);
+    expect(await second.listFiles('missing')).toEqual([]);
     const both = await rawChunks(databaseName);
     expect(both.slice(0, firstRun.length)).toEqual(firstRun);
     expect(both).toHaveLength(firstRun.length + 1);

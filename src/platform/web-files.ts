@@ -65,15 +65,38 @@ export class IndexedDbFiles implements Files {
     if (failure !== null) throw failure;
   }
 
-  /** The file's whole text, or null when nothing was ever appended to it. */
-  async readText(path: string): Promise<string | null> {
+  /** The file's whole text, once every append taken so far is written; raises when nothing was ever appended to it. */
+  async readText(path: string): Promise<string> {
     while (this.#writing !== null) await this.#writing;
     const chunks = await this.#run([CHUNKS], 'readonly', (transaction) =>
       transaction.objectStore(CHUNKS).index(BY_PATH).getAll(path),
     );
-    if (!Array.isArray(chunks) || chunks.length === 0) return null;
+    if (!Array.isArray(chunks) || chunks.length === 0) throw new Error(`No such file: ${path}`);
     // The index lists one path's records in key order, which is the order they were appended in.
     return chunks.map((chunk: { text: string }) => chunk.text).join('');
+  }
+
+  /** Names of the files directly in the folder, once every append taken so far is written. */
+  async listFiles(folder: string): Promise<string[]> {
+    while (this.#writing !== null) await this.#writing;
+    const prefix = `${folder}/`;
+    const paths: string[] = [];
+    await this.#run([CHUNKS], 'readonly', (transaction) => {
+      // Each path once, in order, without reading any file's text.
+      const cursor = transaction
+        .objectStore(CHUNKS)
+        .index(BY_PATH)
+        .openKeyCursor(IDBKeyRange.bound(prefix, `${prefix}\uffff`), 'nextunique');
+      cursor.onsuccess = () => {
+        if (!cursor.result) return;
+        paths.push(String(cursor.result.key));
+        cursor.result.continue();
+      };
+      return cursor;
+    });
+    return paths
+      .map((path) => path.slice(prefix.length))
+      .filter((name) => name !== '' && !name.includes('/'));
   }
 
   /** Runs the requests in one transaction; settles with the given request's result once committed. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SocketError } from '../platform/http-client';
 import { type Answer, MARK_ALL_PATH, NOTIFICATIONS_PATH, routeOf, ScriptedHttp, setUp } from './testing';
 
 const note = (id: string, isRead?: boolean) => ({
@@ -34,18 +35,37 @@ describe('AppProvider.loadNotifications', () => {
     expect(app.isLoadingNotifications).toBe(false);
   });
 
-  it('empties the list and the badge when a poll cannot reach the server', async () => {
-    const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, listOf([note('n1'), note('n2')], 2), {
-      status: 503,
-      body: { error: 'Unavailable' },
-    });
+  it.each<[string, Answer | SocketError, string]>([
+    ['a refusal', { status: 503, body: { error: 'Unavailable' } }, 'Unavailable'],
+    ['no connection', new SocketError('connection refused'), 'No internet connection'],
+  ])('keeps the list and the badge when a poll meets %s, and says why', async (_case, failure, reason) => {
+    const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, listOf([note('n1'), note('n2')], 2), failure);
     const { app } = await setUp({ http });
     await app.loadNotifications();
+    expect(app.notificationsLoadError).toBeNull();
 
     await app.loadNotifications();
 
-    expect(app.notifications).toEqual([]);
-    expect(app.unreadNotificationCount).toBe(0);
+    expect(ids(app.notifications)).toEqual(['n1', 'n2']);
+    expect(app.unreadNotificationCount).toBe(2);
+    expect(app.notificationsLoadError).toBe(reason);
+    expect(app.isLoadingNotifications).toBe(false);
+  });
+
+  it('forgets the failure once a load succeeds', async () => {
+    const http = new ScriptedHttp().on(
+      NOTIFICATIONS_PATH,
+      { status: 502, body: { error: 'Bad gateway' } },
+      listOf([note('n1')], 1),
+    );
+    const { app } = await setUp({ http });
+    await app.loadNotifications();
+    expect([app.notifications.length, app.notificationsLoadError]).toEqual([0, 'Bad gateway']);
+
+    await app.loadNotifications();
+
+    expect(ids(app.notifications)).toEqual(['n1']);
+    expect(app.notificationsLoadError).toBeNull();
   });
 
   it.each<[string, Answer, unknown[], number]>([
@@ -100,6 +120,35 @@ describe('AppProvider notification actions', () => {
     expect(readFlags(app.notifications)).toEqual([undefined, true, undefined]);
     expect(app.unreadNotificationCount).toBe(2);
     expect(app.notifications[1]).toMatchObject(note('n2'));
+  });
+
+  it('lowers the badge once for a second tap that comes before the first answer', async () => {
+    let answer!: () => void;
+    const slowMark = () =>
+      new Promise<Answer>((resolve) => (answer = () => resolve({ status: 200, body: {} })));
+    const http = new ScriptedHttp()
+      .on(NOTIFICATIONS_PATH, listOf([note('n1'), note('n2')], 2))
+      .on(readPath('n1'), slowMark);
+    const { app } = await setUp({ http });
+    await app.loadNotifications();
+
+    const first = app.markNotificationRead('n1');
+    await vi.waitFor(() => expect(http.sentTo(readPath('n1'))).toHaveLength(1));
+    const second = app.markNotificationRead('n1');
+    answer();
+    await Promise.all([first, second]);
+
+    expect(http.sentTo(readPath('n1'))).toHaveLength(1);
+    expect(app.unreadNotificationCount).toBe(1);
+  });
+
+  it('leaves the badge alone for a notification that was read meanwhile', async () => {
+    const { app } = await loaded(listOf([note('n1'), note('n2')], 2));
+    await app.markAllNotificationsRead();
+
+    await app.markNotificationRead('n1');
+
+    expect(app.unreadNotificationCount).toBe(0);
   });
 
   it('keeps the badge at 0 when marking one read while the count is already 0', async () => {

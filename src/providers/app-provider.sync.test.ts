@@ -55,6 +55,21 @@ function held(): { reply: Reply; release: () => void; started: Promise<void> } {
 }
 
 describe('AppProvider.syncPendingAlerts', () => {
+  it('tells which report of the run it is sending, and nothing once the run is over', async () => {
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    const { app } = await setUp({ http, queued: threeQueued() });
+    const steps: string[] = [];
+    app.syncProgress.addListener(() => {
+      const step = app.syncProgress.step;
+      steps.push(step ? `${step.current}/${step.total}` : 'none');
+    });
+
+    await app.syncPendingAlerts();
+
+    expect(steps).toEqual(['1/3', '2/3', '3/3', 'none']);
+    expect(app.syncProgress.step).toBeNull();
+  });
+
   it('counts 2 synced and 1 failed when the second of three gets a 500', async () => {
     const http = new ScriptedHttp().on(
       SUBMIT_PATH,

@@ -7,6 +7,7 @@ import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, isConfirmed, placeQueued, placeSent, replaceListed } from './alert-list';
 import { InFlightPosts } from './in-flight-posts';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
+import { SyncProgress } from './sync-progress';
 import { tryRefreshToken } from './token-refresh';
 
 export type { NotificationRecord } from './notifications-state';
@@ -62,11 +63,14 @@ export class AppProvider extends ChangeNotifier {
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
   readonly #inFlight = new InFlightPosts();
+  readonly #syncProgress = new SyncProgress();
+  readonly #reconnectSyncListeners = new Set<(result: SyncResult) => void>();
 
   #alerts: readonly BirthAlert[] = [];
   #isLoading = false;
   #error: string | null = null;
   #isOnline = true;
+  #connectivityChanges = 0;
   #pendingAlertsCount = 0;
   #isSyncing = false;
   #lastSyncError: string | null = null;
@@ -119,8 +123,18 @@ export class AppProvider extends ChangeNotifier {
     return this.#notificationsState.unreadCount;
   }
 
+  /** Why the last notification load failed; null after one that succeeded. */
+  get notificationsLoadError(): string | null {
+    return this.#notificationsState.loadError;
+  }
+
   get isOnline(): boolean {
     return this.#isOnline;
+  }
+
+  /** Which report the running sync is sending, for the sync card. */
+  get syncProgress(): SyncProgress {
+    return this.#syncProgress;
   }
 
   get pendingAlertsCount(): number {
@@ -190,10 +204,14 @@ export class AppProvider extends ChangeNotifier {
   #initConnectivity(): void {
     void this.#checkConnectivity();
     // Lives as long as the app state, which is the whole run, so it is never unsubscribed.
-    this.#connectivity.onChange((kinds) => this.#updateConnectivityStatus(kinds));
+    this.#connectivity.onChange((kinds) => {
+      this.#connectivityChanges += 1;
+      this.#updateConnectivityStatus(kinds);
+    });
   }
 
   async #checkConnectivity(): Promise<void> {
+    const changesBefore = this.#connectivityChanges;
     let kinds: ConnectionKind[];
     try {
       kinds = await this.#connectivity.activeConnectionKinds();
@@ -202,7 +220,8 @@ export class AppProvider extends ChangeNotifier {
       this.#isOnline = true;
       return;
     }
-    this.#updateConnectivityStatus(kinds);
+    // A change reported while the query ran is newer than its answer.
+    if (this.#connectivityChanges === changesBefore) this.#updateConnectivityStatus(kinds);
   }
 
   #updateConnectivityStatus(kinds: readonly ConnectionKind[]): void {
@@ -222,7 +241,16 @@ export class AppProvider extends ChangeNotifier {
   async #onConnectivityRestored(): Promise<void> {
     if (this.#pendingAlertsCount <= 0) return;
     await this.#tryRefreshToken();
-    await this.syncPendingAlerts();
+    const result = await this.syncPendingAlerts();
+    for (const listener of [...this.#reconnectSyncListeners]) listener(result);
+  }
+
+  /** Hears how each sync that starts by itself on reconnecting ended. Returns the unsubscription. */
+  onReconnectSync(listener: (result: SyncResult) => void): () => void {
+    this.#reconnectSyncListeners.add(listener);
+    return () => {
+      this.#reconnectSyncListeners.delete(listener);
+    };
   }
 
   #tryRefreshToken(): Promise<boolean> {
@@ -418,6 +446,7 @@ export class AppProvider extends ChangeNotifier {
       }
     } finally {
       this.#isSyncing = false;
+      this.#syncProgress.done();
       this.notifyListeners();
     }
     return { synced: tally.synced, failed: tally.failed };
@@ -425,7 +454,8 @@ export class AppProvider extends ChangeNotifier {
 
   async #sendQueue(queue: readonly BirthAlert[], tally: SyncTally): Promise<void> {
     try {
-      for (const alert of queue) {
+      for (const [index, alert] of queue.entries()) {
+        this.#syncProgress.sending(index + 1, queue.length);
         if (this.#inFlight.has(alert.localId)) continue;
         await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, tally));
       }

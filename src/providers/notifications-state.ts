@@ -30,6 +30,9 @@ export class NotificationsState {
   #notifications: readonly NotificationRecord[] = [];
   #isLoading = false;
   #unreadCount = 0;
+  #loadError: string | null = null;
+  // The read marks on their way to the server: a second tap before the answer must not count twice.
+  readonly #marking = new Map<string, Promise<void>>();
 
   constructor({ api, notify }: { api: NotificationsApi; notify: () => void }) {
     this.#api = api;
@@ -48,9 +51,15 @@ export class NotificationsState {
     return this.#unreadCount;
   }
 
+  /** Why the last load could not renew the list; null once a load has succeeded. */
+  get loadError(): string | null {
+    return this.#loadError;
+  }
+
   /**
    * The home shell polls while the screen may load too; without `refresh` a load that finds another
-   * running leaves it to that one. A server that cannot be reached gives an empty list.
+   * running leaves it to that one. A load that fails keeps the list and the badge as they were, since
+   * a server out of reach says nothing about what the notifier has yet to read.
    */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.#isLoading && !refresh) return;
@@ -58,16 +67,29 @@ export class NotificationsState {
     this.#notify();
     try {
       this.#apply(await this.#api.getNotifications());
+      this.#loadError = null;
+    } catch (error) {
+      this.#loadError = error instanceof Error ? error.message : String(error);
     } finally {
       this.#isLoading = false;
       this.#notify();
     }
   }
 
-  async markRead(notificationId: string): Promise<void> {
+  /** A mark already on its way for the same notification is joined, not sent again. */
+  markRead(notificationId: string): Promise<void> {
+    const running = this.#marking.get(notificationId);
+    if (running) return running;
+    const marking = this.#markRead(notificationId).finally(() => this.#marking.delete(notificationId));
+    this.#marking.set(notificationId, marking);
+    return marking;
+  }
+
+  async #markRead(notificationId: string): Promise<void> {
     await this.#tellServer(() => this.#api.markNotificationRead(notificationId));
     const index = this.#notifications.findIndex((record) => String(record.id) === notificationId);
-    if (index === -1) return;
+    // Read meanwhile (by "mark all", say): the badge has already lost this one.
+    if (index === -1 || isRead(this.#notifications[index])) return;
     this.#notifications = this.#notifications.map((record, at) =>
       at === index ? markedRead(record) : record,
     );

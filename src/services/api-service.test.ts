@@ -242,13 +242,13 @@ describe('reading answers', () => {
     expect((await apiAt(base).getProfile()).fullName).toBe(name);
   });
 
-  it('gives no result for a 204, and the empty notification list from it', async () => {
+  it('gives no result for a 204, and a notification list of nothing from it', async () => {
     answerWith({ status: 204 });
     const api = apiAt(base);
     const response = await new FetchHttpClient().send({ method: 'GET', url: `${base}/x`, headers: {} });
 
     expect(api._handleResponse(response)).toBeNull();
-    expect(await api.getNotifications()).toEqual({ results: [], unread_count: 0 });
+    expect(await api.getNotifications()).toEqual({});
   });
 
   it('reports a success whose body is not JSON with the prefix and no status', async () => {
@@ -323,12 +323,24 @@ describe('notifications', () => {
   });
 
   it.each([
-    ['a refusal', json(500, { error: 'Database unavailable' })],
-    ['an answer that is not an object', json(200, [{ id: 5 }])],
-    ['a body that is not JSON', { status: 200, contentType: 'text/html', body: '<html></html>' }],
-  ])('gives the empty list on %s', async (_, body) => {
+    ['a refusal', json(500, { error: 'Database unavailable' }), /^Database unavailable$/, 500],
+    [
+      'an answer that is not an object',
+      json(200, [{ id: 5 }]),
+      /^Failed to get notifications: TypeError/,
+      null,
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, contentType: 'text/html', body: '<html></html>' },
+      /^Failed to get notifications: SyntaxError/,
+      null,
+    ],
+  ])('raises the reason on %s', async (_, body, message, statusCode) => {
     answerWith(body);
-    expect(await apiAt(base).getNotifications()).toEqual({ results: [], unread_count: 0 });
+    const error = await failureOf(apiAt(base).getNotifications());
+    expect(error.message).toMatch(message);
+    expect(error.statusCode).toBe(statusCode);
   });
 
   it('marks one read and all read, whatever the answer', async () => {
@@ -421,12 +433,10 @@ describe('an answer slower than the limit', () => {
     expect(error.statusCode).toBeNull();
   });
 
-  it('gives the empty notification list', async () => {
+  it('fails the notification list with the time-out description', async () => {
     answerWith({ ...json(200, { results: [{ id: 1 }], unread_count: 1 }), delayMs: 2000 });
-    expect(await apiAt(base, { timeoutMs: 200 }).getNotifications()).toEqual({
-      results: [],
-      unread_count: 0,
-    });
+    const error = await failureOf(apiAt(base, { timeoutMs: 200 }).getNotifications());
+    expect(error.message).toBe('Failed to get notifications: Request timed out after 0.2 seconds');
   });
 });
 
@@ -436,6 +446,7 @@ describe('a refused connection', () => {
     ['refreshToken', (api: ApiService) => api.refreshToken('token-1')],
     ['getProfile', (api: ApiService) => api.getProfile()],
     ['getAlerts', (api: ApiService) => api.getAlerts()],
+    ['getNotifications', (api: ApiService) => api.getNotifications()],
     ['submitAlert', (api: ApiService) => api.submitAlert(alert)],
   ])('%s reports "No internet connection"', async (_, call) => {
     const error = await failureOf(call(apiAt(await refusedAddress())));
@@ -451,9 +462,8 @@ describe('a refused connection', () => {
     expect(error.statusCode).toBeNull();
   });
 
-  it('gives the empty notification list and swallows the read marks', async () => {
+  it('swallows the read marks', async () => {
     const api = apiAt(await refusedAddress());
-    expect(await api.getNotifications()).toEqual({ results: [], unread_count: 0 });
     await expect(api.markNotificationRead('17')).resolves.toBeUndefined();
     await expect(api.markAllNotificationsRead()).resolves.toBeUndefined();
   });

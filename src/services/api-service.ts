@@ -21,11 +21,6 @@ export interface ApiServiceOptions {
 const ALERTS_PATH = '/api/v1/alerts/';
 const LOG_TAG = 'API';
 
-/** The no-answer form of the notification list, so the screen shows an empty list instead of an error. */
-function emptyNotifications(): JsonObject {
-  return { results: [], unread_count: 0 };
-}
-
 /** The server did not answer in full within the limit; the request itself goes on unobserved. */
 class RequestTimeout extends Error {
   constructor(timeoutMs: number) {
@@ -165,17 +160,16 @@ export class ApiService {
   }
 
   /**
-   * The notification list ("results", "unread_count"). It is polled in the background, so no failure
-   * reaches the notifier: any failure gives the empty list.
+   * The notification list ("results", "unread_count"). A failure raises, so that the list the notifier
+   * was reading is kept and the screen can say why it could not be renewed.
    */
-  async getNotifications(): Promise<JsonObject> {
-    try {
+  getNotifications(): Promise<JsonObject> {
+    return this.#guarded('Failed to get notifications: ', true, async () => {
       const response = await this.#request('GET', '/api/v1/alerts/notifications/?page=1');
       const answer = this._handleResponse(response);
-      return isJsonObject(answer) ? answer : emptyNotifications();
-    } catch {
-      return emptyNotifications();
-    }
+      // An empty answer lists nothing.
+      return answer === null ? {} : asJsonObject(answer, 'The notification list answer');
+    });
   }
 
   /** Best effort: the read mark is only a convenience, so neither the answer nor a failure is examined. */

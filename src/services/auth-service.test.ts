@@ -116,17 +116,30 @@ async function signedOut(profile: object = AMINA) {
 }
 
 describe('AuthService.checkAuthStatus', () => {
-  it('on the first start after installation asks for an online sign-in', async () => {
+  it('on the first start after installation opens sign-in with no expiry message', async () => {
     const { auth } = device();
 
     await auth.checkAuthStatus();
 
     expect(auth.state).toMatchObject({
-      status: AuthStatus.sessionExpired,
-      errorMessage: 'Session expired. Please connect to the internet to sign in.',
+      status: AuthStatus.unauthenticated,
+      errorMessage: null,
       notifier: null,
       isLoading: false,
     });
+  });
+
+  it('says the session expired without offline credentials when only the token was left', async () => {
+    const phone = device();
+    await phone.storage.saveAccessToken('token-from-before');
+
+    await phone.auth.checkAuthStatus();
+
+    expect(phone.auth.state).toMatchObject({
+      status: AuthStatus.sessionExpired,
+      errorMessage: 'Session expired. Please connect to the internet to sign in.',
+    });
+    expect(await phone.storage.getAccessToken()).toBeNull();
   });
 
   it('after a sign-out offers to sign in again, the offline credentials kept', async () => {
@@ -400,19 +413,19 @@ describe('AuthService.refreshProfile', () => {
     await phone.auth.checkAuthStatus();
     phone.http.answer(PROFILE, 200, { ...AMINA, total_alerts: 12 });
 
-    await phone.auth.refreshProfile();
+    expect(await phone.auth.refreshProfile()).toEqual({ refreshed: true });
 
     expect(phone.auth.state).toMatchObject({ status: AuthStatus.authenticated, isOfflineMode: false });
     expect(phone.auth.state.notifier?.totalAlerts).toBe(12);
     expect((await phone.storage.getNotifierProfile())?.totalAlerts).toBe(12);
   });
 
-  it('leaves the state as it was when the server cannot be read', async () => {
+  it('leaves the state as it was when the server cannot be read, and gives the reason', async () => {
     const phone = await signedIn();
     phone.http.answer(PROFILE, 500, { error: 'Internal server error' });
     const before = phone.auth.state;
 
-    await phone.auth.refreshProfile();
+    expect(await phone.auth.refreshProfile()).toEqual({ refreshed: false, reason: 'Internal server error' });
 
     expect(phone.auth.state).toBe(before);
   });

@@ -11,6 +11,10 @@ import type { StorageService } from './storage-service';
 
 export { AuthState, AuthStatus } from './auth-state';
 
+/** How a profile refresh ended: with the server's profile in use, or with the reason it could not be read. */
+export type ProfileRefresh =
+  { readonly refreshed: true } | { readonly refreshed: false; readonly reason: string };
+
 /** Counted from the local time of the sign-in, online or offline alike. */
 const TOKEN_LIFETIME_SECONDS = 2_592_000;
 
@@ -69,9 +73,15 @@ export class AuthService extends ChangeNotifier {
     this.#updateState(this.#state.copyWith({ isLoading: true }));
     try {
       if (await this.#secureStorage.isSessionExpiredDueToInactivity()) {
+        const leftSession = await this.#hasSessionTraces();
         await this.#secureStorage.clearSessionOnly();
         await this.#storage.clearAuthData();
         const canSignInOffline = await this.#secureStorage.hasOfflineCredentials();
+        // A phone nobody ever signed in on has no session that could have expired.
+        if (!leftSession && !canSignInOffline) {
+          this.#updateState(new AuthState({ status: AuthStatus.unauthenticated }));
+          return;
+        }
         this.#updateState(
           new AuthState({
             status: AuthStatus.sessionExpired,
@@ -158,13 +168,17 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
-  /** Re-reads the profile; without a server the notifier simply keeps the one they have. */
-  async refreshProfile(): Promise<void> {
+  /**
+   * Re-reads the profile. It never raises: a failure leaves the profile in use as it was and is
+   * given back as its reason, so the screen can say that nothing was refreshed.
+   */
+  async refreshProfile(): Promise<ProfileRefresh> {
     try {
       const fresh = await this.#saveFreshProfile(await this.#api.getProfile());
       this.#updateState(this.#state.copyWith({ notifier: fresh, isOfflineMode: false }));
-    } catch {
-      // The cached profile stays in use.
+      return { refreshed: true };
+    } catch (error) {
+      return { refreshed: false, reason: failureText(error) };
     }
   }
 
@@ -240,6 +254,13 @@ export class AuthService extends ChangeNotifier {
     const phone = await this.#storage.getNotifierPhone();
     const token = await this.#storage.getAccessToken();
     if (phone) await this.#secureStorage.saveOfflineCredentials(phone, notifier, token);
+  }
+
+  /** Whether a sign-in left its token or phone behind, however long ago. */
+  async #hasSessionTraces(): Promise<boolean> {
+    return (
+      (await this.#storage.getAccessToken()) !== null || (await this.#storage.getNotifierPhone()) !== null
+    );
   }
 
   #fail(errorMessage: string): false {

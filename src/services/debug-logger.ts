@@ -4,8 +4,20 @@ import type { Files } from '../platform/files';
 /** Where the log's lines are echoed; the global console unless a test gives its own. */
 export type DebugConsole = Pick<Console, 'log' | 'error'>;
 
-const FOLDER = 'logs';
+/** The folder of the log files in the private data folder. */
+export const DEBUG_LOG_FOLDER = 'logs';
 const RULE = '='.repeat(40);
+const FILE_NAME = /^dolu_debug_(\d{4}-\d{2}-\d{2})\.txt$/;
+
+/** The name of the log file of the runs started on a day ("yyyy-MM-dd"). */
+export function debugLogFileName(day: string): string {
+  return `dolu_debug_${day}.txt`;
+}
+
+/** The day ("yyyy-MM-dd") a log file's name stands for; null for a name that is not a log file's. */
+export function debugLogDay(fileName: string): string | null {
+  return FILE_NAME.exec(fileName)?.[1] ?? null;
+}
 
 /**
  * Plain-text trace of the report submission path, one file per day of start in the app's
@@ -50,8 +62,8 @@ export class DebugLogger {
       const startedAt = DateTime.fromDate(DebugLogger.#now()).toIsoString();
       const storage = DebugLogger.#files;
       if (!storage) throw new Error('No file storage to write the log into');
-      if (!(await storage.folderExists(FOLDER))) await storage.createFolder(FOLDER);
-      const path = `${FOLDER}/dolu_debug_${startedAt.split('T')[0]}.txt`;
+      if (!(await storage.folderExists(DEBUG_LOG_FOLDER))) await storage.createFolder(DEBUG_LOG_FOLDER);
+      const path = `${DEBUG_LOG_FOLDER}/${debugLogFileName(startedAt.split('T')[0])}`;
       // Named before the first write, so later lines still try the file if the header fails.
       DebugLogger.#logFile = path;
       await storage.appendText(

@@ -207,7 +207,7 @@ describe('alert cards', () => {
     await app.loadAlerts();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Fatima Yusuf' }));
-    // The page's code is fetched on demand, which a busy machine may take more than a second for.
+    // The detail screen is loaded on demand; on a busy machine its first import takes a while.
     await screen.findByRole('heading', { name: 'Birth Alert Details' }, { timeout: 10_000 });
     expect(screen.getByText('Birth Alert for Fatima Yusuf')).toBeTruthy();
 

@@ -10,6 +10,7 @@ import {
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
+import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
 import { Icon } from '../../ui/icon';
 import type { BirthFormState, FormPage } from './form-state';
@@ -43,6 +44,9 @@ export function ReviewPage({
   const auth = useService(AuthService);
   // The ward, LGA and state shown come from the profile, which may be refreshed meanwhile.
   useWatch(auth);
+  // Offline, the report cannot go out at once: the note says what will happen instead.
+  const app = useService(AppProvider);
+  useWatch(app);
   const rows = reviewRows(form, auth.state.notifier);
   const id = useId();
   return (
@@ -67,8 +71,10 @@ export function ReviewPage({
       <p class={styles.certification}>
         <Icon path={mdiInformation} size={20} />
         <span>
-          By submitting this report, you certify that the information provided is accurate. This record will
-          be synced to the national database immediately.
+          By submitting this report, you certify that the information provided is accurate.{' '}
+          {app.isOnline
+            ? 'This record will be synced to the national database immediately.'
+            : 'There is no network now: this record will be saved on this phone and sent to the national database when the phone is online.'}
         </span>
       </p>
     </div>

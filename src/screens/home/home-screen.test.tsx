@@ -67,6 +67,18 @@ describe('HomeScreen on opening', () => {
     expect(shownToast()?.style.background).toBe('var(--color-warning)');
   });
 
+  it('announces the sync that runs by itself when the network comes back', async () => {
+    const http = server().on(SUBMIT_PATH, accepted);
+    const { app, connectivity } = await openHome({ http, online: false, queued: [newAlert('q1')] });
+    expect(await screen.findByText('1 alert(s) waiting')).toBeTruthy();
+
+    connectivity.set(['wifi']);
+
+    await waitFor(() => expect(shownToast()?.textContent).toBe('Auto-synced 1 pending alert(s)'));
+    expect(app.pendingAlertsCount).toBe(0);
+    expect(http.postedLocalIds).toEqual(['q1']);
+  });
+
   it('offline lists the queued reports and sends nothing', async () => {
     const http = server();
     await openHome({ http, online: false, queued: [newAlert('q1', { mother_name: 'Hauwa Sani' })] });

@@ -10,7 +10,7 @@ import {
 } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
-import { AppProvider } from '../../providers/app-provider';
+import { AppProvider, type SyncResult } from '../../providers/app-provider';
 import { Icon } from '../../ui/icon';
 import { showToast } from '../../ui/toast';
 import { AlertsScreen } from '../alerts/alerts-screen';
@@ -55,12 +55,20 @@ export function HomeScreen() {
       isShown: () => shown.current,
       onSynced: () => setLastSyncTime(new Date()),
     });
+    // The sync that starts by itself when the network comes back is told of like the opening one.
+    const stopHearing = app.onReconnectSync((result) => {
+      void announceSync(app, result, {
+        isShown: () => shown.current,
+        onSynced: () => setLastSyncTime(new Date()),
+      });
+    });
     void app.loadNotifications();
     const timer = setInterval(() => {
       if (shown.current) void app.loadNotifications();
     }, NOTIFICATION_POLL_MS);
     return () => {
       shown.current = false;
+      stopHearing();
       clearInterval(timer);
     };
   }, [app]);
@@ -101,13 +109,19 @@ export function HomeScreen() {
  * Loads the list, then, online with reports waiting, sends them and says how it went. Runs once per
  * opening of the shell and is not waited for.
  */
-async function initializeAndSync(
-  app: AppProvider,
-  { isShown, onSynced }: { isShown: () => boolean; onSynced: () => void },
-): Promise<void> {
+async function initializeAndSync(app: AppProvider, shell: ShellHooks): Promise<void> {
   await app.loadAlerts();
   if (!app.isOnline || app.pendingAlertsCount <= 0) return;
-  const result = await app.syncPendingAlerts();
+  await announceSync(app, await app.syncPendingAlerts(), shell);
+}
+
+interface ShellHooks {
+  readonly isShown: () => boolean;
+  readonly onSynced: () => void;
+}
+
+/** Says how a sync the notifier did not ask for went, then shows the list as the server has it now. */
+async function announceSync(app: AppProvider, result: SyncResult, { isShown, onSynced }: ShellHooks) {
   if (!isShown()) return;
   const message = autoSyncMessage(result);
   if (message) showToast(message);

@@ -3,8 +3,10 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
 import { tint } from '../../config/theme';
 import { AppProvider } from '../../providers/app-provider';
+import type { SyncProgress } from '../../providers/sync-progress';
 import { OutlinedButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
+import { ProgressBar } from '../../ui/progress-bar';
 import styles from './dashboard.module.css';
 import { pressSync } from './sync-press';
 
@@ -55,6 +57,7 @@ export function SyncCard({
       ) : (
         <p class={styles.lastSync}>Last: {getTimeSinceSync()}</p>
       )}
+      <SendingStep progress={app.syncProgress} />
       <OutlinedButton
         fullWidth
         class={pending ? `${styles.syncButton} ${styles.uploadButton}` : styles.syncButton}
@@ -65,5 +68,19 @@ export function SyncCard({
         {label}
       </OutlinedButton>
     </section>
+  );
+}
+
+/** Which report a running sync is sending: after days offline a run can take minutes on a slow link. */
+function SendingStep({ progress }: { progress: SyncProgress }) {
+  useWatch(progress);
+  const step = progress.step;
+  if (!step) return null;
+  const text = `Sending ${step.current} of ${step.total}\u2026`;
+  return (
+    <div class={styles.sendingStep}>
+      <p class={styles.sendingText}>{text}</p>
+      <ProgressBar value={step.current / step.total} label={text} color="var(--color-warning)" />
+    </div>
   );
 }

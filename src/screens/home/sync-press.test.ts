@@ -28,11 +28,20 @@ async function press(
     pending = app.pendingAlertsCount >= 1,
     online = app.isOnline,
     isShown = () => true,
-  }: { pending?: boolean; online?: boolean; isShown?: () => boolean } = {},
+    wait = async () => {},
+  }: { pending?: boolean; online?: boolean; isShown?: () => boolean; wait?: () => Promise<void> } = {},
 ) {
   const shown: ToastOptions[] = [];
   const onRefresh = vi.fn(() => app.loadAlerts({ refresh: true }));
-  await pressSync({ app, pending, online, onRefresh, isShown, toast: (options) => shown.push(options) });
+  await pressSync({
+    app,
+    pending,
+    online,
+    onRefresh,
+    isShown,
+    wait,
+    toast: (options) => shown.push(options),
+  });
   return { texts: shown.map((toast) => toast.text), shown, onRefresh };
 }
 
@@ -83,13 +92,37 @@ describe('the sync button', () => {
     expect(app.alerts).toHaveLength(3);
   });
 
-  it('with reports waiting but no network only reloads', async () => {
+  it('leaves "Syncing..." up for its second before the result replaces it', async () => {
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
+    const { app } = await setUp({ http, queued: [newAlert('q1')] });
+    let secondPassed!: () => void;
+    const shown: string[] = [];
+
+    const pressed = pressSync({
+      app,
+      pending: true,
+      online: true,
+      onRefresh: () => {},
+      isShown: () => true,
+      toast: ({ text }) => shown.push(text),
+      wait: () => new Promise((resolve) => (secondPassed = resolve)),
+    });
+    await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(0));
+    await settle();
+    expect(shown).toEqual(['Syncing...']);
+
+    secondPassed();
+    await pressed;
+    expect(shown).toEqual(['Syncing...', 'Successfully synced 1 alert(s)']);
+  });
+
+  it('with reports waiting but no network says they go once back online, and only reloads', async () => {
     const http = new ScriptedHttp().on(ALERTS_PATH, { status: 200, body: [] });
     const { app } = await setUp({ http, kinds: ['none'], queued: [newAlert('q1')] });
 
     const { texts, onRefresh } = await press(app);
 
-    expect(texts).toEqual(['Syncing...']);
+    expect(texts).toEqual(['No connection: the waiting reports will be sent once the phone is back online.']);
     expect(http.sentTo(SUBMIT_PATH)).toHaveLength(0);
     expect(onRefresh).toHaveBeenCalledOnce();
   });

@@ -2,6 +2,12 @@ import type { AppProvider } from '../../providers/app-provider';
 import { showToast, type ToastOptions } from '../../ui/toast';
 import { syncResultMessage } from './dashboard-texts';
 
+/** "Syncing..." stays up at least this long, so the notifier can read it before the result replaces it. */
+const SYNCING_SHOWN_MS = 1000;
+
+const OFFLINE_UPLOAD_MESSAGE =
+  'No connection: the waiting reports will be sent once the phone is back online.';
+
 export interface SyncPress {
   readonly app: Pick<AppProvider, 'syncPendingAlerts' | 'alerts' | 'lastSyncError'>;
   /** Whether the card showed reports waiting when it was drawn. */
@@ -13,12 +19,17 @@ export interface SyncPress {
   /** False once the dashboard has left the screen: no message may appear after that. */
   readonly isShown: () => boolean;
   readonly toast?: (options: ToastOptions) => void;
+  /** Resolves after the given time; a test passes its own clock. */
+  readonly wait?: (ms: number) => Promise<void>;
 }
+
+const waitFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * What the sync card's button does: upload the queue when the card showed reports waiting and the
  * phone online, then reload the list in every case. The card's own values are used rather than fresh
- * ones, so the notifier gets the action the button promised when they pressed it.
+ * ones, so the notifier gets the action the button promised when they pressed it. Offline, nothing can
+ * be sent, and the notifier is told when it will be instead of being shown a sync that does not run.
  */
 export async function pressSync({
   app,
@@ -27,19 +38,24 @@ export async function pressSync({
   onRefresh,
   isShown,
   toast = showToast,
+  wait = waitFor,
 }: SyncPress): Promise<void> {
-  toast({ text: 'Syncing...', durationMs: 1000 });
-  if (pending && online) {
+  if (pending && !online) {
+    toast({ text: OFFLINE_UPLOAD_MESSAGE });
+    void onRefresh();
+    return;
+  }
+  toast({ text: 'Syncing...', durationMs: SYNCING_SHOWN_MS });
+  const syncingRead = wait(SYNCING_SHOWN_MS);
+  let message: ToastOptions | null = null;
+  if (pending) {
     const result = await app.syncPendingAlerts();
-    if (isShown()) {
-      const message = syncResultMessage(result, app.lastSyncError);
-      if (message) toast(message);
-    }
+    message = syncResultMessage(result, app.lastSyncError);
+  } else {
+    // Counted before the reload starts, so the message names the list the notifier was looking at.
+    message = { text: `Refreshed ${app.alerts.length} alerts`, background: 'var(--color-success)' };
   }
-  // Counted before the reload starts, so the message names the list the notifier was looking at.
-  const listed = app.alerts.length;
   void onRefresh();
-  if (isShown() && !pending) {
-    toast({ text: `Refreshed ${listed} alerts`, background: 'var(--color-success)' });
-  }
+  await syncingRead;
+  if (message && isShown()) toast(message);
 }

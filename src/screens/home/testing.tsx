@@ -6,10 +6,13 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { FakeFileSharer } from '../../platform/fake-file-sharer';
+import { FakeFiles } from '../../platform/fake-files';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeStoragePersistence } from '../../platform/fake-storage-persistence';
 import { ScriptedHttp, type SetUpOptions, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
+import { DebugLogShare } from '../../services/debug-log-share';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { showToast, ToastRegion } from '../../ui/toast';
@@ -55,13 +58,16 @@ function ReportFormStandIn() {
  * keeper whose browser keeps storage, and an empty store of unfinished reports) and the messages.
  */
 export function openScreen(first: VNode, services: readonly object[]) {
-  const storageKeeper = new StorageKeeper({ persistence: new FakeStoragePersistence() });
+  const storageKeeper = new StorageKeeper({
+    persistence: new FakeStoragePersistence(),
+    preferences: new FakeKeyValueStore(),
+  });
+  const debugLogShare = new DebugLogShare({ files: new FakeFiles(), sharer: new FakeFileSharer() });
+  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider
-      services={[...services, storageKeeper, new FormDraftStore({ preferences: new FakeKeyValueStore() })]}
-    >
+    <ServiceProvider services={[...services, storageKeeper, debugLogShare, drafts]}>
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

@@ -1,5 +1,6 @@
 import {
   mdiAlertCircleOutline,
+  mdiClockAlertOutline,
   mdiInformationOutline,
   mdiLightningBoltCircle,
   mdiPhone,
@@ -8,11 +9,10 @@ import {
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
-import { useService } from '../../app/service-context';
-import { ServiceLocator } from '../../app/service-locator';
+import { useService, useWatch } from '../../app/service-context';
 import logoUrl from '../../assets/images/dolu-logo.svg';
-import { isOnlineFrom } from '../../platform/connectivity';
-import { AuthService, AuthStatus } from '../../services/auth-service';
+import { AppProvider } from '../../providers/app-provider';
+import { AuthService, type AuthState, AuthStatus } from '../../services/auth-service';
 import { FilledButton } from '../../ui/button';
 import { Card } from '../../ui/card';
 import { Divider } from '../../ui/divider';
@@ -30,43 +30,41 @@ function validatePhone(auth: AuthService, typed: string): string | null {
   return null;
 }
 
+/** Why the last session ended, when it expired; the splash hands the notifier over with it. */
+function sessionExpiryNotice(state: AuthState): string | null {
+  if (state.status !== AuthStatus.sessionExpired) return null;
+  return state.errorMessage || 'Session expired. Please sign in again.';
+}
+
 /** Where the notifier signs in: against the server when online, with the saved credentials when not. */
 export function LoginScreen() {
   const auth = useService(AuthService);
+  // The app state follows the connection for every screen; it counts as online until it knows.
+  const app = useService(AppProvider);
+  useWatch(app);
   const navigator = useNavigator();
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  // Assumed online without saved credentials until the first check answers, a moment after opening.
-  const [isConnected, setIsConnected] = useState(true);
+  // Part of the page rather than a passing message, so it never lies over the sign-in button.
+  const [expiryNotice, setExpiryNotice] = useState(() => sessionExpiryNotice(auth.state));
   const [canLoginOffline, setCanLoginOffline] = useState(false);
   const shown = useRef(true);
+  const isConnected = app.isOnline;
 
   useEffect(() => {
     shown.current = true;
-    const connectivity = ServiceLocator.platform.connectivity;
-    // A change that arrives while the first check runs is newer than that check's answer.
-    let changed = false;
-    const stopWatching = connectivity.onChange((kinds) => {
-      changed = true;
-      if (shown.current) setIsConnected(isOnlineFrom(kinds));
-    });
-    const checkConnectivityAndOfflineStatus = async () => {
-      try {
-        const kinds = await connectivity.activeConnectionKinds();
-        const saved = await auth.canLoginOffline();
-        if (!shown.current) return;
-        if (!changed) setIsConnected(isOnlineFrom(kinds));
-        setCanLoginOffline(saved);
-      } catch {
-        // Either question unanswered: the screen keeps what it assumed.
-      }
-    };
-    void checkConnectivityAndOfflineStatus();
+    void auth.canLoginOffline().then(
+      (saved) => {
+        if (shown.current) setCanLoginOffline(saved);
+      },
+      () => {
+        // Unanswered: the screen keeps assuming no saved credentials.
+      },
+    );
     return () => {
       shown.current = false;
-      stopWatching();
     };
   }, [auth]);
 
@@ -76,6 +74,7 @@ export function LoginScreen() {
     if (invalid) return;
     setIsLoading(true);
     setErrorMessage(null);
+    setExpiryNotice(null);
     const signedIn = await auth.login(phone);
     if (!shown.current) return;
     setIsLoading(false);
@@ -119,6 +118,13 @@ export function LoginScreen() {
                   ? 'Offline mode - Sign in with your saved credentials'
                   : 'No internet. Connect to sign in for the first time.'}
               </p>
+            )}
+
+            {expiryNotice && (
+              <div class={`${styles.notice} ${styles.noticeWarning} ${styles.expiryNotice}`} role="status">
+                <Icon path={mdiClockAlertOutline} size={20} />
+                <p>{expiryNotice}</p>
+              </div>
             )}
 
             <TextField

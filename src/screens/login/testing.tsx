@@ -10,7 +10,7 @@ import type { ConnectionKind } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fake-connectivity';
 import { FakeEncryptedStore } from '../../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
-import type { Platform } from '../../platform/platform';
+import { AppProvider } from '../../providers/app-provider';
 import { ScriptedHttp } from '../../providers/testing';
 import { ApiService } from '../../services/api-service';
 import { AuthService } from '../../services/auth-service';
@@ -65,10 +65,10 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
     secureStorage: new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' }),
     connectivity,
   });
-  // The screens that watch the network or call the server directly read them from the registry.
-  ServiceLocator.platform = { connectivity } as unknown as Platform;
+  const app = new AppProvider({ api, storage, connectivity });
+  // The ward selection screen calls the server directly, through the registry.
   ServiceLocator.apiService = api;
-  return { http, connectivity, storage, auth };
+  return { http, connectivity, storage, auth, app };
 }
 
 export type Phone = ReturnType<typeof phone>;
@@ -96,7 +96,7 @@ export function openApp(device: Phone, first: VNode) {
   const navigator = new Navigator(routes);
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[device.storage, device.auth]}>
+    <ServiceProvider services={[device.storage, device.auth, device.app]}>
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

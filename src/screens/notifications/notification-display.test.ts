@@ -84,6 +84,7 @@ describe('readNotification', () => {
   it('turns a numeric id into text and keeps a missing one missing', () => {
     expect(readNotification({ id: 12 }).id).toBe('12');
     expect(readNotification({ title: 'No id' }).id).toBeNull();
+    expect(readNotification({ id: '' }).id).toBeNull();
   });
 });
 

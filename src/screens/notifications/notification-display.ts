@@ -14,7 +14,7 @@ import type { PopupMenuItem } from '../../ui/popup-menu';
 
 /** A notification as a card shows it, with the defaults for whatever the server left out. */
 export interface NotificationView {
-  /** The record's "id" as text, or null when it has none (then it cannot be marked read). */
+  /** The record's "id" as text, or null when it has none (then it can be neither marked read nor removed). */
   readonly id: string | null;
   readonly type: string;
   readonly title: string;
@@ -30,7 +30,7 @@ function textOr(value: unknown, fallback: string): string {
 
 export function readNotification(record: NotificationRecord): NotificationView {
   return {
-    id: record.id === undefined || record.id === null ? null : String(record.id),
+    id: record.id === undefined || record.id === null || record.id === '' ? null : String(record.id),
     type: textOr(record.type, 'SYSTEM'),
     title: textOr(record.title, 'Notification'),
     message: textOr(record.message, ''),

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '../../app/service-context';
-import { NOTIFICATIONS_PATH, ScriptedHttp, settle, setUp } from '../../providers/testing';
+import { type Answer, NOTIFICATIONS_PATH, ScriptedHttp, settle, setUp } from '../../providers/testing';
 import { NotificationsScreen } from './notifications-screen';
 
 afterEach(cleanup);
@@ -18,10 +18,11 @@ afterAll(() => {
 });
 
 async function openWith(results: unknown[], unreadCount: number) {
-  const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, {
-    status: 200,
-    body: { results, unread_count: unreadCount },
-  });
+  return openAnswered({ status: 200, body: { results, unread_count: unreadCount } });
+}
+
+async function openAnswered(...answers: Answer[]) {
+  const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, ...answers);
   const { app } = await setUp({ http });
   render(
     <ServiceProvider services={[app]}>
@@ -66,5 +67,21 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText(/You're all caught up!/).textContent).toBe(
       "You're all caught up!\nNew notifications will appear here.",
     );
+  });
+
+  it('says why nothing could be loaded, and tries again on request', async () => {
+    await openAnswered(
+      { status: 502, body: { error: 'Bad gateway' } },
+      { status: 200, body: { results: [{ id: '1', title: 'Back again' }], unread_count: 1 } },
+    );
+    expect(screen.getByRole('heading', { name: 'Could not load notifications' })).toBeTruthy();
+    expect(screen.getByText('Bad gateway')).toBeTruthy();
+    expect(screen.queryByText(/You're all caught up!/)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+
+    expect(screen.getByText('Back again')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Could not load notifications' })).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
-import { mdiBellOutline } from '@mdi/js';
+import { mdiBellOutline, mdiCloudAlertOutline } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
 import { AppProvider, type NotificationRecord } from '../../providers/app-provider';
 import { AppBar } from '../../ui/app-bar';
+import { FilledButton } from '../../ui/button';
 import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
 import { PopupMenu } from '../../ui/popup-menu';
@@ -13,7 +14,12 @@ import { SwipeToRemove } from '../../ui/swipe-to-remove';
 import { showToast } from '../../ui/toast';
 import { useVirtualList } from '../../ui/virtual-list';
 import { NotificationCard } from './notification-card';
-import { type NotificationMenuAction, notificationMenuItems, readNotification } from './notification-display';
+import {
+  type NotificationMenuAction,
+  type NotificationView,
+  notificationMenuItems,
+  readNotification,
+} from './notification-display';
 import styles from './notifications-screen.module.css';
 
 const REMOVED_TOAST_MS = 2000;
@@ -71,6 +77,20 @@ export function NotificationsScreen() {
         <Spinner label="Loading notifications" />
       </div>
     );
+  } else if (notifications.length === 0 && app.notificationsLoadError !== null) {
+    // Nothing listed because the server could not be asked: that is no reason to say "all caught up".
+    body = (
+      <div class={styles.centred} role="alert">
+        <span class={styles.emptyIcon}>
+          <Icon path={mdiCloudAlertOutline} size={48} color="var(--color-error-deep)" />
+        </span>
+        <h2 class={styles.emptyTitle}>Could not load notifications</h2>
+        <p class={styles.emptyText}>{app.notificationsLoadError}</p>
+        <FilledButton class={styles.retry} onClick={() => void app.loadNotifications({ refresh: true })}>
+          Try Again
+        </FilledButton>
+      </div>
+    );
   } else if (notifications.length === 0) {
     body = (
       <div class={styles.centred}>
@@ -100,7 +120,9 @@ export function NotificationsScreen() {
           />
         }
       />
-      <main class={styles.body}>{body}</main>
+      <main class={styles.body} aria-busy={app.isLoadingNotifications}>
+        {body}
+      </main>
     </div>
   );
 }
@@ -153,23 +175,47 @@ function NotificationList({
               aria-setsize={views.length}
               aria-posinset={item.index + 1}
             >
-              <SwipeToRemove
-                confirm={confirmRemove}
-                onRemove={() => {
-                  app.dismissNotification(notification.id ?? '');
-                  showToast({ text: 'Notification removed', durationMs: REMOVED_TOAST_MS });
-                }}
-              >
-                <NotificationCard
-                  notification={notification}
-                  now={now}
-                  onMarkRead={(id) => void app.markNotificationRead(id)}
-                />
-              </SwipeToRemove>
+              <NotificationEntry app={app} notification={notification} now={now} />
             </li>
           );
         })}
       </ul>
     </PullToRefresh>
+  );
+}
+
+/**
+ * One card, swiped away to remove it. Removal goes by the notification's id, so a notice the server
+ * sent without one cannot be removed on its own: it is not offered, rather than taking another card
+ * or none while saying "Notification removed".
+ */
+function NotificationEntry({
+  app,
+  notification,
+  now,
+}: {
+  app: AppProvider;
+  notification: NotificationView;
+  now: Date;
+}) {
+  const card = (
+    <NotificationCard
+      notification={notification}
+      now={now}
+      onMarkRead={(id) => void app.markNotificationRead(id)}
+    />
+  );
+  const { id } = notification;
+  if (id === null) return card;
+  return (
+    <SwipeToRemove
+      confirm={confirmRemove}
+      onRemove={() => {
+        app.dismissNotification(id);
+        showToast({ text: 'Notification removed', durationMs: REMOVED_TOAST_MS });
+      }}
+    >
+      {card}
+    </SwipeToRemove>
   );
 }

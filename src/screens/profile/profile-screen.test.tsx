@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { DateTime } from '../../models/date-time';
+import { FakeFileSharer } from '../../platform/fake-file-sharer';
+import { FakeFiles } from '../../platform/fake-files';
 import { ALERTS_PATH, newAlert, ScriptedHttp, settle, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
+import { DebugLogShare } from '../../services/debug-log-share';
 import { SecureStorageService } from '../../services/secure-storage-service';
+import { DialogHost } from '../../ui/dialog';
+import { ToastRegion } from '../../ui/toast';
 import { ProfileScreen } from './profile-screen';
 
 afterEach(cleanup);
@@ -24,7 +30,11 @@ const MUSA = {
 };
 
 /** The profile tab on the services over fakes, signed in as `profile` unless it is null. */
-async function openProfile(profile: Record<string, unknown> | null, alertStatuses: string[] = []) {
+async function openProfile(
+  profile: Record<string, unknown> | null,
+  alertStatuses: string[] = [],
+  logShare = new DebugLogShare({ files: new FakeFiles(), sharer: new FakeFileSharer() }),
+) {
   const http = new ScriptedHttp()
     .on('POST /api/v1/auth/login/', { status: 200, body: { access_token: 'token-2', notifier: profile } })
     .on(ALERTS_PATH, {
@@ -42,8 +52,10 @@ async function openProfile(profile: Record<string, unknown> | null, alertStatuse
   await app.loadAlerts();
   const navigator = new Navigator({ '/login': () => () => <h1>Welcome Back</h1> });
   render(
-    <ServiceProvider services={[auth, app]}>
+    <ServiceProvider services={[auth, app, logShare]}>
       <NavigatorView navigator={navigator} />
+      <DialogHost />
+      <ToastRegion />
     </ServiceProvider>,
   );
   act(() => navigator.start(<ProfileScreen />));
@@ -74,5 +86,44 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(/^Total/).nextElementSibling?.textContent).toBe('3');
     expect(screen.queryByText('Verified', { selector: 'p' })).toBeNull();
     expect(screen.getByText('Village').nextElementSibling?.textContent).toBe('-');
+  });
+
+  it("shares the recent log files only after saying they hold mothers' details", async () => {
+    const files = new FakeFiles();
+    await files.createFolder('logs');
+    const today = DateTime.fromDate(new Date()).dateOnly();
+    await files.appendText(`logs/dolu_debug_${today}.txt`, 'Mother: Hauwa Sani\n');
+    const sharer = new FakeFileSharer();
+    await openProfile(MUSA, [], new DebugLogShare({ files, sharer }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Share debug log' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Share debug log' });
+    expect(dialog.textContent).toContain(
+      "The debug log holds mothers' names, phone numbers and health details.",
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(sharer.requests).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Share debug log' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(sharer.requests).toHaveLength(1));
+    expect(sharer.requests[0].files).toEqual([
+      { name: `dolu_debug_${today}.txt`, text: 'Mother: Hauwa Sani\n' },
+    ]);
+  });
+
+  it('says why the log could not be shared', async () => {
+    const files = new FakeFiles();
+    await files.createFolder('logs');
+    await files.appendText(`logs/dolu_debug_${DateTime.fromDate(new Date()).dateOnly()}.txt`, 'x');
+    const sharer = new FakeFileSharer();
+    sharer.failure = new Error('No app can take these files');
+    await openProfile(MUSA, [], new DebugLogShare({ files, sharer }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Share debug log' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Share' }));
+
+    expect(await screen.findByText('Could not share debug log: No app can take these files')).toBeTruthy();
   });
 });

@@ -1,10 +1,18 @@
-import { mdiAccountOff, mdiCheckDecagram, mdiChevronRight, mdiLogout, mdiRefresh } from '@mdi/js';
+import {
+  mdiAccountOff,
+  mdiCheckDecagram,
+  mdiChevronRight,
+  mdiLogout,
+  mdiRefresh,
+  mdiShareVariant,
+} from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
+import { DebugLogShare } from '../../services/debug-log-share';
 import { FilledButton } from '../../ui/button';
 import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
@@ -12,11 +20,13 @@ import { showToast } from '../../ui/toast';
 import { SUPPORTER } from '../about/app-facts';
 import styles from './profile-screen.module.css';
 import { type ProfileSection, profileSections } from './profile-sections';
+import { shareDebugLog } from './share-debug-log';
 
 /** The signed-in notifier's profile, with a reload from the server and the sign-out. */
 export function ProfileScreen() {
   const auth = useService(AuthService);
   const app = useService(AppProvider);
+  const logShare = useService(DebugLogShare);
   const navigator = useNavigator();
   useWatch(auth);
   useWatch(app);
@@ -39,10 +49,19 @@ export function ProfileScreen() {
     );
   }
 
-  // A refresh that cannot reach the server keeps the profile on screen; the notifier is told the same.
+  // A refresh that cannot reach the server keeps the profile on screen, and says so and why.
   const refreshProfile = async () => {
-    await auth.refreshProfile();
-    if (shown.current) showToast({ text: 'Profile refreshed', floating: true });
+    const outcome = await auth.refreshProfile();
+    if (!shown.current) return;
+    showToast(
+      outcome.refreshed
+        ? { text: 'Profile refreshed', floating: true }
+        : {
+            text: `Could not refresh profile: ${outcome.reason}`,
+            background: 'var(--color-error-deep)',
+            floating: true,
+          },
+    );
   };
 
   const signOut = async () => {
@@ -74,6 +93,15 @@ export function ProfileScreen() {
         <button type="button" class={styles.action} onClick={() => void refreshProfile()}>
           <Icon path={mdiRefresh} color="var(--color-primary)" />
           <span class={styles.actionLabel}>Refresh Profile</span>
+          <Icon path={mdiChevronRight} color="var(--color-muted)" />
+        </button>
+        <button
+          type="button"
+          class={styles.action}
+          onClick={() => void shareDebugLog({ logShare, isShown: () => shown.current, toast: showToast })}
+        >
+          <Icon path={mdiShareVariant} color="var(--color-primary)" />
+          <span class={styles.actionLabel}>Share debug log</span>
           <Icon path={mdiChevronRight} color="var(--color-muted)" />
         </button>
         <button type="button" class={`${styles.action} ${styles.destructive}`} onClick={() => void signOut()}>

@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 describe('SplashScreen', () => {
-  it('on the first start waits 2 seconds, then opens sign-in under the orange message', async () => {
+  it('on the first start waits 2 seconds, then opens sign-in with no expiry message', async () => {
     const device = phone();
     const app = openApp(device, <SplashScreen />);
 
@@ -24,12 +24,21 @@ describe('SplashScreen', () => {
 
     await vi.advanceTimersByTimeAsync(200);
     expect(app.topRoute()).toBe('/login');
-    const message = screen.getByText('Session expired. Please connect to the internet to sign in.');
-    expect(message.style.background).toBe('color-mix(in srgb, var(--color-material-orange) 60%, black)');
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
+    expect(screen.queryByText(/Session expired/)).toBeNull();
+  });
 
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(screen.queryByText('Session expired. Please connect to the internet to sign in.')).toBeNull();
+  it('after a sign-out opens sign-in with the expiry reason in its page, gone once sign-in starts', async () => {
+    const device = phone();
+    await withSavedCredentials(device);
+    openApp(device, <SplashScreen />);
+
+    await vi.advanceTimersByTimeAsync(2000);
+
+    const notice = await screen.findByText('Session expired due to inactivity. Please sign in again.');
+    expect(notice.closest('form')).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(screen.getByText('Session expired due to inactivity. Please sign in again.')).toBe(notice);
   });
 
   it('opens ward selection for a kept session whose profile has no ward', async () => {
@@ -51,7 +60,7 @@ describe('SplashScreen', () => {
     app.unmount();
     await vi.advanceTimersByTimeAsync(2000);
 
-    expect(device.auth.state.status).toBe(AuthStatus.sessionExpired);
+    expect(device.auth.state.status).toBe(AuthStatus.unauthenticated);
     expect(app.topRoute()).toBeUndefined();
   });
 });

@@ -4,12 +4,10 @@ import { useService } from '../../app/service-context';
 import logoUrl from '../../assets/images/dolu-logo.svg';
 import { AuthService, AuthStatus } from '../../services/auth-service';
 import { Spinner } from '../../ui/spinner';
-import { showToast } from '../../ui/toast';
 import styles from './splash-screen.module.css';
 
 /** The mark stays up at least this long, however fast the stored session is examined. */
 const CHECK_DELAY_MS = 2000;
-const SESSION_EXPIRED_TOAST_MS = 3000;
 
 export type EntryRoute = '/home' | '/ward-selection' | '/login';
 
@@ -39,16 +37,8 @@ export function SplashScreen() {
       await auth.checkAuthStatus();
       // The app may have been closed meanwhile; a late answer must not open a screen.
       if (!shown) return;
-      const { status, errorMessage } = auth.state;
-      if (status === AuthStatus.sessionExpired) {
-        showToast({
-          text: errorMessage || 'Session expired. Please sign in again.',
-          // The plain orange is too light under white letters in the sun; the deeper shade keeps them readable.
-          background: 'color-mix(in srgb, var(--color-material-orange) 60%, black)',
-          durationMs: SESSION_EXPIRED_TOAST_MS,
-        });
-      }
-      navigator.replaceNamed(routeAfterCheck(status));
+      // An expired session's reason is shown by the sign-in screen itself, in its page.
+      navigator.replaceNamed(routeAfterCheck(auth.state.status));
     };
     void checkAuth();
     return () => {

@@ -1,0 +1,50 @@
+import type { DebugLogShare, DebugLogShareOutcome } from '../../services/debug-log-share';
+import { confirmDialog } from '../../ui/dialog';
+import type { ToastOptions } from '../../ui/toast';
+
+const WARNING =
+  "The debug log holds mothers' names, phone numbers and health details. Share it only with your support team.";
+
+const confirmShare = () =>
+  confirmDialog({ title: 'Share debug log', text: WARNING, confirmLabel: 'Share', cancelLabel: 'Cancel' });
+
+/** What the notifier is told after a share; the share sheet speaks for itself. */
+function outcomeMessage(outcome: DebugLogShareOutcome): ToastOptions | null {
+  switch (outcome) {
+    case 'no-logs':
+      return { text: 'There is no debug log from the last 7 days to share.', floating: true };
+    case 'downloaded':
+      return { text: 'Debug log downloaded', floating: true };
+    default:
+      return null;
+  }
+}
+
+/**
+ * "Share debug log": says first what the log holds, and only on the notifier's yes hands it over.
+ * Every failure is told, with its reason.
+ */
+export async function shareDebugLog({
+  logShare,
+  isShown,
+  toast,
+  confirm = confirmShare,
+}: {
+  logShare: Pick<DebugLogShare, 'share'>;
+  isShown: () => boolean;
+  toast: (options: ToastOptions) => void;
+  confirm?: () => Promise<boolean>;
+}): Promise<void> {
+  if (!(await confirm())) return;
+  let message: ToastOptions | null;
+  try {
+    message = outcomeMessage(await logShare.share());
+  } catch (error) {
+    message = {
+      text: `Could not share debug log: ${error instanceof Error ? error.message : String(error)}`,
+      background: 'var(--color-error-deep)',
+      floating: true,
+    };
+  }
+  if (message && isShown()) toast(message);
+}

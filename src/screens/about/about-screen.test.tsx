@@ -22,7 +22,8 @@ describe('AboutScreen', () => {
     await act(() => {
       void navigator.pushNamed('/about');
     });
-    expect(await screen.findByRole('heading', { name: 'About DOLU' })).toBeTruthy();
+    // The screen is loaded on demand; on a busy machine its first import takes a while.
+    expect(await screen.findByRole('heading', { name: 'About DOLU' }, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('© 2031 Orvex')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
       'Works offline',

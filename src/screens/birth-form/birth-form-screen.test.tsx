@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
@@ -185,6 +185,20 @@ describe('leaving the form', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(topIsForm(navigator)).toBe(false));
     expect(await drafts.load('7')).toBeNull();
+  });
+});
+
+describe('keeping the draft', () => {
+  it('writes at once when the app goes to the background, without waiting for the pause', async () => {
+    const { drafts } = await openForm();
+    const save = vi.spyOn(drafts, 'save');
+    act(() => type('Full Name', 'Fatima'));
+    expect(save).not.toHaveBeenCalled();
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][1].content.mother_name).toBe('Fatima');
   });
 });
 

@@ -1,10 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { splitIcons } from './build/split-icons';
 
 export default defineConfig({
   plugins: [
+    contentSecurityPolicyMeta(),
     splitIcons(),
     preact(),
     VitePWA({

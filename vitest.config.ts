@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 15000,
+    setupFiles: ['src/test-setup.ts'],
   },
 });

@@ -1,4 +1,7 @@
 import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startServer } from '../server/app';
 import type { Db } from '../server/database';
 import type { LoadPlan, LoadResult } from './load-client';
@@ -57,9 +60,11 @@ function runClient(plan: LoadPlan): Promise<LoadResult> {
 }
 
 export async function serverLoad(): Promise<void> {
+  // A database file as in production, so every commit pays for its sync to disk.
+  const folder = mkdtempSync(join(tmpdir(), 'dolu-load-'));
   const server = await startServer({
     port: 0,
-    dbPath: ':memory:',
+    dbPath: join(folder, 'dolu.db'),
     seed: 'demo',
     signInRateLimit: { max: NOTIFIERS * 2, timeWindowMs: 60_000 },
   });
@@ -93,7 +98,7 @@ export async function serverLoad(): Promise<void> {
       ),
     );
     printTable(
-      `4. Local server under load: ${NOTIFIERS} notifiers at once for ${seconds.toFixed(1)} s on 127.0.0.1 (client in its own process)`,
+      `4. Local server under load: ${NOTIFIERS} notifiers at once for ${seconds.toFixed(1)} s on 127.0.0.1, database file synced at every commit (client in its own process)`,
       ['requests', 'count', 'per second', 'p50', 'p90', 'p99', 'answers'],
       rows,
     );
@@ -114,6 +119,7 @@ export async function serverLoad(): Promise<void> {
     );
   } finally {
     await server.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase } from './database';
+import { openServerDatabase } from './database';
 import {
   ALERT_STATUSES,
   CHILD_STATUSES,
@@ -16,13 +15,14 @@ import { DEFAULT_DB_PATH } from './paths';
 const USAGE = `Usage: npm run server:admin -- [--db PATH] <command>
   list-alerts
   set-status <alertId|uaid> ${ALERT_STATUSES.join('|')}
-  set-child <childId> ${CHILD_STATUSES.join('|')} [registrationId]
-  notify <phone> <TYPE> <title> <message>`;
+  set-child <childId> REGISTERED <registrationId>
+  set-child <childId> ${CHILD_STATUSES.filter((status) => status !== 'REGISTERED').join('|')} [registrationId]
+  notify <phone> <TYPE> <title> <message>
+--db defaults to server/data/dolu.db; only a database created by the server is accepted.`;
 
 function run(command: string | undefined, args: readonly string[], dbPath: string): string {
-  if (!existsSync(dbPath))
-    throw new OperatorError(`no database at ${dbPath}; start the server once to create it`);
-  const { db } = openDatabase(dbPath);
+  // Listing only reads, so it opens the database read-only and can never change it.
+  const db = openServerDatabase(dbPath, { readonly: command === 'list-alerts' });
   try {
     switch (command) {
       case 'list-alerts': {
@@ -48,6 +48,9 @@ function run(command: string | undefined, args: readonly string[], dbPath: strin
       case 'set-child': {
         if (args.length !== 2 && args.length !== 3) throw new OperatorError(USAGE);
         const [childId, status, registrationId] = args;
+        if (status.toUpperCase() === 'REGISTERED' && registrationId === undefined) {
+          throw new OperatorError(`a registered child needs its registration number\n${USAGE}`);
+        }
         setChildStatus(db, childId, status, { registrationId: registrationId ?? null });
         return `${childId} is now ${status.toUpperCase()}`;
       }
@@ -70,13 +73,21 @@ function expect(args: readonly string[], count: number): readonly string[] {
 
 try {
   const { values, positionals } = parseArgs({
-    options: { db: { type: 'string' } },
+    options: { db: { type: 'string' }, help: { type: 'boolean', short: 'h', default: false } },
     allowPositionals: true,
   });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
   const dbPath = values.db === undefined ? DEFAULT_DB_PATH : resolve(values.db);
   const [command, ...args] = positionals;
   console.log(run(command, args, dbPath));
 } catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  // An unknown option or a missing value: say how the command is used.
+  const misused =
+    error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS');
+  console.error(misused ? `${message}\n${USAGE}` : message);
   process.exit(1);
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { type Db, writeTransaction } from './database';
 import type { Json, JsonObject } from './json';
 import { addNotification } from './notifications';
 import { findNotifier } from './notifiers';
@@ -149,7 +149,7 @@ export interface SubmittedAlert {
  * report again; it gets the stored alert back and nothing new is written.
  */
 export function submitAlert(db: Db, notifierId: number, form: AlertForm, now: Date): SubmittedAlert {
-  return db.transaction((): SubmittedAlert => {
+  return writeTransaction(db, (): SubmittedAlert => {
     const existing = db
       .prepare('SELECT id FROM alerts WHERE notifier_id = ? AND local_id = ?')
       .get(notifierId, form.localId) as { id: number } | undefined;
@@ -165,7 +165,7 @@ export function submitAlert(db: Db, notifierId: number, form: AlertForm, now: Da
       createdAt: now,
     });
     return { alert: alertAnswer(db, row), created: true };
-  })();
+  });
 }
 
 /** Writes the alert and one child record per child, attributed to the notifier's area. */

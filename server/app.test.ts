@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -90,6 +90,10 @@ describe('serving the built app', () => {
     folder = mkdtempSync(join(tmpdir(), 'dolu-dist-'));
     writeFileSync(join(folder, 'index.html'), '<!doctype html><title>DOLU</title>');
     writeFileSync(join(folder, 'app.js'), 'console.log(1);');
+    writeFileSync(join(folder, 'manifest.webmanifest'), '{"name":"DOLU"}');
+    writeFileSync(join(folder, 'sw.js'), 'self.skipWaiting;');
+    mkdirSync(join(folder, 'assets'));
+    writeFileSync(join(folder, 'assets', 'index-9YH7iKE1.js'), 'export {};');
     running = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: folder });
   });
 
@@ -107,6 +111,49 @@ describe('serving the built app', () => {
     const answer = await fetch(`${running.url}${path}`);
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain(text);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/index-9YH7iKE1.js', 'public, max-age=31536000, immutable'],
+  ])('answers %s with Cache-Control %s and the security headers', async (path, cacheControl) => {
+    const answer = await fetch(`${running.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cacheControl);
+    expect(Object.fromEntries(answer.headers)).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+      'permissions-policy': 'geolocation=(self)',
+    });
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy.split('; ')).toEqual(
+      expect.arrayContaining([
+        "default-src 'self'",
+        "script-src 'self'",
+        "connect-src 'self'",
+        "frame-ancestors 'none'",
+      ]),
+    );
+    expect(policy).not.toContain('unsafe');
+  });
+
+  it('answers a missing file under /assets/ with 404, so a stale page fails cleanly', async () => {
+    const answer = await fetch(`${running.url}/assets/index-0ld0ld00.js`);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('sends the security headers with API answers too', async () => {
+    const answer = await fetch(`${running.url}/api/v1/alerts/my/`);
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
 
   it('answers unknown API paths with JSON, not the app', async () => {

@@ -1,6 +1,8 @@
+import { relative } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contentSecurityPolicy } from '../build/content-security-policy';
 import { type Db, openDatabase } from './database';
 import { installErrorHandling, installJsonParser } from './http-errors';
 import { registerAlertRoutes } from './routes/alerts';
@@ -9,6 +11,7 @@ import type { RouteContext } from './routes/context';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { seedDemo } from './seed';
+import { DAY_MS, pruneTokens } from './tokens';
 
 export interface ServerOptions {
   /** SQLite file, created with its folder when missing; ':memory:' for a throw-away database. */
@@ -19,11 +22,47 @@ export interface ServerOptions {
   readonly staticDir?: string;
   readonly logger?: boolean;
   readonly now?: () => Date;
-  /** Sign-ins allowed per client address in one window; 20 a minute unless raised for tests. */
+  /**
+   * Sign-ins, and separately token refreshes, allowed per client address in one window; 20 a minute
+   * unless raised for tests.
+   */
   readonly signInRateLimit?: SignInRateLimit;
+  /** How often tokens that can do nothing any more are deleted (besides once at start); a day. */
+  readonly tokenPruneIntervalMs?: number;
   /** Largest request body in bytes. */
   readonly bodyLimit?: number;
+  /** Limits on slow clients; tests shorten them. */
+  readonly timeouts?: Partial<ServerTimeouts>;
 }
+
+/**
+ * How long a client may take. A phone on a poor network sends a report of a few kilobytes well
+ * within these; a client that trickles or stalls is cut off instead of holding a connection (and a
+ * file descriptor) for ever.
+ */
+export interface ServerTimeouts {
+  /** From the first byte to the whole request, headers and body, received. */
+  readonly requestMs: number;
+  /** From the first byte to the end of the headers. */
+  readonly headersMs: number;
+  /** Longest silence on a connection, in either direction. */
+  readonly idleMs: number;
+  /** How long a connection is kept open for the client's next request. */
+  readonly keepAliveMs: number;
+  /** How often connections are checked against the request and headers limits. */
+  readonly checkEveryMs: number;
+  /** When stopping, how long requests in progress may finish before every connection is cut. */
+  readonly closeGraceMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  idleMs: 15_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+  closeGraceMs: 3_000,
+};
 
 export interface StartOptions extends ServerOptions {
   /** 0 picks a free port. */
@@ -50,18 +89,38 @@ const DEFAULT_BODY_LIMIT = 64 * 1024;
 export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
   const { db, isNew } = openDatabase(options.dbPath);
+  let pruning: ReturnType<typeof setInterval> | undefined;
   try {
     if (isNew && options.seed === 'demo') seedDemo(db, now());
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
       routerOptions: { ignoreTrailingSlash: true },
+      requestTimeout: timeouts.requestMs,
+      connectionTimeout: timeouts.idleMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     });
+    pruneTokens(db, now());
+    pruning = setInterval(() => {
+      try {
+        pruneTokens(db, now());
+      } catch (error) {
+        // A database busy past its timeout: the next round deletes them.
+        app.log.error({ err: error }, 'pruning expired tokens failed');
+      }
+    }, options.tokenPruneIntervalMs ?? DAY_MS);
+    pruning.unref();
     app.addHook('onClose', async () => {
+      clearInterval(pruning);
       db.close();
     });
     installJsonParser(app);
     installErrorHandling(app);
+    app.addHook('onSend', async (_request, reply) => {
+      reply.headers(SECURITY_HEADERS);
+    });
     await app.register(fastifyRateLimit, { global: false });
 
     const context: RouteContext = { db, now };
@@ -73,8 +132,18 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     await app.ready();
     return { app, db };
   } catch (error) {
+    clearInterval(pruning);
     if (db.open) db.close();
     throw error;
+  }
+}
+
+async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const cutOff = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cutOff);
   }
 }
 
@@ -82,23 +151,57 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-/** Serves the built app; a path that is neither a file nor the API is a screen of the app. */
+/** Build output under /assets/ carries a hash of its content in its name, so it never changes. */
+const HASHED_ASSETS = '/assets/';
+
+/**
+ * Headers of every answer: the app's policy (no inline script, no framing, geolocation for this
+ * origin only) and no guessing of content types or leaking of addresses to other sites.
+ */
+const SECURITY_HEADERS = {
+  'content-security-policy': contentSecurityPolicy(),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'permissions-policy': 'geolocation=(self)',
+} as const;
+
+/**
+ * Serves the built app; a path that is neither a file nor the API is a screen of the app. Hashed
+ * files are cached for a year; the page, the manifest and the service worker are checked with the
+ * server on every load, so a new version is seen at once.
+ */
 async function registerAppShell(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        const hashed = relative(staticDir, path).startsWith(HASHED_ASSETS.slice(1));
+        response.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
-    if (staticDir && !isApiPath(request.url) && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A stale page asking for a script of an older build must fail cleanly, not get the page as script.
+    const isAppScreen = !isApiPath(request.url) && !request.url.startsWith(HASHED_ASSETS);
+    if (staticDir && isAppScreen && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });
   });
 }
 
-/** Builds the server and listens; `close` stops it and closes the database. */
+/**
+ * Builds the server and listens; `close` stops it and closes the database, cutting off after a
+ * short grace the clients still sending, so a stop never waits on a slow one.
+ */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const { app, db } = await buildServer(options);
+  const { closeGraceMs } = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   try {
     const url = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-    return { url, app, db, close: () => app.close() };
+    return { url, app, db, close: () => closeWithin(app, closeGraceMs) };
   } catch (error) {
     await app.close();
     throw error;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -125,21 +125,115 @@ export interface OpenedDatabase {
 export function openDatabase(path: string): OpenedDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  // WAL lets the operator command write while the server keeps reading.
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  try {
+    // Another program's tables must never receive this schema, nor even the switch to WAL.
+    if (foreignDatabaseReason(db) === NOT_OURS) {
+      throw new Error('The database was not created by this server; refusing to change it');
+    }
+    // WAL lets the operator command write while the server keeps reading.
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    configureConnection(db);
+    const startVersion = migrate(db);
+    return { db, isNew: startVersion === 0 };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Settings every connection needs, the server's and the operator command's alike. FULL syncs the
+ * WAL at every commit: a 2xx answer drops the report from the phone's queue, so the commit must
+ * survive a power cut, not only a crash of the process.
+ */
+export function configureConnection(db: Db): void {
+  db.pragma('synchronous = FULL');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
-  const startVersion = migrate(db);
-  return { db, isNew: startVersion === 0 };
+}
+
+/** How long a writer waits for another one (the operator command, a second server) to commit. */
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Runs `work` in a transaction that takes the write lock at BEGIN. A deferred transaction that
+ * reads first fails at once with "database is locked" when it tries to write while another
+ * connection holds the lock; taken up front, the lock is waited for, up to the busy timeout.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/** The schema version this code writes; a database at another version is not one it can use as is. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Names of the tables of the schema, so a database can be recognised as this server's own. */
+export const SCHEMA_TABLES = [
+  'states',
+  'lgas',
+  'wards',
+  'notifiers',
+  'tokens',
+  'alerts',
+  'children',
+  'notifications',
+] as const;
+
+const NOT_OURS = 'the database was not created by this server';
+
+function tableNames(db: Db): Set<string> {
+  const rows = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+  return new Set(rows.map((row) => row.name));
+}
+
+/**
+ * Why the database is not one this server made at its current schema, or null when it is. Read
+ * only; nothing is written to a database that is refused.
+ */
+export function foreignDatabaseReason(db: Db): string | null {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const tables = tableNames(db);
+  if (version === 0) return tables.size === 0 ? 'the database is empty' : NOT_OURS;
+  if (!SCHEMA_TABLES.every((table) => tables.has(table))) return NOT_OURS;
+  if (version > SCHEMA_VERSION) return 'the database was written by a newer version of this server';
+  if (version < SCHEMA_VERSION)
+    return 'the database is at an older version; start the server once to update it';
+  return null;
+}
+
+/**
+ * Opens a database that the server created, for the operator command: never creates a file, never
+ * migrates, and refuses any other database after reading it on a read-only connection, so a wrong
+ * `--db` changes nothing. `readonly` keeps the whole command from writing.
+ */
+export function openServerDatabase(path: string, { readonly = false }: { readonly?: boolean } = {}): Db {
+  if (!existsSync(path)) throw new Error(`no database at ${path}; start the server once to create it`);
+  const probe = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    let reason: string | null;
+    try {
+      reason = foreignDatabaseReason(probe);
+    } catch (error) {
+      // SQLite refuses a file that is not a database at the first read.
+      if (!(error instanceof Database.SqliteError) || error.code !== 'SQLITE_NOTADB') throw error;
+      reason = 'the file is not a SQLite database';
+    }
+    if (reason !== null) throw new Error(`refusing ${path}: ${reason}. Nothing was changed.`);
+  } finally {
+    probe.close();
+  }
+  const db = new Database(path, { readonly, fileMustExist: true });
+  configureConnection(db);
+  return db;
 }
 
 function migrate(db: Db): number {
-  const startVersion = db.pragma('user_version', { simple: true }) as number;
-  for (let version = startVersion; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
+  return writeTransaction(db, () => {
+    const startVersion = db.pragma('user_version', { simple: true }) as number;
+    for (let version = startVersion; version < MIGRATIONS.length; version += 1) {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
-  return startVersion;
+    }
+    return startVersion;
+  });
 }

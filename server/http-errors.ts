@@ -7,8 +7,6 @@ const CLIENT_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Content-Type must be application/json',
 };
 
-const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
-
 function statusOf(error: unknown): number {
   if (typeof error !== 'object' || error === null || !('statusCode' in error)) return 500;
   const { statusCode } = error;
@@ -41,7 +39,6 @@ export function installErrorHandling(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'Internal server error' });
     }
-    if (status === 429) return reply.code(429).send({ error: TOO_MANY_SIGN_INS });
     return reply.code(status).send({ error: CLIENT_MESSAGES[codeOf(error)] ?? messageOf(error) });
   });
 }

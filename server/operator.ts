@@ -7,7 +7,7 @@ import {
   findAlertRow,
   formatSerial,
 } from './alerts';
-import type { Db } from './database';
+import { type Db, writeTransaction } from './database';
 import type { JsonObject } from './json';
 import { addNotification } from './notifications';
 import { findNotifierByPhone } from './notifiers';
@@ -101,7 +101,7 @@ export function setAlertStatus(
   { now = new Date() }: { now?: Date } = {},
 ): JsonObject {
   const newStatus = oneOf(status, ALERT_STATUSES, 'status');
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const alert = findAlertByReference(db, reference);
     if (!alert) throw new OperatorError(`no alert with id or uaid ${reference}`);
     const registered = newStatus === 'REGISTERED';
@@ -122,7 +122,7 @@ export function setAlertStatus(
       now,
     );
     return alertAnswer(db, findAlertRow(db, alert.id)!);
-  })();
+  });
 }
 
 /**
@@ -136,7 +136,10 @@ export function setChildStatus(
   { registrationId = null, now = new Date() }: { registrationId?: string | null; now?: Date } = {},
 ): JsonObject {
   const newStatus = oneOf(status, CHILD_STATUSES, 'child status');
-  return db.transaction(() => {
+  if (registrationId !== null && registrationId.trim() === '') {
+    throw new OperatorError('a registration number must not be empty');
+  }
+  return writeTransaction(db, () => {
     const child = db.prepare('SELECT * FROM children WHERE child_id = ?').get(childId) as
       | { id: number; alert_id: number; child_number: number; registration_id: string | null }
       | undefined;
@@ -162,7 +165,7 @@ export function setChildStatus(
       now,
     );
     return alertAnswer(db, findAlertRow(db, alert.id)!);
-  })();
+  });
 }
 
 /** Sends a notification of any type to the notifier with this phone number; gives its id. */
@@ -184,8 +187,8 @@ export function sendNotification(
   if (title.trim() === '' || message.trim() === '')
     throw new OperatorError('title and message must not be empty');
   return String(
-    db.transaction(() =>
+    writeTransaction(db, () =>
       addNotification(db, { notifierId: notifier.id, type, title, message, createdAt: now }),
-    )(),
+    ),
   );
 }

@@ -1,14 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database';
+import { type Db, writeTransaction } from './database';
 import { RequestError } from './request-error';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
 /** A phone that was offline past its token's expiry may still swap it for a new one this long after. */
 export const REFRESH_GRACE_MS = 7 * DAY_MS;
 /**
  * A token swapped for a new one keeps working this long, so a phone whose refresh answer was
- * lost on a poor network can still use (or refresh) the token it holds.
+ * lost on a poor network can still use the token it holds. It cannot be refreshed again: one token
+ * must never mint a second live one.
  */
 export const REPLACED_TOKEN_OVERLAP_MS = 5 * 60 * 1000;
 
@@ -70,20 +71,30 @@ export function authenticateToken(db: Db, token: string, now: Date): number {
 }
 
 /**
- * Swaps a valid or recently expired token for a new one; the old one stops working after a short
- * overlap (`revoked_at_ms` holds when).
+ * Swaps a valid or recently expired token for a new one, once; the old one stops working after a
+ * short overlap (`revoked_at_ms` holds when).
  */
 export function refreshToken(db: Db, token: string, now: Date): IssuedToken {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const row = findToken(db, token);
     if (!row || isRevoked(row, now)) throw refused('Invalid token');
+    if (row.revoked_at_ms !== null) throw refused('Token has already been refreshed');
     if (row.expires_at_ms + REFRESH_GRACE_MS <= now.getTime()) throw refused('Token has expired');
     if (!row.is_active) throw inactive();
-    const endsAt = Math.min(
-      row.revoked_at_ms ?? Number.POSITIVE_INFINITY,
+    db.prepare('UPDATE tokens SET revoked_at_ms = ? WHERE token_hash = ?').run(
       now.getTime() + REPLACED_TOKEN_OVERLAP_MS,
+      row.token_hash,
     );
-    db.prepare('UPDATE tokens SET revoked_at_ms = ? WHERE token_hash = ?').run(endsAt, row.token_hash);
     return issueToken(db, row.notifier_id, now);
-  })();
+  });
+}
+
+/**
+ * Deletes the tokens that can do nothing any more: past their refresh grace, or replaced and past
+ * their overlap. Gives how many were deleted.
+ */
+export function pruneTokens(db: Db, now: Date): number {
+  return db
+    .prepare('DELETE FROM tokens WHERE expires_at_ms + ? <= ? OR revoked_at_ms <= ?')
+    .run(REFRESH_GRACE_MS, now.getTime(), now.getTime()).changes;
 }

@@ -90,8 +90,53 @@ describe('readAlertForm', () => {
     ['mother_age', 1e308],
     ['notes', 5],
     ['contact_phone', { number: '080' }],
+    ['contact_phone', '+2348012345678'],
+    ['contact_phone', '080123456789'],
+    ['mother_name', 'M'.repeat(101)],
+    ['mother_name', 'Maryam\u0000Lawal'],
+    ['mother_name', 'Maryam\nLawal'],
+    ['mother_name', 'Maryam \ud83d'],
+    ['father_name', 'F'.repeat(101)],
+    ['address', 'V'.repeat(101)],
+    ['address', 'Hotoro\u0085'],
+    ['notes', 'n'.repeat(1001)],
+    ['notes', 'bell\u0007'],
+    ['child_names', `${'U'.repeat(101)},Maimuna`],
+    ['mother_age', 0],
+    ['mother_age', 9],
+    ['mother_age', 61],
   ])('refuses %s = %j and names it', (key, value) => {
     expect(refusal(validAlertBody({ [key]: value })).field).toBe(key);
+  });
+
+  it.each([
+    ['SINGLE', 'M,F', 2],
+    ['TWINS', 'M', 1],
+    ['OTHER', 'M,F,M,F,M', 5],
+  ])('refuses birth_type %s with child_sex %s', (birthType, childSex, count) => {
+    const error = refusal(
+      validAlertBody({ birth_type: birthType, child_sex: childSex, number_of_children: count }),
+    );
+    expect(error.field).toBe('number_of_children');
+  });
+
+  it('takes every limit at its edge, emoji, and notes over several lines', () => {
+    const form = readAlertForm(
+      validAlertBody({
+        mother_name: `${'M'.repeat(98)}👶`,
+        father_name: 'F'.repeat(100),
+        address: 'V'.repeat(100),
+        notes: `${'n'.repeat(990)}\n\tline 2`,
+        child_names: `${'U'.repeat(100)},${'M'.repeat(100)}`,
+        contact_phone: '08012345678',
+        mother_age: 10,
+        birth_type: 'OTHER',
+        child_sex: 'M,F,M,F',
+        number_of_children: 4,
+      }),
+    );
+    expect(form).toMatchObject({ numberOfChildren: 4, motherAge: 10, contactPhone: '08012345678' });
+    expect(readAlertForm(validAlertBody({ mother_age: 60 })).motherAge).toBe(60);
   });
 
   it('refuses two children when child_sex lists one', () => {

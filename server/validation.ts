@@ -1,3 +1,12 @@
+import {
+  CHILD_NAMES_LENGTH,
+  childrenOfBirthType,
+  hasUnsafeCharacter,
+  isAcceptablePhone,
+  MAX_CHILDREN,
+  REPORT_LIMITS,
+  type TextKind,
+} from '../src/models/report-limits';
 import { badField, bodyObject, member } from './request-error';
 
 /** A birth report as the app posts it, checked and ready to store. */
@@ -43,19 +52,14 @@ export const ALERT_CODES = {
 } as const satisfies Record<string, readonly string[]>;
 
 const CHILD_SEXES = ['M', 'F'];
-/** The form counts at most four; ten leaves room without letting one post create thousands of rows. */
-const MAX_CHILDREN = 10;
 const MAX_LOCAL_ID_LENGTH = 100;
-const MAX_MOTHER_AGE = 120;
+const { nameLength, villageLength, notesLength, motherAge } = REPORT_LIMITS;
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Reads the posted server form of an alert, or throws a 400 that names the first bad field. */
 export function readAlertForm(body: unknown): AlertForm {
   const fields = bodyObject(body);
-  const localId = requiredText(fields, 'local_id');
-  if (localId.length > MAX_LOCAL_ID_LENGTH) {
-    throw badField('local_id', `local_id must be at most ${MAX_LOCAL_ID_LENGTH} characters`);
-  }
+  const localId = requiredText(fields, 'local_id', MAX_LOCAL_ID_LENGTH);
   const childSex = requiredText(fields, 'child_sex');
   const childSexes = childSex.split(',').map((entry) => entry.trim());
   if (!childSexes.every((entry) => CHILD_SEXES.includes(entry))) {
@@ -65,32 +69,47 @@ export function readAlertForm(body: unknown): AlertForm {
   if (numberOfChildren !== childSexes.length) {
     throw badField('number_of_children', 'number_of_children must equal the number of entries in child_sex');
   }
+  const birthType = code(fields, 'birth_type');
+  if (numberOfChildren !== childrenOfBirthType(birthType)) {
+    throw badField(
+      'number_of_children',
+      `number_of_children must be ${childrenOfBirthType(birthType)} for birth_type ${birthType}`,
+    );
+  }
+  const childNames = optionalText(fields, 'child_names', CHILD_NAMES_LENGTH);
+  if (childNames?.split(',').some((name) => name.length > nameLength)) {
+    throw badField('child_names', `each name in child_names must be at most ${nameLength} characters`);
+  }
+  const contactPhone = optionalText(fields, 'contact_phone', REPORT_LIMITS.phoneDigits);
+  if (contactPhone !== null && !isAcceptablePhone(contactPhone)) {
+    throw badField('contact_phone', 'contact_phone must be digits only');
+  }
   return {
     localId,
-    motherName: requiredText(fields, 'mother_name'),
-    motherAge: optionalInteger(fields, 'mother_age', 0, MAX_MOTHER_AGE),
+    motherName: requiredText(fields, 'mother_name', nameLength),
+    motherAge: optionalInteger(fields, 'mother_age', motherAge.min, motherAge.max),
     childSex,
     childSexes,
-    childNames: optionalText(fields, 'child_names'),
-    birthType: code(fields, 'birth_type'),
+    childNames,
+    birthType,
     numberOfChildren,
     birthDate: plainDate(fields, 'birth_date'),
     timeOfDay: code(fields, 'time_of_day'),
     birthPlace: code(fields, 'birth_place'),
     deliveryMethod: code(fields, 'delivery_method'),
     birthComplications: requiredBoolean(fields, 'birth_complications'),
-    complicationsNotes: optionalText(fields, 'complications_notes'),
+    complicationsNotes: optionalText(fields, 'complications_notes', notesLength, { multiline: true }),
     motherHealthStatus: code(fields, 'mother_health_status'),
     motherHasNin: requiredBoolean(fields, 'mother_has_nin'),
-    fatherName: optionalText(fields, 'father_name'),
+    fatherName: optionalText(fields, 'father_name', nameLength),
     fatherHasNin: requiredBoolean(fields, 'father_has_nin'),
     motherTtProtected: code(fields, 'mother_tt_protected'),
     childReceivedImmunization: code(fields, 'child_received_immunization'),
-    contactPhone: optionalText(fields, 'contact_phone'),
+    contactPhone,
     latitude: coordinate(fields, 'latitude', 90),
     longitude: coordinate(fields, 'longitude', 180),
-    address: optionalText(fields, 'address'),
-    notes: optionalText(fields, 'notes'),
+    address: optionalText(fields, 'address', villageLength),
+    notes: optionalText(fields, 'notes', notesLength, { multiline: true }),
   };
 }
 
@@ -102,19 +121,44 @@ function required(fields: Fields, key: string): unknown {
   return value;
 }
 
-export function requiredText(fields: Fields, key: string): string {
-  const value = required(fields, key);
-  if (typeof value !== 'string') throw badField(key, `${key} must be text`);
-  if (value.trim() === '') throw badField(key, `${key} must not be empty`);
+/**
+ * A text within its length, free of control characters and broken surrogate pairs (which could not
+ * be stored as the phone sent them).
+ */
+function checkedText(key: string, value: string, maxLength: number, kind: TextKind): string {
+  if (value.length > maxLength) throw badField(key, `${key} must be at most ${maxLength} characters`);
+  if (hasUnsafeCharacter(value, kind)) {
+    throw badField(key, `${key} must not contain control characters or broken characters`);
+  }
   return value;
 }
 
+/** The sign-in phone and a refresh token are far shorter; this only bounds what is read. */
+const DEFAULT_TEXT_LENGTH = 1000;
+
+export function requiredText(
+  fields: Fields,
+  key: string,
+  maxLength = DEFAULT_TEXT_LENGTH,
+  kind: TextKind = {},
+): string {
+  const value = required(fields, key);
+  if (typeof value !== 'string') throw badField(key, `${key} must be text`);
+  if (value.trim() === '') throw badField(key, `${key} must not be empty`);
+  return checkedText(key, value, maxLength, kind);
+}
+
 /** Optional texts are left out by the app when empty; an empty or null one is stored as absent. */
-function optionalText(fields: Fields, key: string): string | null {
+function optionalText(
+  fields: Fields,
+  key: string,
+  maxLength = DEFAULT_TEXT_LENGTH,
+  kind: TextKind = {},
+): string | null {
   const value = member(fields, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw badField(key, `${key} must be text`);
-  return value === '' ? null : value;
+  return value === '' ? null : checkedText(key, value, maxLength, kind);
 }
 
 function requiredBoolean(fields: Fields, key: string): boolean {

@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type BuiltServer, buildServer } from '../app';
 import { DEMO_PHONE_NUMBERS } from '../seed';
 import { bearer, signIn } from '../testing';
-import { REPLACED_TOKEN_OVERLAP_MS } from '../tokens';
+import { hashToken, REFRESH_GRACE_MS, REPLACED_TOKEN_OVERLAP_MS } from '../tokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 let clock = new Date('2026-03-10T08:00:00.000Z');
@@ -94,12 +97,32 @@ describe('token refresh', () => {
     // The answer may have been lost on the way to the phone: the old token still works for a while.
     clock = new Date(clock.getTime() + REPLACED_TOKEN_OVERLAP_MS - 1);
     expect((await profile(old)).statusCode).toBe(200);
-    expect((await refresh(old)).statusCode).toBe(200);
 
     clock = new Date(clock.getTime() + 1);
     expect((await profile(old)).statusCode).toBe(401);
     expect((await refresh(old)).statusCode).toBe(401);
     expect((await profile(fresh)).statusCode).toBe(200);
+  });
+
+  it('refuses a second refresh of a refreshed token, which still authorises during its overlap', async () => {
+    const app = await start();
+    const old = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    expect((await refresh(old)).statusCode).toBe(200);
+    const again = await refresh(old);
+    expect(again.statusCode).toBe(401);
+    expect(again.json().detail).toBe('Token has already been refreshed');
+    expect((await profile(old)).statusCode).toBe(200);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 2 });
+  });
+
+  it('limits token refreshes per client address', async () => {
+    const app = await start({ max: 2, timeWindowMs: 60_000 });
+    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    expect((await refresh('not-a-token')).statusCode).toBe(401);
+    expect((await refresh(token)).statusCode).toBe(200);
+    const limited = await refresh(token);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().error).toBe('Too many token refreshes. Please wait a minute and try again.');
   });
 
   it.each([
@@ -129,6 +152,35 @@ describe('token refresh', () => {
     const answer = await server.app.inject({ method: 'POST', url: '/api/v1/auth/refresh/', payload: {} });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().error).toContain('token');
+  });
+});
+
+describe('pruning tokens', () => {
+  it('deletes at start and then on its interval the tokens that can do nothing any more', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'dolu-tokens-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    const path = join(folder, 'dolu.db');
+    const first = await buildServer({ dbPath: path, seed: 'demo', now: () => clock });
+    const expired = await signIn(first.app, DEMO_PHONE_NUMBERS.withWard);
+    const replaced = await signIn(first.app, DEMO_PHONE_NUMBERS.withWard);
+    const live = await signIn(first.app, DEMO_PHONE_NUMBERS.withWard);
+    first.db
+      .prepare('UPDATE tokens SET expires_at_ms = ? WHERE token_hash = ?')
+      .run(clock.getTime() - REFRESH_GRACE_MS, hashToken(expired));
+    first.db
+      .prepare('UPDATE tokens SET revoked_at_ms = ? WHERE token_hash = ?')
+      .run(clock.getTime(), hashToken(replaced));
+    await first.app.close();
+    const stored = () =>
+      (server.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]).map(
+        (row) => row.token_hash,
+      );
+
+    server = await buildServer({ dbPath: path, seed: 'demo', now: () => clock, tokenPruneIntervalMs: 20 });
+    expect(stored()).toEqual([hashToken(live)]);
+
+    clock = new Date(clock.getTime() + 40 * DAY_MS);
+    await vi.waitFor(() => expect(stored()).toEqual([]));
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { normalizePhoneNumber } from '../../src/models/phone-number';
+import { writeTransaction } from '../database';
 import { findNotifierByPhone, notifierAnswer } from '../notifiers';
 import { bodyObject, RequestError } from '../request-error';
 import { type IssuedToken, issueToken, refreshToken, TOKEN_LIFETIME_MS } from '../tokens';
@@ -10,6 +11,9 @@ export interface SignInRateLimit {
   readonly max: number;
   readonly timeWindowMs: number;
 }
+
+const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a minute and try again.';
+const TOO_MANY_REFRESHES = 'Too many token refreshes. Please wait a minute and try again.';
 
 function tokenAnswer(issued: IssuedToken) {
   return {
@@ -25,10 +29,15 @@ export function registerAuthRoutes(
   { db, now }: RouteContext,
   signInRateLimit: SignInRateLimit,
 ): void {
-  // Sign-in is the only door open without a token, so it is the one that guessing is throttled at.
-  const rateLimit = { max: signInRateLimit.max, timeWindow: signInRateLimit.timeWindowMs };
+  // Sign-in and refresh are the doors open without a bearer token, so guessing is throttled at both,
+  // each with its own count per client address.
+  const rateLimit = (message: string) => ({
+    max: signInRateLimit.max,
+    timeWindow: signInRateLimit.timeWindowMs,
+    errorResponseBuilder: () => new RequestError({ statusCode: 429, message }),
+  });
 
-  app.post('/api/v1/auth/login/', { config: { rateLimit } }, (request) => {
+  app.post('/api/v1/auth/login/', { config: { rateLimit: rateLimit(TOO_MANY_SIGN_INS) } }, (request) => {
     const phoneNumber = normalizePhoneNumber(requiredText(bodyObject(request.body), 'phone_number'));
     const notifier = findNotifierByPhone(db, phoneNumber);
     if (!notifier) {
@@ -44,17 +53,17 @@ export function registerAuthRoutes(
       });
     }
     const signedInAt = now();
-    const issued = db.transaction(() => {
+    const issued = writeTransaction(db, () => {
       db.prepare('UPDATE notifiers SET last_login = ? WHERE id = ?').run(
         signedInAt.toISOString(),
         notifier.id,
       );
       return issueToken(db, notifier.id, signedInAt);
-    })();
+    });
     return { ...tokenAnswer(issued), notifier: notifierAnswer(db, notifier.id) };
   });
 
-  app.post('/api/v1/auth/refresh/', (request) => {
+  app.post('/api/v1/auth/refresh/', { config: { rateLimit: rateLimit(TOO_MANY_REFRESHES) } }, (request) => {
     const token = requiredText(bodyObject(request.body), 'token');
     return tokenAnswer(refreshToken(db, token, now()));
   });

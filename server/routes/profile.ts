@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requestNotifier } from '../authenticate';
+import { writeTransaction } from '../database';
 import { findNotifier, notifierAnswer } from '../notifiers';
 import { badField, bodyObject, member } from '../request-error';
 import type { RouteContext } from './context';
@@ -14,14 +15,14 @@ export function registerProfileRoutes(app: FastifyInstance, { db, now }: RouteCo
     if (typeof wardId !== 'number' || !Number.isSafeInteger(wardId)) {
       throw badField('ward_id', 'ward_id must be an integer');
     }
-    db.transaction(() => {
+    writeTransaction(db, () => {
       const notifier = findNotifier(db, notifierId)!;
       const ward = db
         .prepare('SELECT id FROM wards WHERE id = ? AND lga_id = ?')
         .get(wardId, notifier.lga_id);
       if (!ward) throw badField('ward_id', 'ward_id is not a ward of your LGA');
       db.prepare('UPDATE notifiers SET ward_id = ? WHERE id = ?').run(wardId, notifierId);
-    })();
+    });
     return { message: 'Ward updated', notifier: notifierAnswer(db, notifierId) };
   });
 

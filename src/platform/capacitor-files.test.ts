@@ -27,4 +27,17 @@ describe('CapacitorFiles', () => {
     expect(await files.listFiles('logs')).toEqual([]);
     expect(await files.listFiles('elsewhere')).toEqual([]);
   });
+
+  it('lists the files of a folder, [] for a missing one, and deletes a file even when it is gone', async () => {
+    const files = new CapacitorFiles();
+    expect(await files.listFiles('cleanup')).toEqual([]);
+    await files.createFolder('cleanup/inner');
+    await files.appendText('cleanup/a.txt', 'a');
+    await files.appendText('cleanup/b.txt', 'b');
+
+    expect((await files.listFiles('cleanup')).sort()).toEqual(['a.txt', 'b.txt']);
+    await files.deleteFile('cleanup/a.txt');
+    await files.deleteFile('cleanup/a.txt');
+    expect(await files.listFiles('cleanup')).toEqual(['b.txt']);
+  });
 });

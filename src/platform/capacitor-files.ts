@@ -41,4 +41,22 @@ export class CapacitorFiles implements Files {
     // With an encoding the plugin gives text; a Blob comes only without one.
     return typeof data === 'string' ? data : await data.text();
   }
+
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path, directory: Directory.Data });
+    } catch (error) {
+      // The plugin rejects for a file that is not there; that is the outcome asked for.
+      if (await this.#exists(path)) throw error;
+    }
+  }
+
+  async #exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path, directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -31,6 +31,11 @@ export class FakeFiles implements Files {
     for (let depth = 1; depth <= parts.length; depth++) this.folders.add(parts.slice(0, depth).join('/'));
   }
 
+  async deleteFile(path: string): Promise<void> {
+    if (this.#appendError) throw this.#appendError;
+    this.files.delete(path);
+  }
+
   async appendText(path: string, text: string): Promise<void> {
     if (this.#appendError) throw this.#appendError;
     const parent = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from './fetch-http-client';
-import { SocketError } from './http-client';
+import { ResponseTooLargeError, SocketError } from './http-client';
 
 let server: Server | null = null;
 
@@ -78,6 +78,73 @@ describe('FetchHttpClient', () => {
     await expect(
       new FetchHttpClient().send({ method: 'GET', url: `${base}/x`, headers: {} }),
     ).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it('refuses a body whose declared length is over the limit without reading it', async () => {
+    const base = await serve((_request, response) => {
+      response.writeHead(200, { 'Content-Length': String(40 * 1024 * 1024) });
+      // Only the start is ever sent: a client that waited for the whole body would never finish.
+      response.write('x'.repeat(1024));
+    });
+
+    const client = new FetchHttpClient(undefined, { maxBodyBytes: 64 * 1024 });
+    await expect(client.send({ method: 'GET', url: `${base}/x`, headers: {} })).rejects.toBeInstanceOf(
+      ResponseTooLargeError,
+    );
+  });
+
+  it('stops reading an undeclared body as soon as it passes the limit', async () => {
+    let sent = 0;
+    const base = await serve((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = 'x'.repeat(16 * 1024);
+      // Streams until the client goes away (bounded, in case it never does).
+      const more = () => {
+        while (sent < 64 * 1024 * 1024 && !response.destroyed) {
+          sent += chunk.length;
+          if (!response.write(chunk)) return response.once('drain', more);
+        }
+      };
+      more();
+    });
+
+    const client = new FetchHttpClient(undefined, { maxBodyBytes: 256 * 1024 });
+    const failure = client.send({ method: 'GET', url: `${base}/x`, headers: {} });
+    await expect(failure).rejects.toThrow("The server's answer is larger than 256 KB");
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('reads a body of exactly the limit whole', async () => {
+    const base = await serve((_request, response) => {
+      response.writeHead(200);
+      response.end('y'.repeat(1000));
+    });
+
+    const answer = await new FetchHttpClient(undefined, { maxBodyBytes: 1000 }).send({
+      method: 'GET',
+      url: `${base}/x`,
+      headers: {},
+    });
+    expect(answer.bodyBytes.byteLength).toBe(1000);
+  });
+
+  it('rejects with the abort, not as a lost connection, when the signal aborts', async () => {
+    const base = await serve(() => {});
+    const abort = new AbortController();
+    const sending = new FetchHttpClient().send({
+      method: 'GET',
+      url: `${base}/x`,
+      headers: {},
+      signal: abort.signal,
+    });
+    abort.abort(new Error('limit reached'));
+
+    const error = await sending.then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(error).not.toBeInstanceOf(SocketError);
+    expect(error).toBeTruthy();
   });
 
   it('passes on failures that are not about the connection', async () => {

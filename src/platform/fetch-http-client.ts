@@ -1,15 +1,32 @@
-import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from './http-client';
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  ResponseTooLargeError,
+  SocketError,
+} from './http-client';
+
+/**
+ * No answer the app expects comes near this (the alert list is some tens of kilobytes); anything
+ * larger is an error page or a fault, and reading it whole could exhaust a cheap phone's memory.
+ */
+export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024;
 
 /**
  * HTTP over the platform's fetch. It sets no time limit; the API client decides how long to
- * wait. fetch signals "no answer" (refused, dropped, offline) with a TypeError, also when the
- * connection breaks while the body is still arriving.
+ * wait and aborts through the request's signal. fetch signals "no answer" (refused, dropped,
+ * offline) with a TypeError, also when the connection breaks while the body is still arriving.
  */
 export class FetchHttpClient implements HttpClient {
   readonly #fetch: typeof fetch;
+  readonly #maxBodyBytes: number;
 
-  constructor(fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {
+  constructor(
+    fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    { maxBodyBytes = DEFAULT_MAX_BODY_BYTES }: { maxBodyBytes?: number } = {},
+  ) {
     this.#fetch = fetchImpl;
+    this.#maxBodyBytes = maxBodyBytes;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -18,16 +35,47 @@ export class FetchHttpClient implements HttpClient {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        signal: request.signal,
       });
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      const bodyBytes = await this.#readBody(response, headers['content-length']);
       return { status: response.status, headers, bodyBytes };
     } catch (error) {
       if (error instanceof TypeError) throw new SocketError(error.message);
       throw error;
     }
+  }
+
+  /** The body, read chunk by chunk and given up as soon as it passes the limit. */
+  async #readBody(response: Response, declaredLength: string | undefined): Promise<Uint8Array> {
+    const limit = this.#maxBodyBytes;
+    if (declaredLength !== undefined && Number(declaredLength) > limit) {
+      await response.body?.cancel().catch(() => {});
+      throw new ResponseTooLargeError(limit);
+    }
+    if (response.body === null) return new Uint8Array(0);
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > limit) {
+        await reader.cancel().catch(() => {});
+        throw new ResponseTooLargeError(limit);
+      }
+      chunks.push(value);
+    }
+    const body = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return body;
   }
 }

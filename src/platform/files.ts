@@ -9,4 +9,6 @@ export interface Files {
   listFiles(folder: string): Promise<string[]>;
   /** The whole file; raises when it is missing. */
   readText(path: string): Promise<string>;
+  /** No error when the file is already gone. */
+  deleteFile(path: string): Promise<void>;
 }

@@ -3,6 +3,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** Aborting it cancels the request, the answer's body included. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -20,7 +22,26 @@ export class SocketError extends Error {
   }
 }
 
-/** Sends one request; a failure without an answer rejects with `SocketError`. */
+/** The answer's body is larger than the client reads; it was not read whole. */
+export class ResponseTooLargeError extends Error {
+  constructor(limitBytes: number) {
+    const size =
+      limitBytes >= 1024 * 1024
+        ? `${Math.round(limitBytes / (1024 * 1024))} MB`
+        : `${Math.round(limitBytes / 1024)} KB`;
+    super(`The server's answer is larger than ${size}`);
+    this.name = 'ResponseTooLargeError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * Sends one request; a failure without an answer rejects with `SocketError`, a body over the
+ * client's limit with `ResponseTooLargeError`, an aborted request with the abort's error.
+ */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -128,4 +128,26 @@ describe('IndexedDbFiles', () => {
     await expect(DebugLogger.init()).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Failed to initialize debug logger: /));
   });
+
+  it('lists the files of a folder and deletes one whole, chunks written behind included', async () => {
+    const files = new IndexedDbFiles({ databaseName: freshName() });
+    await files.createFolder('logs');
+    await files.appendText('logs/dolu_debug_2025-01-01.txt', 'a');
+    await files.appendText('logs/dolu_debug_2025-01-02.txt', 'b');
+    await files.appendText('logs/dolu_debug_2025-01-01.txt', 'c');
+    await files.appendText('logs/old/inner.txt', 'd');
+    await files.appendText('logsx.txt', 'e');
+
+    expect((await files.listFiles('logs')).sort()).toEqual([
+      'dolu_debug_2025-01-01.txt',
+      'dolu_debug_2025-01-02.txt',
+    ]);
+    expect(await files.listFiles('missing')).toEqual([]);
+
+    await files.deleteFile('logs/dolu_debug_2025-01-01.txt');
+    await files.deleteFile('logs/dolu_debug_2025-01-01.txt');
+    expect(await files.listFiles('logs')).toEqual(['dolu_debug_2025-01-02.txt']);
+    await expect(files.readText('logs/dolu_debug_2025-01-01.txt')).rejects.toThrow('No such file');
+    expect(await files.readText('logs/dolu_debug_2025-01-02.txt')).toBe('b');
+  });
 });

@@ -99,6 +99,23 @@ export class IndexedDbFiles implements Files {
       .filter((name) => name !== '' && !name.includes('/'));
   }
 
+  /** Deletes every chunk of the file, also those taken but not yet written. */
+  async deleteFile(path: string): Promise<void> {
+    while (this.#writing !== null) await this.#writing;
+    const unwritten = this.#unwritten.filter((chunk) => chunk.path !== path);
+    this.#unwritten.splice(0, this.#unwritten.length, ...unwritten);
+    await this.#run([CHUNKS], 'readwrite', (transaction) => {
+      const chunks = transaction.objectStore(CHUNKS);
+      const cursor = chunks.index(BY_PATH).openKeyCursor(IDBKeyRange.only(path));
+      cursor.onsuccess = () => {
+        if (!cursor.result) return;
+        chunks.delete(cursor.result.primaryKey);
+        cursor.result.continue();
+      };
+      return cursor;
+    });
+  }
+
   /** Runs the requests in one transaction; settles with the given request's result once committed. */
   async #run(
     storeNames: readonly string[],

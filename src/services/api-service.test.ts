@@ -440,6 +440,71 @@ describe('an answer slower than the limit', () => {
   });
 });
 
+describe('the time limit', () => {
+  it('aborts the request, so the connection is closed rather than left waiting', async () => {
+    let connectionClosed!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      connectionClosed = resolve;
+    });
+    const silent = createServer((request) => request.socket.on('close', connectionClosed));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+      const error = await failureOf(apiAt(url, { timeoutMs: 100 }).getAlerts());
+      expect(error.message).toBe('Failed to get alerts: Request timed out after 0.1 seconds');
+      await closed;
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+});
+
+describe('large answers', () => {
+  it('refuses an answer over the size limit as an error, and logs none of it', async () => {
+    answerWith(json(201, { id: 1, notes: 'x'.repeat(5 * 1024 * 1024) }));
+    const error = await failureOf(apiAt(base).submitAlert(alert));
+
+    expect(error).toMatchObject({
+      message: "Failed to submit alert: The server's answer is larger than 2 MB",
+      statusCode: null,
+    });
+    expect(logLines().join('\n')).not.toContain('xxxxxxxxxx');
+  });
+
+  it('cuts an error page to a readable message for the notifier', async () => {
+    answerWith({
+      status: 502,
+      contentType: 'text/html',
+      body: `<html>${'Bad gateway. '.repeat(80_000)}</html>`,
+    });
+    const error = await failureOf(apiAt(base).getProfile());
+
+    expect(error.statusCode).toBe(502);
+    expect(error.message).toMatch(/^Request failed with status 502: <html>Bad gateway\. .*…$/);
+    expect(error.message.length).toBe(200);
+  });
+
+  it('cuts a long explanation from the server too', async () => {
+    answerWith(json(400, { error: `mother_name ${'is wrong '.repeat(1000)}` }));
+    const error = await failureOf(apiAt(base).login('08012345678'));
+    expect(error.message).toHaveLength(200);
+  });
+
+  it('keeps a bounded excerpt of a long answer in the debug log', async () => {
+    answerWith(json(201, { ...serverAlert(4), notes: 'n'.repeat(1024 * 1024) }));
+    const submitted = await apiAt(base).submitAlert(alert);
+
+    expect(submitted.id).toBe('4');
+    const lines = logLines().filter((line) => /Response Body: |Parsed Response Data: /.test(line));
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line.length).toBeLessThan(2200);
+      expect(line).toMatch(/… \(\d+ characters in all\)$/);
+    }
+  });
+});
+
 describe('a refused connection', () => {
   it.each([
     ['login', (api: ApiService) => api.login('08012345678')],

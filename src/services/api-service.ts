@@ -5,6 +5,7 @@ import { Notifier } from '../models/notifier';
 import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
 import { ApiException } from './api-exception';
 import { DebugLogger } from './debug-logger';
+import { excerpt } from './text-excerpt';
 
 export { ApiException } from './api-exception';
 
@@ -21,7 +22,15 @@ export interface ApiServiceOptions {
 const ALERTS_PATH = '/api/v1/alerts/';
 const LOG_TAG = 'API';
 
-/** The server did not answer in full within the limit; the request itself goes on unobserved. */
+/**
+ * What a notifier reads of a message built from a server's answer: a 5 MB error page must not
+ * become the text of a toast.
+ */
+const NOTIFIER_TEXT_LENGTH = 200;
+/** What the debug log keeps of an answer: enough to see what came back, never all of a huge one. */
+const LOG_EXCERPT_LENGTH = 2000;
+
+/** The server did not answer in full within the limit; the request was aborted. */
 class RequestTimeout extends Error {
   constructor(timeoutMs: number) {
     super(`Request timed out after ${timeoutMs / 1000} seconds`);
@@ -68,7 +77,10 @@ export class ApiService {
     if (response.status >= 200 && response.status <= 299) {
       return text === '' ? null : JSON.parse(text);
     }
-    throw new ApiException(errorMessage(response.status, text), response.status);
+    throw new ApiException(
+      excerpt(errorMessage(response.status, text), NOTIFIER_TEXT_LENGTH),
+      response.status,
+    );
   }
 
   login(phoneNumber: string): Promise<JsonObject> {
@@ -133,9 +145,9 @@ export class ApiService {
       await DebugLogger.log(LOG_TAG, `Request Data: ${body}`);
       const response = await this.#withinLimit({ method: 'POST', url, headers, body });
       await DebugLogger.log(LOG_TAG, `Response Status: ${response.status}`);
-      await DebugLogger.log(LOG_TAG, `Response Body: ${responseText(response)}`);
+      await DebugLogger.log(LOG_TAG, `Response Body: ${logExcerpt(responseText(response))}`);
       const data = this._handleResponse(response);
-      await DebugLogger.log(LOG_TAG, `Parsed Response Data: ${encodeJson(data)}`);
+      await DebugLogger.log(LOG_TAG, `Parsed Response Data: ${logExcerpt(encodeJson(data))}`);
       const submitted = await readSubmittedAlert(data);
       await DebugLogger.log(LOG_TAG, `Parsed Alert - id: ${submitted.id}, uaid: ${submitted.uaid}`);
       await DebugLogger.log(LOG_TAG, 'SUCCESS: Alert parsed successfully');
@@ -212,14 +224,26 @@ export class ApiService {
     return this.#withinLimit(body === undefined ? request : { ...request, body: encodeJson(body) });
   }
 
-  /** The whole exchange must finish within the limit; a late answer is left to arrive unobserved. */
+  /**
+   * The whole exchange must finish within the limit. At the limit the request is aborted, so a
+   * late answer is neither waited for nor downloaded; the race ends the wait even on a client that
+   * cannot abort.
+   */
   async #withinLimit(request: HttpRequest): Promise<HttpResponse> {
+    const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new RequestTimeout(this.#timeoutMs)), this.#timeoutMs);
+      timer = setTimeout(() => {
+        const timeout = new RequestTimeout(this.#timeoutMs);
+        reject(timeout);
+        abort.abort(timeout);
+      }, this.#timeoutMs);
     });
+    const exchange = this.#http.send({ ...request, signal: abort.signal });
+    // Once the limit has won the race, the aborted exchange's own rejection is of no interest.
+    exchange.catch(() => {});
     try {
-      return await Promise.race([this.#http.send(request), limit]);
+      return await Promise.race([exchange, limit]);
     } finally {
       clearTimeout(timer);
     }
@@ -249,7 +273,13 @@ function alertListOf(answer: unknown): unknown {
 function toApiException(error: unknown, prefix: string, mapsSocketFailure: boolean): ApiException {
   if (mapsSocketFailure && error instanceof SocketError) return new ApiException('No internet connection');
   if (error instanceof ApiException) return error;
-  return new ApiException(`${prefix}${String(error)}`);
+  return new ApiException(excerpt(`${prefix}${String(error)}`, NOTIFIER_TEXT_LENGTH));
+}
+
+/** An answer as the debug log keeps it: whole when short, else its start and its full length. */
+function logExcerpt(text: string): string {
+  if (text.length <= LOG_EXCERPT_LENGTH) return text;
+  return `${excerpt(text, LOG_EXCERPT_LENGTH)} (${text.length} characters in all)`;
 }
 
 function stackOf(error: unknown): string | undefined {

@@ -38,6 +38,36 @@ describe('DebugLogger.init', () => {
     expect(echoed[0]).toBe(`Debug logger initialized: ${LOG_PATH}`);
   });
 
+  it('deletes at start the logs of days more than 14 days ago, and nothing else', async () => {
+    await files.createFolder('logs');
+    const kept = [
+      'logs/dolu_debug_2025-02-28.txt',
+      'logs/dolu_debug_2025-03-13.txt',
+      'logs/notes.txt',
+      'logs/dolu_debug_latest.txt',
+      'dolu_debug_2020-01-01.txt',
+    ];
+    const removed = ['logs/dolu_debug_2025-02-27.txt', 'logs/dolu_debug_2024-12-31.txt'];
+    for (const path of [...kept, ...removed]) files.files.set(path, 'old lines\n');
+
+    await DebugLogger.init(files);
+
+    expect([...files.files.keys()].sort()).toEqual([...kept, LOG_PATH].sort());
+    expect(clock).toEqual(new Date(2025, 2, 14, 9, 5, 7, 42));
+  });
+
+  it('still logs when the old logs cannot be deleted', async () => {
+    await files.createFolder('logs');
+    files.files.set('logs/dolu_debug_2024-01-01.txt', 'old\n');
+    files.deleteFile = () => Promise.reject(new Error('read-only storage'));
+
+    await DebugLogger.init(files);
+    await DebugLogger.log('APP', 'started');
+
+    expect(echoed).toContain('error: Failed to remove old debug logs: Error: read-only storage');
+    expect(files.files.get(LOG_PATH)).toContain('[APP] started');
+  });
+
   it('appends a second run header to the same file on a second start that day', async () => {
     await DebugLogger.init(files);
     await DebugLogger.log('APP', 'first run');

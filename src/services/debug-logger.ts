@@ -7,6 +7,8 @@ export type DebugConsole = Pick<Console, 'log' | 'error'>;
 /** The folder of the log files in the private data folder. */
 export const DEBUG_LOG_FOLDER = 'logs';
 const RULE = '='.repeat(40);
+/** A day's log is deleted once it is older than this, so the logs never fill a cheap phone. */
+const KEPT_DAYS = 14;
 const FILE_NAME = /^dolu_debug_(\d{4}-\d{2}-\d{2})\.txt$/;
 
 /** The name of the log file of the runs started on a day ("yyyy-MM-dd"). */
@@ -73,6 +75,25 @@ export class DebugLogger {
       DebugLogger.#console.log(`Debug logger initialized: ${path}`);
     } catch (error) {
       DebugLogger.#console.error(`Failed to initialize debug logger: ${textOf(error)}`);
+      return;
+    }
+    await DebugLogger.#removeOldLogs();
+  }
+
+  /** Deletes the logs of days more than `KEPT_DAYS` before today; other files are left alone. */
+  static async #removeOldLogs(): Promise<void> {
+    try {
+      const storage = DebugLogger.#files;
+      if (!storage) return;
+      const oldest = new Date(DebugLogger.#now().getTime());
+      oldest.setDate(oldest.getDate() - KEPT_DAYS);
+      const oldestKept = DateTime.fromDate(oldest).dateOnly();
+      for (const name of await storage.listFiles(DEBUG_LOG_FOLDER)) {
+        const day = debugLogDay(name);
+        if (day !== null && day < oldestKept) await storage.deleteFile(`${DEBUG_LOG_FOLDER}/${name}`);
+      }
+    } catch (error) {
+      DebugLogger.#console.error(`Failed to remove old debug logs: ${textOf(error)}`);
     }
   }
 

@@ -208,7 +208,7 @@ describe('alert cards', () => {
 
     fireEvent.click(await screen.findByRole('button', { name: 'Fatima Yusuf' }));
     // The detail screen is loaded on demand; on a busy machine its first import takes a while.
-    await screen.findByRole('heading', { name: 'Birth Alert Details' }, { timeout: 10_000 });
+    await screen.findByRole('heading', { name: 'Birth Alert Details' });
     expect(screen.getByText('Birth Alert for Fatima Yusuf')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

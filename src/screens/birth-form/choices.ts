@@ -1,5 +1,7 @@
 /** The codes a report's choices store, with the words the form's pages show for them. */
 
+import { CHILDREN_BY_BIRTH_TYPE } from '../../models/report-limits';
+
 export interface Choice {
   readonly code: string;
   readonly label: string;
@@ -14,10 +16,10 @@ export const TIMES_OF_DAY = [
 
 /** A birth type sets how many children the form asks about; "Multiple" counts four. */
 export const BIRTH_TYPES = [
-  { code: 'SINGLE', label: 'Single', children: 1 },
-  { code: 'TWINS', label: 'Twins', children: 2 },
-  { code: 'TRIPLETS', label: 'Triplets', children: 3 },
-  { code: 'OTHER', label: 'Multiple', children: 4 },
+  { code: 'SINGLE', label: 'Single', children: CHILDREN_BY_BIRTH_TYPE.SINGLE },
+  { code: 'TWINS', label: 'Twins', children: CHILDREN_BY_BIRTH_TYPE.TWINS },
+  { code: 'TRIPLETS', label: 'Triplets', children: CHILDREN_BY_BIRTH_TYPE.TRIPLETS },
+  { code: 'OTHER', label: 'Multiple', children: CHILDREN_BY_BIRTH_TYPE.OTHER },
 ] as const;
 
 export const CHILD_SEXES: readonly Choice[] = [

@@ -69,6 +69,45 @@ describe('page checks', () => {
     expect(validatePage(completeForm(changes), 0)).toBe(message);
   });
 
+  it.each([
+    [
+      "a mother's name of 101 letters",
+      { motherName: 'M'.repeat(101) },
+      "Please shorten mother's name (100 characters at most)",
+    ],
+    ['a name of control characters only', { motherName: '\u0000\u0007' }, "Please enter mother's name"],
+    [
+      'a phone with a letter',
+      { phone: '0801234567a' },
+      'Please enter a valid phone number (11 digits at most)',
+    ],
+    [
+      'a phone of 12 digits',
+      { phone: '080123456789' },
+      'Please enter a valid phone number (11 digits at most)',
+    ],
+    [
+      "a father's name of 101 letters",
+      { fatherName: 'F'.repeat(101) },
+      "Please shorten father's name (100 characters at most)",
+    ],
+    [
+      'a village of 101 letters',
+      { village: 'V'.repeat(101) },
+      'Please shorten village/settlement (100 characters at most)',
+    ],
+  ])('page 0 refuses %s', (_, changes, message) => {
+    expect(validatePage(completeForm(changes), 0)).toBe(message);
+  });
+
+  it('page 0 measures names as they are sent: trimmed, control characters dropped', () => {
+    const form = completeForm({
+      motherName: ` ${'M'.repeat(100)}\u0000 `,
+      village: `${'V'.repeat(100)}\ud83d`,
+    });
+    expect(validatePage(form, 0)).toBeNull();
+  });
+
   it.each(['10', '60', ' 25 '])('page 0 accepts the age %j', (motherAge) => {
     expect(validatePage(completeForm({ motherAge }), 0)).toBeNull();
   });
@@ -92,6 +131,21 @@ describe('page checks', () => {
       { birthType: 'TWINS', numberOfChildren: 2, childSexes: ['M', null], childNames: ['', ''] },
       'Please select sex for all children',
     ],
+    [
+      'twins with one child',
+      { birthType: 'TWINS', numberOfChildren: 1, childSexes: ['M'], childNames: [''] },
+      'Please select birth type again',
+    ],
+    [
+      'single with two children',
+      { birthType: 'SINGLE', numberOfChildren: 2, childSexes: ['M', 'F'], childNames: ['', ''] },
+      'Please select birth type again',
+    ],
+    [
+      "a child's name of 101 letters",
+      { childNames: ['U'.repeat(101)] },
+      "Please shorten each child's name (100 characters at most)",
+    ],
     ['no place', { birthPlace: null }, 'Please select place of birth'],
     ['no delivery method', { deliveryMethod: null }, 'Please select delivery method'],
   ])('page 1 refuses %s', (_, changes, message) => {
@@ -102,6 +156,11 @@ describe('page checks', () => {
     ['no complications answer', { birthComplications: null }, 'Please indicate if there were complications'],
     ['no tetanus answer', { motherTtProtected: null }, 'Please select tetanus toxoid status'],
     ['no immunization answer', { childReceivedImmunization: null }, 'Please select immunization status'],
+    [
+      'notes of 1001 letters',
+      { notes: 'n'.repeat(1001) },
+      'Please shorten the notes (1000 characters at most)',
+    ],
   ])('page 2 refuses %s', (_, changes, message) => {
     expect(validatePage(completeForm(changes), 2)).toBe(message);
   });
@@ -282,6 +341,27 @@ describe('the built alert', () => {
       fatherHasNin: false,
       latitude: 0,
       longitude: 0,
+    });
+  });
+
+  it('drops control characters and broken characters; notes keep their lines', () => {
+    const alert = buildAlert(
+      completeForm({
+        motherName: 'Fatima\u0000 Musa\ud83d',
+        fatherName: 'Musa\tAli',
+        village: 'Hotoro\u0085 👶',
+        childNames: ['Us\u200bman\u0007'],
+        notes: 'line 1\r\nline 2\u001b',
+      }),
+      notifier,
+      fixedNow,
+    );
+    expect(alert).toMatchObject({
+      motherName: 'Fatima Musa',
+      fatherName: 'Musa Ali',
+      village: 'Hotoro 👶',
+      childNames: 'Us\u200bman',
+      notes: 'line 1\nline 2',
     });
   });
 

@@ -1,6 +1,13 @@
 import { BirthAlert } from '../../models/alert';
 import { DateTime } from '../../models/date-time';
 import type { Notifier } from '../../models/notifier';
+import {
+  childrenOfBirthType,
+  isAcceptablePhone,
+  REPORT_LIMITS,
+  type TextKind,
+  withoutUnsafeCharacters,
+} from '../../models/report-limits';
 import { BIRTH_TYPES } from './choices';
 
 /**
@@ -106,32 +113,73 @@ export function readWholeNumber(text: string): number | null {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
 
-const MIN_MOTHER_AGE = 10;
-const MAX_MOTHER_AGE = 60;
+const { nameLength, villageLength, notesLength, phoneDigits, motherAge } = REPORT_LIMITS;
 
 type Check = readonly [fails: (state: BirthFormState) => boolean, message: string];
 
-const isBlank = (text: string) => text.trim() === '';
+/**
+ * A typed text as the report carries it: without the control characters and broken characters
+ * that pasting can bring in unseen, and trimmed. The checks measure this text, so what they pass
+ * is exactly what is sent.
+ */
+function sentText(text: string, kind: TextKind = {}): string {
+  return withoutUnsafeCharacters(text, kind).trim();
+}
+
+const isBlank = (text: string) => sentText(text) === '';
+
+const tooLong = (text: string, limit: number, kind: TextKind = {}) => sentText(text, kind).length > limit;
 
 const motherAgeOutOfRange = (state: BirthFormState) => {
   const age = readWholeNumber(state.motherAge);
-  return age === null || age < MIN_MOTHER_AGE || age > MAX_MOTHER_AGE;
+  return age === null || age < motherAge.min || age > motherAge.max;
+};
+
+/** Only a birth type chosen on the page sets the children; a draft from elsewhere may not match. */
+const childrenDoNotMatchBirthType = (state: BirthFormState) => {
+  const children = childrenOfBirthType(state.birthType);
+  return (
+    children !== state.numberOfChildren ||
+    state.childSexes.length !== children ||
+    state.childNames.length !== children
+  );
 };
 
 /** Each page's checks, in the order they are reported; the first failing one is shown. */
 const PAGE_CHECKS: Readonly<Record<FormPage, readonly Check[]>> = {
   0: [
     [(s) => isBlank(s.motherName), "Please enter mother's name"],
+    [
+      (s) => tooLong(s.motherName, nameLength),
+      `Please shorten mother's name (${nameLength} characters at most)`,
+    ],
+    [
+      (s) => !isAcceptablePhone(sentText(s.phone)),
+      `Please enter a valid phone number (${phoneDigits} digits at most)`,
+    ],
     [(s) => isBlank(s.motherAge), "Please enter mother's age"],
-    [motherAgeOutOfRange, 'Please enter a valid age (10-60)'],
+    [motherAgeOutOfRange, `Please enter a valid age (${motherAge.min}-${motherAge.max})`],
     [(s) => s.motherHasNin === null, 'Please select if mother has NIN'],
+    [
+      (s) => tooLong(s.fatherName, nameLength),
+      `Please shorten father's name (${nameLength} characters at most)`,
+    ],
     [(s) => isBlank(s.village), 'Please enter village/settlement'],
+    [
+      (s) => tooLong(s.village, villageLength),
+      `Please shorten village/settlement (${villageLength} characters at most)`,
+    ],
   ],
   1: [
     [(s) => s.birthDate === null, 'Please select birth date'],
     [(s) => s.timeOfDay === null, 'Please select time of birth'],
     [(s) => s.birthType === null, 'Please select birth type'],
+    [childrenDoNotMatchBirthType, 'Please select birth type again'],
     [(s) => s.childSexes.some((sex) => sex === null), 'Please select sex for all children'],
+    [
+      (s) => s.childNames.some((name) => tooLong(name, nameLength)),
+      `Please shorten each child's name (${nameLength} characters at most)`,
+    ],
     [(s) => s.birthPlace === null, 'Please select place of birth'],
     [(s) => s.deliveryMethod === null, 'Please select delivery method'],
   ],
@@ -140,6 +188,10 @@ const PAGE_CHECKS: Readonly<Record<FormPage, readonly Check[]>> = {
     [(s) => s.birthComplications === null, 'Please indicate if there were complications'],
     [(s) => s.motherTtProtected === null, 'Please select tetanus toxoid status'],
     [(s) => s.childReceivedImmunization === null, 'Please select immunization status'],
+    [
+      (s) => tooLong(s.notes, notesLength, { multiline: true }),
+      `Please shorten the notes (${notesLength} characters at most)`,
+    ],
   ],
   3: [],
 };
@@ -213,11 +265,11 @@ function required<T>(value: T | null, what: string): T {
  */
 export function buildAlert(state: BirthFormState, notifier: Notifier, now: () => Date): BirthAlert {
   return new BirthAlert({
-    motherName: state.motherName.trim(),
+    motherName: sentText(state.motherName),
     motherAge: readWholeNumber(state.motherAge),
-    contactPhone: state.phone.trim(),
+    contactPhone: sentText(state.phone),
     motherHasNin: state.motherHasNin ?? false,
-    fatherName: state.fatherName.trim(),
+    fatherName: sentText(state.fatherName),
     fatherHasNin: state.fatherHasNin ?? false,
     birthDate: required(state.birthDate, 'birth date'),
     timeOfDay: required(state.timeOfDay, 'time of birth'),
@@ -225,7 +277,7 @@ export function buildAlert(state: BirthFormState, notifier: Notifier, now: () =>
     numberOfChildren: state.numberOfChildren,
     childSex: state.childSexes.map((sex) => sex ?? '').join(','),
     childNames: state.childNames
-      .map((name) => name.trim())
+      .map((name) => sentText(name))
       .filter((name) => name !== '')
       .join(','),
     birthPlace: required(state.birthPlace, 'place of birth'),
@@ -236,11 +288,11 @@ export function buildAlert(state: BirthFormState, notifier: Notifier, now: () =>
     childReceivedImmunization: required(state.childReceivedImmunization, 'immunization status'),
     latitude: state.latitude ?? 0,
     longitude: state.longitude ?? 0,
-    village: state.village.trim(),
+    village: sentText(state.village),
     ward: notifier.ward,
     lga: notifier.lga,
     state: notifier.state,
-    notes: state.notes.trim(),
+    notes: sentText(state.notes, { multiline: true }),
     status: 'PENDING',
     createdAt: DateTime.fromDate(now()),
   });

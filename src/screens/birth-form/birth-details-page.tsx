@@ -17,6 +17,7 @@ import {
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { formatDateTime } from '../../models/date-format';
+import { REPORT_LIMITS } from '../../models/report-limits';
 import { Icon } from '../../ui/icon';
 import {
   BIRTH_PLACES,
@@ -52,6 +53,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
   const id = useId();
   const several = form.numberOfChildren > 1;
   const firstWithoutSex = form.childSexes.indexOf(null);
+  const firstTooLongName = form.childNames.findIndex((name) => name.trim().length > REPORT_LIMITS.nameLength);
   return (
     <div class={`${styles.column} ${styles.blocks}`}>
       <ChoiceGroup labelledBy={`${id}-date`} field="birthDate" error={errorOf('birthDate')}>
@@ -203,6 +205,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
                 labelledBy={several ? `${id}-names ${id}-name-${child}` : `${id}-names`}
                 value={name}
                 onValue={(typed) => update((f) => setChildName(f, child, typed))}
+                {...(child === firstTooLongName ? { field: 'childNames', error: errorOf('childNames') } : {})}
                 hint={several ? `Enter name for child ${child + 1}` : "Enter child's name"}
                 icon={mdiBabyFaceOutline}
                 autoComplete="off"

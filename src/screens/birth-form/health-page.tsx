@@ -114,6 +114,8 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
           labelledBy={`${id}-notes`}
           value={form.notes}
           onValue={(notes) => set({ notes })}
+          field="notes"
+          error={errorOf('notes')}
           hint="Enter specific health observations (optional)..."
           rows={4}
         />

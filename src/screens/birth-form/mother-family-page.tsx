@@ -58,6 +58,8 @@ export function MotherFamilyPage({
               labelledBy={`${id}-phone`}
               value={form.phone}
               onValue={(phone) => set({ phone })}
+              field="phone"
+              error={errorOf('phone')}
               hint="080..."
               icon={mdiPhone}
               type="tel"
@@ -106,6 +108,8 @@ export function MotherFamilyPage({
             labelledBy={`${id}-father-name`}
             value={form.fatherName}
             onValue={(fatherName) => set({ fatherName })}
+            field="fatherName"
+            error={errorOf('fatherName')}
             hint="Enter father's full name"
             icon={mdiAccount}
             autoComplete="off"

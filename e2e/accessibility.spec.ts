@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
+import {
+  expect,
+  NOTIFIER_WITH_WARD,
+  NOTIFIER_WITHOUT_WARD,
+  openTab,
+  openToLogin,
+  pushNamed,
+  signIn,
+  test,
+} from './fixtures';
 
 // A position for the report form, so it reaches its success screen without the no-GPS question.
 test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['geolocation'] });
@@ -21,25 +30,6 @@ async function violationsOf(page: Page, screen: string): Promise<string[]> {
 async function messageViolationsOf(page: Page, message: string): Promise<string[]> {
   await expect(page.locator(MESSAGES)).toHaveText(message);
   return seriousViolations(page, `message "${message}"`, { include: MESSAGES });
-}
-
-/**
- * Opens a route by its name, as the app's own code would. No control of the app opens the about
- * screen, and the app publishes no global, so this reaches the navigator through the props of the
- * root component as Preact keeps them on the root element.
- */
-async function pushNamed(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    type Root = { __k?: { __k?: { props?: { navigator?: { pushNamed(route: string): unknown } } }[] } };
-    const root = document.getElementById('root') as unknown as Root;
-    const navigator = root.__k?.__k?.[0]?.props?.navigator;
-    if (!navigator) throw new Error('The app root holds no navigator');
-    void navigator.pushNamed(name);
-  }, route);
-}
-
-async function openTab(page: Page, name: RegExp | string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 }
 
 test('the splash, sign-in and ward selection screens', async ({ page }) => {

@@ -41,3 +41,23 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByLabel('Phone Number').fill(phone);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
+
+/**
+ * Opens a route by its name, as the app's own code would. No control of the app opens the about
+ * screen, and the app publishes no global, so this reaches the navigator through the props of the
+ * root component as Preact keeps them on the root element.
+ */
+export async function pushNamed(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    type Root = { __k?: { __k?: { props?: { navigator?: { pushNamed(route: string): unknown } } }[] } };
+    const root = document.getElementById('root') as unknown as Root;
+    const navigator = root.__k?.__k?.[0]?.props?.navigator;
+    if (!navigator) throw new Error('The app root holds no navigator');
+    void navigator.pushNamed(name);
+  }, route);
+}
+
+/** Taps a tab of the home shell's bottom navigation. */
+export async function openTab(page: Page, name: RegExp | string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+}

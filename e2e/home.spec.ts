@@ -28,8 +28,8 @@ test('after sign-in the dashboard shows the notifier, their counts and their new
   const recent = page.getByRole('region', { name: 'Recent Reports' }).getByRole('article');
   await expect(recent).toHaveCount(3);
   await expect(recent.nth(0)).toContainText('Halima M.SUBMITTED');
-  await expect(recent.nth(1)).toContainText('Zainab A.DRAFT');
-  await expect(recent.nth(2)).toContainText('Aisha G.DRAFT');
+  await expect(recent.nth(1)).toContainText('Zainab A.VERIFIED');
+  await expect(recent.nth(2)).toContainText('Aisha G.REJECTED');
 
   const sync = page.getByRole('region', { name: 'Quick Sync' });
   await expect(sync.getByText('Last: Just now')).toBeVisible();

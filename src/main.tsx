@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   const platform = createPlatform();
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
+  void platform.display.followSystemTextSize();
   await ServiceLocator.init(platform);
   await DebugLogger.init(platform.files);
   await DebugLogger.log('APP', 'DOLU Mobile App Started - v2.2.6');

@@ -18,6 +18,8 @@ export const Palette = {
   errorDeep: 0xff8f2929,
   ink: 0xff1a1a2e,
   muted: 0xff6b7280,
+  /** The muted grey mixed 80 % with the ink: small secondary words that must stay readable. */
+  mutedDeep: mixColours(0xff6b7280, 0xff1a1a2e, 80),
   hint: 0xff9ca3af,
   border: 0xffe5e7eb,
   page: 0xfff5f7fa,
@@ -59,11 +61,118 @@ export function argbToCss(argb: number): string {
 }
 
 /**
- * A colour at reduced opacity over whatever lies behind it: 10 % for chip and icon backgrounds,
- * 5 % for header strips, 20 % to 30 % for borders. Takes any CSS colour, `var(--color-…)` included.
+ * The shares every colour publishes, in percent of the colour: over transparency (alpha) and
+ * mixed with black (shade); see `colourShares`.
  */
-export function tint(color: string, percent: number): string {
-  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+const TONE_ALPHAS = [5, 10, 20, 30] as const;
+const TONE_SHADES = [55, 60, 70, 80] as const;
+export type ToneAlpha = (typeof TONE_ALPHAS)[number];
+
+/**
+ * Further shares a few colours need. `alpha`: the colour at that opacity over whatever lies behind
+ * it; `shade`: mixed with black (small coloured words on tints, deepened to stay readable); `tint`:
+ * mixed with white (an opaque pale fill).
+ */
+const EXTRA_SHARES: Partial<Record<ColourName, { alpha?: number[]; shade?: number[]; tint?: number[] }>> = {
+  ink: { alpha: [8, 12, 38] },
+  white: { alpha: [15, 80] },
+  primary: { tint: [5] },
+  success: { alpha: [25] },
+  info: { alpha: [8] },
+  error: { alpha: [25, 50], tint: [10] },
+  warning: { tint: [10] },
+};
+
+type Channels = readonly [number, number, number];
+
+function channels(argb: number): Channels {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+function opaque([red, green, blue]: Channels): number {
+  return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
+}
+
+/**
+ * `percent` % of one opaque colour and the rest of another, channel by channel in sRGB: the mix a
+ * browser makes with `color-mix(in srgb, …)`, computed here because older WebViews lack it.
+ */
+export function mixColours(first: number, second: number, percent: number): number {
+  const share = percent / 100;
+  const [r1, g1, b1] = channels(first);
+  const [r2, g2, b2] = channels(second);
+  const blend = (one: number, other: number) => Math.round(one * share + other * (1 - share));
+  return opaque([blend(r1, r2), blend(g1, g2), blend(b1, b2)]);
+}
+
+/** An opaque colour at `percent` % opacity. */
+export function withAlpha(argb: number, percent: number): number {
+  return ((Math.round((percent / 100) * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+/**
+ * The shares of one colour, keyed by their custom-property suffix: `primary-alpha-10`,
+ * `error-shade-80`, `warning-tint-10`.
+ */
+function colourShares(
+  name: string,
+  argb: number,
+  extra: { alpha?: number[]; shade?: number[]; tint?: number[] } = {},
+): Record<string, string> {
+  const shares: Record<string, string> = {};
+  for (const percent of [...TONE_ALPHAS, ...(extra.alpha ?? [])]) {
+    shares[`${name}-alpha-${percent}`] = argbToCss(withAlpha(argb, percent));
+  }
+  for (const percent of [...TONE_SHADES, ...(extra.shade ?? [])]) {
+    shares[`${name}-shade-${percent}`] = argbToCss(mixColours(argb, BLACK, percent));
+  }
+  for (const percent of extra.tint ?? []) {
+    shares[`${name}-tint-${percent}`] = argbToCss(mixColours(argb, WHITE, percent));
+  }
+  return shares;
+}
+
+function allColourShares(): Record<string, string> {
+  const shares: Record<string, string> = {};
+  for (const [name, argb] of Object.entries(Palette) as [ColourName, number][]) {
+    Object.assign(shares, colourShares(kebab(name), argb, EXTRA_SHARES[name]));
+  }
+  for (const [name, argb] of Object.entries(MaterialColors)) {
+    Object.assign(shares, colourShares(`material-${kebab(name)}`, argb));
+  }
+  return shares;
+}
+
+/** A theme colour as the code hands it around: its custom property. */
+export type ThemeColour = `var(--color-${string})`;
+
+function colourName(color: ThemeColour): string {
+  return color.slice('var(--color-'.length, -1);
+}
+
+/**
+ * A colour at reduced opacity over whatever lies behind it: 10 % for chip and icon backgrounds,
+ * 5 % for header strips, 20 % to 30 % for borders.
+ */
+export function tint(color: ThemeColour, percent: ToneAlpha): string {
+  return `var(--color-${colourName(color)}-alpha-${percent})`;
+}
+
+/**
+ * Custom properties that let one CSS rule paint in a colour chosen by the code: `--tone` and its
+ * shares `--tone-alpha-10`, `--tone-shade-60` and the others that every colour publishes.
+ */
+export function toneStyle(color: ThemeColour): Record<string, string> {
+  const name = colourName(color);
+  const style: Record<string, string> = { '--tone': color };
+  for (const percent of TONE_ALPHAS)
+    style[`--tone-alpha-${percent}`] = `var(--color-${name}-alpha-${percent})`;
+  for (const percent of TONE_SHADES)
+    style[`--tone-shade-${percent}`] = `var(--color-${name}-shade-${percent})`;
+  return style;
 }
 
 /** Weights of the type-scale roles; sizes and line heights are the platform's usual ones. */
@@ -94,6 +203,8 @@ export interface ThemeTokens {
   readonly fontFamily: string;
   readonly colors: Readonly<Record<ColourName, string>>;
   readonly material: Readonly<Record<MaterialColourName, string>>;
+  /** Every colour's shares (see `colourShares`), published as `--color-primary-alpha-10` and so on. */
+  readonly colorShares: Readonly<Record<string, string>>;
   /** The roles of the colour scheme that are fixed rather than derived from the seed. */
   readonly scheme: {
     readonly seed: string;
@@ -107,6 +218,8 @@ export interface ThemeTokens {
     readonly onError: string;
   };
   readonly type: Readonly<Record<TextRoleName, TextRole>>;
+  /** Text sizes outside the type scale that screens use, by their size at the default text setting. */
+  readonly textSizes: Readonly<Record<string, number>>;
   readonly titleBar: {
     readonly background: string;
     readonly foreground: string;
@@ -165,6 +278,7 @@ function buildLightTheme(): ThemeTokens {
     fontFamily: 'Roboto',
     colors,
     material: cssColours(MaterialColors),
+    colorShares: allColourShares(),
     scheme: {
       seed: colors.primary,
       primary: colors.primary,
@@ -193,6 +307,9 @@ function buildLightTheme(): ThemeTokens {
       labelMedium: role(12, 16, 600),
       labelSmall: role(11, 16, 500),
     },
+    textSizes: Object.fromEntries(
+      [10, 11, 12, 13, 14, 15, 16, 18, 20, 24, 32, 40].map((px) => [`size${px}`, px]),
+    ),
     titleBar: {
       background: colors.primary,
       foreground: colors.white,
@@ -255,26 +372,45 @@ function kebab(name: string): string {
 const prefixes: Partial<Record<keyof ThemeTokens, string>> = {
   colors: 'color',
   material: 'color-material',
+  colorShares: 'color',
   type: 'font',
+  textSizes: 'text',
 };
+
+/** The browser's default text size, which the phone's or the browser's text setting scales. */
+const ROOT_TEXT_SIZE = 16;
+
+/**
+ * A number token in CSS. Text sizes are in rem, so the phone's and the browser's text size apply;
+ * a line height is a ratio of its role's size, so lines grow with their text; weights are bare;
+ * everything else is logical pixels.
+ */
+function cssNumber(key: string, value: number, owner: object): string {
+  if (key === 'weight' || key.endsWith('Weight')) return `${value}`;
+  if (key === 'lineHeight' && 'size' in owner && typeof owner.size === 'number') {
+    return `${Number((value / owner.size).toFixed(4))}`;
+  }
+  if (/^size\d*$|Size$/.test(key)) return `${Number((value / ROOT_TEXT_SIZE).toFixed(4))}rem`;
+  return `${value}px`;
+}
 
 /**
  * Every token as a CSS custom property, named after its path: `colors.primary` is
  * `--color-primary`, `button.radius` is `--button-radius`, `type.titleLarge.weight` is
- * `--font-title-large-weight`. Numbers other than weights are logical pixels.
+ * `--font-title-large-weight`.
  */
 export function themeCustomProperties(theme: ThemeTokens): ReadonlyMap<string, string> {
   const properties = new Map<string, string>();
-  const visit = (prefix: string, value: unknown, key: string) => {
+  const visit = (prefix: string, value: unknown, key: string, owner: object) => {
     if (typeof value === 'string') properties.set(`--${prefix}`, value);
-    else if (typeof value === 'number') {
-      properties.set(`--${prefix}`, key === 'weight' || key.endsWith('Weight') ? `${value}` : `${value}px`);
-    } else if (value && typeof value === 'object') {
-      for (const [child, inner] of Object.entries(value)) visit(`${prefix}-${kebab(child)}`, inner, child);
+    else if (typeof value === 'number') properties.set(`--${prefix}`, cssNumber(key, value, owner));
+    else if (value && typeof value === 'object') {
+      for (const [child, inner] of Object.entries(value))
+        visit(`${prefix}-${kebab(child)}`, inner, child, value);
     }
   };
   for (const [group, value] of Object.entries(theme)) {
-    visit(prefixes[group as keyof ThemeTokens] ?? kebab(group), value, group);
+    visit(prefixes[group as keyof ThemeTokens] ?? kebab(group), value, group, theme);
   }
   return properties;
 }

@@ -1,6 +1,9 @@
+import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { Display } from './display';
+import { isNativeShell } from './native-shell';
 
 /**
  * The phone's display. Browsers refuse these calls outside full screen, where the web manifest
@@ -16,6 +19,25 @@ export class CapacitorDisplay implements Display {
     await attempt(() => StatusBar.setOverlaysWebView({ overlay: true }));
     // Style.Light is the style for light backgrounds: dark icons and text.
     await attempt(() => StatusBar.setStyle({ style: Style.Light }));
+  }
+
+  /**
+   * iOS web views ignore the system text size unless told, and an Android web view's text zoom is
+   * a setting of its own; both are set to the system's font scale, at start and whenever the app
+   * comes back to the front (the notifier may have changed it in the settings meanwhile).
+   * Browsers have no such plugin and apply their own text size to the rem sizes of the theme.
+   */
+  async followSystemTextSize(): Promise<void> {
+    if (!isNativeShell()) return;
+    const follow = () =>
+      attempt(async () => {
+        const { value } = await TextZoom.getPreferred();
+        await TextZoom.set({ value });
+      });
+    await follow();
+    await attempt(async () => {
+      await App.addListener('resume', () => void follow());
+    });
   }
 }
 

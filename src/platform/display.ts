@@ -3,4 +3,6 @@ export interface Display {
   lockPortrait(): Promise<void>;
   /** Transparent status bar with dark icons. */
   setStatusBarStyle(): Promise<void>;
+  /** Text at the size the phone's settings ask for (the system font scale), not the web view's own. */
+  followSystemTextSize(): Promise<void>;
 }

@@ -7,16 +7,18 @@ export interface CardProps {
   style?: JSX.CSSProperties;
   /** A soft shadow under the card; flat when left out. */
   raised?: boolean;
+  /** The element that carries the card's meaning: a section of a page, an article in a list. */
+  as?: 'div' | 'section' | 'article';
 }
 
 /** A white, rounded surface grouping related content. */
-export function Card({ children, class: className, style, raised = false }: CardProps) {
+export function Card({ children, class: className, style, raised = false, as: Element = 'div' }: CardProps) {
   const classes = [styles.card];
   if (raised) classes.push(styles.raised);
   if (className) classes.push(className);
   return (
-    <div class={classes.join(' ')} style={style}>
+    <Element class={classes.join(' ')} style={style}>
       {children}
-    </div>
+    </Element>
   );
 }

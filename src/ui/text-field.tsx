@@ -50,11 +50,21 @@ export function TextField(props: TextFieldProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<FieldElement>(null);
 
-  // The resting label sits where the text starts, after the leading part, which only layout knows.
+  // The resting label sits where the text starts, after the leading part, which only layout knows;
+  // that moves when the web font arrives or the text size changes, so it is placed again then.
   useLayoutEffect(() => {
-    const start = fieldRef.current?.offsetLeft;
-    if (start) boxRef.current?.style.setProperty('--label-start', `${start}px`);
-  });
+    const box = boxRef.current;
+    const field = fieldRef.current;
+    if (!box || !field) return;
+    const place = () => {
+      if (field.offsetLeft) box.style.setProperty('--label-start', `${field.offsetLeft}px`);
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(field);
+    return () => observer.disconnect();
+  }, []);
 
   const onInput = (event: JSX.TargetedEvent<FieldElement>) => {
     const field = event.currentTarget;

@@ -22,8 +22,8 @@ describe('AboutScreen', () => {
     await act(() => {
       void navigator.pushNamed('/about');
     });
-    // The screen is loaded on demand; on a busy machine its first import takes a while.
-    expect(await screen.findByRole('heading', { name: 'About DOLU' }, { timeout: 10_000 })).toBeTruthy();
+    // The screen's module loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'About DOLU' })).toBeTruthy();
     expect(screen.getByText('© 2031 Orvex')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
       'Works offline',

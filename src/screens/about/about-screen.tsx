@@ -13,7 +13,9 @@ import {
 import { useNavigator } from '../../app/navigator-view';
 import logoUrl from '../../assets/images/dolu-logo.svg';
 import { AppBar } from '../../ui/app-bar';
+import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
+import { SectionHeader } from '../../ui/section-header';
 import styles from './about-screen.module.css';
 import { APP_FULL_NAME, APP_NAME, APP_VERSION, ORGANISATION, SUPPORTER } from './app-facts';
 
@@ -66,27 +68,14 @@ export function AboutScreen() {
         <p class={styles.version}>Version {APP_VERSION}</p>
 
         {INFO_CARDS.map((card) => (
-          <section key={card.caption} class={styles.card}>
-            <div class={styles.cardHeader}>
-              <span class={styles.cardIcon}>
-                <Icon path={card.icon} color="var(--color-primary)" />
-              </span>
-              <div>
-                <p class={styles.caption}>{card.caption}</p>
-                <h3 class={styles.cardTitle}>{card.title}</h3>
-              </div>
-            </div>
+          <Card key={card.caption} as="section" raised class={styles.card}>
+            <SectionHeader icon={card.icon} caption={card.caption} title={card.title} level={3} />
             <p class={styles.paragraph}>{card.text}</p>
-          </section>
+          </Card>
         ))}
 
-        <section class={styles.card}>
-          <div class={styles.cardHeader}>
-            <span class={styles.cardIcon}>
-              <Icon path={mdiStarOutline} color="var(--color-primary)" />
-            </span>
-            <h3 class={styles.cardTitle}>Key Features</h3>
-          </div>
+        <Card as="section" raised class={styles.card}>
+          <SectionHeader icon={mdiStarOutline} title="Key Features" level={3} />
           <ul class={styles.features}>
             {FEATURES.map((feature) => (
               <li key={feature.text} class={styles.feature}>
@@ -95,7 +84,7 @@ export function AboutScreen() {
               </li>
             ))}
           </ul>
-        </section>
+        </Card>
 
         <p class={styles.footer}>
           © {year} {ORGANISATION}

@@ -1,19 +1,10 @@
 import { mdiAccountGroup, mdiBabyFaceOutline, mdiCalendar, mdiMapMarkerOutline } from '@mdi/js';
 import type { BirthAlert } from '../../models/alert';
+import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
+import { StatusChip } from '../../ui/status-chip';
 import { statusChipLook } from './alert-status';
 import styles from './alerts-screen.module.css';
-
-/** The status as stored, in the colour of its kind. */
-function StatusChip({ status }: { status: string }) {
-  const { icon, color } = statusChipLook(status);
-  return (
-    <span class={styles.chip} style={{ '--tone': color }}>
-      <Icon path={icon} size={14} />
-      {status}
-    </span>
-  );
-}
 
 function InfoItem({ icon, caption, value }: { icon: string; caption: string; value: string }) {
   return (
@@ -33,7 +24,7 @@ function InfoItem({ icon, caption, value }: { icon: string; caption: string; val
  */
 export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert: BirthAlert) => void }) {
   return (
-    <article class={styles.card}>
+    <Card as="article" raised class={styles.card}>
       <div class={styles.top}>
         <span class={styles.badge}>
           <Icon path={mdiBabyFaceOutline} size={22} />
@@ -46,7 +37,7 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
           </h3>
           <p class={styles.id}>ID: {alert.displayId}</p>
         </div>
-        <StatusChip status={alert.status} />
+        <StatusChip {...statusChipLook(alert.status)}>{alert.status}</StatusChip>
       </div>
       <div class={styles.info}>
         <InfoItem icon={mdiCalendar} caption="Date" value={alert.birthDateFormatted} />
@@ -62,6 +53,6 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
         <span class={styles.location}>{alert.location}</span>
         <span class={styles.age}>{alert.timeAgo}</span>
       </div>
-    </article>
+    </Card>
   );
 }

@@ -11,10 +11,12 @@ import {
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
-import { tint } from '../../config/theme';
+import { tint, toneStyle } from '../../config/theme';
 import type { BirthAlert, ChildRecord } from '../../models/alert';
 import { AppBar } from '../../ui/app-bar';
 import { Icon } from '../../ui/icon';
+import { SectionHeader } from '../../ui/section-header';
+import { StatusChip } from '../../ui/status-chip';
 import styles from './birth-detail-screen.module.css';
 import {
   _formatBirthPlace,
@@ -143,7 +145,7 @@ function StatusHeader({ alert }: { alert: BirthAlert }) {
       <span class={styles.statusIcon} style={{ color, background: tint(color, 20) }}>
         <Icon path={icon} size={44} />
       </span>
-      <p class={styles.statusLabel} style={{ '--tone': color }}>
+      <p class={styles.statusLabel} style={toneStyle(color)}>
         {label}
       </p>
       <p class={styles.statusFor}>Birth Alert for {alert.motherName}</p>
@@ -156,14 +158,7 @@ function Section({ title, icon, rows }: { title: string; icon: string; rows: rea
   const shown = rows.filter((row) => row !== null);
   return (
     <section class={styles.section} aria-labelledby={titleId}>
-      <header class={styles.sectionHeader}>
-        <span class={styles.sectionIcon}>
-          <Icon path={icon} size={20} />
-        </span>
-        <h2 id={titleId} class={styles.sectionTitle}>
-          {title}
-        </h2>
-      </header>
+      <SectionHeader class={styles.sectionHeader} icon={icon} title={title} titleId={titleId} />
       {shown.length > 0 && (
         <dl class={styles.rows}>
           {shown.map(([label, value]) => (
@@ -188,14 +183,12 @@ function ChildRecordsSection({
   const titleId = useId();
   return (
     <section class={styles.childSection} aria-labelledby={titleId}>
-      <header class={styles.sectionHeader}>
-        <span class={styles.sectionIcon}>
-          <Icon path={mdiAccountGroup} size={20} />
-        </span>
-        <h2 id={titleId} class={styles.sectionTitle}>
-          {numberOfChildren < 2 ? 'Child Status' : 'Children Status'}
-        </h2>
-      </header>
+      <SectionHeader
+        class={styles.sectionHeader}
+        icon={mdiAccountGroup}
+        title={numberOfChildren < 2 ? 'Child Status' : 'Children Status'}
+        titleId={titleId}
+      />
       <ul class={styles.children}>
         {children.map((child) => (
           <ChildRow key={child.childId} child={child} />
@@ -228,10 +221,7 @@ function ChildRow({ child }: { child: ChildRecord }) {
           <p class={styles.followUp}>Follow-up: {child.followUpDate}</p>
         )}
       </div>
-      <span class={styles.childStatus} style={{ '--tone': status.color }}>
-        <Icon path={status.icon} size={14} />
-        {child.statusDisplay}
-      </span>
+      <StatusChip {...status}>{child.statusDisplay}</StatusChip>
     </li>
   );
 }

@@ -8,12 +8,13 @@ import {
   mdiMagnifyRemoveOutline,
   mdiTimerSandEmpty,
 } from '@mdi/js';
+import type { ThemeColour } from '../../config/theme';
 
 export interface HeaderLook {
   readonly label: string;
   /** An @mdi/js path. */
   readonly icon: string;
-  readonly color: string;
+  readonly color: ThemeColour;
 }
 
 /**
@@ -40,7 +41,7 @@ export function statusHeaderLook(status: string): HeaderLook {
 }
 
 /** The icon and colour of one child's registration state. */
-export function childStatusLook(status: string): { readonly icon: string; readonly color: string } {
+export function childStatusLook(status: string): { readonly icon: string; readonly color: ThemeColour } {
   switch (status.toUpperCase()) {
     case 'REGISTERED':
       return { icon: mdiCheckCircle, color: 'var(--color-success)' };

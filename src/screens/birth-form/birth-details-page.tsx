@@ -16,6 +16,7 @@ import {
   mdiWeatherSunny,
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
+import { type ThemeColour, toneStyle } from '../../config/theme';
 import { formatDateTime } from '../../models/date-format';
 import { REPORT_LIMITS } from '../../models/report-limits';
 import { Icon } from '../../ui/icon';
@@ -33,7 +34,7 @@ import { applyBirthType, chooseDatePart, setChildName, setChildSex } from './for
 import styles from './pages.module.css';
 
 // The sky colours of the four parts of the day.
-const TIME_ICONS: Readonly<Record<string, { path: string; color: string }>> = {
+const TIME_ICONS: Readonly<Record<string, { path: string; color: ThemeColour }>> = {
   MORNING: { path: mdiWeatherSunny, color: 'var(--color-material-orange)' },
   AFTERNOON: { path: mdiWeatherCloudy, color: 'var(--color-material-amber)' },
   EVENING: { path: mdiWeatherNight, color: 'var(--color-material-deep-purple)' },
@@ -111,7 +112,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
                 key={time.code}
                 type="button"
                 class={selected ? `${styles.timeTile} ${styles.timeTileSelected}` : styles.timeTile}
-                style={{ '--tile-icon': icon.color }}
+                style={toneStyle(icon.color)}
                 aria-pressed={selected}
                 aria-describedby={`${id}-time-${time.code}`}
                 onClick={() => set({ timeOfDay: time.code })}

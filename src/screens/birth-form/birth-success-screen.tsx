@@ -1,5 +1,6 @@
 import { mdiCheck, mdiCheckCircle, mdiCloudCheck, mdiCloudUpload, mdiPlus } from '@mdi/js';
 import { useNavigator } from '../../app/navigator-view';
+import { toneStyle } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { FilledButton, OutlinedButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
@@ -12,7 +13,7 @@ export function BirthSuccessScreen({ alert, motherName }: { alert: BirthAlert | 
   const pending = isPendingSync(alert);
   const statusColor = pending ? 'var(--color-warning)' : 'var(--color-success)';
   return (
-    <main class={styles.screen} style={{ '--status': statusColor }}>
+    <main class={styles.screen} style={toneStyle(statusColor)}>
       <div class={styles.content}>
         <div class={styles.badge}>
           <div class={styles.badgeInner}>

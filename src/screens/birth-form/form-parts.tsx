@@ -1,6 +1,7 @@
 import { mdiCheck, mdiGestureTap } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
+import { type ThemeColour, toneStyle } from '../../config/theme';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { TextField, type TextFieldProps } from '../../ui/text-field';
@@ -99,14 +100,14 @@ export function SectionCard({
 }: {
   id: string;
   icon: string;
-  accent: string;
+  accent: ThemeColour;
   title: string;
   badge?: string;
   children: ComponentChildren;
 }) {
   return (
     <Card raised class={styles.section}>
-      <section aria-labelledby={id} style={{ '--accent': accent }}>
+      <section aria-labelledby={id} style={toneStyle(accent)}>
         <div class={styles.sectionHeader}>
           <span class={styles.iconSquare}>
             <Icon path={icon} size={22} color={accent} />

@@ -1,12 +1,13 @@
 import { mdiAlert, mdiCheck, mdiHeartPulse, mdiHospitalBuilding } from '@mdi/js';
 import { useId } from 'preact/hooks';
+import { type ThemeColour, toneStyle } from '../../config/theme';
 import { Icon } from '../../ui/icon';
 import type { CheckedField } from './check-fields';
 import { HEALTH_STATUSES, YES_NO_UNKNOWN } from './choices';
 import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput, TapHint } from './form-parts';
 import styles from './pages.module.css';
 
-const STATUS_LOOKS: Readonly<Record<string, { icon: string; color: string }>> = {
+const STATUS_LOOKS: Readonly<Record<string, { icon: string; color: ThemeColour }>> = {
   STABLE: { icon: mdiHeartPulse, color: 'var(--color-success)' },
   NEEDS_ATTENTION: { icon: mdiAlert, color: 'var(--color-warning)' },
   REFERRED: { icon: mdiHospitalBuilding, color: 'var(--color-info)' },
@@ -35,7 +36,7 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
                 key={status.code}
                 type="button"
                 class={selected ? `${styles.statusTile} ${styles.statusTileSelected}` : styles.statusTile}
-                style={{ '--tile-color': look.color }}
+                style={toneStyle(look.color)}
                 aria-pressed={selected}
                 onClick={() => set({ motherHealthStatus: status.code })}
               >

@@ -10,6 +10,7 @@ import {
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
+import { type ThemeColour, toneStyle } from '../../config/theme';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
 import { Icon } from '../../ui/icon';
@@ -23,7 +24,7 @@ import {
 } from './review';
 import styles from './review-page.module.css';
 
-const SECTIONS: readonly { key: ReviewSectionKey; title: string; icon: string; accent: string }[] = [
+const SECTIONS: readonly { key: ReviewSectionKey; title: string; icon: string; accent: ThemeColour }[] = [
   { key: 'mother', title: "Mother's Details", icon: mdiHumanFemale, accent: 'var(--color-primary)' },
   { key: 'birth', title: 'Birth Details', icon: mdiBabyFaceOutline, accent: 'var(--color-success)' },
   { key: 'health', title: 'Health Info', icon: mdiMedicalBag, accent: 'var(--color-material-red)' },
@@ -98,14 +99,14 @@ function ReviewSection({
   id: string;
   title: string;
   icon: string;
-  accent: string;
+  accent: ThemeColour;
   rows: readonly ReviewRow[];
   open: boolean;
   onToggle: () => void;
   onEdit: () => void;
 }) {
   return (
-    <section class={styles.card} style={{ '--accent': accent }} aria-labelledby={`${id}-title`}>
+    <section class={styles.card} style={toneStyle(accent)} aria-labelledby={`${id}-title`}>
       <div class={styles.header}>
         <h3 class={styles.headerHeading}>
           <button

@@ -113,7 +113,7 @@ describe('DashboardTab', () => {
     const cards = within(screen.getByRole('region', { name: 'Recent Reports' })).getAllByRole('article');
     expect(cards.map((card) => card.textContent)).toEqual([
       `Fatima Y.COMPLETEID: aaaaaaaa • Today, 12:00 AM`,
-      `AishaDRAFTID: bbbbbbbb • Yesterday, 12:00 AM`,
+      `AishaVERIFIEDID: bbbbbbbb • Yesterday, 12:00 AM`,
       'Zainab A.SUBMITTEDID: cc • Mar 5, 12:00 AM',
     ]);
   });

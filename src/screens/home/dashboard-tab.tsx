@@ -1,6 +1,7 @@
 import { mdiAlertOutline, mdiCalendarMonth, mdiMapMarker, mdiPlus, mdiTrendingUp } from '@mdi/js';
 import { useService, useWatch } from '../../app/service-context';
 import { useStorageWarning } from '../../app/use-storage-warning';
+import { type ThemeColour, toneStyle } from '../../config/theme';
 import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -98,11 +99,11 @@ function Header({ greeting, notifier, online }: { greeting: string; notifier: No
   );
 }
 
-function Stat({ label, value, color }: { label: string; value: number; color: string }) {
+function Stat({ label, value, color }: { label: string; value: number; color: ThemeColour }) {
   return (
     <div class={styles.stat}>
       <dt class={styles.statLabel}>{label}</dt>
-      <dd class={styles.statValue} style={{ '--tone': color }}>
+      <dd class={styles.statValue} style={toneStyle(color)}>
         {value}
       </dd>
     </div>

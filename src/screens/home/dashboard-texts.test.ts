@@ -53,7 +53,8 @@ describe('reportStatusLook', () => {
     ['SUBMITTED', 'SUBMITTED', 'var(--color-info)'],
     ['pending', 'PENDING', 'var(--color-warning)'],
     ['FAILED', 'FAILED', 'var(--color-error)'],
-    ['VERIFIED', 'DRAFT', 'var(--color-muted)'],
+    ['VERIFIED', 'VERIFIED', 'var(--color-info)'],
+    ['rejected', 'REJECTED', 'var(--color-error)'],
     ['', 'DRAFT', 'var(--color-muted)'],
   ])('status "%s" shows %s', (status, label, color) => {
     expect(reportStatusLook(status)).toEqual({ label, color });

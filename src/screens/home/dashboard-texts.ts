@@ -1,3 +1,4 @@
+import type { ThemeColour } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { formatDateTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
@@ -32,7 +33,7 @@ export function _formatDate(birthDate: DateTime, now: Date): string {
 
 export interface StatusLook {
   readonly label: string;
-  readonly color: string;
+  readonly color: ThemeColour;
 }
 
 /** The label and colour of a recent report's status, as the dashboard words it. */
@@ -46,6 +47,11 @@ export function reportStatusLook(status: string): StatusLook {
       return { label: 'PENDING', color: 'var(--color-warning)' };
     case 'FAILED':
       return { label: 'FAILED', color: 'var(--color-error)' };
+    // The registry's own verdicts are shown as they are, in the colours the reports list gives them.
+    case 'VERIFIED':
+      return { label: 'VERIFIED', color: 'var(--color-info)' };
+    case 'REJECTED':
+      return { label: 'REJECTED', color: 'var(--color-error)' };
     default:
       return { label: 'DRAFT', color: 'var(--color-muted)' };
   }

@@ -3,7 +3,9 @@ import { useContext, useId } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
 import type { BirthAlert } from '../../models/alert';
 import { TextButton } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
+import { StatusChip } from '../../ui/status-chip';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import styles from './dashboard.module.css';
 import { _formatDate, _formatName, reportStatusLook } from './dashboard-texts';
@@ -49,7 +51,7 @@ export function RecentReports({ alerts, now }: { alerts: readonly BirthAlert[]; 
 function ReportCard({ alert, now, onOpen }: { alert: BirthAlert; now: Date; onOpen: () => void }) {
   const { label, color } = reportStatusLook(alert.status);
   return (
-    <article class={styles.reportCard}>
+    <Card as="article" raised class={styles.reportCard}>
       <span class={styles.stripe} style={{ background: color }} />
       <span class={styles.personIcon}>
         <Icon path={mdiAccount} size={22} />
@@ -61,15 +63,15 @@ function ReportCard({ alert, now, onOpen }: { alert: BirthAlert; now: Date; onOp
               {_formatName(alert.motherName)}
             </button>
           </h3>
-          <span class={styles.statusLabel} style={{ '--tone': color }}>
+          <StatusChip color={color} compact>
             {label}
-          </span>
+          </StatusChip>
         </div>
         <p class={styles.reportMeta}>
           ID: {alert.localId.slice(0, 8)} • {_formatDate(alert.birthDate, now)}
         </p>
       </div>
       <Icon path={mdiChevronRight} size={22} color="var(--color-hint)" />
-    </article>
+    </Card>
   );
 }

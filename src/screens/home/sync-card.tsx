@@ -7,6 +7,7 @@ import type { SyncProgress } from '../../providers/sync-progress';
 import { OutlinedButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
 import { ProgressBar } from '../../ui/progress-bar';
+import { StatusChip } from '../../ui/status-chip';
 import styles from './dashboard.module.css';
 import { pressSync } from './sync-press';
 
@@ -47,9 +48,9 @@ export function SyncCard({
         <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
           <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />
         </span>
-        <span class={styles.connectionTag} style={{ '--tone': connection }}>
+        <StatusChip color={connection} compact>
           {online ? 'ONLINE' : 'OFFLINE'}
-        </span>
+        </StatusChip>
       </div>
       <h3 class={styles.smallCardTitle}>{pending ? 'Pending Sync' : 'Quick Sync'}</h3>
       {pending ? (

@@ -8,6 +8,7 @@ import {
   mdiSchool,
   mdiUpdate,
 } from '@mdi/js';
+import type { ThemeColour } from '../../config/theme';
 import { DateTime } from '../../models/date-time';
 import type { NotificationRecord } from '../../providers/app-provider';
 import type { PopupMenuItem } from '../../ui/popup-menu';
@@ -44,7 +45,7 @@ export interface NotificationLook {
   /** An @mdi/js path. */
   readonly icon: string;
   /** A theme colour for the icon and its tinted square. */
-  readonly color: string;
+  readonly color: ThemeColour;
 }
 
 const LOOKS: Readonly<Record<string, NotificationLook>> = {
@@ -84,7 +85,7 @@ export function formatTimestamp(createdAt: string, now: Date): string {
 }
 
 /** The theme's red, deepened just enough that the words "Clear all" read clearly on the white menu. */
-const READABLE_RED = 'color-mix(in srgb, var(--color-error) 80%, black)';
+const READABLE_RED = 'var(--color-error-shade-80)';
 
 export type NotificationMenuAction = 'mark_read' | 'clear_all';
 

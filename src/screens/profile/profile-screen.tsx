@@ -14,8 +14,10 @@ import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
 import { DebugLogShare } from '../../services/debug-log-share';
 import { FilledButton } from '../../ui/button';
+import { Card } from '../../ui/card';
 import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
+import { SectionHeader } from '../../ui/section-header';
 import { showToast } from '../../ui/toast';
 import { SUPPORTER } from '../about/app-facts';
 import styles from './profile-screen.module.css';
@@ -160,13 +162,8 @@ function StatItem({ label, value }: { label: string; value: number }) {
 
 function SectionCard({ section }: { section: ProfileSection }) {
   return (
-    <section class={styles.card}>
-      <div class={styles.cardHeader}>
-        <span class={styles.cardIcon}>
-          <Icon path={section.icon} size={20} color="var(--color-primary)" />
-        </span>
-        <h2 class={styles.cardTitle}>{section.title}</h2>
-      </div>
+    <Card as="section" raised class={styles.card}>
+      <SectionHeader icon={section.icon} title={section.title} />
       <hr class={styles.divider} />
       <dl class={styles.rows}>
         {section.rows.map((row) => (
@@ -179,6 +176,6 @@ function SectionCard({ section }: { section: ProfileSection }) {
           </div>
         ))}
       </dl>
-    </section>
+    </Card>
   );
 }

@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  NOTIFIER_WITH_WARD,
+  NOTIFIER_WITHOUT_WARD,
+  openTab,
+  openToLogin,
+  pushNamed,
+  signIn,
+  test,
+} from './fixtures';
+import { smallTargets, textFaults, useTextSize } from './layout';
+
+// A position for the report form, so its GPS card shows a fix.
+test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['geolocation'] });
+
+/** Names as long as real ones get: they must end in "…" or wrap, never run over their neighbours. */
+const LONG_MOTHER = 'Oluwaseyifunmilayo Abdulrahman-Ogunlesi Ibrahim';
+const LONG_CHILDREN = 'Abdulmalik Oluwadamilare,Fatimatuzzahra Oluwaseyi';
+const LONG_NOTIFIER = 'Hadizatu Oluwabukunmi Abdulkadir-Adeyemi';
+
+type Check = (screen: string) => Promise<void>;
+
+/** Sign-in, with its error box, and ward selection. */
+async function visitEntryScreens(page: Page, check: Check): Promise<void> {
+  await openToLogin(page);
+  await check('sign-in');
+  await signIn(page, '0801');
+  await expect(page.getByText('Enter a valid Nigerian phone number')).toBeVisible();
+  await check('sign-in with an error');
+  await signIn(page, NOTIFIER_WITHOUT_WARD);
+  await expect(page.getByRole('heading', { name: 'Select Your Ward' })).toBeVisible();
+  await page.getByRole('button', { name: 'Gama' }).click();
+  await check('ward selection');
+}
+
+/**
+ * Dashboard, reports, a report's detail, notifications with their menu, profile with its sign-out
+ * question, about, every form page with its help and the success screen.
+ */
+async function visitHomeScreens(page: Page, check: Check): Promise<void> {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByText('Recent Reports')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Oluwaseyifunmilayo/ })).toBeVisible();
+  await check('dashboard');
+
+  await openTab(page, 'Reports');
+  const reports = page.getByRole('list', { name: 'Birth alerts' });
+  await expect(reports.getByRole('listitem').first()).toBeVisible();
+  await check('reports');
+
+  await reports.getByRole('button', { name: LONG_MOTHER }).click();
+  await expect(page.getByRole('heading', { name: 'Birth Alert Details' })).toBeVisible();
+  await check('report detail');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTab(page, /^Notifications/);
+  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first()).toBeVisible();
+  await check('notifications');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByRole('menu', { name: 'More options' })).toBeVisible();
+  await check('notifications menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu', { name: 'More options' })).toBeHidden();
+
+  await openTab(page, 'Profile');
+  await expect(page.getByRole('heading', { name: LONG_NOTIFIER })).toBeVisible();
+  await check('profile');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Sign Out' });
+  await expect(question).toBeVisible();
+  await check('sign-out question');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+
+  await pushNamed(page, '/about');
+  await expect(page.getByRole('heading', { name: 'About DOLU' })).toBeVisible();
+  await check('about');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTab(page, 'Home');
+  await visitFormPages(page, check);
+}
+
+async function visitFormPages(page: Page, check: Check): Promise<void> {
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  const inGroup = (group: string, answer: string) =>
+    page.getByRole('group', { name: group }).getByRole('button', { name: answer, exact: true });
+  const stepIs = (step: number) => expect(page.getByText(`Step ${step} of 4`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+  await stepIs(1);
+  await check('form, mother and family');
+  await page.getByRole('button', { name: 'Help' }).click();
+  const help = page.getByRole('dialog');
+  await expect(help).toBeVisible();
+  await check('form help');
+  await help.getByRole('button', { name: 'Got it' }).click();
+  await expect(help).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Full Name' }).fill(LONG_MOTHER);
+  await page.getByRole('textbox', { name: 'Age', exact: true }).fill('27');
+  await inGroup('Does mother have National ID (NIN)?', 'Yes').click();
+  await continueButton.click();
+
+  await stepIs(2);
+  await continueButton.click();
+  await expect(page.getByText(/Please select/).first()).toBeVisible();
+  await check('form, birth details with their messages');
+  await page.getByRole('combobox', { name: 'Day' }).selectOption('1');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption('1');
+  await page.getByRole('combobox', { name: 'Year' }).selectOption(String(new Date().getFullYear()));
+  await inGroup('Time of Birth', 'Morning').click();
+  await inGroup('Birth Type', 'Twins').click();
+  await inGroup('Place of Birth', 'Health Facility').click();
+  await inGroup('Delivery Method', 'Normal / Vaginal').click();
+  for (const child of ['Child 1', 'Child 2']) {
+    await inGroup(child, 'Female').click();
+  }
+  await check('form, birth details');
+  await continueButton.click();
+
+  await stepIs(3);
+  await check('form, health');
+  await inGroup("Mother's Health Status", 'Stable').click();
+  await inGroup('Birth Complications', 'No').click();
+  await inGroup('Tetanus Toxoid (Mother)', 'Yes').click();
+  await inGroup('OPV0 / BCG (Child)', 'Yes').click();
+  await continueButton.click();
+
+  await stepIs(4);
+  await check('form, review');
+  await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+  await expect(page.getByRole('heading', { name: /Submitted!|Saved/ })).toBeVisible();
+  await check('form, success');
+}
+
+/** Long names on the seeded notifier and on one of her reports. */
+function lengthenNames(db: { prepare(sql: string): { run(...values: unknown[]): unknown } }): void {
+  db.prepare('UPDATE alerts SET mother_name = ?, child_names = ? WHERE mother_name = ?').run(
+    LONG_MOTHER,
+    LONG_CHILDREN,
+    'Zainab Abdullahi',
+  );
+  db.prepare('UPDATE notifiers SET full_name = ? WHERE full_name = ?').run(LONG_NOTIFIER, 'Amina Bello');
+}
+
+for (const percent of [100, 150, 200]) {
+  test.describe(`at ${percent} % text`, () => {
+    test.beforeEach(async ({ page, server }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await useTextSize(page, percent);
+      lengthenNames(server.db);
+    });
+
+    test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
+      const found: string[] = [];
+      await visitEntryScreens(page, async (screen) => {
+        found.push(...(await textFaults(page, screen)));
+      });
+      expect(found).toEqual([]);
+    });
+
+    test('the home tabs, a report, about and the form pages reflow without overlapping or cut text', async ({
+      page,
+    }) => {
+      const found: string[] = [];
+      await visitHomeScreens(page, async (screen) => {
+        found.push(...(await textFaults(page, screen)));
+      });
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+test.describe('touch targets', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    lengthenNames(server.db);
+  });
+
+  test('every control of sign-in and ward selection is at least 48 x 48 px', async ({ page }) => {
+    const found: string[] = [];
+    await visitEntryScreens(page, async (screen) => {
+      found.push(...(await smallTargets(page, screen)));
+    });
+    expect(found).toEqual([]);
+  });
+
+  test('every control of the home tabs, a report, about and the form is at least 48 x 48 px', async ({
+    page,
+  }) => {
+    const found: string[] = [];
+    await visitHomeScreens(page, async (screen) => {
+      found.push(...(await smallTargets(page, screen)));
+    });
+    expect(found).toEqual([]);
+  });
+});

@@ -13,7 +13,9 @@ import { count, kib, ms, printNote, printTable } from './table';
 
 const QUEUED = 500;
 const SYNC_TIME_LIMIT_MS = 300_000;
-const RATIO_BUDGET = 1.5;
+const RATIO_BUDGET = 1.2;
+/** The page's CPU as it is, then slowed down as on a cheap phone (CDP CPU throttling). */
+const CPU_SLOWDOWNS = [1, 4] as const;
 
 /** What the page wrote to its stores, counted by wrappers installed before the app's own code runs. */
 interface StorageWrites {
@@ -78,8 +80,18 @@ interface CapturedPost {
   readonly body: string;
 }
 
-export async function syncCost(): Promise<void> {
-  ensureFreshBuild();
+interface SyncFigures {
+  readonly cpuSlowdown: number;
+  readonly lastPostStoredMs: number;
+  readonly syncMs: number;
+  readonly syncPosts: number;
+  readonly bareMs: number;
+  readonly bareStored: number;
+  readonly writes: StorageWrites;
+}
+
+/** One run in a fresh browser context against a fresh server, with the page's CPU slowed down as given. */
+async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
   const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: DIST });
   const browser = await launchChromium();
   try {
@@ -91,6 +103,8 @@ export async function syncCost(): Promise<void> {
       .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
       .get(NOTIFIER_WITH_WARD) as { id: number };
     await reopenOfflineWithQueue(context, page, pendingQueueText(QUEUED));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     const posts: CapturedPost[] = [];
     page.on('request', (request) => {
@@ -140,62 +154,74 @@ export async function syncCost(): Promise<void> {
       return performance.now() - start;
     }, bare);
     const bareStored = storedAlerts(server.db, notifierId) - before - QUEUED;
-
-    const ratio = syncMs / bareMs;
-    printTable(
-      `2. Sync cost: ${QUEUED} queued alerts sent by the app after coming back online, against ${QUEUED} bare posts (one run)`,
-      ['measure', 'total', 'per alert', 'note'],
-      [
-        [
-          'app sync: online -> server holds all',
-          ms(lastPostStoredMs),
-          ms(lastPostStoredMs / QUEUED),
-          `${count(syncPosts)} posts seen`,
-        ],
-        [
-          'app sync: online -> queue empty',
-          ms(syncMs),
-          ms(syncMs / QUEUED),
-          'includes the token refresh on reconnect',
-        ],
-        [
-          'bare fetch posts, one at a time',
-          ms(bareMs),
-          ms(bareMs / QUEUED),
-          `same page, token, headers, bodies; ${count(bareStored)} stored`,
-        ],
-        [
-          'ratio sync / bare',
-          `${ratio.toFixed(2)}x`,
-          '',
-          `budget ${RATIO_BUDGET}x: ${ratio <= RATIO_BUDGET ? 'within' : 'over'}`,
-        ],
-      ],
-    );
-    printTable(
-      '2b. Storage written during the sync (characters = bytes for this ASCII text)',
-      ['store', 'writes', 'written', 'per synced alert', 'time in calls'],
-      [
-        [
-          'localStorage (Preferences)',
-          count(writes.localStorageCalls),
-          kib(writes.localStorageChars),
-          kib(writes.localStorageChars / QUEUED),
-          ms(writes.localStorageMs),
-        ],
-        [
-          'IndexedDB (debug log, token)',
-          count(writes.indexedDbPuts),
-          kib(writes.indexedDbChars),
-          kib(writes.indexedDbChars / QUEUED),
-          'async',
-        ],
-      ],
-    );
-    printNote('time in calls: inside localStorage.setItem/getItem (synchronous), getItem included');
     await context.close();
+    return { cpuSlowdown, lastPostStoredMs, syncMs, syncPosts, bareMs, bareStored, writes };
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+export async function syncCost(): Promise<void> {
+  ensureFreshBuild();
+  const runs: SyncFigures[] = [];
+  for (const cpuSlowdown of CPU_SLOWDOWNS) runs.push(await measureSync(cpuSlowdown));
+
+  const cpu = (run: SyncFigures) => (run.cpuSlowdown === 1 ? 'CPU as is' : `CPU ${run.cpuSlowdown}x slower`);
+  printTable(
+    `2. Sync cost: ${QUEUED} queued alerts sent by the app after coming back online, against ${QUEUED} bare posts (one run each)`,
+    ['measure', 'total', 'per alert', 'note'],
+    runs.flatMap((run) => {
+      const ratio = run.syncMs / run.bareMs;
+      return [
+        [
+          `${cpu(run)}: app sync, online -> server holds all`,
+          ms(run.lastPostStoredMs),
+          ms(run.lastPostStoredMs / QUEUED),
+          `${count(run.syncPosts)} posts seen`,
+        ],
+        [
+          `${cpu(run)}: app sync, online -> queue empty`,
+          ms(run.syncMs),
+          ms(run.syncMs / QUEUED),
+          'includes the token refresh on reconnect',
+        ],
+        [
+          `${cpu(run)}: bare fetch posts, one at a time`,
+          ms(run.bareMs),
+          ms(run.bareMs / QUEUED),
+          `same page, token, headers, bodies; ${count(run.bareStored)} stored`,
+        ],
+        [
+          `${cpu(run)}: ratio sync / bare`,
+          `${ratio.toFixed(2)}x`,
+          '',
+          `budget ${RATIO_BUDGET}x: ${ratio <= RATIO_BUDGET ? 'within' : 'over'}`,
+        ],
+      ];
+    }),
+  );
+  printTable(
+    '2b. Storage written during the sync (characters = bytes for this ASCII text)',
+    ['run', 'store', 'writes', 'written', 'per synced alert', 'time in calls'],
+    runs.flatMap((run) => [
+      [
+        cpu(run),
+        'localStorage (Preferences)',
+        count(run.writes.localStorageCalls),
+        kib(run.writes.localStorageChars),
+        kib(run.writes.localStorageChars / QUEUED),
+        ms(run.writes.localStorageMs),
+      ],
+      [
+        cpu(run),
+        'IndexedDB (debug log, token)',
+        count(run.writes.indexedDbPuts),
+        kib(run.writes.indexedDbChars),
+        kib(run.writes.indexedDbChars / QUEUED),
+        'async',
+      ],
+    ]),
+  );
+  printNote('time in calls: inside localStorage.setItem/getItem (synchronous), getItem included');
 }

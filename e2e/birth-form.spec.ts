@@ -1,9 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { violations } from './axe';
-import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 
 /** Where the demo notifier stands while reporting: Hotoro, Kano. */
 const HOTORO = { latitude: 12.0022, longitude: 8.5919 };
+
+/** The phone's GPS is on and finds the notifier in Hotoro. */
+async function allowGps({ context }: { context: BrowserContext }): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HOTORO);
+}
 
 /** Signs the demo notifier in and opens a new report from the dashboard. */
 async function openReportForm(page: Page): Promise<void> {
@@ -50,15 +56,29 @@ async function fillBirthDetails(page: Page): Promise<void> {
   await tap(page, 'Continue');
 }
 
-async function fillHealth(page: Page): Promise<void> {
+async function answerHealthQuestions(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Health Information' })).toBeVisible();
   await tap(page, 'Stable');
   await answer(page, 'Birth Complications', 'No');
   await answer(page, 'Tetanus Toxoid (Mother)', 'Yes');
   await answer(page, 'OPV0 / BCG (Child)', 'Unknown');
+}
+
+async function fillHealth(page: Page): Promise<void> {
+  await answerHealthQuestions(page);
   await textbox(page, 'Additional Notes').fill('Both babies feeding well');
   await tap(page, 'Continue');
   await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+}
+
+/** Files a whole report with the GPS on and waits for the registry's confirmation. */
+async function sendCompleteReport(page: Page): Promise<void> {
+  await openReportForm(page);
+  await fillMotherAndFamily(page);
+  await fillBirthDetails(page);
+  await fillHealth(page);
+  await tap(page, 'SUBMIT REPORT');
+  await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
 }
 
 /** The reports queued on the phone, as the preference store keeps them. */
@@ -66,11 +86,18 @@ function queuedReports(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_alerts') ?? '[]'));
 }
 
+/** How many reports of this mother the registry holds. */
+function reportsOnServer(
+  server: { db: { prepare(sql: string): { get(...values: unknown[]): unknown } } },
+  mother: string,
+) {
+  return (
+    server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE mother_name = ?').get(mother) as { n: number }
+  ).n;
+}
+
 test.describe('reporting a birth with the GPS on', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(HOTORO);
-  });
+  test.beforeEach(allowGps);
 
   test('fills the four pages, reviews them and sends the report to the registry', async ({
     page,
@@ -119,12 +146,7 @@ test.describe('reporting a birth with the GPS on', () => {
   });
 
   test('"Notify Another Birth" opens an empty form with the village prefilled again', async ({ page }) => {
-    await openReportForm(page);
-    await fillMotherAndFamily(page);
-    await fillBirthDetails(page);
-    await fillHealth(page);
-    await tap(page, 'SUBMIT REPORT');
-    await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
+    await sendCompleteReport(page);
 
     await page.getByRole('button', { name: 'Notify Another Birth' }).click();
     await expect(page.getByRole('heading', { name: 'Birth Notification' })).toBeVisible();
@@ -178,11 +200,7 @@ test.describe('reporting a birth with the GPS refused', () => {
     });
     await expect(page.getByText(`#${String(queued.local_id).slice(0, 10).toUpperCase()}`)).toBeVisible();
     await expect(page.getByText('uaid=null')).toBeVisible();
-    expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE mother_name = ?').get('Zainab Yusuf'),
-    ).toEqual({
-      n: 0,
-    });
+    expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
   });
 });
 
@@ -207,13 +225,206 @@ test.describe('leaving a report in progress', () => {
     await expect(textbox(page, 'Full Name')).toHaveValue('');
   });
 
-  test('refuses to leave a page whose checks fail, showing why', async ({ page }) => {
+  test('refuses to leave a page whose checks fail, bringing the field at fault into view, marked', async ({
+    page,
+  }) => {
     await openReportForm(page);
     await textbox(page, 'Full Name').fill('Hadiza');
-    await textbox(page, 'Age').fill('9');
+    await textbox(page, 'Age').fill('19');
+    await answer(page, 'Does mother have National ID (NIN)?', 'No');
+    const village = textbox(page, 'Village/Settlement');
+    await village.fill('');
+    await textbox(page, 'Full Name').scrollIntoViewIfNeeded();
+    await expect(village).not.toBeInViewport();
+
     await tap(page, 'Continue');
-    await expect(page.getByText('Please enter a valid age (10-60)')).toBeVisible();
+    const notice = page.getByRole('status');
+    await expect(notice).toHaveText('Please enter village/settlement');
     await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(village).toBeInViewport();
+    await expect(village).toHaveAttribute('aria-invalid', 'true');
+    await expect(village).toHaveAccessibleDescription('Please enter village/settlement');
+    await expect(page.getByRole('alert')).toHaveText('Please enter village/settlement');
+
+    // Fixed, the mark goes; the next page's arrival takes the notice away.
+    await village.fill('Hotoro');
+    await expect(village).not.toHaveAttribute('aria-invalid', 'true');
+    await tap(page, 'Continue');
+    await expect(page.getByText('Step 2 of 4')).toBeVisible();
+    await expect(notice).toHaveText('');
+  });
+
+  test("shows all eleven digits of the mother's phone, on a 360-wide phone too", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openReportForm(page);
+    const phone = textbox(page, 'Phone');
+    await phone.fill('08031234567');
+    const fits = await phone.evaluate((input) => input.scrollWidth <= input.clientWidth);
+    expect(fits).toBe(true);
+  });
+
+  test('back while "No GPS Location" is open closes only that question', async ({ page, server }) => {
+    await openReportForm(page);
+    await expect(page.getByText('Location permission denied.')).toBeVisible();
+    await fillMotherAndFamily(page);
+    await fillBirthDetails(page);
+    await fillHealth(page);
+    await tap(page, 'SUBMIT REPORT');
+    const question = page.getByRole('alertdialog', { name: 'No GPS Location' });
+    await expect(question).toBeVisible();
+
+    await page.goBack();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+    // The form is as it was: the question comes again on the next press, and back closes it again.
+    await tap(page, 'SUBMIT REPORT');
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+
+    expect(await queuedReports(page)).toEqual([]);
+    expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
+
+    // Without a question open, back asks about discarding the report.
+    await page.goBack();
+    await expect(page.getByRole('alertdialog', { name: 'Discard report?' })).toBeVisible();
+  });
+});
+
+test.describe('quick fingers', () => {
+  test.beforeEach(allowGps);
+
+  test('a double tap on the health page\'s "Continue" opens the review and sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await openReportForm(page);
+    await fillMotherAndFamily(page);
+    await fillBirthDetails(page);
+    await answerHealthQuestions(page);
+
+    // Two taps of one finger on the spot where "Continue" is.
+    const spot = await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox();
+    if (!spot) throw new Error('"Continue" is not on screen');
+    const x = spot.x + spot.width / 2;
+    const y = spot.y + spot.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+
+    await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+    // Once "SUBMIT REPORT" takes taps, whatever the double tap did has been done.
+    await expect(page.getByRole('button', { name: 'SUBMIT REPORT' })).toBeEnabled();
+    await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+    expect(await queuedReports(page)).toEqual([]);
+    expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
+  });
+});
+
+test.describe('a report left unfinished', () => {
+  /** Waits until the phone holds a draft that mentions `text`. */
+  async function draftHolds(page: Page, text: string): Promise<void> {
+    await page.waitForFunction(
+      (wanted) =>
+        Object.keys(localStorage).some(
+          (key) => key.startsWith('CapacitorStorage.birth_form_draft_') && localStorage[key].includes(wanted),
+        ),
+      text,
+    );
+  }
+
+  async function reloadToDashboard(page: Page): Promise<void> {
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+  }
+
+  const continueQuestion = (page: Page) =>
+    page.getByRole('alertdialog', { name: 'Continue unfinished report?' });
+
+  test('comes back after a reload on "Continue", at the page where it was left', async ({ page }) => {
+    await openReportForm(page);
+    await fillMotherAndFamily(page);
+    await expect(page.getByRole('heading', { name: 'Birth Details' })).toBeVisible();
+    await page.getByRole('combobox', { name: 'Day' }).selectOption('3');
+    await tap(page, 'Twins');
+    await answer(page, 'Child 2', 'Female');
+    await draftHolds(page, '"child_sexes":[null,"F"]');
+
+    await reloadToDashboard(page);
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    const question = continueQuestion(page);
+    await expect(question).toContainText('You started a report for Zainab Yusuf on ');
+    await question.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByText('Step 2 of 4')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Day' })).toHaveValue('3');
+    await expect(page.getByRole('button', { name: 'Twins' })).toHaveAttribute('aria-pressed', 'true');
+    const secondChild = page.getByRole('group', { name: 'Child 2', exact: true });
+    await expect(secondChild.getByRole('button', { name: 'Female' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(textbox(page, 'Full Name')).toHaveValue('Zainab Yusuf');
+    await expect(textbox(page, 'Phone')).toHaveValue('08031234567');
+  });
+
+  test('"Start new" gives an empty form and drops the draft', async ({ page }) => {
+    await openReportForm(page);
+    await textbox(page, 'Full Name').fill('Hadiza Bala');
+    await textbox(page, 'Age').fill('31');
+    await draftHolds(page, 'Hadiza Bala');
+
+    await reloadToDashboard(page);
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await continueQuestion(page).getByRole('button', { name: 'Start new' }).click();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(textbox(page, 'Full Name')).toHaveValue('');
+    await expect(textbox(page, 'Age')).toHaveValue('');
+    await expect(textbox(page, 'Village/Settlement')).toHaveValue('Hotoro');
+
+    // Nothing was typed into the new one: leaving it and coming back asks nothing.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('is never offered to another notifier signing in on the same phone', async ({ page }) => {
+    await openReportForm(page);
+    await textbox(page, 'Full Name').fill('Hadiza Bala');
+    await draftHolds(page, 'Hadiza Bala');
+    await reloadToDashboard(page);
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Sign Out' })
+      .getByRole('button', { name: 'Sign Out' })
+      .click();
+    await signIn(page, NOTIFIER_WITHOUT_WARD);
+    await page.getByRole('button', { name: 'Gama' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(textbox(page, 'Full Name')).toHaveValue('');
+  });
+
+  test('after a submission "REPORT NEW BIRTH" asks nothing', async ({ page, context }) => {
+    await allowGps({ context });
+    await sendCompleteReport(page);
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    // The form opens only after the question would have been answered: no question was asked.
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(textbox(page, 'Full Name')).toHaveValue('');
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.birth_form_draft_')),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -221,8 +432,7 @@ test('every page of the form and the success screen pass the automated accessibi
   page,
   context,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HOTORO);
+  await allowGps({ context });
   const found: string[] = [];
   const check = async (screen: string) => {
     found.push(...(await violations(page, screen)));

@@ -6,16 +6,18 @@ type LocalServer = Awaited<ReturnType<typeof startServer>>;
 
 /**
  * Every test gets its own local reporting server with a fresh in-memory database and the demo
- * seed, serving the built app from dist/ on the same origin.
+ * seed, serving the built app from dist/ on the same origin. `test.use({ storeEveryPost: true })`
+ * makes it a server that stores every post anew, without answering a repeated local_id.
  */
-export const test = base.extend<{ server: LocalServer }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-  server: async ({}, use) => {
+export const test = base.extend<{ server: LocalServer; storeEveryPost: boolean }>({
+  storeEveryPost: [false, { option: true }],
+  server: async ({ storeEveryPost }, use) => {
     const server = await startServer({
       port: 0,
       dbPath: ':memory:',
       seed: 'demo',
       staticDir: resolve(import.meta.dirname, '../dist'),
+      storeEveryPost,
     });
     await use(server);
     await server.close();
@@ -29,6 +31,8 @@ export { expect };
 
 export const NOTIFIER_WITH_WARD = '08012345678';
 export const NOTIFIER_WITHOUT_WARD = '08098765432';
+/** A second notifier with a ward, to share one phone with the first. */
+export const SECOND_NOTIFIER_WITH_WARD = '08055556666';
 
 /** Opens the app on its first start and waits for the sign-in screen. */
 export async function openToLogin(page: Page): Promise<void> {

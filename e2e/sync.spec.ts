@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 import { alertsOnServer, onceEach, queueReportsOffline } from './queue-reports';
 import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
@@ -114,6 +115,89 @@ test('a reload in the middle of sending ten queued reports loses none and double
   await expect.poll(async () => (await queuedReports(page)).length, { timeout: 30_000 }).toBe(0);
   expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
   await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible();
+});
+
+test('a report whose post never got an answer is queued after a reload, and reaches the server once', async ({
+  page,
+  context,
+  server,
+}) => {
+  const mother = 'Safiya Umar';
+  let heldPost: Route | null = null;
+  const postHeld = new Promise<void>((resolve) => {
+    void page.route(SUBMIT_PATH, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      // Neither sent on to the server nor answered: the app waits, as on a network that has gone quiet.
+      heldPost = route;
+      resolve();
+    });
+  });
+
+  await fillReport(page, { mother, village: 'Hotoro' });
+  await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+  await postHeld;
+
+  // The app is closed while it waits, and opens again without a network.
+  await context.setOffline(true);
+  await page.reload();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await (heldPost as Route | null)?.abort().catch(() => {});
+
+  await expect(
+    page.getByRole('region', { name: 'Pending Sync' }).getByText('1 alert(s) waiting'),
+  ).toBeVisible({ timeout: 15_000 });
+  expect((await queuedReports(page)).map((report) => report.mother_name)).toEqual([mother]);
+  expect(alertsOnServer(server, [mother])).toEqual({ [mother]: 0 });
+
+  await context.setOffline(false);
+
+  await expect.poll(async () => (await queuedReports(page)).length, { timeout: 30_000 }).toBe(0);
+  expect(alertsOnServer(server, [mother])).toEqual({ [mother]: 1 });
+});
+
+test.describe('against a server that stores every post', () => {
+  test.use({ storeEveryPost: true });
+
+  test('a reload in the middle of sending ten queued reports stores exactly ten', async ({
+    page,
+    context,
+    server,
+  }) => {
+    test.setTimeout(240_000);
+    const mothers = Array.from(
+      { length: 10 },
+      (_, index) => `Mother ${String.fromCharCode(65 + index)} Test`,
+    );
+    await queueReportsOffline(page, context, mothers);
+    expect(await queuedReports(page)).toHaveLength(10);
+
+    // Four posts go through and are answered; the fifth is held before it reaches the server, and the
+    // app is reloaded while it waits. Every confirmed report must already be out of the queue then.
+    let posts = 0;
+    let heldPost: Route | null = null;
+    const fifthHeld = new Promise<void>((resolve) => {
+      void page.route(SUBMIT_PATH, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        posts += 1;
+        if (posts !== 5) return route.continue();
+        heldPost = route;
+        resolve();
+      });
+    });
+    await context.setOffline(false);
+    await fifthHeld;
+    const storedBeforeReload = Object.values(alertsOnServer(server, mothers)).reduce((sum, n) => sum + n, 0);
+    expect(storedBeforeReload).toBe(4);
+
+    await page.reload();
+    await (heldPost as Route | null)?.abort().catch(() => {});
+
+    await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await queuedReports(page)).length, { timeout: 60_000 }).toBe(0);
+    expect(alertsOnServer(server, mothers)).toEqual(onceEach(mothers));
+    // Eleven posts in all: the held fifth never reached the server, so it went again; no other twice.
+    expect(posts).toBe(11);
+  });
 });
 
 test('offline, the review and "Upload Now" say the report goes once online; online, "Syncing..." is read before the result', async ({

@@ -11,6 +11,7 @@ import type { RouteContext } from './routes/context';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { seedDemo } from './seed';
+import { storeEveryPost } from './store-every-post';
 import { DAY_MS, pruneTokens } from './tokens';
 
 export interface ServerOptions {
@@ -31,6 +32,11 @@ export interface ServerOptions {
   readonly tokenPruneIntervalMs?: number;
   /** Largest request body in bytes. */
   readonly bodyLimit?: number;
+  /**
+   * Tests only, and set by no command-line flag: store every post of a report anew instead of answering
+   * a repeated `local_id` with the alert already held, to show what the app posts without that help.
+   */
+  readonly storeEveryPost?: boolean;
   /** Limits on slow clients; tests shorten them. */
   readonly timeouts?: Partial<ServerTimeouts>;
 }
@@ -122,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       reply.headers(SECURITY_HEADERS);
     });
     await app.register(fastifyRateLimit, { global: false });
+    if (options.storeEveryPost) storeEveryPost(app);
 
     const context: RouteContext = { db, now };
     registerAuthRoutes(app, context, options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT);

@@ -43,7 +43,8 @@ async function main(): Promise<void> {
   );
   if (options.seed === 'demo') {
     console.log(
-      `Demo notifiers: ${DEMO_PHONE_NUMBERS.withWard} (with a ward), ${DEMO_PHONE_NUMBERS.withoutWard} (no ward yet), ` +
+      `Demo notifiers: ${DEMO_PHONE_NUMBERS.withWard} and ${DEMO_PHONE_NUMBERS.secondWithWard} (with a ward), ` +
+        `${DEMO_PHONE_NUMBERS.withoutWard} (no ward yet), ` +
         `${DEMO_PHONE_NUMBERS.inactive} (inactive)`,
     );
   }

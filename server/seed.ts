@@ -11,6 +11,8 @@ export const DEMO_PHONE_NUMBERS = {
   withWard: '08012345678',
   /** Musa Ibrahim: same LGA, no ward yet, so ward selection comes first. */
   withoutWard: '08098765432',
+  /** Yusuf Danladi: a ward of his own, no alerts yet; with Amina, two notifiers to share one phone. */
+  secondWithWard: '08055556666',
   /** Ngozi Okafor: an account that has been switched off. */
   inactive: '08033333333',
 } as const;
@@ -233,6 +235,20 @@ export function seedDemo(db: Db, now: Date): void {
       },
       now,
     );
+    const yusuf = insertNotifier(
+      db,
+      {
+        cbnId: 'CBN-KN-0003',
+        phoneNumber: DEMO_PHONE_NUMBERS.secondWithWard,
+        fullName: 'Yusuf Danladi',
+        lga: 'Tarauni',
+        ward: 'Darmanawa',
+        community: 'Darmanawa',
+        isActive: true,
+        isVerified: true,
+      },
+      now,
+    );
     insertNotifier(
       db,
       {
@@ -255,6 +271,13 @@ export function seedDemo(db: Db, now: Date): void {
       title: 'Welcome',
       message: 'Choose your ward to start reporting births.',
       createdAt: daysBefore(now, 2),
+    });
+    addNotification(db, {
+      notifierId: yusuf,
+      type: 'VERIFICATION',
+      title: 'Account Verified',
+      message: 'Your notifier account has been verified.',
+      createdAt: daysBefore(now, 5),
     });
   })();
 }

@@ -14,6 +14,7 @@ import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DebugLogShare } from './services/debug-log-share';
 import { DebugLogger } from './services/debug-logger';
+import { FormDraftStore } from './services/form-draft-store';
 import './ui/fonts';
 import './ui/base.css';
 
@@ -49,7 +50,13 @@ async function main(): Promise<void> {
   render(
     <DOLUApp
       navigator={navigator}
-      services={[...ServiceLocator.published, storageKeeper, debugLogShare]}
+      services={[
+        ...ServiceLocator.published,
+        storageKeeper,
+        debugLogShare,
+        // Unfinished reports are kept in the same preference store as the pending queue.
+        new FormDraftStore({ preferences: platform.preferences }),
+      ]}
       firstScreen={<SplashScreen />}
     />,
     document.getElementById('root')!,

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { DialogHost } from '../ui/dialog';
+import { LayerContext } from '../ui/layer-context';
 import { ToastRegion } from '../ui/toast';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
@@ -25,11 +26,13 @@ export function DOLUApp({
 
   return (
     <ServiceProvider services={services}>
-      <div class="app-frame">
-        <NavigatorView navigator={navigator} />
-        <ToastRegion />
-        <DialogHost />
-      </div>
+      <LayerContext.Provider value={navigator}>
+        <div class="app-frame">
+          <NavigatorView navigator={navigator} />
+          <ToastRegion />
+          <DialogHost />
+        </div>
+      </LayerContext.Provider>
     </ServiceProvider>
   );
 }

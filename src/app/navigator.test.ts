@@ -130,4 +130,79 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/home']);
     expect(history.index).toBe(0);
   });
+
+  describe('with a dialog or menu open', () => {
+    /** A layer over the top screen that records being dismissed, as a dialog answering "Cancel". */
+    function openLayer(navigator: Navigator, dismissed: string[], name: string) {
+      const remove = navigator.openLayer(() => {
+        dismissed.push(name);
+        remove();
+      });
+    }
+
+    it.each([
+      ['the app-bar arrow or the device', (n: Navigator, _h: FakeHistory) => void n.back()],
+      ['the browser', (_n: Navigator, h: FakeHistory) => h.back()],
+    ])('back from %s closes the newest layer only, then the screen', async (_from, pressBack) => {
+      const { navigator, names, history } = setUp();
+      navigator.replaceNamed('/home');
+      navigator.pushNamed('/about');
+      let guardAsked = 0;
+      navigator.setBackGuard(navigator.stack[1].key, async () => {
+        guardAsked += 1;
+        return true;
+      });
+      const dismissed: string[] = [];
+      openLayer(navigator, dismissed, 'help');
+      openLayer(navigator, dismissed, 'question');
+
+      pressBack(navigator, history);
+      await Promise.resolve();
+      expect(dismissed).toEqual(['question']);
+      pressBack(navigator, history);
+      await Promise.resolve();
+      expect(dismissed).toEqual(['question', 'help']);
+      expect(names()).toEqual(['/home', '/about']);
+      expect(guardAsked).toBe(0);
+      expect(history.index).toBe(1);
+
+      pressBack(navigator, history);
+      await new Promise((settle) => setTimeout(settle, 0));
+      expect(guardAsked).toBe(1);
+      expect(names()).toEqual(['/home']);
+    });
+
+    it('closes the layers of a screen that leaves the stack, and only those', () => {
+      const { navigator, names } = setUp();
+      navigator.replaceNamed('/home');
+      const dismissed: string[] = [];
+      openLayer(navigator, dismissed, 'home menu');
+      navigator.pushNamed('/about');
+      openLayer(navigator, dismissed, 'about question');
+      navigator.replace(h('div', null, 'success'));
+      expect(dismissed).toEqual(['about question']);
+      navigator.pushNamed('/about');
+      openLayer(navigator, dismissed, 'second question');
+      navigator.pop();
+      expect(dismissed).toEqual(['about question', 'second question']);
+      expect(navigator.hasOpenLayer).toBe(true);
+      navigator.removeAllAndPushNamed('/login');
+      expect(dismissed).toEqual(['about question', 'second question', 'home menu']);
+      expect(navigator.hasOpenLayer).toBe(false);
+      expect(names()).toEqual(['/login']);
+    });
+
+    it('forgets a layer that closed by itself', async () => {
+      const { navigator, names } = setUp();
+      navigator.replaceNamed('/home');
+      navigator.pushNamed('/about');
+      const remove = navigator.openLayer(() => {
+        throw new Error('already closed');
+      });
+      remove();
+      expect(navigator.hasOpenLayer).toBe(false);
+      await expect(navigator.back()).resolves.toBe(true);
+      expect(names()).toEqual(['/home']);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import { ChangeNotifier } from '../foundation/change-notifier';
+import type { LayerRegistry } from '../ui/layer-context';
 
 /** What a route builds: a screen component loaded eagerly or on demand. */
 export type RouteLoader = () => ComponentType | Promise<ComponentType>;
@@ -15,6 +16,12 @@ export interface StackEntry {
 
 /** Asked before a back action closes a screen; resolves true when the screen may close. */
 export type BackGuard = () => Promise<boolean>;
+
+/** A dialog or menu drawn over a screen; `dismiss` closes it with its cancel answer. */
+interface OpenLayer {
+  readonly owner: number;
+  readonly dismiss: () => void;
+}
 
 /** The slice of the browser history the navigator mirrors its pushes into. */
 export interface HistoryLike {
@@ -34,8 +41,12 @@ interface MirroredState {
  * browser's (and Android's) back action pops the top screen. History entries from another page
  * load or from before a "remove everything" are ignored, so a reload always starts afresh and
  * a cleared stack cannot be walked back into.
+ *
+ * Dialogs and menus open over the top screen register here as layers. Every back action closes
+ * the newest layer first, as its cancel answer, and does nothing else; a screen that leaves the
+ * stack takes its layers with it, so no question outlives the screen that asked it.
  */
-export class Navigator extends ChangeNotifier {
+export class Navigator extends ChangeNotifier implements LayerRegistry {
   readonly #routes: RouteTable;
   readonly #history: HistoryLike | undefined;
   #stack: StackEntry[] = [];
@@ -43,6 +54,7 @@ export class Navigator extends ChangeNotifier {
   #session = '';
   #pendingBrowserPops = 0;
   readonly #backGuards = new Map<number, BackGuard>();
+  #layers: readonly OpenLayer[] = [];
 
   constructor(routes: RouteTable, history?: HistoryLike) {
     super();
@@ -56,6 +68,24 @@ export class Navigator extends ChangeNotifier {
 
   get canPop(): boolean {
     return this.#stack.length > 1;
+  }
+
+  /** A dialog or menu is open, so the next back action closes it rather than a screen. */
+  get hasOpenLayer(): boolean {
+    return this.#layers.length > 0;
+  }
+
+  /**
+   * Records a dialog or menu opened over the top screen. `dismiss` must close it as its cancel
+   * answer. Returns the removal, to call when the layer closes by itself.
+   */
+  openLayer(dismiss: () => void): () => void {
+    const top = this.#stack[this.#stack.length - 1];
+    const layer: OpenLayer = { owner: top?.key ?? 0, dismiss };
+    this.#layers = [...this.#layers, layer];
+    return () => {
+      this.#layers = this.#layers.filter((open) => open !== layer);
+    };
   }
 
   hasRoute(name: string): boolean {
@@ -91,7 +121,7 @@ export class Navigator extends ChangeNotifier {
     const replaced = this.#stack.pop();
     this.#stack.push(this.#entry(name, undefined));
     this.#history?.replaceState(this.#mirror(), '');
-    replaced?.resolve(undefined);
+    this.#left(replaced);
     this.notifyListeners();
     return true;
   }
@@ -101,7 +131,7 @@ export class Navigator extends ChangeNotifier {
     const replaced = this.#stack.pop();
     this.#stack.push(this.#entry(undefined, view));
     this.#history?.replaceState(this.#mirror(), '');
-    replaced?.resolve(undefined);
+    this.#left(replaced);
     this.notifyListeners();
   }
 
@@ -112,7 +142,7 @@ export class Navigator extends ChangeNotifier {
     this.#session = newSessionId();
     this.#stack = [this.#entry(name, undefined)];
     this.#history?.replaceState(this.#mirror(), '');
-    for (const entry of removed) entry.resolve(undefined);
+    for (const entry of removed) this.#left(entry);
     this.notifyListeners();
     return true;
   }
@@ -139,10 +169,12 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
-   * The back action of the app bar or the device: pops the top screen unless its guard says
-   * no. Resolves whether a screen was popped.
+   * The back action of the app bar or the device: closes the newest dialog or menu when one is
+   * open, and otherwise pops the top screen unless its guard says no. Resolves whether a screen
+   * was popped.
    */
   async back(): Promise<boolean> {
+    if (this.#dismissTopLayer()) return false;
     const top = this.#stack[this.#stack.length - 1];
     const guard = top ? this.#backGuards.get(top.key) : undefined;
     if (guard && !(await guard())) return false;
@@ -168,6 +200,12 @@ export class Navigator extends ChangeNotifier {
     }
     const mirrored = readMirroredState(state);
     if (!mirrored || mirrored.session !== this.#session) return;
+    if (mirrored.depth < this.#stack.length - 1 && this.hasOpenLayer) {
+      // The browser has already stepped back; the back action only closes the layer.
+      this.#history?.pushState(this.#mirror(), '');
+      this.#dismissTopLayer();
+      return;
+    }
     const top = this.#stack[this.#stack.length - 1];
     const guard = this.#backGuards.get(top.key);
     if (guard && mirrored.depth < this.#stack.length - 1) {
@@ -195,9 +233,26 @@ export class Navigator extends ChangeNotifier {
     if (this.#stack.length <= 1) return false;
     const popped = this.#stack[this.#stack.length - 1];
     this.#stack = this.#stack.slice(0, -1);
-    this.#backGuards.delete(popped.key);
-    popped.resolve(result);
+    this.#left(popped, result);
     this.notifyListeners();
+    return true;
+  }
+
+  /** A screen has left the stack: its guard goes, its dialogs and menus close, its opener hears. */
+  #left(entry: StackEntry | undefined, result?: unknown): void {
+    if (!entry) return;
+    this.#backGuards.delete(entry.key);
+    const orphans = this.#layers.filter((layer) => layer.owner === entry.key);
+    this.#layers = this.#layers.filter((layer) => layer.owner !== entry.key);
+    for (const layer of orphans.reverse()) layer.dismiss();
+    entry.resolve(result);
+  }
+
+  #dismissTopLayer(): boolean {
+    const top = this.#layers[this.#layers.length - 1];
+    if (!top) return false;
+    this.#layers = this.#layers.slice(0, -1);
+    top.dismiss();
     return true;
   }
 

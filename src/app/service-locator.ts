@@ -29,6 +29,7 @@ export class ServiceLocator {
       api: ServiceLocator.apiService,
       storage,
       connectivity: platform.connectivity,
+      session: ServiceLocator.authService,
     });
   }
 

@@ -67,4 +67,20 @@ describe('wireBackButton', () => {
     expect(navigator.stack).toHaveLength(2);
     expect(plugin.minimized).toBe(0);
   });
+
+  it('closes a dialog open on the first screen instead of leaving the app', async () => {
+    const plugin = new FakeAppPlugin();
+    const navigator = new Navigator({});
+    navigator.start(h('main', null));
+    let dismissed = 0;
+    navigator.openLayer(() => {
+      dismissed += 1;
+    });
+    await wireBackButton(navigator, plugin);
+
+    plugin.press();
+    await settle();
+    expect(dismissed).toBe(1);
+    expect(plugin.minimized).toBe(0);
+  });
 });

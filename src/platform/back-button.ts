@@ -10,21 +10,22 @@ export interface BackButtonPlatform {
 /** The slice of the navigator the back button drives. */
 export interface BackTarget {
   readonly canPop: boolean;
+  readonly hasOpenLayer: boolean;
   back(): Promise<boolean>;
 }
 
 /**
- * Android's back button in the native shell: closes the top screen, asking first where a screen
- * asks (a report in progress), and at the first screen sends the app to the background as the
- * phone's own apps do. Minimised rather than ended, so nothing in memory is lost. Listens for the
- * whole run.
+ * Android's back button in the native shell: closes the open dialog or menu, or else the top
+ * screen, asking first where a screen asks (a report in progress), and at the first screen sends
+ * the app to the background as the phone's own apps do. Minimised rather than ended, so nothing in
+ * memory is lost. Listens for the whole run.
  */
 export async function wireBackButton(
   navigator: BackTarget,
   platform: BackButtonPlatform = App,
 ): Promise<void> {
   await platform.addListener('backButton', () => {
-    if (navigator.canPop) {
+    if (navigator.canPop || navigator.hasOpenLayer) {
       void navigator.back();
     } else {
       void platform.minimizeApp();

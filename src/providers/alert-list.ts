@@ -29,6 +29,11 @@ export function replaceListed(
   return alerts.map((alert, at) => (at === index ? replacement : alert));
 }
 
+/** Queued and cached alerts in one list, newest first; a report both queued and cached appears twice. */
+export function newestFirst(...lists: readonly (readonly BirthAlert[])[]): BirthAlert[] {
+  return lists.flat().sort((a, b) => b.createdAt.minus(a.createdAt));
+}
+
 /**
  * Alerts created on today's local date. A timestamp is read in the zone it carries, so one stored in UTC
  * counts on its UTC date even where the local date has already moved on.

@@ -91,8 +91,8 @@ function storedCounts(localIds: readonly string[]): Record<string, number> {
 const once = (localIds: readonly string[]) => Object.fromEntries(localIds.map((id) => [id, 1]));
 
 /** One start of the app on the device's stores, which outlive each start. */
-const start = (kinds: ['wifi'] | ['none'] = ['wifi'], now?: () => Date) =>
-  setUp({ http, kinds, preferences, encrypted, baseUrl: server.url, now });
+const start = (kinds: ['wifi'] | ['none'] = ['wifi']) =>
+  setUp({ http, kinds, preferences, encrypted, baseUrl: server.url });
 
 /** Reports queued on the device while it was offline. */
 async function queueOffline(localIds: readonly string[]): Promise<void> {
@@ -154,20 +154,21 @@ describe('AppProvider with the local server', () => {
     const ids = Array.from({ length: 10 }, (_, at) => `r${at}`);
     await queueOffline(ids);
     const delivered = http.hangAfterDelivery('r6');
-    // Each post takes a second: r0 leaves the queue at once, r1 to r4 two by two, r5 waits its turn.
-    const postsClock = () => new Date(Date.UTC(2025, 2, 1) + http.posted.length * 1000);
-    const first = await start(['wifi'], postsClock);
+    const first = await start();
 
     void first.app.syncPendingAlerts();
     await delivered;
-    // The app is gone now: queued are the reports confirmed but not yet dropped and those never confirmed.
+    // The app is gone now: r0 to r5 were confirmed, r6 reached the registry but its answer never came.
     const second = await start();
-    expect(localIdsOf(await second.storage.getPendingAlerts())).toEqual(ids.slice(5));
-    expect(second.app.pendingAlertsCount).toBe(5);
+    expect(localIdsOf(await second.storage.getPendingAlerts())).toEqual(ids.slice(6));
+    expect(second.app.pendingAlertsCount).toBe(4);
 
-    expect(await second.app.syncPendingAlerts()).toEqual({ synced: 5, failed: 0 });
+    expect(await second.app.syncPendingAlerts()).toEqual({ synced: 4, failed: 0 });
     expect(await second.storage.getPendingAlerts()).toEqual([]);
-    expect(http.posted.filter((id) => id === 'r5')).toHaveLength(2);
+    // Only the report whose answer was lost is posted again; the registry answers it with its copy.
+    expect(ids.map((id) => http.posted.filter((posted) => posted === id).length)).toEqual([
+      1, 1, 1, 1, 1, 1, 2, 1, 1, 1,
+    ]);
     expect(storedCounts(ids)).toEqual(once(ids));
   });
 

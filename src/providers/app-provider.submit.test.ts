@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { SocketError } from '../platform/http-client';
 import {
   accepted,
@@ -82,6 +83,7 @@ describe('AppProvider.submitAlert online', () => {
     expect(app.pendingAlertsCount).toBe(1);
     expect(app.lastSyncError).toBeNull();
     expect(providerEntries(readLog()).slice(4)).toEqual([
+      '[SUBMIT] Queued before sending',
       '[SUBMIT] Online - attempting API submission',
       '[SUBMIT] API returned - id: null, uaid: UA-7',
       '[SUBMIT] API returned - syncStatus: synced, status: PENDING',
@@ -138,7 +140,8 @@ describe('AppProvider.submitAlert online', () => {
 
     await app.submitAlert(newAlert('a1'));
 
-    expect(providerEntries(readLog()).slice(4, 9)).toEqual([
+    expect(providerEntries(readLog()).slice(4, 10)).toEqual([
+      '[SUBMIT] Queued before sending',
       '[SUBMIT] Online - attempting API submission',
       '[SUBMIT] API returned - id: null, uaid: null',
       '[SUBMIT] API returned - syncStatus: synced, status: PENDING',
@@ -163,7 +166,7 @@ describe('AppProvider.submitAlert online', () => {
     ]);
     expect(JSON.parse(http.sentTo(REFRESH_PATH)[0].body ?? '')).toEqual({ token: 'token-1' });
     expect(app.lastSyncError).toBeNull();
-    expect(providerEntries(readLog()).slice(5)).toEqual([
+    expect(providerEntries(readLog()).slice(6)).toEqual([
       '[SUBMIT] ERROR: API Exception',
       '[SUBMIT] API Error status code: 401, isAuthError: true',
       '[SUBMIT] Auth error - attempting token refresh',
@@ -228,7 +231,7 @@ describe('AppProvider.submitAlert online', () => {
     expect(http.sentTo(REFRESH_PATH)).toEqual([]);
   });
 
-  it('reports a confirmed report as sent even when the store cannot rewrite the queue', async () => {
+  it('posts, and reports the sent report, when the store refuses to queue it first', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
     const { app, preferences } = await setUp({ http });
     preferences.failNextWrite(new Error('Storage full'));
@@ -238,5 +241,57 @@ describe('AppProvider.submitAlert online', () => {
     expect(result.syncStatus).toBe('synced');
     expect(app.lastSyncError).toBeNull();
     expect(localIdsOf(app.alerts)).toEqual(['a1']);
+    expect(providerEntries(readLog())).toContain('[SUBMIT] ERROR: Could not queue before sending');
+  });
+
+  it('reports a confirmed report as sent even when the store cannot take it out of the queue', async () => {
+    const preferences = new FakeKeyValueStore();
+    const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
+      preferences.failNextWrite(new Error('Storage full'));
+      return accepted(request);
+    });
+    const { app, storage } = await setUp({ http, preferences });
+
+    const result = await app.submitAlert(newAlert('a1'));
+
+    expect(result.syncStatus).toBe('synced');
+    expect(app.lastSyncError).toBeNull();
+    // Still queued: the next sync posts it again, the one case where the server's answer is relied on.
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['a1']);
+  });
+});
+
+describe('AppProvider.submitAlert queues the report before posting it', () => {
+  it('is in the stored queue while its post waits; a restart finds it queued and its sync sends it once', async () => {
+    const preferences = new FakeKeyValueStore();
+    const unanswered = new ScriptedHttp().on(SUBMIT_PATH, () => new Promise<never>(() => {}));
+    const before = await setUp({ http: unanswered, preferences, notifierId: 4 });
+    void before.app.submitAlert(newAlert('a1'));
+    await vi.waitFor(() => expect(unanswered.postedLocalIds).toEqual(['a1']));
+
+    // The app is closed here; the next start finds the report queued, under its notifier.
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    const after = await setUp({ http, preferences, notifierId: 4 });
+    const [queued] = await after.storage.getPendingAlertsOf(4);
+    expect([queued.localId, queued.syncStatus, queued.status]).toEqual(['a1', 'pending', 'PENDING']);
+    expect(after.app.pendingAlertsCount).toBe(1);
+
+    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    expect(http.postedLocalIds).toEqual(['a1']);
+    expect(await after.storage.getPendingAlerts()).toEqual([]);
+  });
+
+  it('leaves the queue as it was once the server confirmed, and keeps one queued copy when it did not', async () => {
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted, { status: 500, body: { error: 'Busy' } });
+    const { app, storage, preferences } = await setUp({ http });
+
+    await app.submitAlert(newAlert('sent'));
+    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(preferences.entries.get('pending_alert_owners')).toBe('{}');
+
+    const queued = await app.submitAlert(newAlert('kept'));
+    expect(queued.syncStatus).toBe('pending');
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['kept']);
+    expect(app.pendingAlertsCount).toBe(1);
   });
 });

@@ -97,7 +97,7 @@ describe('AppProvider.syncPendingAlerts', () => {
       });
     const { app, storage } = await setUp({ http, queued: threeQueued() });
     await app.loadAlerts();
-    await storage.savePendingAlert(newAlert('q4'));
+    await storage.savePendingAlert(newAlert('q4'), 1);
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 4, failed: 0 });
 
@@ -234,43 +234,64 @@ class QueueWriteCounter extends FakeKeyValueStore {
   }
 }
 
-describe('AppProvider.syncPendingAlerts dropping sent reports from the queue', () => {
-  it('rewrites the queue every two seconds or so and at the end, not once per sent report', async () => {
-    const queued = Array.from({ length: 40 }, (_, at) => newAlert(`q${at}`));
-    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    // Each post takes half a second.
-    const now = () => new Date(Date.UTC(2025, 2, 1) + http.postedLocalIds.length * 500);
+describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
+  it('has every earlier confirmation stored when a post starts, and rewrites the queue once, at the end', async () => {
     const preferences = new QueueWriteCounter();
-    const { app, storage } = await setUp({ http, queued, preferences, now });
+    const confirmedAtEachPost: string[][] = [];
+    const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
+      confirmedAtEachPost.push(JSON.parse(preferences.entries.get('pending_alerts_confirmed') ?? '[]'));
+      return accepted(request);
+    });
+    const { app, storage } = await setUp({ http, queued: threeQueued(), preferences });
     preferences.queueWrites = 0;
 
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 40, failed: 0 });
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
 
-    expect(preferences.queueWrites).toBeGreaterThan(1);
-    expect(preferences.queueWrites).toBeLessThanOrEqual(12);
+    expect(confirmedAtEachPost).toEqual([[], ['q1'], ['q1', 'q2']]);
+    expect(preferences.queueWrites).toBe(1);
+    expect(preferences.entries.get('pending_alerts')).toBe('[]');
+    expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
     expect(await storage.getPendingAlerts()).toEqual([]);
-    expect(app.pendingAlertsCount).toBe(0);
   });
 
-  it('drops at the end of the run what it confirmed since the last drop, keeping what failed', async () => {
-    const http = new ScriptedHttp().on(
+  it('closed in the middle of a run, the next start posts only what was never confirmed', async () => {
+    const preferences = new FakeKeyValueStore();
+    const ids = Array.from({ length: 6 }, (_, at) => `q${at}`);
+    // The fourth post never gets its answer: the app is closed while waiting for it.
+    const first = new ScriptedHttp().on(
       SUBMIT_PATH,
-      byLocalId({ q3: { status: 500, body: { error: 'Busy' } } }),
+      byLocalId({}),
+      byLocalId({}),
+      byLocalId({}),
+      () => new Promise<Answer>(() => {}),
     );
-    const preferences = new QueueWriteCounter();
-    const now = () => new Date(Date.UTC(2025, 2, 1));
-    const { app, storage } = await setUp({ http, queued: threeQueued(), preferences, now });
-    preferences.queueWrites = 0;
-    const countsSeen: number[] = [];
-    storage.addListener(() => countsSeen.push(preferences.queueWrites));
+    const before = await setUp({ http: first, preferences, queued: ids.map((id) => newAlert(id)) });
+    void before.app.syncPendingAlerts();
+    await vi.waitFor(() => expect(first.postedLocalIds).toHaveLength(4));
 
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 1 });
+    const second = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    const after = await setUp({ http: second, preferences });
+    expect(after.app.pendingAlertsCount).toBe(3);
+    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
 
-    // q1 leaves at once, q2 only with the final drop, which comes before the count is read.
-    expect(preferences.queueWrites).toBe(2);
-    expect(countsSeen).toEqual([1, 2]);
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q3']);
-    expect(app.pendingAlertsCount).toBe(1);
+    expect(second.postedLocalIds).toEqual(['q3', 'q4', 'q5']);
+    expect(await after.storage.getPendingAlerts()).toEqual([]);
+  });
+
+  it('folds the confirmations of an interrupted run into the queue at the next start', async () => {
+    const queued = threeQueued();
+    const preferences = new FakeKeyValueStore({
+      pending_alerts: `[${queued.map((alert) => JSON.stringify(alert.toJsonForStorage())).join(',')}]`,
+      pending_alerts_confirmed: '["q1","q3"]',
+    });
+
+    const { storage } = await setUp({ preferences });
+
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q2']);
+    expect(
+      JSON.parse(preferences.entries.get('pending_alerts')!).map((a: { local_id: string }) => a.local_id),
+    ).toEqual(['q2']);
+    expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
   });
 });
 
@@ -348,16 +369,18 @@ describe('AppProvider submission and sync side by side', () => {
     expect(app.pendingAlertsCount).toBe(0);
   });
 
-  it('counts a confirmed report as synced when it cannot leave the queue, and sends it again next run', async () => {
+  it('stops the run when a confirmation cannot be stored, counting that report synced; the rest waits', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
     const { app, storage, preferences } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')] });
     preferences.failNextWrite(new Error('Storage full'));
 
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
-    expect(app.lastSyncError).toBeNull();
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
-
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    expect(app.lastSyncError).toBeNull();
+    expect(http.postedLocalIds).toEqual(['q1']);
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q2']);
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
+    expect(http.postedLocalIds).toEqual(['q1', 'q1', 'q2']);
     expect(await storage.getPendingAlerts()).toEqual([]);
   });
 });

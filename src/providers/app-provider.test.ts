@@ -7,6 +7,7 @@ import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import {
   ALERTS_PATH,
+  FakeSession,
   localIdsOf,
   newAlert,
   REFRESH_PATH,
@@ -28,7 +29,7 @@ describe('AppProvider creation and connectivity', () => {
     });
     const connectivity = new FakeConnectivity(['none']);
     const api = new ApiService({ storage, http: new ScriptedHttp(), baseUrl: '' });
-    const app = new AppProvider({ api, storage, connectivity });
+    const app = new AppProvider({ api, storage, connectivity, session: new FakeSession(1) });
     const listener = vi.fn();
     app.addListener(listener);
     expect(app.isOnline).toBe(true);
@@ -124,7 +125,7 @@ describe('AppProvider.loadAlerts', () => {
     expect(localIdsOf(app.alerts)).toEqual(['q1', 'q2', 's1', 's2', 's3']);
     expect(app.error).toBeNull();
     expect(app.isLoading).toBe(false);
-    expect(localIdsOf(await storage.getSyncedAlerts())).toEqual(['s1', 's2', 's3']);
+    expect(localIdsOf(await storage.getSyncedAlertsOf(1))).toEqual(['s1', 's2', 's3']);
   });
 
   it('falls back to the queue and the cache, newest first, when the server fails', async () => {
@@ -145,7 +146,7 @@ describe('AppProvider.loadAlerts', () => {
   it('offline, lists the queue and the cache, newest first, without asking the server', async () => {
     const http = new ScriptedHttp();
     const { app, storage } = await setUp({ http, queued, kinds: ['none'] });
-    await storage.saveSyncedAlerts([newAlert('s1', { id: '11', created_at: '2025-03-03T08:00:00.000' })]);
+    await storage.saveSyncedAlerts([newAlert('s1', { id: '11', created_at: '2025-03-03T08:00:00.000' })], 1);
 
     await app.loadAlerts();
 

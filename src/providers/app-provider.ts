@@ -1,13 +1,16 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
 import { type ConnectionKind, type Connectivity, isOnlineFrom } from '../platform/connectivity';
-import { ApiException, type ApiService } from '../services/api-service';
+import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { StorageService } from '../services/storage-service';
-import { countCreatedToday, isConfirmed, placeQueued, placeSent, replaceListed } from './alert-list';
+import { countCreatedToday, newestFirst, placeQueued, placeSent, replaceListed } from './alert-list';
 import { InFlightPosts } from './in-flight-posts';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
+import type { SignedInNotifier } from './signed-in-notifier';
+import { type Confirmation, postNewAlert } from './submission-post';
 import { SyncProgress } from './sync-progress';
+import { SyncRun } from './sync-run';
 import { tryRefreshToken } from './token-refresh';
 
 export type { NotificationRecord } from './notifications-state';
@@ -18,48 +21,27 @@ export interface SyncResult {
   readonly failed: number;
 }
 
-/** The server's copy of a posted report, and whether it came from the retry after a token refresh. */
-interface Confirmation {
-  readonly answer: BirthAlert;
-  readonly afterRefresh: boolean;
-}
-
-/** What one sync run has seen so far, and the confirmed reports it has yet to drop from the queue. */
-interface SyncTally {
-  synced: number;
-  failed: number;
-  lastError: string | null;
-  sessionExpired: boolean;
-  readonly toDrop: string[];
-  lastDropAt: number | null;
-}
-
 const SUBMIT = 'SUBMIT';
 const LOCAL = 'LOCAL';
 const NOTHING_SYNCED: SyncResult = { synced: 0, failed: 0 };
-// Each drop rewrites the whole queue, so after days offline dropping every sent report on its own
-// costs more than posting it. Between drops the confirmed ones wait in the run; should the app close
-// meanwhile, the next run posts them again and the server answers with the alert it already holds.
-const DROP_INTERVAL_MS = 2000;
-
-function isAuthError(error: unknown): error is ApiException {
-  return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
-}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
 /**
- * The notifier's reports as one list, with the counts the dashboard shows, the device's connectivity,
- * the pending queue and its sync, and the server notifications. A report leaves the queue only after the
- * server confirmed it, so closing the app at any moment loses nothing: what was not confirmed is still
- * queued at the next start, and the server answers a repeated post with the alert it already holds.
+ * The signed-in notifier's reports as one list, with the counts the dashboard shows, the device's
+ * connectivity, the pending queue and its sync, and the server notifications. A report is queued before
+ * it is first posted and leaves the queue only once the server confirmed it, and each confirmation is
+ * stored before the next post starts: closing the app at any moment loses no report and, short of the
+ * one small write after an answer, posts none twice. On a shared phone each notifier's reports are
+ * listed, counted and sent only while that notifier is signed in.
  */
 export class AppProvider extends ChangeNotifier {
   readonly #api: ApiService;
   readonly #storage: StorageService;
   readonly #connectivity: Connectivity;
+  readonly #session: SignedInNotifier;
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
   readonly #inFlight = new InFlightPosts();
@@ -74,29 +56,38 @@ export class AppProvider extends ChangeNotifier {
   #pendingAlertsCount = 0;
   #isSyncing = false;
   #lastSyncError: string | null = null;
-  #tokenRefreshAttempted = false;
   // Claimed before the queue is read, so two sync requests in the same moment cannot both start a run.
   #syncClaimed = false;
+  /** The notifier whose reports are sent and counted now; null while nobody is signed in. */
+  #owner: number | null = null;
+  /** The notifier the list and the notifications in memory belong to; a sign-out leaves them. */
+  #listedFor: number | null = null;
 
   constructor({
     api,
     storage,
     connectivity,
+    session,
     now = () => new Date(),
   }: {
     api: ApiService;
     storage: StorageService;
     connectivity: Connectivity;
+    session: SignedInNotifier;
     now?: () => Date;
   }) {
     super();
     this.#api = api;
     this.#storage = storage;
     this.#connectivity = connectivity;
+    this.#session = session;
     this.#now = now;
     this.#notificationsState = new NotificationsState({ api, notify: () => this.notifyListeners() });
     this.#initConnectivity();
-    void this.#loadPendingCount();
+    void this.#foldInterruptedRun();
+    // Lives as long as the app state, which is the whole run, so it is never unsubscribed.
+    session.addListener(() => this.#followSession());
+    this.#followSession();
   }
 
   get alerts(): readonly BirthAlert[] {
@@ -177,25 +168,81 @@ export class AppProvider extends ChangeNotifier {
     this.#isLoading = true;
     this.#error = null;
     this.notifyListeners();
+    const owner = this.#owner;
     try {
       if (this.#isOnline) {
         try {
           const fromServer = await this.#api.getAlerts();
-          await this.#storage.saveSyncedAlerts(fromServer);
-          const queued = await this.#storage.getPendingAlerts();
-          this.#alerts = [...queued, ...fromServer];
+          // Listed under a token that is no longer the signed-in notifier's: neither shown nor kept.
+          if (this.#owner !== owner) return;
+          if (owner !== null) await this.#storage.saveSyncedAlerts(fromServer, owner);
+          this.#alerts = [...(await this.#queuedOf(owner)), ...fromServer];
         } catch (error) {
-          this.#alerts = await this.#storage.getAllLocalAlerts();
+          this.#alerts = await this.#localAlertsOf(owner);
           this.#error = `Loaded from cache. ${String(error)}`;
         }
       } else {
-        this.#alerts = await this.#storage.getAllLocalAlerts();
+        this.#alerts = await this.#localAlertsOf(owner);
       }
     } catch (error) {
       this.#error = String(error);
     } finally {
       this.#isLoading = false;
       this.notifyListeners();
+    }
+  }
+
+  async #queuedOf(owner: number | null): Promise<BirthAlert[]> {
+    return owner === null ? [] : this.#storage.getPendingAlertsOf(owner);
+  }
+
+  async #localAlertsOf(owner: number | null): Promise<BirthAlert[]> {
+    if (owner === null) return [];
+    return newestFirst(await this.#queuedOf(owner), await this.#storage.getSyncedAlertsOf(owner));
+  }
+
+  // --- Whose reports ---
+
+  /**
+   * Follows the sign-ins on a shared phone. A sign-out leaves the list and the notifications as they
+   * were; another notifier's sign-in clears them, since they were the previous notifier's, and takes up
+   * that notifier's own queue.
+   */
+  #followSession(): void {
+    const notifierId = this.#session.signedInNotifierId;
+    if (notifierId === this.#owner) return;
+    this.#owner = notifierId;
+    if (notifierId === null) return;
+    if (this.#listedFor !== null && this.#listedFor !== notifierId) this.#forgetListedNotifier();
+    this.#listedFor = notifierId;
+    void this.#takeUpQueueOf(notifierId);
+  }
+
+  #forgetListedNotifier(): void {
+    this.#alerts = [];
+    this.#error = null;
+    this.#lastSyncError = null;
+    this.#pendingAlertsCount = 0;
+    this.#notificationsState.clear();
+  }
+
+  async #takeUpQueueOf(notifierId: number): Promise<void> {
+    try {
+      await this.#storage.claimUnownedAlerts(notifierId);
+    } catch (error) {
+      // They stay without an owner and are claimed at the next sign-in; nothing is sent meanwhile.
+      await DebugLogger.error(LOCAL, 'Queued alerts without an owner could not be claimed', error);
+    }
+    await this.#loadPendingCount();
+  }
+
+  /** A run that the app's closing cut short left confirmations for the queue to drop; drop them now. */
+  async #foldInterruptedRun(): Promise<void> {
+    try {
+      await this.#storage.foldConfirmedAlerts();
+    } catch (error) {
+      // The confirmations stay stored and keep those reports out of the queue until a later fold.
+      await DebugLogger.error(LOCAL, 'Confirmed alerts could not leave the pending queue', error);
     }
   }
 
@@ -233,13 +280,13 @@ export class AppProvider extends ChangeNotifier {
   }
 
   async #loadPendingCount(): Promise<void> {
-    this.#pendingAlertsCount = await this.#storage.getPendingAlertsCount();
+    this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
     this.notifyListeners();
   }
 
   /** Back online with reports waiting: renew the session first, since it may have lapsed meanwhile. */
   async #onConnectivityRestored(): Promise<void> {
-    if (this.#pendingAlertsCount <= 0) return;
+    if (this.#pendingAlertsCount <= 0 || this.#owner === null) return;
     await this.#tryRefreshToken();
     const result = await this.syncPendingAlerts();
     for (const listener of [...this.#reconnectSyncListeners]) listener(result);
@@ -277,74 +324,53 @@ export class AppProvider extends ChangeNotifier {
     const running = this.#inFlight.outcomeOf(alert.localId);
     if (running) return this.#joinRunningPost(alert, running);
 
+    const owner = this.#owner;
     if (!this.#isOnline) {
       await DebugLogger.log(SUBMIT, 'OFFLINE - saving locally');
-      return this.#saveAlertLocally(alert);
+      return this.#saveAlertLocally(alert, owner);
     }
 
-    const sent = await this.#inFlight.run(alert.localId, () => this.#sendOnline(alert));
-    return sent ?? this.#saveAlertLocally(alert);
+    // Held as in flight from before it is queued, so a sync that starts meanwhile leaves it to this post.
+    let queuedFirst = false;
+    const sent = await this.#inFlight.run(alert.localId, async () => {
+      queuedFirst = await this.#queueBeforeSending(alert, owner);
+      return this.#sendOnline(alert);
+    });
+    return sent ?? this.#saveAlertLocally(alert, owner, { alreadyQueued: queuedFirst });
+  }
+
+  /**
+   * The report is on the device before the post starts, so an app closed during the post finds it
+   * queued at the next start. A store that refuses it does not stop the post: the form still holds the
+   * report, and should the server not confirm it, queuing it again reports the store's failure.
+   */
+  async #queueBeforeSending(alert: BirthAlert, owner: number | null): Promise<boolean> {
+    try {
+      await this.#storage.savePendingAlert(
+        alert.copyWith({ syncStatus: 'pending', status: 'PENDING' }),
+        owner,
+      );
+      await DebugLogger.log(SUBMIT, 'Queued before sending');
+      return true;
+    } catch (error) {
+      await DebugLogger.error(SUBMIT, 'Could not queue before sending', error);
+      return false;
+    }
   }
 
   /** The sent alert, or null when the report is to be queued (the reason is in `lastSyncError`). */
   async #sendOnline(alert: BirthAlert): Promise<BirthAlert | null> {
     try {
-      const confirmation = await this.#postNewAlert(alert);
-      return confirmation ? await this.#finishSent(alert.localId, confirmation) : null;
+      const outcome = await postNewAlert(this.#api, () => this.#tryRefreshToken(), alert);
+      if ('answer' in outcome) return await this.#finishSent(alert.localId, outcome);
+      this.#lastSyncError = outcome.reason;
+      return null;
     } catch (error) {
       // The server client turns its own failures into ApiException, so this one came from a local step.
       await DebugLogger.error(SUBMIT, 'Unknown exception during submission', error, stackOf(error));
       this.#lastSyncError = `Error: ${String(error)}`;
       return null;
     }
-  }
-
-  /** Posts the report, with one retry after a token refresh; gives the server's copy when it confirmed. */
-  async #postNewAlert(alert: BirthAlert): Promise<Confirmation | null> {
-    await DebugLogger.log(SUBMIT, 'Online - attempting API submission');
-    let answer: BirthAlert;
-    try {
-      answer = await this.#api.submitAlert(alert);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return this.#recoverFromApiError(alert, error);
-    }
-
-    await DebugLogger.log(SUBMIT, `API returned - id: ${answer.id}, uaid: ${answer.uaid}`);
-    await DebugLogger.log(
-      SUBMIT,
-      `API returned - syncStatus: ${answer.syncStatus}, status: ${answer.status}`,
-    );
-    if (!isConfirmed(answer)) {
-      await DebugLogger.log(SUBMIT, 'No ID returned from server - saving locally');
-      this.#lastSyncError = 'Server did not return a valid ID';
-      return null;
-    }
-    await DebugLogger.log(SUBMIT, 'Valid ID received - marking as synced');
-    return { answer, afterRefresh: false };
-  }
-
-  async #recoverFromApiError(alert: BirthAlert, error: ApiException): Promise<Confirmation | null> {
-    const authError = isAuthError(error);
-    await DebugLogger.error(SUBMIT, 'API Exception', error);
-    await DebugLogger.log(SUBMIT, `API Error status code: ${error.statusCode}, isAuthError: ${authError}`);
-    if (authError) {
-      await DebugLogger.log(SUBMIT, 'Auth error - attempting token refresh');
-      if (await this.#tryRefreshToken()) {
-        await DebugLogger.log(SUBMIT, 'Token refreshed - retrying submission');
-        try {
-          const retried = await this.#api.submitAlert(alert);
-          if (isConfirmed(retried)) return { answer: retried, afterRefresh: true };
-        } catch (retryError) {
-          await DebugLogger.error(SUBMIT, 'Retry after token refresh failed', retryError);
-        }
-      } else {
-        await DebugLogger.log(SUBMIT, 'Token refresh failed');
-      }
-    }
-    this.#lastSyncError = `API Error: ${error.message}`;
-    await DebugLogger.log(SUBMIT, 'Falling back to local save due to API error');
-    return null;
   }
 
   /**
@@ -355,7 +381,7 @@ export class AppProvider extends ChangeNotifier {
     await DebugLogger.log(SUBMIT, 'Already being sent - waiting for that answer');
     const answer = await running;
     if (answer) return this.#finishSent(alert.localId, { answer, afterRefresh: false });
-    return this.#saveAlertLocally(alert);
+    return this.#saveAlertLocally(alert, this.#owner, { alreadyQueued: true });
   }
 
   async #finishSent(localId: string, { answer, afterRefresh }: Confirmation): Promise<BirthAlert> {
@@ -364,8 +390,8 @@ export class AppProvider extends ChangeNotifier {
       await DebugLogger.log(SUBMIT, `Created syncedAlert with syncStatus: ${sent.syncStatus}`);
     }
     this.#alerts = placeSent(this.#alerts, localId, sent);
-    await this.#leaveQueue([localId]);
-    this.#pendingAlertsCount = await this.#storage.getPendingAlertsCount();
+    await this.#leaveQueue(localId);
+    this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
     this.notifyListeners();
     await DebugLogger.log(
       SUBMIT,
@@ -377,26 +403,31 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /**
-   * The server holds these reports, so a failure to drop them from the queue must not turn them into
-   * failed ones: they stay queued, the next sync posts them again and the server answers with the
-   * alerts it has.
+   * The server holds this report, so a failure to drop it from the queue must not turn it into a failed
+   * one. The confirmation is stored first and keeps it from being posted again; only when even that
+   * small write fails does it stay queued to be posted again.
    */
-  async #leaveQueue(localIds: readonly string[]): Promise<void> {
+  async #leaveQueue(localId: string): Promise<void> {
     try {
-      await this.#storage.removePendingAlerts(localIds);
+      await this.#storage.removePendingAlert(localId);
     } catch (error) {
       await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
     }
   }
 
-  async #saveAlertLocally(alert: BirthAlert): Promise<BirthAlert> {
+  /** Queues the report unless it already is (queued before its post); the log tells the same either way. */
+  async #saveAlertLocally(
+    alert: BirthAlert,
+    owner: number | null,
+    { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
+  ): Promise<BirthAlert> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
     await DebugLogger.log(LOCAL, `Last sync error: ${this.#lastSyncError}`);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
-    await this.#storage.savePendingAlert(queued);
+    if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);
     await DebugLogger.log(LOCAL, 'Saved to local storage');
-    this.#pendingAlertsCount = await this.#storage.getPendingAlertsCount();
+    this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
     await DebugLogger.log(LOCAL, `Pending count: ${this.#pendingAlertsCount}`);
     this.#alerts = placeQueued(this.#alerts, queued);
     this.notifyListeners();
@@ -407,116 +438,76 @@ export class AppProvider extends ChangeNotifier {
   // --- Sync of the pending queue ---
 
   /**
-   * Sends the queue, oldest first, one at a time, and keeps whatever the server did not confirm for the
-   * next run. A report that a submission is posting at this moment is left to it: it stays queued and
-   * counts neither way.
+   * Sends the signed-in notifier's queue, oldest first, one at a time, and keeps whatever the server did
+   * not confirm for the next run. A report that a submission is posting at this moment is left to it: it
+   * stays queued and counts neither way. Other notifiers' reports stay queued, untouched.
    */
   async syncPendingAlerts(): Promise<SyncResult> {
-    if (!this.#isOnline || this.#isSyncing || this.#syncClaimed) return NOTHING_SYNCED;
+    const owner = this.#owner;
+    if (!this.#isOnline || owner === null || this.#isSyncing || this.#syncClaimed) return NOTHING_SYNCED;
     this.#syncClaimed = true;
     try {
-      const queue = await this.#storage.getPendingAlerts();
+      const queue = await this.#storage.getPendingAlertsOf(owner);
       if (queue.length === 0) return NOTHING_SYNCED;
-      return await this.#runSync(queue);
+      return await this.#runSync(owner, queue);
     } finally {
       this.#syncClaimed = false;
     }
   }
 
-  async #runSync(queue: readonly BirthAlert[]): Promise<SyncResult> {
+  async #runSync(owner: number, queue: readonly BirthAlert[]): Promise<SyncResult> {
     this.#isSyncing = true;
     this.#lastSyncError = null;
-    this.#tokenRefreshAttempted = false;
     this.notifyListeners();
-    const tally: SyncTally = {
-      synced: 0,
-      failed: 0,
-      lastError: null,
-      sessionExpired: false,
-      toDrop: [],
-      lastDropAt: null,
-    };
+    const run = new SyncRun(this.#api, () => this.#tryRefreshToken());
     try {
-      await this.#sendQueue(queue, tally);
-      this.#pendingAlertsCount = await this.#storage.getPendingAlertsCount();
-      if (tally.failed > 0 && tally.lastError !== null) {
-        this.#lastSyncError = tally.sessionExpired
-          ? 'Session expired. Please log in online to sync.'
-          : `Failed to sync ${tally.failed} alert(s): ${tally.lastError}`;
-      }
+      await this.#sendQueue(owner, queue, run);
+      this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
+      this.#lastSyncError = run.syncError ?? this.#lastSyncError;
     } finally {
       this.#isSyncing = false;
       this.#syncProgress.done();
       this.notifyListeners();
     }
-    return { synced: tally.synced, failed: tally.failed };
+    return { synced: run.synced, failed: run.failed };
   }
 
-  async #sendQueue(queue: readonly BirthAlert[], tally: SyncTally): Promise<void> {
+  async #sendQueue(owner: number, queue: readonly BirthAlert[], run: SyncRun): Promise<void> {
     try {
       for (const [index, alert] of queue.entries()) {
+        // Signed out, or another notifier signed in: the rest waits for its owner's own token.
+        if (this.#owner !== owner || run.stopped) break;
         this.#syncProgress.sending(index + 1, queue.length);
         if (this.#inFlight.has(alert.localId)) continue;
-        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, tally));
+        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, run));
       }
     } finally {
-      // However the run ends, what the server confirmed leaves the queue now rather than next run.
-      await this.#dropConfirmed(tally);
+      // However the run ends, what the server confirmed leaves the stored queue in one rewrite.
+      await this.#foldInterruptedRun();
     }
   }
 
-  async #syncOne(alert: BirthAlert, tally: SyncTally): Promise<BirthAlert | null> {
-    const confirmed = await this.#postQueued(alert, tally);
+  async #syncOne(alert: BirthAlert, run: SyncRun): Promise<BirthAlert | null> {
+    const confirmed = await run.post(alert);
     if (!confirmed) return null;
-    // Only now, with the server's confirmation in hand, may the report leave the queue.
-    tally.toDrop.push(alert.localId);
-    if (this.#isDropDue(tally)) await this.#dropConfirmed(tally);
+    // Stored before the next post starts, so a report the server has is never posted again.
+    run.stopped = !(await this.#keepConfirmation(alert.localId));
     this.#alerts = replaceListed(this.#alerts, alert.localId, confirmed.copyWith({ syncStatus: 'synced' }));
-    tally.synced += 1;
+    run.synced += 1;
     return confirmed;
   }
 
-  /** The interval counts from the run's last drop; before the first there is none, so it is due at once. */
-  #isDropDue({ lastDropAt }: SyncTally): boolean {
-    return lastDropAt === null || this.#now().getTime() - lastDropAt >= DROP_INTERVAL_MS;
-  }
-
-  async #dropConfirmed(tally: SyncTally): Promise<void> {
-    if (tally.toDrop.length === 0) return;
-    const localIds = tally.toDrop.splice(0);
-    tally.lastDropAt = this.#now().getTime();
-    await this.#leaveQueue(localIds);
-  }
-
-  /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
-  async #postQueued(alert: BirthAlert, tally: SyncTally): Promise<BirthAlert | null> {
-    const fail = (reason: string): null => {
-      tally.failed += 1;
-      tally.lastError = reason;
-      return null;
-    };
+  /**
+   * A store that cannot take one small write would let every further confirmed report be posted again
+   * at the next run, so the run stops there and the rest waits.
+   */
+  async #keepConfirmation(localId: string): Promise<boolean> {
     try {
-      const answer = await this.#api.submitAlert(alert);
-      return isConfirmed(answer) ? answer : fail('Server did not return alert ID');
+      await this.#storage.confirmPendingAlert(localId);
+      return true;
     } catch (error) {
-      if (!isAuthError(error)) return fail(String(error));
-      // One refresh per run: once it was tried, a refused token is a plain failure for the rest.
-      if (this.#tokenRefreshAttempted) return fail(error.message);
-      this.#tokenRefreshAttempted = true;
-      const retried = await this.#retryAfterRefresh(alert);
-      if (retried) return retried;
-      tally.sessionExpired = true;
-      return fail('Session expired. Please log in again.');
-    }
-  }
-
-  async #retryAfterRefresh(alert: BirthAlert): Promise<BirthAlert | null> {
-    if (!(await this.#tryRefreshToken())) return null;
-    try {
-      const answer = await this.#api.submitAlert(alert);
-      return isConfirmed(answer) ? answer : null;
-    } catch {
-      return null;
+      await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
+      return false;
     }
   }
 

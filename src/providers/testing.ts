@@ -1,5 +1,6 @@
 // Shared by the AppProvider tests: a scripted server, a report maker and one set-up of the services on
 // in-memory fakes.
+import { ChangeNotifier } from '../foundation/change-notifier';
 import { BirthAlert } from '../models/alert';
 import type { ConnectionKind } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/fake-connectivity';
@@ -11,6 +12,7 @@ import { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
+import type { SignedInNotifier } from './signed-in-notifier';
 
 export const SUBMIT_PATH = 'POST /api/v1/alerts/';
 export const REFRESH_PATH = 'POST /api/v1/auth/refresh/';
@@ -104,6 +106,30 @@ export const localIdsOf = (alerts: readonly BirthAlert[]) => alerts.map((alert) 
 /** Lets every promise chain of the in-memory fakes run to its end. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The signed-in notifier as the app state sees it; `signIn` and `signOut` change it as a sign-in would. */
+export class FakeSession extends ChangeNotifier implements SignedInNotifier {
+  #notifierId: number | null;
+
+  constructor(notifierId: number | null) {
+    super();
+    this.#notifierId = notifierId;
+  }
+
+  get signedInNotifierId(): number | null {
+    return this.#notifierId;
+  }
+
+  signIn(notifierId: number): void {
+    this.#notifierId = notifierId;
+    this.notifyListeners();
+  }
+
+  signOut(): void {
+    this.#notifierId = null;
+    this.notifyListeners();
+  }
+}
+
 export interface SetUpOptions {
   readonly http?: HttpClient;
   readonly kinds?: ConnectionKind[];
@@ -113,6 +139,8 @@ export interface SetUpOptions {
   readonly preferences?: FakeKeyValueStore;
   readonly encrypted?: FakeEncryptedStore;
   readonly baseUrl?: string;
+  /** Signed in as this notifier; null for nobody. */
+  readonly notifierId?: number | null;
 }
 
 /** The services on fakes, with the queue filled and the provider's start-up reads finished. */
@@ -125,18 +153,29 @@ export async function setUp({
   preferences = new FakeKeyValueStore(),
   encrypted = new FakeEncryptedStore(token === null ? {} : { auth_token: token }),
   baseUrl = 'http://registry.test',
+  notifierId = 1,
 }: SetUpOptions = {}) {
   const storage = new StorageService({ preferences, encrypted });
   for (const alert of queued) await storage.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl });
-  const app = new AppProvider({ api, storage, connectivity, now });
+  const session = new FakeSession(notifierId);
+  const app = new AppProvider({ api, storage, connectivity, session, now });
   await settle();
   let notified = 0;
   app.addListener(() => {
     notified += 1;
   });
-  return { app, storage, connectivity, preferences, encrypted, api, notifications: () => notified };
+  return {
+    app,
+    storage,
+    connectivity,
+    session,
+    preferences,
+    encrypted,
+    api,
+    notifications: () => notified,
+  };
 }
 
 /** Opens a fresh debug log on fake files, with a silent console; gives a reader of its text. */

@@ -454,6 +454,28 @@ describe('AuthService.logout', () => {
   });
 });
 
+describe('AuthService.signedInNotifierId', () => {
+  it.each([
+    ['with a ward', AMINA, 7],
+    ['still choosing a ward', AMINA_WITHOUT_WARD, 7],
+    ['whose profile has no id', { ...AMINA, id: null }, null],
+  ])('is the id of a notifier signed in %s', async (_, profile, id) => {
+    const { auth } = await signedIn(profile);
+    expect(auth.signedInNotifierId).toBe(id);
+  });
+
+  it('is null before the start-up check, after sign-out and after a failed sign-in', async () => {
+    expect(device().auth.signedInNotifierId).toBeNull();
+    const phone = await signedOut();
+    expect(phone.auth.signedInNotifierId).toBeNull();
+    phone.network.set(['none']);
+    expect(await phone.auth.login('08099999999')).toBe(false);
+    expect(phone.auth.signedInNotifierId).toBeNull();
+    expect(await phone.auth.login('08012345678')).toBe(true);
+    expect(phone.auth.signedInNotifierId).toBe(7);
+  });
+});
+
 describe('AuthService against the local server', () => {
   let server: RunningServer;
 

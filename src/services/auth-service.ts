@@ -18,6 +18,12 @@ export type ProfileRefresh =
 /** Counted from the local time of the sign-in, online or offline alike. */
 const TOKEN_LIFETIME_SECONDS = 2_592_000;
 
+const SIGNED_IN: ReadonlySet<AuthStatus> = new Set([
+  AuthStatus.authenticated,
+  AuthStatus.offlineAuthenticated,
+  AuthStatus.requiresWardSelection,
+]);
+
 /**
  * Decides who is signed in and whether the session may go on: against the server when the device is
  * online, against the credentials saved at the last online sign-in when it is not. Nothing here
@@ -54,6 +60,15 @@ export class AuthService extends ChangeNotifier {
 
   get state(): AuthState {
     return this.#state;
+  }
+
+  /**
+   * The server's id of the notifier signed in now, with or without a ward; null while nobody is (before
+   * the start-up check, after sign-out or a failed sign-in) and for a profile without an id. Whatever is
+   * kept per notifier on a shared phone is keyed by it.
+   */
+  get signedInNotifierId(): number | null {
+    return SIGNED_IN.has(this.#state.status) ? (this.#state.notifier?.id ?? null) : null;
   }
 
   isValidPhoneNumber(typed: string): boolean {

@@ -80,17 +80,32 @@ describe('StorageService pending queue', () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
-  it('removes several in one rewrite and one notice, keeping the order of the rest', async () => {
-    const { storage, preferences, changes } = setUp();
-    for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id));
-    changes.mockClear();
+  it('leaves confirmed reports out of every reading at once, and drops them in one rewrite when folded', async () => {
+    const { storage, preferences } = setUp();
+    for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id), 7);
+    const queueText = preferences.entries.get('pending_alerts');
     const set = vi.spyOn(preferences, 'set');
 
-    await storage.removePendingAlerts(['c', 'not-queued', 'a']);
+    await storage.confirmPendingAlert('c');
+    await storage.confirmPendingAlert('a');
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['b', 'd']);
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['b', 'd']);
+    // Each confirmation is one small write beside the queue, which is not touched.
+    expect(preferences.entries.get('pending_alerts')).toBe(queueText);
+    expect(set.mock.calls.map(([key]) => key)).toEqual([
+      'pending_alerts_confirmed',
+      'pending_alerts_confirmed',
+    ]);
+
+    await storage.foldConfirmedAlerts();
+
+    expect(localIds(JSON.parse(preferences.entries.get('pending_alerts')!).map(BirthAlert.fromJson))).toEqual(
+      ['b', 'd'],
+    );
+    expect(JSON.parse(preferences.entries.get('pending_alert_owners')!)).toEqual({ b: 7, d: 7 });
+    expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
     expect(set.mock.calls.filter(([key]) => key === 'pending_alerts')).toHaveLength(1);
-    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it('applies overlapping changes one after another, so none is lost', async () => {
@@ -119,13 +134,13 @@ describe('StorageService pending queue', () => {
   });
 
   it('keeps the queue and the cache through clearAuthData', async () => {
-    const { storage } = setUp({ synced_alerts: `[${storedText(alertOf('s'))}]` });
+    const { storage, preferences } = setUp({ synced_alerts: `[${storedText(alertOf('s'))}]` });
     await storage.savePendingAlert(alertOf('a'));
 
     await storage.clearAuthData();
 
     expect(await storage.getPendingAlertsCount()).toBe(1);
-    expect(localIds(await storage.getSyncedAlerts())).toEqual(['s']);
+    expect(preferences.entries.get('synced_alerts')).toBe(`[${storedText(alertOf('s'))}]`);
   });
 });
 
@@ -225,32 +240,88 @@ describe('StorageService unreadable queue entries', () => {
   });
 });
 
-describe('StorageService synced cache and merged list', () => {
-  it('reads a damaged cache as empty and leaves its text alone', async () => {
-    const broken = `[${storedText(alertOf('a'))},{"ward":7}]`;
-    const { storage, preferences } = setUp({ synced_alerts: broken });
+describe('StorageService owners on a shared phone', () => {
+  it('keeps each report with its notifier beside the queue, whose text keeps its format', async () => {
+    const { storage, preferences } = setUp();
+    await storage.savePendingAlert(alertOf('a'), 7);
+    await storage.savePendingAlert(alertOf('b'), 8);
+    await storage.savePendingAlert(alertOf('c'), 7);
 
-    expect(await storage.getSyncedAlerts()).toEqual([]);
-    expect(preferences.entries.get('synced_alerts')).toBe(broken);
-    expect(preferences.entries.has('pending_alerts_unreadable')).toBe(false);
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a', 'c']);
+    expect(localIds(await storage.getPendingAlertsOf(8))).toEqual(['b']);
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'b', 'c']);
+    expect(preferences.entries.get('pending_alerts')).toBe(
+      `[${['a', 'b', 'c'].map((id) => storedText(alertOf(id).copyWith({ syncStatus: 'pending' }))).join(',')}]`,
+    );
+    expect(JSON.parse(preferences.entries.get('pending_alert_owners')!)).toEqual({ a: 7, b: 8, c: 7 });
   });
 
-  it('replaces the cache and lists queue and cache together, newest first', async () => {
-    const { storage } = setUp();
-    await storage.savePendingAlert(alertOf('queued-old', '2025-03-01T08:00:00.000'));
-    await storage.savePendingAlert(alertOf('queued-new', '2025-03-03T08:00:00.000'));
-    await storage.saveSyncedAlerts([alertOf('gone')]);
-    await storage.saveSyncedAlerts([
-      alertOf('server-mid', '2025-03-02T08:00:00.000Z'),
-      alertOf('server-newest', '2025-03-04T08:00:00.000'),
-    ]);
+  it('writes the owner before the report, so no report is ever stored without one', async () => {
+    const { storage, preferences } = setUp();
+    const set = vi.spyOn(preferences, 'set');
+    await storage.savePendingAlert(alertOf('a'), 7);
+    expect(set.mock.calls.map(([key]) => key)).toEqual(['pending_alert_owners', 'pending_alerts']);
 
-    expect(localIds(await storage.getAllLocalAlerts())).toEqual([
-      'server-newest',
-      'queued-new',
-      'server-mid',
-      'queued-old',
-    ]);
+    preferences.failNextWrite(new Error('disk full'));
+    await expect(storage.savePendingAlert(alertOf('b'), 8)).rejects.toThrow('disk full');
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
+  });
+
+  it('gives reports and a cache stored without an owner to the first notifier who claims them, for good', async () => {
+    const { storage } = setUp({
+      pending_alerts: `[${storedText(alertOf('old'))}]`,
+      synced_alerts: `[${storedText(alertOf('s'))}]`,
+    });
+    await storage.savePendingAlert(alertOf('mine'), 8);
+    expect(await storage.getPendingAlertsOf(7)).toEqual([]);
+
+    await storage.claimUnownedAlerts(7);
+    await storage.claimUnownedAlerts(8);
+
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['old']);
+    expect(localIds(await storage.getPendingAlertsOf(8))).toEqual(['mine']);
+    expect(localIds(await storage.getSyncedAlertsOf(7))).toEqual(['s']);
+    expect(await storage.getSyncedAlertsOf(8)).toEqual([]);
+  });
+
+  it('shows the synced cache only to the notifier whose listing it is, and to nobody while it changes hands', async () => {
+    const { storage, preferences } = setUp();
+    await storage.saveSyncedAlerts([alertOf('a-1')], 7);
+    expect(localIds(await storage.getSyncedAlertsOf(7))).toEqual(['a-1']);
+    expect(await storage.getSyncedAlertsOf(8)).toEqual([]);
+
+    const owners: (string | undefined)[] = [];
+    const set = preferences.set.bind(preferences);
+    vi.spyOn(preferences, 'set').mockImplementation(async (key, value) => {
+      if (key === 'synced_alerts') owners.push(preferences.entries.get('synced_alerts_owner'));
+      await set(key, value);
+    });
+    await storage.saveSyncedAlerts([alertOf('b-1')], 8);
+
+    expect(owners).toEqual(['']);
+    expect(await storage.getSyncedAlertsOf(7)).toEqual([]);
+    expect(localIds(await storage.getSyncedAlertsOf(8))).toEqual(['b-1']);
+  });
+
+  it('reads damaged owner and confirmation records as empty, keeping every queued report', async () => {
+    const { storage } = setUp({
+      pending_alerts: `[${storedText(alertOf('a'))}]`,
+      pending_alert_owners: '{broken',
+      pending_alerts_confirmed: '"a"',
+    });
+
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
+    await storage.claimUnownedAlerts(7);
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a']);
+  });
+
+  it('reads a damaged cache as empty and leaves its text alone', async () => {
+    const broken = `[${storedText(alertOf('a'))},{"ward":7}]`;
+    const { storage, preferences } = setUp({ synced_alerts: broken, synced_alerts_owner: '7' });
+
+    expect(await storage.getSyncedAlertsOf(7)).toEqual([]);
+    expect(preferences.entries.get('synced_alerts')).toBe(broken);
+    expect(preferences.entries.has('pending_alerts_unreadable')).toBe(false);
   });
 });
 
@@ -279,7 +350,46 @@ describe('StorageService session', () => {
     expect([...preferences.entries.values()]).not.toContain('secret-token');
 
     encrypted.failWith(new Error('keystore locked'));
+    const { storage: restarted } = setUp({}, Object.fromEntries(encrypted.entries));
+    const failing = new StorageService({ preferences, encrypted });
+    expect(await failing.getAccessToken()).toBeNull();
+    expect(await restarted.getAccessToken()).toBe('secret-token');
+  });
+
+  it('reads the token from the encrypted store once, until a write or a delete drops the copy', async () => {
+    const { storage, encrypted } = setUp({}, { auth_token: 'first' });
+    const read = vi.spyOn(encrypted, 'read');
+
+    expect(await storage.getAccessToken()).toBe('first');
+    expect(await storage.getAccessToken()).toBe('first');
+    expect(read).toHaveBeenCalledTimes(1);
+
+    await storage.saveAccessToken('refreshed');
+    expect(await storage.getAccessToken()).toBe('refreshed');
+    await storage.clearAuthData();
     expect(await storage.getAccessToken()).toBeNull();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a token written while a read runs win over what that read found', async () => {
+    const { storage, encrypted } = setUp({}, { auth_token: 'old' });
+    let finishRead!: () => void;
+    const readHeld = new Promise<void>((resolve) => {
+      finishRead = resolve;
+    });
+    const read = encrypted.read.bind(encrypted);
+    vi.spyOn(encrypted, 'read').mockImplementationOnce(async (key) => {
+      const value = await read(key);
+      await readHeld;
+      return value;
+    });
+
+    const slowRead = storage.getAccessToken();
+    await storage.saveAccessToken('new');
+    finishRead();
+
+    expect(await slowRead).toBe('old');
+    expect(await storage.getAccessToken()).toBe('new');
   });
 
   it('stores the expiry as local ISO text and treats unreadable text as expired', async () => {

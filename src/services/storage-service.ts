@@ -12,6 +12,7 @@ import {
   readAlertList,
   readPendingQueue,
 } from './alert-list-codec';
+import { encodeConfirmed, encodeOwners, readConfirmed, readOwners } from './queue-ledger';
 
 const AUTH_TOKEN = 'auth_token';
 const TOKEN_EXPIRY = 'token_expiry';
@@ -20,6 +21,11 @@ const NOTIFIER_PROFILE = 'notifier_profile';
 const PENDING_ALERTS = 'pending_alerts';
 const PENDING_ALERTS_UNREADABLE = 'pending_alerts_unreadable';
 const SYNCED_ALERTS = 'synced_alerts';
+const PENDING_ALERT_OWNERS = 'pending_alert_owners';
+const CONFIRMED_ALERTS = 'pending_alerts_confirmed';
+const SYNCED_ALERTS_OWNER = 'synced_alerts_owner';
+/** The owner of a synced cache being handed from one notifier to another. */
+const NOBODY = '';
 
 /**
  * The session, the profile, the queue of reports waiting to be sent and the copy of the server's
@@ -32,6 +38,9 @@ export class StorageService extends ChangeNotifier {
   // Every queue change reads and rewrites the whole queue; running them one after another keeps a
   // sync and a submission that overlap from writing over each other's change.
   #queueTurn: Promise<unknown> = Promise.resolve();
+  // The token as last read or written; null when it must be read from the encrypted store.
+  #tokenCopy: { readonly token: string | null } | null = null;
+  #tokenVersion = 0;
 
   constructor({
     preferences,
@@ -54,15 +63,33 @@ export class StorageService extends ChangeNotifier {
   }
 
   async saveAccessToken(token: string): Promise<void> {
+    const version = this.#dropTokenCopy();
     await this.#encrypted.write(AUTH_TOKEN, token);
+    if (version === this.#tokenVersion) this.#tokenCopy = { token };
   }
 
+  /**
+   * Read for every request. Decrypting it each time cost about as much as a post to the server, so the
+   * last value read or written is kept in memory; every write or delete of the token drops that copy
+   * first, so the next request uses the token as the store now holds it.
+   */
   async getAccessToken(): Promise<string | null> {
+    if (this.#tokenCopy) return this.#tokenCopy.token;
+    const version = this.#tokenVersion;
     try {
-      return await this.#encrypted.read(AUTH_TOKEN);
+      const token = await this.#encrypted.read(AUTH_TOKEN);
+      // A write or delete that began while this read ran wins over what it read.
+      if (version === this.#tokenVersion) this.#tokenCopy = { token };
+      return token;
     } catch {
       return null;
     }
+  }
+
+  #dropTokenCopy(): number {
+    this.#tokenCopy = null;
+    this.#tokenVersion += 1;
+    return this.#tokenVersion;
   }
 
   async saveTokenExpiry(expiry: DateTime): Promise<void> {
@@ -110,23 +137,24 @@ export class StorageService extends ChangeNotifier {
 
   /** Ends the session; the queue and the cache stay, so reports queued before are sent in a later one. */
   async clearAuthData(): Promise<void> {
+    const version = this.#dropTokenCopy();
     await this.#encrypted.delete(AUTH_TOKEN);
+    if (version === this.#tokenVersion) this.#tokenCopy = { token: null };
     await this.#preferences.remove(TOKEN_EXPIRY);
     await this.#preferences.remove(NOTIFIER_PHONE);
     await this.#preferences.remove(NOTIFIER_PROFILE);
   }
 
-  /** The queued reports, oldest first. Damaged entries are set aside, never dropped. */
+  /** Every notifier's queued reports, oldest first. Damaged entries are set aside, never dropped. */
   async getPendingAlerts(): Promise<BirthAlert[]> {
+    return this.#inQueueTurn(async () => (await this.#readWaiting()).alerts);
+  }
+
+  /** The reports this notifier queued, oldest first: the only ones sent, listed or counted for them. */
+  async getPendingAlertsOf(notifierId: number): Promise<BirthAlert[]> {
     return this.#inQueueTurn(async () => {
-      const queue = await this.#readQueue();
-      try {
-        await this.#setAsideUnreadable(queue);
-      } catch {
-        // Reading never fails; the stored text is unchanged, so the next queue change retries.
-        console.warn('Could not set aside unreadable queued reports; they stay in the queue');
-      }
-      return [...queue.alerts];
+      const { alerts, owners } = await this.#readWaiting();
+      return alerts.filter((alert) => owners.get(alert.localId) === notifierId);
     });
   }
 
@@ -134,10 +162,14 @@ export class StorageService extends ChangeNotifier {
     return (await this.getPendingAlerts()).length;
   }
 
-  /** Queues the report, or updates it in its place when its localId is already queued. */
-  async savePendingAlert(alert: BirthAlert): Promise<void> {
+  /**
+   * Queues the report, or updates it in its place when its localId is already queued. The notifier who
+   * made it is written beside it first, so a report is never on the device without its owner.
+   */
+  async savePendingAlert(alert: BirthAlert, ownerId: number | null = null): Promise<void> {
     await this.#inQueueTurn(async () => {
       const alerts = [...(await this.#readQueueForChange())];
+      if (ownerId !== null) await this.#recordOwner(alert.localId, ownerId);
       const pending = alert.copyWith({ syncStatus: 'pending' });
       const index = alerts.findIndex((queued) => queued.localId === alert.localId);
       if (index === -1) {
@@ -151,37 +183,73 @@ export class StorageService extends ChangeNotifier {
     });
   }
 
-  async removePendingAlert(localId: string): Promise<void> {
-    await this.removePendingAlerts([localId]);
-  }
-
   /**
-   * Drops all of these reports in one rewrite of the queue, with one notice to listeners; ids not
-   * queued are passed over. A sync drops what the server confirmed this way, so hundreds of sent
-   * reports cost a few rewrites rather than one each.
+   * Marks a report the server has confirmed, in one small write, so that it is never posted again even
+   * if the app closes before the queue is rewritten; the queue reader leaves it out from now on.
    */
-  async removePendingAlerts(localIds: readonly string[]): Promise<void> {
-    const leaving = new Set(localIds);
+  async confirmPendingAlert(localId: string): Promise<void> {
     await this.#inQueueTurn(async () => {
-      const alerts = await this.#readQueueForChange();
-      const kept = alerts.filter((queued) => !leaving.has(queued.localId));
-      await this.#preferences.set(PENDING_ALERTS, encodeAlertList(kept));
+      await this.#recordConfirmation(localId);
       this.notifyListeners();
     });
   }
 
-  async saveSyncedAlerts(alerts: readonly BirthAlert[]): Promise<void> {
+  /** Confirms the report and takes it out of the stored queue at once, with one notice to listeners. */
+  async removePendingAlert(localId: string): Promise<void> {
+    await this.#inQueueTurn(async () => {
+      await this.#recordConfirmation(localId);
+      await this.#fold();
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Takes every confirmed report out of the stored queue and its owner record in one rewrite, then
+   * forgets the confirmations. Until this has run the confirmations keep them out of every reading, so
+   * a sync folds once at its end rather than rewriting the whole queue for each report sent.
+   */
+  async foldConfirmedAlerts(): Promise<void> {
+    await this.#inQueueTurn(async () => {
+      if (await this.#fold()) this.notifyListeners();
+    });
+  }
+
+  /**
+   * Reports and a synced cache stored without an owner (before owners were kept) belong to the first
+   * notifier who signs in after; this makes them theirs for good, so no later notifier sees them.
+   */
+  async claimUnownedAlerts(notifierId: number): Promise<void> {
+    await this.#inQueueTurn(async () => {
+      const { alerts, owners } = await this.#readWaiting();
+      const unowned = alerts.filter((alert) => !owners.has(alert.localId));
+      if (unowned.length > 0) {
+        for (const alert of unowned) owners.set(alert.localId, notifierId);
+        await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
+        this.notifyListeners();
+      }
+      const cacheOwner = await this.#preferences.get(SYNCED_ALERTS_OWNER);
+      if (cacheOwner === null && (await this.#preferences.get(SYNCED_ALERTS)) !== null) {
+        await this.#preferences.set(SYNCED_ALERTS_OWNER, String(notifierId));
+      }
+    });
+  }
+
+  /**
+   * Replaces the synced cache with this notifier's listing. When the cache changes hands it belongs to
+   * nobody while it is rewritten, so an app closed half way shows neither notifier the other's alerts.
+   */
+  async saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: number): Promise<void> {
+    const owner = String(ownerId);
+    const changesHands = (await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== owner;
+    if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, NOBODY);
     await this.#preferences.set(SYNCED_ALERTS, encodeAlertList(alerts));
+    if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, owner);
   }
 
-  async getSyncedAlerts(): Promise<BirthAlert[]> {
+  /** The synced cache when it came from this notifier's listing; otherwise nothing. */
+  async getSyncedAlertsOf(notifierId: number): Promise<BirthAlert[]> {
+    if ((await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== String(notifierId)) return [];
     return readAlertList(await this.#preferences.get(SYNCED_ALERTS));
-  }
-
-  /** Queue and cache together, newest first; a report both queued and cached appears twice. */
-  async getAllLocalAlerts(): Promise<BirthAlert[]> {
-    const all = [...(await this.getPendingAlerts()), ...(await this.getSyncedAlerts())];
-    return all.sort((a, b) => b.createdAt.minus(a.createdAt));
   }
 
   #inQueueTurn<T>(change: () => Promise<T>): Promise<T> {
@@ -193,6 +261,52 @@ export class StorageService extends ChangeNotifier {
 
   async #readQueue(): Promise<PendingQueueReading> {
     return readPendingQueue(await this.#preferences.get(PENDING_ALERTS));
+  }
+
+  /** The queue as the app sees it: confirmed reports left out, each report's owner beside it. */
+  async #readWaiting(): Promise<{ alerts: BirthAlert[]; owners: Map<string, number> }> {
+    const queue = await this.#readQueue();
+    try {
+      await this.#setAsideUnreadable(queue);
+    } catch {
+      // Reading never fails; the stored text is unchanged, so the next queue change retries.
+      console.warn('Could not set aside unreadable queued reports; they stay in the queue');
+    }
+    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    return {
+      alerts: queue.alerts.filter((alert) => !confirmed.has(alert.localId)),
+      owners: readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS)),
+    };
+  }
+
+  async #recordConfirmation(localId: string): Promise<void> {
+    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    confirmed.add(localId);
+    await this.#preferences.set(CONFIRMED_ALERTS, encodeConfirmed(confirmed));
+  }
+
+  /** False when there was nothing to fold. */
+  async #fold(): Promise<boolean> {
+    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    if (confirmed.size === 0) return false;
+    const alerts = await this.#readQueueForChange();
+    await this.#preferences.set(
+      PENDING_ALERTS,
+      encodeAlertList(alerts.filter((alert) => !confirmed.has(alert.localId))),
+    );
+    const owners = readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS));
+    for (const localId of confirmed) owners.delete(localId);
+    await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
+    // Last: should the app close before this, the next fold finds these ids gone and drops them again.
+    await this.#preferences.remove(CONFIRMED_ALERTS);
+    return true;
+  }
+
+  async #recordOwner(localId: string, ownerId: number): Promise<void> {
+    const owners = readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS));
+    if (owners.get(localId) === ownerId) return;
+    owners.set(localId, ownerId);
+    await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
   }
 
   /**

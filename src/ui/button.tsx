@@ -18,6 +18,8 @@ export interface ButtonProps {
   class?: string;
   /** Needed only when the label is not plain text. */
   'aria-label'?: string;
+  /** Says the button takes no taps for now without greying it; `onClick` must ignore them itself. */
+  'aria-disabled'?: boolean;
 }
 
 type Variant = 'filled' | 'outlined' | 'text';
@@ -34,6 +36,7 @@ function ButtonBase({
   color,
   class: className,
   'aria-label': ariaLabel,
+  'aria-disabled': ariaDisabled,
 }: ButtonProps & { variant: Variant }) {
   const classes = [styles.button, styles[variant]];
   if (fullWidth) classes.push(styles.fullWidth);
@@ -49,6 +52,7 @@ function ButtonBase({
       disabled={disabled || loading}
       aria-busy={loading ? 'true' : undefined}
       aria-label={name}
+      aria-disabled={ariaDisabled || undefined}
       onClick={onClick}
     >
       <span class={styles.content}>

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { h } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../app/navigator';
 import { confirmDialog, DialogHost, openDialog } from './dialog';
+import { LayerContext } from './layer-context';
 
 afterEach(cleanup);
 
@@ -66,5 +69,29 @@ describe('openDialog', () => {
     expect(screen.getByRole('dialog', { name: 'Done' })).toBe(second);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await expect(pinned).resolves.toBe('done');
+  });
+});
+
+describe('dialogs and the back action', () => {
+  it('answer the back action as "Cancel", and close when their screen goes', async () => {
+    const navigator = new Navigator({});
+    navigator.start(h('main', null));
+    render(
+      <LayerContext.Provider value={navigator}>
+        <DialogHost />
+      </LayerContext.Provider>,
+    );
+    void navigator.push(h('section', null));
+    const first = confirmDialog(removeQuestion);
+    await screen.findByRole('alertdialog');
+    await expect(navigator.back()).resolves.toBe(false);
+    await expect(first).resolves.toBe(false);
+    expect(navigator.stack).toHaveLength(2);
+
+    const second = confirmDialog(removeQuestion);
+    await screen.findByRole('alertdialog');
+    navigator.pop();
+    await expect(second).resolves.toBe(false);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

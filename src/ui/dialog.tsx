@@ -3,12 +3,15 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { FilledButton, TextButton } from './button';
 import styles from './dialog.module.css';
+import { useOpenLayer } from './layer-context';
 
 export interface DialogOptions {
   /** `alertdialog` for a question that needs an answer; `dialog` otherwise. */
   role?: 'dialog' | 'alertdialog';
   /** Whether a tap outside the dialog closes it without an answer. */
   dismissible?: boolean;
+  /** The dialog holds a `DialogText`, which screen readers read as its description. */
+  described?: boolean;
 }
 
 interface OpenDialog {
@@ -31,7 +34,7 @@ class DialogStack extends ChangeNotifier {
 
   open<T>(
     render: (close: (value: T) => void, titleId: string) => VNode,
-    { role = 'dialog', dismissible = true, described = false }: DialogOptions & { described?: boolean },
+    { role = 'dialog', dismissible = true, described = false }: DialogOptions,
   ): Promise<T | undefined> {
     const id = `dialog-${this.#nextId++}`;
     return new Promise<T | undefined>((resolve) => {
@@ -63,7 +66,7 @@ const stack = new DialogStack();
  * Opens a modal dialog drawn by `render` and waits for it to close. `render` gets the function
  * that closes the dialog with an answer, and the id to put on the dialog's title, which names it.
  * Escape, the back action and (unless `dismissible` is false) a tap outside close it with
- * `undefined`.
+ * `undefined`. Its screen going closes it the same way.
  */
 export function openDialog<T>(
   render: (close: (value: T) => void, titleId: string) => VNode,
@@ -98,9 +101,7 @@ export async function confirmDialog({
       return (
         <>
           <DialogTitle id={titleId}>{title}</DialogTitle>
-          <p id={`${titleId}-text`} class={styles.text}>
-            {text}
-          </p>
+          <DialogText titleId={titleId}>{text}</DialogText>
           <DialogActions>
             <TextButton onClick={() => close(false)}>{cancelLabel}</TextButton>
             {filledConfirm ? (
@@ -139,6 +140,15 @@ export function DialogTitle({
   );
 }
 
+/** The words of a question, under its title; give it the title's id. */
+export function DialogText({ titleId, children }: { titleId: string; children: ComponentChildren }) {
+  return (
+    <p id={`${titleId}-text`} class={styles.text}>
+      {children}
+    </p>
+  );
+}
+
 /** The row of buttons at the foot of a dialog, at its end side. */
 export function DialogActions({ children }: { children: ComponentChildren }) {
   return <div class={styles.actions}>{children}</div>;
@@ -165,6 +175,8 @@ export function DialogHost() {
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   const pressedOutside = useRef(false);
+  // The back action answers the dialog as a tap outside or Escape would: no answer.
+  useOpenLayer(true, () => dialog.settle(undefined));
 
   useEffect(() => {
     const element = ref.current!;

@@ -2,6 +2,7 @@ import { mdiDotsVertical } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { Icon } from './icon';
+import { useOpenLayer } from './layer-context';
 import styles from './popup-menu.module.css';
 
 export interface PopupMenuItem<T extends string> {
@@ -70,6 +71,7 @@ export function PopupMenu<T extends string>({
     setOpen(false);
     buttonRef.current?.focus();
   };
+  useOpenLayer(open, close);
 
   const onMenuKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
     const entries = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];

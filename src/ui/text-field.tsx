@@ -137,7 +137,7 @@ export function TextField(props: TextFieldProps) {
         </fieldset>
       </div>
       {error && (
-        <p id={errorId} class={styles.errorText}>
+        <p id={errorId} class={styles.errorText} role="alert">
           {error}
         </p>
       )}

@@ -16,13 +16,17 @@ describe('toasts', () => {
   it('replaces the shown message with a newer one, which keeps its own full duration', () => {
     render(<ToastRegion />);
     const region = screen.getByRole('status');
-    act(() => showToast({ text: 'Syncing...', durationMs: 4000 }));
+    act(() => {
+      showToast({ text: 'Syncing...', durationMs: 4000 });
+    });
     expect(region.textContent).toBe('Syncing...');
 
     act(() => {
       vi.advanceTimersByTime(3000);
     });
-    act(() => showToast({ text: 'Notification removed', background: '#10B981', durationMs: 2000 }));
+    act(() => {
+      showToast({ text: 'Notification removed', background: '#10B981', durationMs: 2000 });
+    });
     expect(region.textContent).toBe('Notification removed');
 
     // The first message's time runs out here; it must not take the newer one with it.
@@ -39,7 +43,9 @@ describe('toasts', () => {
 
   it('keeps a message shown while the region is mounted again, as across a screen change', () => {
     const first = render(<ToastRegion />);
-    act(() => showToast({ text: 'Profile refreshed', floating: true }));
+    act(() => {
+      showToast({ text: 'Profile refreshed', floating: true });
+    });
     first.unmount();
     render(<ToastRegion />);
     expect(screen.getByRole('status').textContent).toBe('Profile refreshed');
@@ -47,5 +53,25 @@ describe('toasts', () => {
       vi.advanceTimersByTime(4000);
     });
     expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('takes a message away early on request, but never the newer one that replaced it', () => {
+    render(<ToastRegion />);
+    const region = screen.getByRole('status');
+    let hideCheck = () => {};
+    act(() => {
+      hideCheck = showToast({ text: "Please enter mother's name" });
+    });
+    act(() => hideCheck());
+    expect(region.textContent).toBe('');
+
+    act(() => {
+      hideCheck = showToast({ text: "Please enter mother's age" });
+    });
+    act(() => {
+      showToast({ text: 'Syncing...' });
+    });
+    act(() => hideCheck());
+    expect(region.textContent).toBe('Syncing...');
   });
 });

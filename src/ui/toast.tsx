@@ -28,23 +28,29 @@ class ToastCenter extends ChangeNotifier {
     return this.#current;
   }
 
-  show({ text, background, durationMs = 4000, floating = false }: ToastOptions): void {
+  show({ text, background, durationMs = 4000, floating = false }: ToastOptions): () => void {
     clearTimeout(this.#timer);
     const shown: ShownToast = { id: this.#nextId++, text, background, floating };
     this.#current = shown;
-    this.#timer = setTimeout(() => {
-      if (this.#current === shown) this.#current = null;
+    const hide = () => {
+      if (this.#current !== shown) return;
+      this.#current = null;
       this.notifyListeners();
-    }, durationMs);
+    };
+    this.#timer = setTimeout(hide, durationMs);
     this.notifyListeners();
+    return hide;
   }
 }
 
 const center = new ToastCenter();
 
-/** Shows a message at the bottom of the screen for a while; a newer message replaces it at once. */
-export function showToast(options: ToastOptions): void {
-  center.show(options);
+/**
+ * Shows a message at the bottom of the screen for a while; a newer message replaces it at once.
+ * Returns a function that takes this message away early (a newer one stays).
+ */
+export function showToast(options: ToastOptions): () => void {
+  return center.show(options);
 }
 
 /** Where the messages appear; mounted once at the root of the app. */

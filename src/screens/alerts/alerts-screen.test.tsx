@@ -48,7 +48,7 @@ function heldAnswer(answer: Answer) {
 
 async function openList({ http = new ScriptedHttp(), queued = [] as ReturnType<typeof newAlert>[] } = {}) {
   const phone = await signedInPhone({ http, queued });
-  const view = openScreen(<AlertsScreen />, [phone.auth, phone.app]);
+  const view = openScreen(<AlertsScreen />, [phone.storage, phone.auth, phone.app]);
   return { ...phone, ...view };
 }
 
@@ -119,10 +119,10 @@ describe('AlertsScreen body', () => {
     await app.loadAlerts();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Create First Alert' }));
-    expect(topRoute()).toBe('/birth-form');
+    await waitFor(() => expect(topRoute()).toBe('/birth-form'));
     navigator.pop();
     fireEvent.click(await screen.findByRole('button', { name: 'New Alert' }));
-    expect(topRoute()).toBe('/birth-form');
+    await waitFor(() => expect(topRoute()).toBe('/birth-form'));
   });
 
   it('reloads from the server with the refresh action', async () => {

@@ -12,6 +12,7 @@ import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { Spinner } from '../../ui/spinner';
 import { useVirtualList } from '../../ui/virtual-list';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
+import { useBirthFormOpener } from '../birth-form/open-birth-form';
 import { AlertCard } from './alert-card';
 import styles from './alerts-screen.module.css';
 
@@ -31,7 +32,7 @@ export function AlertsScreen() {
   useWatch(app);
   const navigator = useNavigator();
   const reload = () => app.loadAlerts({ refresh: true });
-  const newAlert = () => void navigator.pushNamed('/birth-form');
+  const newAlert = useBirthFormOpener();
   const alerts = app.alerts;
 
   let body: VNode;

@@ -18,6 +18,7 @@ import {
 import { useId } from 'preact/hooks';
 import { type ThemeColour, toneStyle } from '../../config/theme';
 import { formatDateTime } from '../../models/date-format';
+import { REPORT_LIMITS } from '../../models/report-limits';
 import { Icon } from '../../ui/icon';
 import {
   BIRTH_PLACES,
@@ -49,12 +50,14 @@ const PLACE_ICONS: Readonly<Record<string, string>> = {
 
 const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
 
-export function BirthDetailsPage({ form, update, set }: FormPageProps) {
+export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) {
   const id = useId();
   const several = form.numberOfChildren > 1;
+  const firstWithoutSex = form.childSexes.indexOf(null);
+  const firstTooLongName = form.childNames.findIndex((name) => name.trim().length > REPORT_LIMITS.nameLength);
   return (
     <div class={`${styles.column} ${styles.blocks}`}>
-      <ChoiceGroup labelledBy={`${id}-date`}>
+      <ChoiceGroup labelledBy={`${id}-date`} field="birthDate" error={errorOf('birthDate')}>
         <FormLabel
           id={`${id}-date`}
           text="Date of Birth"
@@ -88,7 +91,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         )}
       </ChoiceGroup>
 
-      <ChoiceGroup labelledBy={`${id}-time`}>
+      <ChoiceGroup labelledBy={`${id}-time`} field="timeOfDay" error={errorOf('timeOfDay')}>
         <FormLabel
           id={`${id}-time`}
           text="Time of Birth"
@@ -130,7 +133,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         </div>
       </ChoiceGroup>
 
-      <ChoiceGroup labelledBy={`${id}-type`}>
+      <ChoiceGroup labelledBy={`${id}-type`} field="birthType" error={errorOf('birthType')}>
         <FormLabel
           id={`${id}-type`}
           text="Birth Type"
@@ -159,7 +162,12 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         />
         <div class={styles.perChild}>
           {form.childSexes.map((sex, child) => (
-            <ChoiceGroup key={child} labelledBy={several ? `${id}-sex-${child}` : `${id}-sex`}>
+            <ChoiceGroup
+              key={child}
+              labelledBy={several ? `${id}-sex-${child}` : `${id}-sex`}
+              // The first child still without a sex is the one to mark.
+              {...(child === firstWithoutSex ? { field: 'childSexes', error: errorOf('childSexes') } : {})}
+            >
               {several && (
                 <p id={`${id}-sex-${child}`} class={styles.childCaption}>
                   Child {child + 1}
@@ -198,6 +206,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
                 labelledBy={several ? `${id}-names ${id}-name-${child}` : `${id}-names`}
                 value={name}
                 onValue={(typed) => update((f) => setChildName(f, child, typed))}
+                {...(child === firstTooLongName ? { field: 'childNames', error: errorOf('childNames') } : {})}
                 hint={several ? `Enter name for child ${child + 1}` : "Enter child's name"}
                 icon={mdiBabyFaceOutline}
                 autoComplete="off"
@@ -207,7 +216,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         </div>
       </div>
 
-      <ChoiceGroup labelledBy={`${id}-place`}>
+      <ChoiceGroup labelledBy={`${id}-place`} field="birthPlace" error={errorOf('birthPlace')}>
         <FormLabel
           id={`${id}-place`}
           text="Place of Birth"
@@ -226,7 +235,7 @@ export function BirthDetailsPage({ form, update, set }: FormPageProps) {
         </div>
       </ChoiceGroup>
 
-      <ChoiceGroup labelledBy={`${id}-delivery`}>
+      <ChoiceGroup labelledBy={`${id}-delivery`} field="deliveryMethod" error={errorOf('deliveryMethod')}>
         <FormLabel
           id={`${id}-delivery`}
           text="Delivery Method"

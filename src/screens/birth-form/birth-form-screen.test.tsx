@@ -1,15 +1,18 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeLocationPlatform } from '../../platform/fake-location';
-import { openDebugLog, ScriptedHttp, setUp } from '../../providers/testing';
+import { accepted, openDebugLog, ScriptedHttp, SUBMIT_PATH, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
+import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { DialogHost } from '../../ui/dialog';
+import { LayerContext } from '../../ui/layer-context';
 import { ToastRegion } from '../../ui/toast';
 import { BirthFormScreen } from './birth-form-screen';
 
@@ -25,8 +28,14 @@ const PROFILE = {
 };
 
 let location: FakeLocationPlatform;
+/** The fields brought into view, as the test page lays nothing out to scroll. */
+let scrolledTo: Element[];
 
 beforeEach(async () => {
+  scrolledTo = [];
+  Element.prototype.scrollIntoView = function (this: Element) {
+    scrolledTo.push(this);
+  };
   await openDebugLog();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   location = new FakeLocationPlatform();
@@ -53,19 +62,40 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   device.connectivity.set(kinds);
   const navigator = new Navigator({ '/birth-form': () => BirthFormScreen });
   navigator.start(<p>Home</p>);
+  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
   render(
-    <ServiceProvider services={[device.storage, auth, device.app]}>
-      <NavigatorView navigator={navigator} />
-      <ToastRegion />
-      <DialogHost />
+    <ServiceProvider services={[device.storage, auth, device.app, drafts]}>
+      <LayerContext.Provider value={navigator}>
+        <NavigatorView navigator={navigator} />
+        <ToastRegion />
+        <DialogHost />
+      </LayerContext.Provider>
     </ServiceProvider>,
   );
   void navigator.pushNamed('/birth-form');
   await screen.findByRole('heading', { name: 'Birth Notification' });
-  return { ...device, navigator, http };
+  return { ...device, navigator, http, drafts };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+/** The test page runs no transitions: each page move is ended by hand, as the browser would. */
+function endPageMove() {
+  const track = screen.getByRole('main').firstElementChild;
+  if (track) fireEvent.transitionEnd(track);
+}
+
+function pressContinue() {
+  fireEvent.click(button('Continue'));
+  endPageMove();
+}
+
+/** "SUBMIT REPORT" takes taps a moment after the review has come to rest. */
+async function pressSubmit() {
+  const submit = await screen.findByRole('button', { name: 'SUBMIT REPORT' });
+  await waitFor(() => expect(submit.getAttribute('aria-disabled')).toBeNull());
+  fireEvent.click(submit);
+}
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 
 function type(name: string, text: string) {
@@ -88,7 +118,7 @@ function fillAllPages() {
   type('Full Name', ' Fatima Musa ');
   type('Age', '25');
   pressedIn('No', 'Does mother have National ID (NIN)?');
-  fireEvent.click(button('Continue'));
+  pressContinue();
   choose('Day', '31');
   choose('Month', '2');
   choose('Year', '2024');
@@ -98,12 +128,12 @@ function fillAllPages() {
   pressedIn('Female', 'Child 2');
   fireEvent.click(button('Home'));
   fireEvent.click(button('Normal / Vaginal'));
-  fireEvent.click(button('Continue'));
+  pressContinue();
   fireEvent.click(button('Stable'));
   pressedIn('No', 'Birth Complications');
   pressedIn('Yes', 'Tetanus Toxoid (Mother)');
   pressedIn('Unknown', 'OPV0 / BCG (Child)');
-  fireEvent.click(button('Continue'));
+  pressContinue();
 }
 
 describe('opening the form', () => {
@@ -140,8 +170,9 @@ describe('leaving the form', () => {
   });
 
   it('asks before throwing away a typed name, and keeps it on "Keep editing"', async () => {
-    const { navigator } = await openForm();
+    const { navigator, drafts } = await openForm();
     type('Full Name', 'Fatima');
+    await waitFor(async () => expect((await drafts.load('7'))?.content.mother_name).toBe('Fatima'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     const dialog = await screen.findByRole('alertdialog', { name: 'Discard report?' });
     expect(within(dialog).getByText('The details you entered will be lost.')).toBeTruthy();
@@ -153,17 +184,53 @@ describe('leaving the form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(topIsForm(navigator)).toBe(false));
+    expect(await drafts.load('7')).toBeNull();
+  });
+});
+
+describe('keeping the draft', () => {
+  it('writes at once when the app goes to the background, without waiting for the pause', async () => {
+    const { drafts } = await openForm();
+    const save = vi.spyOn(drafts, 'save');
+    act(() => type('Full Name', 'Fatima'));
+    expect(save).not.toHaveBeenCalled();
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][1].content.mother_name).toBe('Fatima');
   });
 });
 
 describe('moving through the pages', () => {
-  it('keeps the notifier on a page that fails its check, with the message shown', async () => {
+  it('keeps the notifier on a page that fails its check, and marks the field at fault until fixed', async () => {
     await openForm();
     type('Full Name', 'Fatima');
     type('Age', '9');
     fireEvent.click(button('Continue'));
-    expect(await screen.findByText('Please enter a valid age (10-60)')).toBeTruthy();
+    const notice = () => screen.getByRole('status').textContent;
+    expect(notice()).toBe('Please enter a valid age (10-60)');
     expect(screen.getByText('Step 1 of 4')).toBeTruthy();
+    const age = field('Age');
+    expect(age.getAttribute('aria-invalid')).toBe('true');
+    const under = document.getElementById(age.getAttribute('aria-describedby') ?? '');
+    expect(under?.textContent).toBe('Please enter a valid age (10-60)');
+    expect(under?.getAttribute('role')).toBe('alert');
+    expect(scrolledTo.at(-1)?.contains(age)).toBe(true);
+
+    type('Age', '25');
+    expect(age.getAttribute('aria-invalid')).toBeNull();
+    fireEvent.click(button('Continue'));
+    const question = screen.getByRole('group', { name: 'Does mother have National ID (NIN)?' });
+    expect(question.getAttribute('aria-describedby')).not.toBeNull();
+    expect(within(question).getByRole('alert').textContent).toBe('Please select if mother has NIN');
+    expect(scrolledTo.at(-1)).toBe(question);
+
+    // The notice belongs to the page: it goes once the page changes.
+    pressedIn('No', 'Does mother have National ID (NIN)?');
+    pressContinue();
+    expect(await screen.findByText('Step 2 of 4')).toBeTruthy();
+    expect(notice()).toBe('');
   });
 
   it('refuses letters in the age and a third digit', async () => {
@@ -192,10 +259,10 @@ describe('moving through the pages', () => {
 describe('submitting', () => {
   it('asks about the missing position; "Cancel" stays, "Continue" queues the report offline', async () => {
     location.enabled = false;
-    const { storage, navigator } = await openForm({ kinds: ['none'] });
+    const { storage, navigator, drafts } = await openForm({ kinds: ['none'] });
     await screen.findByText('Location services are disabled. Please enable GPS.');
     fillAllPages();
-    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT REPORT' }));
+    await pressSubmit();
     fireEvent.click(
       await within(await screen.findByRole('alertdialog', { name: 'No GPS Location' })).findByRole('button', {
         name: 'Cancel',
@@ -204,7 +271,7 @@ describe('submitting', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(await storage.getPendingAlerts()).toEqual([]);
 
-    fireEvent.click(button('SUBMIT REPORT'));
+    await pressSubmit();
     fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     const title = await screen.findByRole('heading', { name: /Saved\s+Locally!/ });
     expect(title.textContent).toBe('Saved\nLocally!');
@@ -220,6 +287,7 @@ describe('submitting', () => {
     });
     expect(screen.getByText(`#${queued.localId.slice(0, 10).toUpperCase()}`)).toBeTruthy();
     expect(navigator.stack).toHaveLength(2);
+    expect(await drafts.load('7')).toBeNull();
 
     // The report is safe: going back from the success screen asks nothing.
     await navigator.back();
@@ -230,10 +298,37 @@ describe('submitting', () => {
     const { preferences } = await openForm({ kinds: ['none'] });
     await screen.findByText('12.002200, 8.591900');
     fillAllPages();
+    const submit = await screen.findByRole('button', { name: 'SUBMIT REPORT' });
+    await waitFor(() => expect(submit.getAttribute('aria-disabled')).toBeNull());
     preferences.failNextWrite(new Error('Storage full'));
-    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT REPORT' }));
+    fireEvent.click(submit);
     expect(await screen.findByText('Failed to submit: Storage full')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Review Alert' })).toBeTruthy();
     expect((button('SUBMIT REPORT') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('closes without a question when back is pressed while the report is being sent', async () => {
+    const { http, navigator, drafts, app } = await openForm({ kinds: ['wifi'] });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    http.on(SUBMIT_PATH, async (request) => {
+      await answered;
+      return accepted(request);
+    });
+    await screen.findByText('12.002200, 8.591900');
+    fillAllPages();
+    await pressSubmit();
+    await waitFor(() => expect(http.sentTo(SUBMIT_PATH)).toHaveLength(1));
+
+    await expect(navigator.back()).resolves.toBe(true);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(topIsForm(navigator)).toBe(false);
+
+    answer();
+    await waitFor(() => expect(app.alerts[0]?.syncStatus).toBe('synced'));
+    expect(app.alerts[0].motherName).toBe('Fatima Musa');
+    await waitFor(async () => expect(await drafts.load('7')).toBeNull());
   });
 });

@@ -3,8 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import { useBackGuard, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import type { BirthAlert } from '../../models/alert';
+import type { DateTime } from '../../models/date-time';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
+import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
 import { AppBar } from '../../ui/app-bar';
 import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
@@ -14,6 +16,9 @@ import { showToast } from '../../ui/toast';
 import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
 import { BirthSuccessScreen } from './birth-success-screen';
+import { type CheckedField, type FailedCheck, failedCheck } from './check-fields';
+import { draftOwner } from './draft-owner';
+import type { ResumedReport } from './form-draft';
 import type { FormPageProps } from './form-parts';
 import {
   type BirthFormState,
@@ -22,47 +27,68 @@ import {
   type FormPage,
   hasEnteredInput,
   LAST_PAGE,
-  validatePage,
 } from './form-state';
 import { HealthPage } from './health-page';
 import { showHelpDialog } from './help-dialog';
 import { MotherFamilyPage } from './mother-family-page';
 import { type ExpandedSections, INITIAL_EXPANDED, type ReviewSectionKey } from './review';
 import { ReviewPage } from './review-page';
+import { useDraftKeeper } from './use-draft-keeper';
+import { useArmedAfter, usePageMover } from './use-page-mover';
 
 const PAGE_TITLES = ['Birth Notification', 'Birth Details', 'Health Information', 'Review Alert'] as const;
 const STEP_NAMES = ['Mother & Family', 'Birth Details', 'Health Info', 'Review'] as const;
 const PAGES: readonly FormPage[] = [0, 1, 2, 3];
 
-/** The page shown, and the one the pager is moving from (the same once it has come to rest). */
-interface PagerPosition {
-  readonly current: FormPage;
-  readonly from: FormPage;
-}
+/**
+ * "SUBMIT REPORT" waits this long after the review has come to rest: the second tap of a double
+ * tap on "Continue" lands up to about half a second after the first, where this button now is.
+ */
+const SUBMIT_ARMING_MS = 500;
 
-function showError(text: string): void {
-  showToast({ text, background: 'var(--color-error-deep)', floating: true });
+function showError(text: string): () => void {
+  return showToast({ text, background: 'var(--color-error-deep)', floating: true });
 }
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * The four-step birth report. Everything entered lives here until it is submitted; nothing is
- * stored while the form is open, so leaving it with input asks first.
- */
+/** An unfinished report the notifier chose to go on with, and when it was started. */
+export interface ResumedDraft {
+  readonly report: ResumedReport;
+  readonly startedAt: DateTime;
+}
+
+/** A new, empty report: the form as its route opens it. */
 export function BirthFormScreen() {
+  return <BirthForm />;
+}
+
+/** The form opened on an unfinished report, at the page where it was left. */
+export function ResumedBirthFormScreen({ resumed }: { resumed: ResumedDraft }) {
+  return <BirthForm resumed={resumed} />;
+}
+
+/**
+ * The four-step birth report. What is entered is kept as the notifier's draft on the device until
+ * the report is queued or sent, so a closed app loses nothing; leaving the form with input asks
+ * first, and "Discard" drops the draft.
+ */
+function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const auth = useService(AuthService);
   const app = useService(AppProvider);
+  const drafts = useService(FormDraftStore);
   const navigator = useNavigator();
 
   // The village starts as the notifier's community; read once, so a later profile refresh does
   // not overwrite what the notifier typed.
   const [prefilledVillage] = useState(() => auth.state.notifier?.community ?? '');
-  const [form, setForm] = useState<BirthFormState>(() => emptyForm(prefilledVillage));
-  const [pager, setPager] = useState<PagerPosition>({ current: 0, from: 0 });
+  const [owner] = useState(() => draftOwner(auth));
+  const [form, setForm] = useState<BirthFormState>(() => resumed?.report.form ?? emptyForm(prefilledVillage));
+  const pager = usePageMover(resumed?.report.page ?? 0);
   const [isSubmitting, setSubmitting] = useState(false);
+  const [check, setCheck] = useState<FailedCheck | null>(null);
   const [isGettingLocation, setGettingLocation] = useState(false);
   const [expanded, setExpanded] = useState<ExpandedSections>(INITIAL_EXPANDED);
 
@@ -71,6 +97,8 @@ export function BirthFormScreen() {
   latestForm.current = form;
   const isOpen = useRef(true);
   const submitted = useRef(false);
+  const handedOver = useRef(false);
+  const hideCheckNotice = useRef<() => void>(() => {});
   const pageElements = useRef<(HTMLElement | null)[]>([]);
   const bottomBar = useRef<HTMLElement>(null);
 
@@ -99,17 +127,33 @@ export function BirthFormScreen() {
     };
   }, [getLocation]);
 
-  // A report typed in the field may exist nowhere else yet: closing the form with input asks first.
+  const hasInput = hasEnteredInput(form, prefilledVillage);
+  const draft = useDraftKeeper({
+    drafts,
+    owner,
+    form,
+    page: pager.current,
+    hasInput,
+    startedAt: resumed?.startedAt ?? null,
+  });
+  const latestDraft = useRef(draft);
+  latestDraft.current = draft;
+
+  // Closing the form with input asks first. Once the report is handed over for sending it is the
+  // app's to queue or send, so nothing is lost and nothing is asked.
   useBackGuard(
     useCallback(async () => {
-      if (submitted.current || !hasEnteredInput(latestForm.current, prefilledVillage)) return true;
-      return confirmDialog({
+      if (submitted.current || handedOver.current) return true;
+      if (!hasEnteredInput(latestForm.current, prefilledVillage)) return true;
+      const discard = await confirmDialog({
         title: 'Discard report?',
         text: 'The details you entered will be lost.',
         confirmLabel: 'Discard',
         cancelLabel: 'Keep editing',
         destructive: true,
       });
+      if (discard) await latestDraft.current.drop();
+      return discard;
     }, [prefilledVillage]),
   );
 
@@ -120,10 +164,30 @@ export function BirthFormScreen() {
     return () => root.style.removeProperty('--toast-bottom-inset');
   }, []);
 
-  const goToPage = (page: FormPage) => setPager((position) => ({ current: page, from: position.current }));
+  // Taps on the page-moving buttons count only once the page they were aimed at is in place.
+  const { current, moving, goToPage } = pager;
+  const submitArmed = useArmedAfter(current === LAST_PAGE && !moving, SUBMIT_ARMING_MS);
+
+  // A check's notice and marks belong to the page that failed it.
+  useEffect(() => {
+    setCheck((shown) => (shown && shown.page !== current ? null : shown));
+    hideCheckNotice.current();
+  }, [current]);
+
+  // The field at fault is brought into view each time its check fails.
+  useEffect(() => {
+    if (check?.field == null) return;
+    pageElements.current[check.page]
+      ?.querySelector(`[data-field="${check.field}"]`)
+      ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [check]);
+
+  // A mark stays while the same check is still the page's first to fail.
+  const stillFailing = check !== null && failedCheck(form, check.page)?.message === check.message;
+  const errorOf = (field: CheckedField) =>
+    stillFailing && check?.field === field && check.page === current ? check.message : null;
 
   // When the page that held the focus is put away (an edit link), the focus moves to the new page.
-  const { current } = pager;
   useEffect(() => {
     const active = document.activeElement;
     const shown = pageElements.current[current];
@@ -135,9 +199,11 @@ export function BirthFormScreen() {
   }, [current]);
 
   const nextPage = () => {
-    const message = validatePage(latestForm.current, current);
-    if (message !== null) {
-      showError(message);
+    if (moving) return;
+    const failed = failedCheck(latestForm.current, current);
+    if (failed !== null) {
+      hideCheckNotice.current = showError(failed.message);
+      setCheck(failed);
       return;
     }
     if (current < LAST_PAGE) goToPage((current + 1) as FormPage);
@@ -168,7 +234,13 @@ export function BirthFormScreen() {
     try {
       const notifier = auth.state.notifier;
       if (notifier === null) throw new Error('No notifier is signed in');
-      const result = await app.submitAlert(buildAlert(latestForm.current, notifier, () => new Date()));
+      const alert = buildAlert(latestForm.current, notifier, () => new Date());
+      // The draft names its report first, so a draft whose report got queued is never offered again.
+      await draft.saveNow(alert.localId);
+      handedOver.current = true;
+      const result = await app.submitAlert(alert);
+      // Queued or sent, the report no longer needs its draft, whether or not the form is still open.
+      await draft.drop();
       if (!isOpen.current) return;
       console.log('=== BIRTH FORM - RECEIVED ALERT ===');
       console.log(`Alert uaid: ${result.uaid ?? 'null'}`);
@@ -176,6 +248,7 @@ export function BirthFormScreen() {
       console.log(`Alert status: ${result.status || 'null'}`);
       showSuccessScreen(result);
     } catch (error) {
+      handedOver.current = false;
       if (!isOpen.current) return;
       showError(`Failed to submit: ${describe(error)}`);
     } finally {
@@ -186,17 +259,16 @@ export function BirthFormScreen() {
   const toggleSection = (key: ReviewSectionKey) =>
     setExpanded((sections) => ({ ...sections, [key]: !sections[key] }));
 
+  const pageProps: FormPageProps = { form, update, set, errorOf };
   const pages = [
     <MotherFamilyPage
       key="mother"
-      form={form}
-      update={update}
-      set={set}
+      {...pageProps}
       isGettingLocation={isGettingLocation}
       onRefreshLocation={() => void getLocation()}
     />,
-    <BirthDetailsPage key="birth" form={form} update={update} set={set} />,
-    <HealthPage key="health" form={form} update={update} set={set} />,
+    <BirthDetailsPage key="birth" {...pageProps} />,
+    <HealthPage key="health" {...pageProps} />,
     <ReviewPage key="review" form={form} expanded={expanded} onToggle={toggleSection} onEdit={goToPage} />,
   ];
 
@@ -227,8 +299,7 @@ export function BirthFormScreen() {
           class={styles.track}
           style={{ transform: `translateX(${-100 * current}%)` }}
           onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget)
-              setPager((position) => ({ ...position, from: position.current }));
+            if (event.target === event.currentTarget) pager.settle();
           }}
         >
           {PAGES.map((page) => {
@@ -255,14 +326,17 @@ export function BirthFormScreen() {
       </main>
       <footer class={styles.bottomBar} ref={bottomBar}>
         {current > 0 && (
-          <OutlinedButton class={styles.backButton} onClick={previousPage}>
+          <OutlinedButton class={styles.backButton} aria-disabled={moving} onClick={previousPage}>
             Back
           </OutlinedButton>
         )}
+        {/* Two elements, never one relabelled: a tap meant for "Continue" cannot land on "SUBMIT REPORT". */}
         {current < LAST_PAGE ? (
           <FilledButton
+            key="continue"
             class={styles.mainButton}
             loading={isSubmitting}
+            aria-disabled={moving}
             onClick={nextPage}
             aria-label="Continue"
           >
@@ -270,7 +344,15 @@ export function BirthFormScreen() {
             <Icon path={mdiArrowRight} size={20} />
           </FilledButton>
         ) : (
-          <FilledButton class={styles.mainButton} loading={isSubmitting} onClick={() => void submit()}>
+          <FilledButton
+            key="submit"
+            class={styles.mainButton}
+            loading={isSubmitting}
+            aria-disabled={!submitArmed}
+            onClick={() => {
+              if (submitArmed) void submit();
+            }}
+          >
             SUBMIT REPORT
           </FilledButton>
         )}

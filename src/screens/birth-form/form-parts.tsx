@@ -1,9 +1,11 @@
 import { mdiCheck, mdiGestureTap } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { type ThemeColour, toneStyle } from '../../config/theme';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { TextField, type TextFieldProps } from '../../ui/text-field';
+import type { CheckedField } from './check-fields';
 import styles from './form-parts.module.css';
 import type { BirthFormState } from './form-state';
 
@@ -12,7 +14,12 @@ export interface FormPageProps {
   form: BirthFormState;
   update: (change: (form: BirthFormState) => BirthFormState) => void;
   set: (fields: Partial<BirthFormState>) => void;
+  /** The message of the failed check that points at this field, while it still fails. */
+  errorOf: (field: CheckedField) => string | null;
 }
+
+/** Marks where a check's field sits, so the form can bring it into view. */
+export const fieldAnchor = (field: CheckedField) => ({ 'data-field': field });
 
 /**
  * A field or question label; `id` lets the field or group it names point at it. The asterisk is
@@ -62,17 +69,23 @@ type FormTextInputProps = Pick<
   labelledBy: string;
   /** An @mdi/js path shown before the text. */
   icon?: string;
+  /** The check this field is for, and its failure message while it fails. */
+  field?: CheckedField;
+  error?: string | null;
 };
 
 /** A grey filled text box, named by the label above it. */
-export function FormTextInput({ icon, labelledBy, ...field }: FormTextInputProps) {
+export function FormTextInput({ icon, labelledBy, field, error, ...input }: FormTextInputProps) {
   return (
-    <TextField
-      {...field}
-      variant="filled"
-      labelledBy={labelledBy}
-      leading={icon ? <Icon path={icon} size={20} color="var(--color-hint)" /> : undefined}
-    />
+    <div {...(field ? fieldAnchor(field) : {})}>
+      <TextField
+        {...input}
+        variant="filled"
+        labelledBy={labelledBy}
+        error={error}
+        leading={icon ? <Icon path={icon} size={20} color="var(--color-hint)" /> : undefined}
+      />
+    </div>
   );
 }
 
@@ -138,32 +151,59 @@ export function YesNoSelector({
   labelledBy,
   value,
   onChange,
+  field,
+  error,
 }: {
   labelledBy: string;
   value: boolean | null;
   onChange: (answer: boolean) => void;
+  field?: CheckedField;
+  error?: string | null;
 }) {
   return (
-    <ChoiceGroup labelledBy={labelledBy} class={styles.pair}>
-      <SelectionButton selected={value === true} label="Yes" onClick={() => onChange(true)} />
-      <SelectionButton selected={value === false} label="No" onClick={() => onChange(false)} />
+    <ChoiceGroup labelledBy={labelledBy} field={field} error={error}>
+      <div class={styles.pair}>
+        <SelectionButton selected={value === true} label="Yes" onClick={() => onChange(true)} />
+        <SelectionButton selected={value === false} label="No" onClick={() => onChange(false)} />
+      </div>
     </ChoiceGroup>
   );
 }
 
-/** The answers to one question, named by the question's label. */
+/**
+ * The answers to one question, named by the question's label. While its check fails it has an
+ * error outline and the check's message under it, read out as it appears.
+ */
 export function ChoiceGroup({
   labelledBy,
   class: className,
+  field,
+  error,
   children,
 }: {
   labelledBy: string;
   class?: string;
+  field?: CheckedField;
+  error?: string | null;
   children: ComponentChildren;
 }) {
+  const errorId = useId();
+  const classes = [styles.group];
+  if (className) classes.push(className);
+  if (error) classes.push(styles.groupInvalid);
   return (
-    <fieldset class={className ? `${styles.group} ${className}` : styles.group} aria-labelledby={labelledBy}>
+    <fieldset
+      class={classes.join(' ')}
+      aria-labelledby={labelledBy}
+      aria-describedby={error ? errorId : undefined}
+      {...(field ? fieldAnchor(field) : {})}
+    >
       {children}
+      {error && (
+        <p id={errorId} class={styles.groupError} role="alert">
+          {error}
+        </p>
+      )}
     </fieldset>
   );
 }

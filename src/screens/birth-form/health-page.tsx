@@ -2,6 +2,7 @@ import { mdiAlert, mdiCheck, mdiHeartPulse, mdiHospitalBuilding } from '@mdi/js'
 import { useId } from 'preact/hooks';
 import { type ThemeColour, toneStyle } from '../../config/theme';
 import { Icon } from '../../ui/icon';
+import type { CheckedField } from './check-fields';
 import { HEALTH_STATUSES, YES_NO_UNKNOWN } from './choices';
 import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput, TapHint } from './form-parts';
 import styles from './pages.module.css';
@@ -12,11 +13,15 @@ const STATUS_LOOKS: Readonly<Record<string, { icon: string; color: ThemeColour }
   REFERRED: { icon: mdiHospitalBuilding, color: 'var(--color-info)' },
 };
 
-export function HealthPage({ form, set }: FormPageProps) {
+export function HealthPage({ form, set, errorOf }: FormPageProps) {
   const id = useId();
   return (
     <div class={`${styles.column} ${styles.healthBlocks}`}>
-      <ChoiceGroup labelledBy={`${id}-status`}>
+      <ChoiceGroup
+        labelledBy={`${id}-status`}
+        field="motherHealthStatus"
+        error={errorOf('motherHealthStatus')}
+      >
         <FormLabel
           id={`${id}-status`}
           text="Mother's Health Status"
@@ -50,7 +55,11 @@ export function HealthPage({ form, set }: FormPageProps) {
         </div>
       </ChoiceGroup>
 
-      <ChoiceGroup labelledBy={`${id}-complications`}>
+      <ChoiceGroup
+        labelledBy={`${id}-complications`}
+        field="birthComplications"
+        error={errorOf('birthComplications')}
+      >
         <FormLabel
           id={`${id}-complications`}
           text="Birth Complications"
@@ -86,12 +95,16 @@ export function HealthPage({ form, set }: FormPageProps) {
             question="Tetanus Toxoid (Mother)"
             value={form.motherTtProtected}
             onChange={(motherTtProtected) => set({ motherTtProtected })}
+            field="motherTtProtected"
+            error={errorOf('motherTtProtected')}
           />
           <ThreeOptionQuestion
             id={`${id}-opv`}
             question="OPV0 / BCG (Child)"
             value={form.childReceivedImmunization}
             onChange={(childReceivedImmunization) => set({ childReceivedImmunization })}
+            field="childReceivedImmunization"
+            error={errorOf('childReceivedImmunization')}
           />
         </div>
       </div>
@@ -102,6 +115,8 @@ export function HealthPage({ form, set }: FormPageProps) {
           labelledBy={`${id}-notes`}
           value={form.notes}
           onValue={(notes) => set({ notes })}
+          field="notes"
+          error={errorOf('notes')}
           hint="Enter specific health observations (optional)..."
           rows={4}
         />
@@ -116,14 +131,18 @@ function ThreeOptionQuestion({
   question,
   value,
   onChange,
+  field,
+  error,
 }: {
   id: string;
   question: string;
   value: string | null;
   onChange: (code: string) => void;
+  field: CheckedField;
+  error: string | null;
 }) {
   return (
-    <ChoiceGroup labelledBy={id}>
+    <ChoiceGroup labelledBy={id} field={field} error={error}>
       <p class={styles.subQuestion}>
         <span id={id}>{question}</span>
         <span class={styles.asterisk} aria-hidden="true">

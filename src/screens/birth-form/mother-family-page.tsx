@@ -25,6 +25,7 @@ const AGE_DIGITS = 2;
 export function MotherFamilyPage({
   form,
   set,
+  errorOf,
   isGettingLocation,
   onRefreshLocation,
 }: FormPageProps & { isGettingLocation: boolean; onRefreshLocation: () => void }) {
@@ -43,6 +44,8 @@ export function MotherFamilyPage({
             labelledBy={`${id}-name`}
             value={form.motherName}
             onValue={(motherName) => set({ motherName })}
+            field="motherName"
+            error={errorOf('motherName')}
             hint="Enter mother's full name"
             icon={mdiAccount}
             autoComplete="off"
@@ -55,6 +58,8 @@ export function MotherFamilyPage({
               labelledBy={`${id}-phone`}
               value={form.phone}
               onValue={(phone) => set({ phone })}
+              field="phone"
+              error={errorOf('phone')}
               hint="080..."
               icon={mdiPhone}
               type="tel"
@@ -69,6 +74,8 @@ export function MotherFamilyPage({
               labelledBy={`${id}-age`}
               value={form.motherAge}
               onValue={(motherAge) => set({ motherAge })}
+              field="motherAge"
+              error={errorOf('motherAge')}
               hint="25"
               inputMode="numeric"
               digitsOnly
@@ -82,6 +89,8 @@ export function MotherFamilyPage({
             labelledBy={`${id}-mother-nin`}
             value={form.motherHasNin}
             onChange={(motherHasNin) => set({ motherHasNin })}
+            field="motherHasNin"
+            error={errorOf('motherHasNin')}
           />
         </div>
       </SectionCard>
@@ -99,6 +108,8 @@ export function MotherFamilyPage({
             labelledBy={`${id}-father-name`}
             value={form.fatherName}
             onValue={(fatherName) => set({ fatherName })}
+            field="fatherName"
+            error={errorOf('fatherName')}
             hint="Enter father's full name"
             icon={mdiAccount}
             autoComplete="off"
@@ -135,6 +146,8 @@ export function MotherFamilyPage({
             labelledBy={`${id}-village`}
             value={form.village}
             onValue={(village) => set({ village })}
+            field="village"
+            error={errorOf('village')}
             hint="Enter village name"
             icon={mdiHome}
           />

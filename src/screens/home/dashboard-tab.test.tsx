@@ -32,7 +32,7 @@ async function openDashboard({
       getTimeSinceSync={() => '5m ago'}
       onRefresh={onRefresh}
     />,
-    [phone.auth, phone.app],
+    [phone.storage, phone.auth, phone.app],
   );
   await phone.app.loadAlerts();
   await settle();
@@ -168,7 +168,7 @@ describe('DashboardTab', () => {
     });
 
     fireEvent.click(screen.getByRole('button', { name: 'REPORT NEW BIRTH' }));
-    expect(topRoute()).toBe('/birth-form');
+    await waitFor(() => expect(topRoute()).toBe('/birth-form'));
     navigator.pop();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Fatima Y.' }));

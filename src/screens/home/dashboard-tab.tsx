@@ -1,5 +1,4 @@
 import { mdiAlertOutline, mdiCalendarMonth, mdiMapMarker, mdiPlus, mdiTrendingUp } from '@mdi/js';
-import { useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import { useStorageWarning } from '../../app/use-storage-warning';
 import { type ThemeColour, toneStyle } from '../../config/theme';
@@ -10,6 +9,7 @@ import { FilledButton, TextButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
 import { ProgressBar } from '../../ui/progress-bar';
 import { Spinner } from '../../ui/spinner';
+import { useBirthFormOpener } from '../birth-form/open-birth-form';
 import styles from './dashboard.module.css';
 import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-texts';
 import { RecentReports } from './recent-reports';
@@ -34,7 +34,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   const app = useService(AppProvider);
   useWatch(auth);
   useWatch(app);
-  const navigator = useNavigator();
+  const openBirthForm = useBirthFormOpener();
   const storageWarning = useStorageWarning();
   const notifier = auth.state.notifier;
 
@@ -64,11 +64,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
             <TextButton onClick={storageWarning.dismiss}>Got it</TextButton>
           </div>
         )}
-        <FilledButton
-          fullWidth
-          class={styles.reportButton}
-          onClick={() => void navigator.pushNamed('/birth-form')}
-        >
+        <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>
           <span class={styles.plusBox}>
             <Icon path={mdiPlus} size={20} />
           </span>

@@ -13,6 +13,7 @@ import { FakeStoragePersistence } from '../../platform/fake-storage-persistence'
 import { ScriptedHttp, type SetUpOptions, setUp } from '../../providers/testing';
 import { AuthService } from '../../services/auth-service';
 import { DebugLogShare } from '../../services/debug-log-share';
+import { FormDraftStore } from '../../services/form-draft-store';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { showToast, ToastRegion } from '../../ui/toast';
 
@@ -54,7 +55,7 @@ function ReportFormStandIn() {
 
 /**
  * Shows `first` as the only screen, with the report form's route, the services (and a storage
- * keeper whose browser keeps storage) and the messages.
+ * keeper whose browser keeps storage, and an empty store of unfinished reports) and the messages.
  */
 export function openScreen(first: VNode, services: readonly object[]) {
   const storageKeeper = new StorageKeeper({
@@ -62,10 +63,11 @@ export function openScreen(first: VNode, services: readonly object[]) {
     preferences: new FakeKeyValueStore(),
   });
   const debugLogShare = new DebugLogShare({ files: new FakeFiles(), sharer: new FakeFileSharer() });
+  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[...services, storageKeeper, debugLogShare]}>
+    <ServiceProvider services={[...services, storageKeeper, debugLogShare, drafts]}>
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

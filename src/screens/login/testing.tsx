@@ -65,7 +65,7 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
     secureStorage: new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' }),
     connectivity,
   });
-  const app = new AppProvider({ api, storage, connectivity });
+  const app = new AppProvider({ api, storage, connectivity, session: auth });
   // The ward selection screen calls the server directly, through the registry.
   ServiceLocator.apiService = api;
   return { http, connectivity, storage, auth, app };

@@ -1,0 +1,119 @@
+import type { Navigator } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator-view';
+import { useService } from '../../app/service-context';
+import type { DateTime } from '../../models/date-time';
+import { AppProvider } from '../../providers/app-provider';
+import { AuthService } from '../../services/auth-service';
+import { FormDraftStore } from '../../services/form-draft-store';
+import { StorageService } from '../../services/storage-service';
+import { FilledButton, TextButton } from '../../ui/button';
+import { DialogActions, DialogText, DialogTitle, openDialog } from '../../ui/dialog';
+import type { ResumedDraft } from './birth-form-screen';
+import { draftOwner } from './draft-owner';
+
+interface FormOpening {
+  readonly navigator: Navigator;
+  readonly auth: AuthService;
+  readonly app: AppProvider;
+  readonly storage: StorageService;
+  readonly drafts: FormDraftStore;
+}
+
+/** The action of "REPORT NEW BIRTH", wherever the button is. */
+export function useBirthFormOpener(): () => void {
+  const opening: FormOpening = {
+    navigator: useNavigator(),
+    auth: useService(AuthService),
+    app: useService(AppProvider),
+    storage: useService(StorageService),
+    drafts: useService(FormDraftStore),
+  };
+  return () => void openBirthForm(opening);
+}
+
+// A second tap while the draft is being looked up must not open a second form.
+let isOpening = false;
+
+/**
+ * Opens the report form. When the signed-in notifier has an unfinished report, asks first whether
+ * to go on with it ("Continue", at the page where it was left) or to drop it ("Start new");
+ * answering neither opens nothing and keeps the draft.
+ */
+export async function openBirthForm(opening: FormOpening): Promise<void> {
+  if (isOpening) return;
+  isOpening = true;
+  try {
+    const { navigator, auth, drafts } = opening;
+    const unfinished = await unfinishedReport(opening);
+    const owner = draftOwner(auth);
+    if (unfinished === null || owner === null) {
+      void navigator.pushNamed('/birth-form');
+      return;
+    }
+    const answer = await askToContinue(unfinished);
+    if (answer === 'continue') {
+      void navigator.push(() =>
+        import('./birth-form-screen').then(({ ResumedBirthFormScreen }) => (
+          <ResumedBirthFormScreen resumed={unfinished} />
+        )),
+      );
+    } else if (answer === 'new') {
+      await drafts.discard(owner).catch(() => undefined);
+      void navigator.pushNamed('/birth-form');
+    }
+  } finally {
+    isOpening = false;
+  }
+}
+
+/**
+ * The notifier's draft, unless it is unreadable or its report was already handed over and is now
+ * queued or listed: such a draft is finished and is dropped without a word.
+ */
+async function unfinishedReport({ auth, app, storage, drafts }: FormOpening): Promise<ResumedDraft | null> {
+  const owner = draftOwner(auth);
+  if (owner === null) return null;
+  const stored = await drafts.load(owner);
+  if (stored === null) return null;
+  // Read with the form's own code, which opening the form fetches in any case.
+  const { readDraftContent } = await import('./form-draft');
+  const report = readDraftContent(stored.content);
+  if (report === null) return null;
+  const { localId } = report;
+  if (localId !== null) {
+    const queued = await storage.getPendingAlerts();
+    const known = [...queued, ...app.alerts].some((alert) => alert.localId === localId);
+    if (known) {
+      await drafts.discard(owner).catch(() => undefined);
+      return null;
+    }
+  }
+  return { report, startedAt: stored.startedAt };
+}
+
+function askToContinue({ report, startedAt }: ResumedDraft): Promise<'continue' | 'new' | undefined> {
+  const mother = report.form.motherName.trim() || 'a mother';
+  return openDialog<'continue' | 'new'>(
+    (close, titleId) => (
+      <>
+        <DialogTitle id={titleId}>Continue unfinished report?</DialogTitle>
+        <DialogText
+          titleId={titleId}
+        >{`You started a report for ${mother} ${startedText(startedAt)}.`}</DialogText>
+        <DialogActions>
+          <TextButton onClick={() => close('new')}>Start new</TextButton>
+          <FilledButton onClick={() => close('continue')}>Continue</FilledButton>
+        </DialogActions>
+      </>
+    ),
+    { role: 'alertdialog', described: true },
+  );
+}
+
+/** "on Dec 20 at 9:14 AM", in the phone's own time. */
+function startedText(startedAt: DateTime): string {
+  const at = startedAt.toDate();
+  const day = at.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  const time = at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+  return `on ${day} at ${time}`;
+}

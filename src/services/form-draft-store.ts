@@ -1,0 +1,81 @@
+import { DateTime } from '../models/date-time';
+import type { JsonObject } from '../models/json-text';
+import type { KeyValueStore } from '../platform/key-value-store';
+
+const DRAFT_KEY_PREFIX = 'birth_form_draft_';
+
+/** A report the notifier has started and not yet handed over for sending. */
+export interface FormDraft {
+  /** When the notifier first typed into it. */
+  readonly startedAt: DateTime;
+  /** The form's own record of what was entered; read back only by the form. */
+  readonly content: JsonObject;
+}
+
+/**
+ * Keeps one unfinished report per notifier on the device, in the preference store beside the
+ * pending queue, so a closed or killed app loses nothing typed. Each notifier's draft sits under
+ * its own key and carries the notifier's id, so one notifier is never handed another's.
+ */
+export class FormDraftStore {
+  readonly #preferences: KeyValueStore;
+  readonly #now: () => Date;
+  // A save still being written must not land after a later discard.
+  #turn: Promise<unknown> = Promise.resolve();
+
+  constructor({ preferences, now = () => new Date() }: { preferences: KeyValueStore; now?: () => Date }) {
+    this.#preferences = preferences;
+    this.#now = now;
+  }
+
+  /** The notifier's draft, or null when there is none or it cannot be read. Never raises. */
+  async load(notifierId: string): Promise<FormDraft | null> {
+    try {
+      return await this.#inTurn(async () =>
+        readDraft(await this.#preferences.get(keyOf(notifierId)), notifierId),
+      );
+    } catch {
+      return null;
+    }
+  }
+
+  async save(notifierId: string, draft: FormDraft): Promise<void> {
+    const text = JSON.stringify({
+      notifier_id: notifierId,
+      started_at: draft.startedAt.toIsoString(),
+      saved_at: DateTime.fromDate(this.#now()).toIsoString(),
+      form: draft.content,
+    });
+    await this.#inTurn(() => this.#preferences.set(keyOf(notifierId), text));
+  }
+
+  async discard(notifierId: string): Promise<void> {
+    await this.#inTurn(() => this.#preferences.remove(keyOf(notifierId)));
+  }
+
+  #inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.#turn.then(step);
+    this.#turn = result.catch(() => undefined);
+    return result;
+  }
+}
+
+function keyOf(notifierId: string): string {
+  return `${DRAFT_KEY_PREFIX}${encodeURIComponent(notifierId)}`;
+}
+
+function readDraft(text: string | null, notifierId: string): FormDraft | null {
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof json !== 'object' || json === null) return null;
+  const { notifier_id: owner, started_at: startedAt, form } = json as JsonObject;
+  if (owner !== notifierId || typeof startedAt !== 'string') return null;
+  if (typeof form !== 'object' || form === null || Array.isArray(form)) return null;
+  const started = DateTime.tryParse(startedAt);
+  return started === null ? null : { startedAt: started, content: form as JsonObject };
+}

@@ -134,8 +134,10 @@ function locate(query: Query): Spot | null {
   const x = rect.left + rect.width / 2;
   const y = rect.top + rect.height / 2;
   const index = [...document.querySelectorAll(selectors[query.role])].indexOf(target);
-  // What is only read may sit under a card's stretched tap area; what is tapped must be on top.
+  // What is only read may sit under a card's stretched tap area; what is tapped must be on top,
+  // and enabled, as Playwright's own taps wait for.
   if (!['button', 'menuitem', 'textbox', 'combobox'].includes(query.role)) return { x, y, index };
+  if ((target as HTMLButtonElement).disabled || target.getAttribute('aria-disabled') === 'true') return null;
   const hit = document.elementFromPoint(x, y);
   return hit && (target === hit || target.contains(hit)) ? { x, y, index } : null;
 }

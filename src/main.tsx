@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   void platform.display.setStatusBarStyle();
   void platform.display.followSystemTextSize();
   await ServiceLocator.init(platform);
-  await DebugLogger.init(platform.files);
+  await DebugLogger.init(platform.files, { echoEntries: import.meta.env.DEV });
   await DebugLogger.log('APP', 'DOLU Mobile App Started - v2.2.6');
 
   const storageKeeper = new StorageKeeper({

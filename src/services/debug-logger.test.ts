@@ -138,6 +138,24 @@ describe('DebugLogger blocks', () => {
   });
 });
 
+describe('DebugLogger in a built app', () => {
+  it('writes the entries to the file only, and still reports its own failures on the console', async () => {
+    await DebugLogger.init(files, { echoEntries: false });
+    await DebugLogger.log('SUBMIT', 'Request Data: {"mother_name":"Amina Bello"}');
+    await DebugLogger.section('SAVE ALERT LOCALLY');
+    await DebugLogger.error('LOCAL', 'odd', new Error('disk'));
+    files.failAppends(new Error('storage gone'));
+    await DebugLogger.log('APP', 'lost');
+
+    expect(files.files.get(LOG_PATH)).toContain('Amina Bello');
+    expect(files.files.get(LOG_PATH)).toContain('--- SAVE ALERT LOCALLY ---');
+    expect(echoed).toEqual([
+      `Debug logger initialized: ${LOG_PATH}`,
+      'error: Failed to write log: Error: storage gone',
+    ]);
+  });
+});
+
 describe('DebugLogger before and without a file', () => {
   it('sends lines before init to the console only', async () => {
     await DebugLogger.log('API', 'too early');

@@ -23,13 +23,17 @@ export function debugLogDay(fileName: string): string | null {
 
 /**
  * Plain-text trace of the report submission path, one file per day of start in the app's
- * private data folder, every block echoed to the console first. Nothing here ever throws: a
- * full disk must not cost a notifier a report.
+ * private data folder. In development every block is echoed to the console first; a built app
+ * keeps the blocks off the console, since they carry mothers' names, phones and health facts and
+ * a phone's console is its system log, which adb and diagnostic apps read. The logger's own
+ * failures always go to the console. Nothing here ever throws: a full disk must not cost a
+ * notifier a report.
  */
 export class DebugLogger {
   static #files: Files | null = null;
   static #now: () => Date = () => new Date();
   static #console: DebugConsole = console;
+  static #echoEntries = true;
   static #logFile: string | null = null;
 
   /** Path of this run's log in the private data folder; null until `init` has named it. */
@@ -39,7 +43,7 @@ export class DebugLogger {
 
   /**
    * Starts over as a fresh process would: no log file, and the given files, clock and console
-   * (by default none, the system clock and the global console). For tests.
+   * (by default none, the system clock and the global console), entries echoed. For tests.
    */
   static configure({
     files = null,
@@ -53,13 +57,17 @@ export class DebugLogger {
     DebugLogger.#files = files;
     DebugLogger.#now = now;
     DebugLogger.#console = output;
+    DebugLogger.#echoEntries = true;
     DebugLogger.#logFile = null;
   }
 
-  /** Opens today's log and writes the run header; the app calls it once at start-up. */
-  static async init(files?: Files, now?: () => Date): Promise<void> {
+  /**
+   * Opens today's log and writes the run header; the app calls it once at start-up, echoing the
+   * entries to the console only in development.
+   */
+  static async init(files?: Files, { echoEntries = true }: { echoEntries?: boolean } = {}): Promise<void> {
     if (files) DebugLogger.#files = files;
-    if (now) DebugLogger.#now = now;
+    DebugLogger.#echoEntries = echoEntries;
     try {
       const startedAt = DateTime.fromDate(DebugLogger.#now()).toIsoString();
       const storage = DebugLogger.#files;
@@ -130,7 +138,7 @@ export class DebugLogger {
   static async #write(failurePrefix: string, buildBlock: () => string): Promise<void> {
     try {
       const block = buildBlock();
-      DebugLogger.#console.log(block);
+      if (DebugLogger.#echoEntries) DebugLogger.#console.log(block);
       const path = DebugLogger.#logFile;
       const storage = DebugLogger.#files;
       if (path !== null && storage !== null) await storage.appendText(path, block);

@@ -8,10 +8,22 @@ export interface ProgressBarProps {
   height?: number;
   /** Names the progress for screen readers, e.g. "Step 2 of 4". */
   label?: string;
+  /**
+   * Glides between values. Off for progress that moves many times a second, such as a sync of hundreds
+   * of reports, where the glide would restart at every step and keep the page drawing all along.
+   */
+  glide?: boolean;
   class?: string;
 }
 
-export function ProgressBar({ value, color, height = 4, label, class: className }: ProgressBarProps) {
+export function ProgressBar({
+  value,
+  color,
+  height = 4,
+  label,
+  glide = true,
+  class: className,
+}: ProgressBarProps) {
   const fraction = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   return (
     <div
@@ -24,7 +36,7 @@ export function ProgressBar({ value, color, height = 4, label, class: className 
       aria-valuenow={Math.round(fraction * 100)}
     >
       <div
-        class={styles.bar}
+        class={glide ? `${styles.bar} ${styles.glide}` : styles.bar}
         style={{ transform: `scaleX(${fraction})`, ...(color ? { background: color } : {}) }}
       />
     </div>

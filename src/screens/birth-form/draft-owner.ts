@@ -5,6 +5,6 @@ import type { AuthService } from '../../services/auth-service';
  * an id is signed in (then nothing is kept, since it could not be kept apart from others').
  */
 export function draftOwner(auth: AuthService): string | null {
-  const id = auth.state.notifier?.id;
-  return id === null || id === undefined ? null : String(id);
+  const id = auth.signedInNotifierId;
+  return id === null ? null : String(id);
 }

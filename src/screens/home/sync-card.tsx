@@ -81,7 +81,12 @@ function SendingStep({ progress }: { progress: SyncProgress }) {
   return (
     <div class={styles.sendingStep}>
       <p class={styles.sendingText}>{text}</p>
-      <ProgressBar value={step.current / step.total} label={text} color="var(--color-warning)" />
+      <ProgressBar
+        value={step.current / step.total}
+        label={text}
+        color="var(--color-warning)"
+        glide={false}
+      />
     </div>
   );
 }

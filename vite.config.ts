@@ -67,8 +67,10 @@ export default defineConfig({
     rollupOptions: {
       // Icons used by several screens would each become a chunk of a few bytes; fold them into the
       // chunks that load them, so opening a screen on a slow network is a few requests, not dozens.
+      // At 8 KB the folding also merged small screens loaded on demand (ward selection, about) and
+      // the service worker's registration into the first screen's chunk: 50.5 KB gzip instead of 46.2.
       output: {
-        experimentalMinChunkSize: 8_000,
+        experimentalMinChunkSize: 6_000,
         // Only old WebViews fetch the built-ins they lack; folded into another chunk, every phone would.
         manualChunks: (id) =>
           id.endsWith('/src/foundation/builtin-fills.ts') ? 'floor-builtins' : undefined,

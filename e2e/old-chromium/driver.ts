@@ -123,8 +123,17 @@ function locate(query: Query): Spot | null {
   const settled = marked.__lastPlace === place;
   marked.__lastPlace = place;
   // Still sliding in (a page of the form), or beside the screen: not there yet. Scrolling it into
-  // view now would scroll the pager itself sideways.
-  if (!settled || rect.left < 0 || rect.right > window.innerWidth) return null;
+  // view now would scroll the pager itself sideways. A slow frame can leave a sliding element at the
+  // same place for two looks, so what is being moved by a running animation counts as moving too.
+  const sliding = document
+    .getAnimations()
+    .some(
+      (animation) =>
+        animation.playState === 'running' &&
+        animation.effect instanceof KeyframeEffect &&
+        animation.effect.target?.contains(target),
+    );
+  if (!settled || sliding || rect.left < 0 || rect.right > window.innerWidth) return null;
   // To the middle of the screen, clear of the bars fixed at its top and bottom.
   target.scrollIntoView({ block: 'center', inline: 'nearest' });
   if (target.getBoundingClientRect().top !== rect.top) {

@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
@@ -83,18 +83,45 @@ test('once signed in, the app asks to keep its storage, and says that the browse
   await expect(warning).toHaveCount(0);
 });
 
-/** Asks the service worker in control which version it is; only the next version answers. */
+/** Asks the service worker in control which version it is; only the next version answers, so this waits for it. */
 function versionInControl(page: Page): Promise<string> {
   return page.evaluate(
     () =>
       new Promise<string>((answer) => {
+        const controller = navigator.serviceWorker.controller;
+        if (!controller) return answer('no worker in control');
         navigator.serviceWorker.addEventListener('message', (event) => answer(String(event.data)), {
           once: true,
         });
-        navigator.serviceWorker.controller?.postMessage('version?');
-        setTimeout(() => answer('no answer'), 1000);
+        controller.postMessage('version?');
       }),
   );
+}
+
+/** The page is under the version that was active when it opened, while a next version waits. */
+function underActiveWhileNextWaits(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const controller = navigator.serviceWorker.controller;
+    return (
+      registration?.waiting?.state === 'installed' &&
+      controller !== null &&
+      controller === registration.active
+    );
+  });
+}
+
+/** The registration has made its waiting version the active one, as any of its workers sees it. */
+async function nextVersionActive(context: BrowserContext): Promise<boolean> {
+  const seen = await Promise.allSettled(
+    context.serviceWorkers().map((worker) =>
+      worker.evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === 'activated';
+      }),
+    ),
+  );
+  return seen.some((each) => each.status === 'fulfilled' && each.value);
 }
 
 test('a new version waits while a report is being written, and opens at the next start', async ({
@@ -123,19 +150,18 @@ test('a new version waits while a report is being written, and opens at the next
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
-    const waiting = () =>
-      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
-    await expect.poll(waiting).toBe('installed');
+    await expect.poll(() => underActiveWhileNextWaits(page)).toBe(true);
 
     // The notifier goes on writing in the same page, under the old version.
     await page.getByRole('textbox', { name: 'Age', exact: true }).fill('31');
-    expect(await versionInControl(page)).toBe('no answer');
-    expect(await waiting()).toBe('installed');
+    expect(await underActiveWhileNextWaits(page)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
     await expect(motherName).toHaveValue('Hadiza Umar');
 
-    // Closed and opened again: the next version is in control.
+    // Closed and opened again: the next version is in control. It takes over once the last page under
+    // the old one is gone, which the browser does in its own time.
     await page.close();
+    await expect.poll(() => nextVersionActive(context)).toBe(true);
     const next = await context.newPage();
     await next.goto(server.url);
     await expect(next.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });

@@ -29,6 +29,8 @@ describe('encodeJson', () => {
       latitude: '9',
       longitude: null,
       notes: 'latitude: 4',
+      // Typed text that reads like a whole coordinate once its quotes are escaped.
+      village: '"latitude":4}',
     };
     expect(encodeJson(value)).toBe(JSON.stringify(value));
   });

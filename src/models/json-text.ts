@@ -8,10 +8,21 @@ function realText(value: number): string {
 }
 
 /**
+ * What JSON.stringify writes for a coordinate holding a whole number ("latitude":9, then "," "}" or
+ * "]"). Text without it has no coordinate to rewrite; a quote inside a string is always escaped, so
+ * typed text can match only where it looks like this, and then the exact rewrite below runs anyway.
+ */
+const WHOLE_COORDINATE = new RegExp(`"(?:${[...REAL_KEYS].join('|')})":-?\\d+[,}\\]]`);
+
+/**
  * JSON text in which the numbers under "latitude" and "longitude" are always written as reals (9.0, not
  * 9), since the server reads those two as floating-point values. Everything else is as JSON.stringify.
  */
 export function encodeJson(value: unknown): string {
+  // Nearly every coordinate has a fraction: plain JSON.stringify, without a replacer called for every
+  // key, is then the answer already.
+  const plain = JSON.stringify(value);
+  if (plain === undefined || !WHOLE_COORDINATE.test(plain)) return plain;
   // Each coordinate is first written as a string holding a per-call random marker and then replaced by
   // its real text; a random marker cannot collide with text the notifier typed.
   const marker = crypto.randomUUID();

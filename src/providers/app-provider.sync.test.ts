@@ -55,19 +55,30 @@ function held(): { reply: Reply; release: () => void; started: Promise<void> } {
 }
 
 describe('AppProvider.syncPendingAlerts', () => {
-  it('tells which report of the run it is sending, and nothing once the run is over', async () => {
-    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    const { app } = await setUp({ http, queued: threeQueued() });
-    const steps: string[] = [];
-    app.syncProgress.addListener(() => {
-      const step = app.syncProgress.step;
-      steps.push(step ? `${step.current}/${step.total}` : 'none');
-    });
+  it("tells which report it is sending at most every 250 ms, always the latest, and its end at once", async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      // Every post takes 100 ms: the steps begin at 0, 100, 200, 300 and 400 ms, and the run ends at 500.
+      const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
+        vi.advanceTimersByTime(100);
+        return accepted(request);
+      });
+      const queued = ['q1', 'q2', 'q3', 'q4', 'q5'].map((localId) => newAlert(localId));
+      const { app } = await setUp({ http, queued });
+      const startedAt = Date.now();
+      const heard: string[] = [];
+      app.syncProgress.addListener(() => {
+        const step = app.syncProgress.step;
+        heard.push(`${Date.now() - startedAt} ms: ${step ? `${step.current}/${step.total}` : 'none'}`);
+      });
 
-    await app.syncPendingAlerts();
+      await app.syncPendingAlerts();
 
-    expect(steps).toEqual(['1/3', '2/3', '3/3', 'none']);
-    expect(app.syncProgress.step).toBeNull();
+      expect(heard).toEqual(['0 ms: 1/5', '250 ms: 3/5', '500 ms: 5/5', '500 ms: none']);
+      expect(app.syncProgress.step).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts 2 synced and 1 failed when the second of three gets a 500', async () => {

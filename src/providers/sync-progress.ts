@@ -7,11 +7,20 @@ export interface SyncStep {
 }
 
 /**
+ * The count is redrawn at most this often. A run sends a report every few milliseconds on a good link;
+ * redrawing the card for each one cost the run time and showed nothing anybody could read.
+ */
+export const STEP_SHOWN_EVERY_MS = 250;
+
+/**
  * How far the running sync has got. Observed apart from the app state, so that a run of hundreds of
- * reports redraws only what shows the count, not every screen.
+ * reports redraws only what shows the count, not every screen. Listeners hear of the first step at
+ * once and of later ones at most every `STEP_SHOWN_EVERY_MS`, always of the latest.
  */
 export class SyncProgress extends ChangeNotifier {
   #step: SyncStep | null = null;
+  #shownAt: number | null = null;
+  #pendingShow: ReturnType<typeof setTimeout> | null = null;
 
   /** The report being sent now; null while no sync runs. */
   get step(): SyncStep | null {
@@ -20,12 +29,23 @@ export class SyncProgress extends ChangeNotifier {
 
   sending(current: number, total: number): void {
     this.#step = { current, total };
-    this.notifyListeners();
+    if (this.#pendingShow !== null) return;
+    const wait = this.#shownAt === null ? 0 : this.#shownAt + STEP_SHOWN_EVERY_MS - Date.now();
+    if (wait <= 0) this.#show();
+    else this.#pendingShow = setTimeout(() => this.#show(), wait);
   }
 
   done(): void {
     if (this.#step === null) return;
     this.#step = null;
+    this.#show();
+    this.#shownAt = null;
+  }
+
+  #show(): void {
+    if (this.#pendingShow !== null) clearTimeout(this.#pendingShow);
+    this.#pendingShow = null;
+    this.#shownAt = Date.now();
     this.notifyListeners();
   }
 }

@@ -41,6 +41,9 @@ export class StorageService extends ChangeNotifier {
   // The token as last read or written; null when it must be read from the encrypted store.
   #tokenCopy: { readonly token: string | null } | null = null;
   #tokenVersion = 0;
+  // The confirmed ids as last read or written, with the text they were read from; the store is read
+  // every time, and only text that changed is decoded again.
+  #confirmedCopy: { readonly text: string; readonly ids: ReadonlySet<string> } | null = null;
 
   constructor({
     preferences,
@@ -272,22 +275,33 @@ export class StorageService extends ChangeNotifier {
       // Reading never fails; the stored text is unchanged, so the next queue change retries.
       console.warn('Could not set aside unreadable queued reports; they stay in the queue');
     }
-    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    const confirmed = await this.#confirmedIds();
     return {
       alerts: queue.alerts.filter((alert) => !confirmed.has(alert.localId)),
       owners: readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS)),
     };
   }
 
+  /** Read on every confirmation of a sync, and longer with each: decoded only when its text changed. */
+  async #confirmedIds(): Promise<ReadonlySet<string>> {
+    const text = await this.#preferences.get(CONFIRMED_ALERTS);
+    if (text !== null && text === this.#confirmedCopy?.text) return this.#confirmedCopy.ids;
+    const ids = readConfirmed(text);
+    if (text !== null) this.#confirmedCopy = { text, ids };
+    return ids;
+  }
+
   async #recordConfirmation(localId: string): Promise<void> {
-    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    const confirmed = new Set(await this.#confirmedIds());
     confirmed.add(localId);
-    await this.#preferences.set(CONFIRMED_ALERTS, encodeConfirmed(confirmed));
+    const text = encodeConfirmed(confirmed);
+    await this.#preferences.set(CONFIRMED_ALERTS, text);
+    this.#confirmedCopy = { text, ids: confirmed };
   }
 
   /** False when there was nothing to fold. */
   async #fold(): Promise<boolean> {
-    const confirmed = readConfirmed(await this.#preferences.get(CONFIRMED_ALERTS));
+    const confirmed = await this.#confirmedIds();
     if (confirmed.size === 0) return false;
     const alerts = await this.#readQueueForChange();
     await this.#preferences.set(

@@ -55,7 +55,7 @@ function held(): { reply: Reply; release: () => void; started: Promise<void> } {
 }
 
 describe('AppProvider.syncPendingAlerts', () => {
-  it("tells which report it is sending at most every 250 ms, always the latest, and its end at once", async () => {
+  it('tells which report it is sending at most every 250 ms, always the latest, and its end at once', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     try {
       // Every post takes 100 ms: the steps begin at 0, 100, 200, 300 and 400 ms, and the run ends at 500.

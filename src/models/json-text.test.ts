@@ -29,8 +29,9 @@ describe('encodeJson', () => {
       latitude: '9',
       longitude: null,
       notes: 'latitude: 4',
-      // Typed text that reads like a whole coordinate once its quotes are escaped.
-      village: '"latitude":4}',
+      // Typed text that reads like a whole coordinate, but for its escaped quotes.
+      village: '{"latitude":4}',
+      [',"longitude":5,']: 6,
     };
     expect(encodeJson(value)).toBe(JSON.stringify(value));
   });

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { DebugLogger } from '../services/debug-logger';
@@ -64,10 +65,10 @@ describe('IndexedDbFiles', () => {
     const refused = new DOMException('Quota exceeded', 'QuotaExceededError');
     const put = IDBObjectStore.prototype.put;
     let puts = 0;
-    // The third record refused: the second write, of two files, fails after its first record.
+    // The second record refused: the write of two files fails after its first record.
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
       puts += 1;
-      if (puts === 3) throw refused;
+      if (puts === 2) throw refused;
       return put.apply(this, args);
     });
 
@@ -76,11 +77,32 @@ describe('IndexedDbFiles', () => {
       files.appendText('day.txt', 'b'),
       files.appendText('other.txt', 'x'),
     ]);
-    await files.readText('day.txt');
+    // Nothing of the refused write is committed, not even its first record.
+    await expect(files.readText('day.txt')).rejects.toThrow('No such file: day.txt');
     await expect(files.appendText('day.txt', 'c')).rejects.toBe(refused);
 
     expect(await files.readText('day.txt')).toBe('abc');
     expect(await files.readText('other.txt')).toBe('x');
+  });
+
+  it('writes what it has taken as soon as the page is hidden, without waiting to gather more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      const databaseName = freshName();
+      const files = new IndexedDbFiles({ databaseName });
+      await files.appendText('day.txt', 'last words\n');
+      expect(await rawChunks(databaseName)).toEqual([]);
+
+      document.dispatchEvent(new Event('visibilitychange'));
+
+      // The gathering timer is stopped with the fake clock: only the page being hidden can write it.
+      while ((await rawChunks(databaseName)).length === 0) await new Promise((next) => setImmediate(next));
+      expect(await rawChunks(databaseName)).toEqual([{ path: 'day.txt', text: 'last words\n' }]);
+    } finally {
+      visibility.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('creates a folder with its parents', async () => {

@@ -1,6 +1,9 @@
 import type { Files } from './files';
 import { LazyDatabase } from './indexed-db';
 
+/** How long appends are gathered before they are written. */
+const WRITE_BEHIND_MS = 250;
+
 /**
  * The private data folder of the browser build, in one IndexedDB database (default name
  * "dolu_files"):
@@ -10,15 +13,18 @@ import { LazyDatabase } from './indexed-db';
  * A file is its chunks joined in key order. Appending adds one small record instead of reading and
  * rewriting the whole file, so a day's debug log costs the same per line at its end as at its start.
  *
- * An append is taken once the database is open and written behind: the appends that arrive while one
- * transaction commits go together into the next, as one record per file, so a sync that logs every
- * step does not wait for a commit per line. Lines taken but not yet committed when the page is
- * killed are lost; everything committed stays whole and in order. A write that fails is retried
- * with the next append, which rejects with its error. Folders are recorded so that `folderExists` answers as on the device.
+ * An append is taken once the database is open and written behind: the appends of the next
+ * `WRITE_BEHIND_MS`, and those that arrive while a transaction commits, go together into one
+ * transaction, as one record per file, so a sync that logs every step pays for a commit a few times a
+ * second rather than for every report. The page being hidden, and every read, write what was taken
+ * at once. Lines taken but not yet committed when the page is killed are lost; everything committed
+ * stays whole and in order. A write that fails is retried with the next append, which rejects with
+ * its error. Folders are recorded so that `folderExists` answers as on the device.
  */
 export class IndexedDbFiles implements Files {
   readonly #database: LazyDatabase;
   readonly #unwritten: Chunk[] = [];
+  #writeTimer: ReturnType<typeof setTimeout> | null = null;
   #writing: Promise<void> | null = null;
   #writeError: unknown = null;
 
@@ -34,6 +40,15 @@ export class IndexedDbFiles implements Files {
         chunks.createIndex(BY_PATH, 'path');
         database.createObjectStore(FOLDERS);
       },
+    });
+    // A hidden page may be killed without another word: what was taken is written now. An append
+    // already failed to open the database, should it fail here.
+    globalThis.document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'hidden') return;
+      this.#database.open().then(
+        (database) => this.#writeNow(database),
+        () => {},
+      );
     });
   }
 
@@ -61,13 +76,13 @@ export class IndexedDbFiles implements Files {
     const failure = this.#writeError;
     this.#writeError = null;
     this.#unwritten.push({ path, text });
-    if (this.#writing === null) this.#writeBehind(database);
+    this.#writeSoon(database);
     if (failure !== null) throw failure;
   }
 
   /** The file's whole text, once every append taken so far is written; raises when nothing was ever appended to it. */
   async readText(path: string): Promise<string> {
-    while (this.#writing !== null) await this.#writing;
+    await this.#allWritten();
     const chunks = await this.#run([CHUNKS], 'readonly', (transaction) =>
       transaction.objectStore(CHUNKS).index(BY_PATH).getAll(path),
     );
@@ -78,7 +93,7 @@ export class IndexedDbFiles implements Files {
 
   /** Names of the files directly in the folder, once every append taken so far is written. */
   async listFiles(folder: string): Promise<string[]> {
-    while (this.#writing !== null) await this.#writing;
+    await this.#allWritten();
     const prefix = `${folder}/`;
     const paths: string[] = [];
     await this.#run([CHUNKS], 'readonly', (transaction) => {
@@ -101,7 +116,7 @@ export class IndexedDbFiles implements Files {
 
   /** Deletes every chunk of the file, also those taken but not yet written. */
   async deleteFile(path: string): Promise<void> {
-    while (this.#writing !== null) await this.#writing;
+    await this.#allWritten();
     const unwritten = this.#unwritten.filter((chunk) => chunk.path !== path);
     this.#unwritten.splice(0, this.#unwritten.length, ...unwritten);
     await this.#run([CHUNKS], 'readwrite', (transaction) => {
@@ -132,7 +147,24 @@ export class IndexedDbFiles implements Files {
     });
   }
 
-  /** Writes every unwritten chunk in one transaction, then whatever arrived meanwhile. */
+  #writeSoon(database: IDBDatabase): void {
+    if (this.#writing !== null || this.#writeTimer !== null) return;
+    this.#writeTimer = setTimeout(() => this.#writeNow(database), WRITE_BEHIND_MS);
+  }
+
+  #writeNow(database: IDBDatabase): void {
+    if (this.#writeTimer !== null) clearTimeout(this.#writeTimer);
+    this.#writeTimer = null;
+    if (this.#writing === null && this.#unwritten.length > 0) this.#writeBehind(database);
+  }
+
+  /** Once every append taken so far is committed, or has failed and waits for the next append. */
+  async #allWritten(): Promise<void> {
+    if (this.#writeTimer !== null) this.#writeNow(await this.#database.open());
+    while (this.#writing !== null) await this.#writing;
+  }
+
+  /** Writes every unwritten chunk in one transaction, then, soon, whatever arrived meanwhile. */
   #writeBehind(database: IDBDatabase): void {
     const batch = this.#unwritten.splice(0);
     this.#writing = new Promise<void>((settled) => {
@@ -162,7 +194,7 @@ export class IndexedDbFiles implements Files {
       }
     }).then(() => {
       this.#writing = null;
-      if (this.#writeError === null && this.#unwritten.length > 0) this.#writeBehind(database);
+      if (this.#writeError === null && this.#unwritten.length > 0) this.#writeSoon(database);
     });
   }
 }

@@ -9,9 +9,12 @@ import {
   signInThroughApp,
 } from './app-session';
 import { launchChromium, phoneContext } from './browser';
+import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
 const QUEUED = 500;
+/** Fresh runs per CPU setting: the bare posts alone vary by a tenth from run to run on one machine. */
+const RUNS = 3;
 const SYNC_TIME_LIMIT_MS = 300_000;
 const RATIO_BUDGET = 1.2;
 /** The page's CPU as it is, then slowed down as on a cheap phone (CDP CPU throttling). */
@@ -165,63 +168,77 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
 export async function syncCost(): Promise<void> {
   ensureFreshBuild();
   const runs: SyncFigures[] = [];
-  for (const cpuSlowdown of CPU_SLOWDOWNS) runs.push(await measureSync(cpuSlowdown));
+  for (const cpuSlowdown of CPU_SLOWDOWNS)
+    for (let run = 0; run < RUNS; run++) runs.push(await measureSync(cpuSlowdown));
 
-  const cpu = (run: SyncFigures) => (run.cpuSlowdown === 1 ? 'CPU as is' : `CPU ${run.cpuSlowdown}x slower`);
+  const cpu = (slowdown: number) => (slowdown === 1 ? 'CPU as is' : `CPU ${slowdown}x slower`);
+  const ratioOf = (run: SyncFigures) => run.syncMs / run.bareMs;
   printTable(
-    `2. Sync cost: ${QUEUED} queued alerts sent by the app after coming back online, against ${QUEUED} bare posts (one run each)`,
-    ['measure', 'total', 'per alert', 'note'],
-    runs.flatMap((run) => {
-      const ratio = run.syncMs / run.bareMs;
+    `2. Sync cost: ${QUEUED} queued alerts sent by the app after coming back online, against ${QUEUED} bare posts (${RUNS} fresh runs per CPU setting)`,
+    [
+      'run',
+      'sync: server holds all',
+      'sync: queue empty',
+      'per alert',
+      'bare posts',
+      'per post',
+      'sync / bare',
+    ],
+    runs.map((run, index) => [
+      `${cpu(run.cpuSlowdown)}, run ${(index % RUNS) + 1}`,
+      count(run.syncPosts),
+      ms(run.lastPostStoredMs),
+      ms(run.syncMs),
+      ms(run.syncMs / QUEUED),
+      ms(run.bareMs),
+      ms(run.bareMs / QUEUED),
+      `${ratioOf(run).toFixed(2)}x`,
+    ]),
+  );
+  printNote(
+    `sync: from the network given back (the app notices by itself and refreshes its token) to the server holding all ${QUEUED}, then to the stored queue empty`,
+  );
+  printNote(
+    `bare posts: the same page, token, headers and bodies, one at a time; stored anew each time (${runs.map((run) => count(run.bareStored)).join(', ')})`,
+  );
+  printTable(
+    `2a. Sync / bare posts, median of ${RUNS} runs (budget ${RATIO_BUDGET}x with the CPU as is)`,
+    ['CPU', 'median', 'range', 'budget'],
+    CPU_SLOWDOWNS.map((slowdown) => {
+      const ratios = runs.filter((run) => run.cpuSlowdown === slowdown).map(ratioOf);
+      const middle = median(ratios);
       return [
-        [
-          `${cpu(run)}: app sync, online -> server holds all`,
-          ms(run.lastPostStoredMs),
-          ms(run.lastPostStoredMs / QUEUED),
-          `${count(run.syncPosts)} posts seen`,
-        ],
-        [
-          `${cpu(run)}: app sync, online -> queue empty`,
-          ms(run.syncMs),
-          ms(run.syncMs / QUEUED),
-          'includes the token refresh on reconnect',
-        ],
-        [
-          `${cpu(run)}: bare fetch posts, one at a time`,
-          ms(run.bareMs),
-          ms(run.bareMs / QUEUED),
-          `same page, token, headers, bodies; ${count(run.bareStored)} stored`,
-        ],
-        [
-          `${cpu(run)}: ratio sync / bare`,
-          `${ratio.toFixed(2)}x`,
-          '',
-          `budget ${RATIO_BUDGET}x: ${ratio <= RATIO_BUDGET ? 'within' : 'over'}`,
-        ],
+        cpu(slowdown),
+        `${middle.toFixed(2)}x`,
+        `${Math.min(...ratios).toFixed(2)}x .. ${Math.max(...ratios).toFixed(2)}x`,
+        slowdown === 1 ? (middle <= RATIO_BUDGET ? 'within' : 'over') : 'printed only',
       ];
     }),
   );
   printTable(
-    '2b. Storage written during the sync (characters = bytes for this ASCII text)',
+    '2b. Storage written during the sync, first run per CPU setting (characters = bytes for this ASCII text)',
     ['run', 'store', 'writes', 'written', 'per synced alert', 'time in calls'],
-    runs.flatMap((run) => [
-      [
-        cpu(run),
-        'localStorage (Preferences)',
-        count(run.writes.localStorageCalls),
-        kib(run.writes.localStorageChars),
-        kib(run.writes.localStorageChars / QUEUED),
-        ms(run.writes.localStorageMs),
-      ],
-      [
-        cpu(run),
-        'IndexedDB (debug log, token)',
-        count(run.writes.indexedDbPuts),
-        kib(run.writes.indexedDbChars),
-        kib(run.writes.indexedDbChars / QUEUED),
-        'async',
-      ],
-    ]),
+    CPU_SLOWDOWNS.flatMap((slowdown) => {
+      const run = runs.find((each) => each.cpuSlowdown === slowdown)!;
+      return [
+        [
+          cpu(slowdown),
+          'localStorage (Preferences)',
+          count(run.writes.localStorageCalls),
+          kib(run.writes.localStorageChars),
+          kib(run.writes.localStorageChars / QUEUED),
+          ms(run.writes.localStorageMs),
+        ],
+        [
+          cpu(slowdown),
+          'IndexedDB (debug log, token)',
+          count(run.writes.indexedDbPuts),
+          kib(run.writes.indexedDbChars),
+          kib(run.writes.indexedDbChars / QUEUED),
+          'async',
+        ],
+      ];
+    }),
   );
   printNote('time in calls: inside localStorage.setItem/getItem (synchronous), getItem included');
 }

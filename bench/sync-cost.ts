@@ -177,6 +177,7 @@ export async function syncCost(): Promise<void> {
     `2. Sync cost: ${QUEUED} queued alerts sent by the app after coming back online, against ${QUEUED} bare posts (${RUNS} fresh runs per CPU setting)`,
     [
       'run',
+      'posts seen',
       'sync: server holds all',
       'sync: queue empty',
       'per alert',

@@ -306,15 +306,19 @@ function responseText(response: HttpResponse): string {
   return decoderFor(encoding).decode(response.bodyBytes);
 }
 
+// Made once: nearly every answer is UTF-8 JSON, and the fallback reads any byte.
+const UTF_8 = new TextDecoder('utf-8');
+const LATIN_1 = new TextDecoder('latin1');
+
 function decoderFor(encoding: string | undefined): TextDecoder {
-  if (encoding !== undefined) {
-    try {
-      return new TextDecoder(encoding);
-    } catch {
-      // An unknown charset name: fall through to Latin-1 below.
-    }
+  if (encoding === undefined) return LATIN_1;
+  if (/^utf-?8$/i.test(encoding)) return UTF_8;
+  try {
+    return new TextDecoder(encoding);
+  } catch {
+    // An unknown charset name: read as Latin-1.
+    return LATIN_1;
   }
-  return new TextDecoder('latin1');
 }
 
 /** The server's own explanation of a refused request, in the order it is trusted. */

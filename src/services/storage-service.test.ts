@@ -106,6 +106,13 @@ describe('StorageService pending queue', () => {
     expect(JSON.parse(preferences.entries.get('pending_alert_owners')!)).toEqual({ b: 7, d: 7 });
     expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
     expect(set.mock.calls.filter(([key]) => key === 'pending_alerts')).toHaveLength(1);
+
+    // The next run's confirmations start afresh; one whose write failed leaves its report queued.
+    await storage.confirmPendingAlert('b');
+    set.mockRejectedValueOnce(new Error('disk full'));
+    await expect(storage.confirmPendingAlert('d')).rejects.toThrow('disk full');
+    expect(preferences.entries.get('pending_alerts_confirmed')).toBe('["b"]');
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['d']);
   });
 
   it('applies overlapping changes one after another, so none is lost', async () => {

@@ -41,8 +41,9 @@ export class StorageService extends ChangeNotifier {
   // The token as last read or written; null when it must be read from the encrypted store.
   #tokenCopy: { readonly token: string | null } | null = null;
   #tokenVersion = 0;
-  // The confirmed ids as last read or written, with the text they were read from; the store is read
-  // every time, and only text that changed is decoded again.
+  // The confirmed ids as last read or written, with their stored text. Only this service writes them:
+  // a confirmation adds to this copy, and a reading of the queue decodes the store's text only when it
+  // is not this copy's.
   #confirmedCopy: { readonly text: string; readonly ids: ReadonlySet<string> } | null = null;
 
   constructor({
@@ -282,17 +283,17 @@ export class StorageService extends ChangeNotifier {
     };
   }
 
-  /** Read on every confirmation of a sync, and longer with each: decoded only when its text changed. */
   async #confirmedIds(): Promise<ReadonlySet<string>> {
     const text = await this.#preferences.get(CONFIRMED_ALERTS);
     if (text !== null && text === this.#confirmedCopy?.text) return this.#confirmedCopy.ids;
     const ids = readConfirmed(text);
-    if (text !== null) this.#confirmedCopy = { text, ids };
+    this.#confirmedCopy = text === null ? null : { text, ids };
     return ids;
   }
 
+  /** One small write before the next post of a sync, and longer with each report: nothing is read for it. */
   async #recordConfirmation(localId: string): Promise<void> {
-    const confirmed = new Set(await this.#confirmedIds());
+    const confirmed = new Set(this.#confirmedCopy?.ids ?? (await this.#confirmedIds()));
     confirmed.add(localId);
     const text = encodeConfirmed(confirmed);
     await this.#preferences.set(CONFIRMED_ALERTS, text);
@@ -313,6 +314,7 @@ export class StorageService extends ChangeNotifier {
     await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
     // Last: should the app close before this, the next fold finds these ids gone and drops them again.
     await this.#preferences.remove(CONFIRMED_ALERTS);
+    this.#confirmedCopy = null;
     return true;
   }
 

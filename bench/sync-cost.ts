@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import type { Db } from '../server/database';
+import { encodeJson } from '../src/models/json-text';
+import { readPendingQueue } from '../src/services/alert-list-codec';
 import { DIST, ensureFreshBuild } from './app-build';
 import {
   NOTIFIER_WITH_WARD,
@@ -88,12 +91,38 @@ interface SyncFigures {
   readonly lastPostStoredMs: number;
   readonly syncMs: number;
   readonly syncPosts: number;
-  readonly bareMs: number;
+  /** The bare posts just before the sync and just after it, each of the same bodies. */
+  readonly bareBeforeMs: number;
+  readonly bareAfterMs: number;
   readonly bareStored: number;
   readonly writes: StorageWrites;
 }
 
-/** One run in a fresh browser context against a fresh server, with the page's CPU slowed down as given. */
+/** The same bodies, each under a new local_id so the server stores them afresh as it did for the sync. */
+function asNewPosts(posts: readonly CapturedPost[]): CapturedPost[] {
+  return posts.map(({ headers, body }) => {
+    const localId = (JSON.parse(body) as { local_id: string }).local_id;
+    return { headers, body: body.replace(localId, crypto.randomUUID()) };
+  });
+}
+
+/** Posts one at a time from the page with plain fetch, reading each answer whole; the time of them all. */
+function postBare(page: Page, posts: readonly CapturedPost[]): Promise<number> {
+  return page.evaluate(async (requests) => {
+    const start = performance.now();
+    for (const { headers, body } of requests) {
+      const response = await fetch('/api/v1/alerts/', { method: 'POST', headers, body });
+      await response.text();
+    }
+    return performance.now() - start;
+  }, posts);
+}
+
+/**
+ * One run in a fresh browser context against a fresh server, with the page's CPU slowed down as given.
+ * The bare posts are timed just before the sync and just after it: the machine's pace drifts, by more
+ * than the sync's own cost at times, and the two together bracket the sync.
+ */
 async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
   const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: DIST });
   const browser = await launchChromium();
@@ -101,24 +130,41 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
     const context = await phoneContext(browser, server.url);
     await context.addInitScript(countStorageWrites);
     const page = await context.newPage();
-    await signInThroughApp(page, NOTIFIER_WITH_WARD);
-    const { id: notifierId } = server.db
-      .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
-      .get(NOTIFIER_WITH_WARD) as { id: number };
-    await reopenOfflineWithQueue(context, page, pendingQueueText(QUEUED));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
+    let authorization = '';
     const posts: CapturedPost[] = [];
     page.on('request', (request) => {
+      const headers = request.headers();
+      authorization ||= headers.authorization ?? '';
       if (request.method() === 'POST' && request.url().endsWith('/api/v1/alerts/')) {
-        const { authorization, accept, 'content-type': contentType } = request.headers();
+        const { accept, 'content-type': contentType } = headers;
         posts.push({
-          headers: { authorization, accept, 'content-type': contentType },
+          headers: { authorization: headers.authorization, accept, 'content-type': contentType },
           body: request.postData() ?? '',
         });
       }
     });
+    await signInThroughApp(page, NOTIFIER_WITH_WARD);
+    const { id: notifierId } = server.db
+      .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
+      .get(NOTIFIER_WITH_WARD) as { id: number };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    // The bodies the app will post for its queue: its queued reports as its own codec reads them.
+    const queueText = pendingQueueText(QUEUED);
+    const headers = { authorization, accept: 'application/json', 'content-type': 'application/json' };
+    const queuedPosts = readPendingQueue(queueText).alerts.map((alert) => ({
+      headers,
+      body: encodeJson(alert.toJson()),
+    }));
+    const storedAtStart = storedAlerts(server.db, notifierId);
+    const bareBeforeMs = await postBare(page, asNewPosts(queuedPosts));
+    const storedBefore = storedAlerts(server.db, notifierId) - storedAtStart;
+    if (storedBefore !== QUEUED) throw new Error(`The bare posts before the sync stored ${storedBefore}`);
+
+    await reopenOfflineWithQueue(context, page, queueText);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    posts.length = 0;
     const before = storedAlerts(server.db, notifierId);
     await page.evaluate(() => {
       const writes = (window as unknown as { storageWrites: Record<string, number> }).storageWrites;
@@ -143,22 +189,19 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
       () => (window as unknown as { storageWrites: StorageWrites }).storageWrites,
     );
 
-    // The same bodies, each under a new local_id so the server stores them afresh as it did for the sync.
-    const bare = posts.slice(0, QUEUED).map(({ headers, body }) => {
-      const localId = (JSON.parse(body) as { local_id: string }).local_id;
-      return { headers, body: body.replace(localId, crypto.randomUUID()) };
-    });
-    const bareMs = await page.evaluate(async (requests) => {
-      const start = performance.now();
-      for (const { headers, body } of requests) {
-        const response = await fetch('/api/v1/alerts/', { method: 'POST', headers, body });
-        await response.text();
-      }
-      return performance.now() - start;
-    }, bare);
+    const bareAfterMs = await postBare(page, asNewPosts(posts.slice(0, QUEUED)));
     const bareStored = storedAlerts(server.db, notifierId) - before - QUEUED;
     await context.close();
-    return { cpuSlowdown, lastPostStoredMs, syncMs, syncPosts, bareMs, bareStored, writes };
+    return {
+      cpuSlowdown,
+      lastPostStoredMs,
+      syncMs,
+      syncPosts,
+      bareBeforeMs,
+      bareAfterMs,
+      bareStored,
+      writes,
+    };
   } finally {
     await browser.close();
     await server.close();
@@ -172,7 +215,8 @@ export async function syncCost(): Promise<void> {
     for (let run = 0; run < RUNS; run++) runs.push(await measureSync(cpuSlowdown));
 
   const cpu = (slowdown: number) => (slowdown === 1 ? 'CPU as is' : `CPU ${slowdown}x slower`);
-  const ratioOf = (run: SyncFigures) => run.syncMs / run.bareMs;
+  const bareOf = (run: SyncFigures) => (run.bareBeforeMs + run.bareAfterMs) / 2;
+  const ratioOf = (run: SyncFigures) => run.syncMs / bareOf(run);
   printTable(
     `2. Sync cost: ${QUEUED} queued alerts sent by the app after coming back online, against ${QUEUED} bare posts (${RUNS} fresh runs per CPU setting)`,
     [
@@ -181,8 +225,9 @@ export async function syncCost(): Promise<void> {
       'sync: server holds all',
       'sync: queue empty',
       'per alert',
-      'bare posts',
-      'per post',
+      'bare before',
+      'bare after',
+      'bare per post',
       'sync / bare',
     ],
     runs.map((run, index) => [
@@ -191,8 +236,9 @@ export async function syncCost(): Promise<void> {
       ms(run.lastPostStoredMs),
       ms(run.syncMs),
       ms(run.syncMs / QUEUED),
-      ms(run.bareMs),
-      ms(run.bareMs / QUEUED),
+      ms(run.bareBeforeMs),
+      ms(run.bareAfterMs),
+      ms(bareOf(run) / QUEUED),
       `${ratioOf(run).toFixed(2)}x`,
     ]),
   );
@@ -200,7 +246,7 @@ export async function syncCost(): Promise<void> {
     `sync: from the network given back (the app notices by itself and refreshes its token) to the server holding all ${QUEUED}, then to the stored queue empty`,
   );
   printNote(
-    `bare posts: the same page, token, headers and bodies, one at a time; stored anew each time (${runs.map((run) => count(run.bareStored)).join(', ')})`,
+    `bare: ${QUEUED} plain fetch posts of the same bodies from the same page, one at a time, just before the sync and just after it; sync / bare uses their mean. Stored anew after the sync: ${runs.map((run) => count(run.bareStored)).join(', ')}`,
   );
   printTable(
     `2a. Sync / bare posts, median of ${RUNS} runs (budget ${RATIO_BUDGET}x with the CPU as is)`,

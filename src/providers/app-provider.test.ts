@@ -87,6 +87,39 @@ describe('AppProvider creation and connectivity', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it('sends the queue when connectivity returns before the app has counted its queue at start', async () => {
+    const http = new ScriptedHttp()
+      .on(REFRESH_PATH, { status: 200, body: { access_token: 'token-2' } })
+      .on(SUBMIT_PATH, { status: 201, body: { id: '1', local_id: 'q1' } });
+    const preferences = new FakeKeyValueStore();
+    const storage = new StorageService({
+      preferences,
+      encrypted: new FakeEncryptedStore({ auth_token: 'token-1' }),
+    });
+    await storage.savePendingAlert(newAlert('q1'), 1);
+    // The store answers nothing until released, so the queue is not counted yet when the network returns.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const get = preferences.get.bind(preferences);
+    vi.spyOn(preferences, 'get').mockImplementation(async (key) => {
+      await released;
+      return get(key);
+    });
+    const connectivity = new FakeConnectivity(['none']);
+    const api = new ApiService({ storage, http, baseUrl: 'http://registry.test' });
+    const app = new AppProvider({ api, storage, connectivity, session: new FakeSession(1) });
+    await settle();
+    expect(app.isOnline).toBe(false);
+
+    connectivity.set(['wifi']);
+    release();
+
+    await vi.waitFor(() => expect(http.postedLocalIds).toEqual(['q1']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(0), { timeout: 10_000 });
+  });
+
   it('refreshes the token, then sends the queue, when connectivity returns with alerts queued', async () => {
     const http = new ScriptedHttp()
       .on(REFRESH_PATH, { status: 200, body: { access_token: 'token-2' } })

@@ -284,9 +284,13 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Back online with reports waiting: renew the session first, since it may have lapsed meanwhile. */
+  /**
+   * Back online with reports waiting: renew the session first, since it may have lapsed meanwhile. The
+   * stored queue says whether any wait: the count in memory may not be read yet when the network
+   * returns just after the app opened.
+   */
   async #onConnectivityRestored(): Promise<void> {
-    if (this.#pendingAlertsCount <= 0 || this.#owner === null) return;
+    if ((await this.#queuedOf(this.#owner)).length === 0) return;
     await this.#tryRefreshToken();
     const result = await this.syncPendingAlerts();
     for (const listener of [...this.#reconnectSyncListeners]) listener(result);

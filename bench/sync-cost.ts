@@ -15,10 +15,10 @@ import { launchChromium, phoneContext } from './browser';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
-const QUEUED = 500;
+const QUEUED = Number(process.env.QUEUED ?? 500);
 /** Fresh runs per CPU setting: the bare posts alone vary by a tenth from run to run on one machine. */
 const RUNS = 3;
-const SYNC_TIME_LIMIT_MS = 300_000;
+const SYNC_TIME_LIMIT_MS = 30_000;
 const RATIO_BUDGET = 1.2;
 /** The page's CPU as it is, then slowed down as on a cheap phone (CDP CPU throttling). */
 const CPU_SLOWDOWNS = [1, 4] as const;
@@ -147,8 +147,10 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
     const { id: notifierId } = server.db
       .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
       .get(NOTIFIER_WITH_WARD) as { id: number };
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // A session of its own for each phase: while one stays attached, the browser's offline switch
+    // does not reach the reloaded page.
+    const slowBefore = await context.newCDPSession(page);
+    await slowBefore.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     // The bodies the app will post for its queue: its queued reports as its own codec reads them.
     const queueText = pendingQueueText(QUEUED);
@@ -162,7 +164,10 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
     const storedBefore = storedAlerts(server.db, notifierId) - storedAtStart;
     if (storedBefore !== QUEUED) throw new Error(`The bare posts before the sync stored ${storedBefore}`);
 
+    await slowBefore.detach();
+
     await reopenOfflineWithQueue(context, page, queueText);
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     posts.length = 0;
     const before = storedAlerts(server.db, notifierId);

@@ -1,12 +1,13 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
-import { type ConnectionKind, type Connectivity, isOnlineFrom } from '../platform/connectivity';
+import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, newestFirst, placeQueued, placeSent, replaceListed } from './alert-list';
 import { InFlightPosts } from './in-flight-posts';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
+import { OnlineState } from './online-state';
 import type { SignedInNotifier } from './signed-in-notifier';
 import { type Confirmation, postNewAlert } from './submission-post';
 import { SyncProgress } from './sync-progress';
@@ -40,10 +41,10 @@ function stackOf(error: unknown): string | undefined {
 export class AppProvider extends ChangeNotifier {
   readonly #api: ApiService;
   readonly #storage: StorageService;
-  readonly #connectivity: Connectivity;
   readonly #session: SignedInNotifier;
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
+  readonly #online: OnlineState;
   readonly #inFlight = new InFlightPosts();
   readonly #syncProgress = new SyncProgress();
   readonly #reconnectSyncListeners = new Set<(result: SyncResult) => void>();
@@ -51,8 +52,6 @@ export class AppProvider extends ChangeNotifier {
   #alerts: readonly BirthAlert[] = [];
   #isLoading = false;
   #error: string | null = null;
-  #isOnline = true;
-  #connectivityChanges = 0;
   #pendingAlertsCount = 0;
   #isSyncing = false;
   #lastSyncError: string | null = null;
@@ -79,11 +78,13 @@ export class AppProvider extends ChangeNotifier {
     super();
     this.#api = api;
     this.#storage = storage;
-    this.#connectivity = connectivity;
     this.#session = session;
     this.#now = now;
     this.#notificationsState = new NotificationsState({ api, notify: () => this.notifyListeners() });
-    this.#initConnectivity();
+    this.#online = new OnlineState(connectivity, (online) => {
+      this.notifyListeners();
+      if (online) void this.#onConnectivityRestored();
+    });
     void this.#foldInterruptedRun();
     // Lives as long as the app state, which is the whole run, so it is never unsubscribed.
     session.addListener(() => this.#followSession());
@@ -120,7 +121,7 @@ export class AppProvider extends ChangeNotifier {
   }
 
   get isOnline(): boolean {
-    return this.#isOnline;
+    return this.#online.isOnline;
   }
 
   /** Which report the running sync is sending, for the sync card. */
@@ -170,7 +171,7 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
     const owner = this.#owner;
     try {
-      if (this.#isOnline) {
+      if (this.#online.isOnline) {
         try {
           const fromServer = await this.#api.getAlerts();
           // Listed under a token that is no longer the signed-in notifier's: neither shown nor kept.
@@ -248,37 +249,6 @@ export class AppProvider extends ChangeNotifier {
 
   // --- Connectivity ---
 
-  #initConnectivity(): void {
-    void this.#checkConnectivity();
-    // Lives as long as the app state, which is the whole run, so it is never unsubscribed.
-    this.#connectivity.onChange((kinds) => {
-      this.#connectivityChanges += 1;
-      this.#updateConnectivityStatus(kinds);
-    });
-  }
-
-  async #checkConnectivity(): Promise<void> {
-    const changesBefore = this.#connectivityChanges;
-    let kinds: ConnectionKind[];
-    try {
-      kinds = await this.#connectivity.activeConnectionKinds();
-    } catch {
-      // Unknown counts as online: a post that then fails still falls back to the queue.
-      this.#isOnline = true;
-      return;
-    }
-    // A change reported while the query ran is newer than its answer.
-    if (this.#connectivityChanges === changesBefore) this.#updateConnectivityStatus(kinds);
-  }
-
-  #updateConnectivityStatus(kinds: readonly ConnectionKind[]): void {
-    const wasOnline = this.#isOnline;
-    this.#isOnline = isOnlineFrom(kinds);
-    if (this.#isOnline === wasOnline) return;
-    this.notifyListeners();
-    if (this.#isOnline) void this.#onConnectivityRestored();
-  }
-
   async #loadPendingCount(): Promise<void> {
     this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
     this.notifyListeners();
@@ -317,8 +287,8 @@ export class AppProvider extends ChangeNotifier {
    */
   async submitAlert(alert: BirthAlert): Promise<BirthAlert> {
     await DebugLogger.section('APP PROVIDER - SUBMIT ALERT');
-    await this.#checkConnectivity();
-    await DebugLogger.log(SUBMIT, `Is Online: ${this.#isOnline}`);
+    await this.#online.check();
+    await DebugLogger.log(SUBMIT, `Is Online: ${this.#online.isOnline}`);
     await DebugLogger.log(SUBMIT, `Local ID: ${alert.localId}`);
     await DebugLogger.log(
       SUBMIT,
@@ -329,7 +299,7 @@ export class AppProvider extends ChangeNotifier {
     if (running) return this.#joinRunningPost(alert, running);
 
     const owner = this.#owner;
-    if (!this.#isOnline) {
+    if (!this.#online.isOnline) {
       await DebugLogger.log(SUBMIT, 'OFFLINE - saving locally');
       return this.#saveAlertLocally(alert, owner);
     }
@@ -448,7 +418,8 @@ export class AppProvider extends ChangeNotifier {
    */
   async syncPendingAlerts(): Promise<SyncResult> {
     const owner = this.#owner;
-    if (!this.#isOnline || owner === null || this.#isSyncing || this.#syncClaimed) return NOTHING_SYNCED;
+    if (!this.#online.isOnline || owner === null || this.#isSyncing || this.#syncClaimed)
+      return NOTHING_SYNCED;
     this.#syncClaimed = true;
     try {
       const queue = await this.#storage.getPendingAlertsOf(owner);

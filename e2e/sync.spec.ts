@@ -137,18 +137,24 @@ test('a report whose post never got an answer is queued after a reload, and reac
   await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
   await postHeld;
 
-  // The app is closed while it waits, and opens again without a network.
+  // The app is closed while it waits, and opens again without a network. A page being reloaded can
+  // reach the network for a moment before the browser's offline switch applies to it, so until the
+  // network is given back every post also fails as on a dead link.
   await context.setOffline(true);
-  await page.reload();
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.unroute(SUBMIT_PATH);
   await (heldPost as Route | null)?.abort().catch(() => {});
+  await page.route(SUBMIT_PATH, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.reload();
 
-  await expect(
-    page.getByRole('region', { name: 'Pending Sync' }).getByText('1 alert(s) waiting'),
-  ).toBeVisible({ timeout: 15_000 });
+  const waiting = page.getByRole('region', { name: 'Pending Sync' });
+  await expect(waiting.getByText('1 alert(s) waiting')).toBeVisible({ timeout: 15_000 });
+  await expect(waiting.getByText('OFFLINE')).toBeVisible();
   expect((await queuedReports(page)).map((report) => report.mother_name)).toEqual([mother]);
   expect(alertsOnServer(server, [mother])).toEqual({ [mother]: 0 });
 
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await context.setOffline(false);
 
   await expect.poll(async () => (await queuedReports(page)).length, { timeout: 30_000 }).toBe(0);

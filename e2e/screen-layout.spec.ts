@@ -145,6 +145,19 @@ function lengthenNames(db: { prepare(sql: string): { run(...values: unknown[]): 
   db.prepare('UPDATE notifiers SET full_name = ? WHERE full_name = ?').run(LONG_NOTIFIER, 'Amina Bello');
 }
 
+/** Every fault the finder reports on each screen of the walk, named by screen. */
+async function faultsAcross(
+  page: Page,
+  walk: (page: Page, check: Check) => Promise<void>,
+  findFaults: (page: Page, screen: string) => Promise<string[]>,
+): Promise<string[]> {
+  const found: string[] = [];
+  await walk(page, async (screen) => {
+    found.push(...(await findFaults(page, screen)));
+  });
+  return found;
+}
+
 for (const percent of [100, 150, 200]) {
   test.describe(`at ${percent} % text`, () => {
     test.beforeEach(async ({ page, server }) => {
@@ -154,21 +167,13 @@ for (const percent of [100, 150, 200]) {
     });
 
     test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
-      const found: string[] = [];
-      await visitEntryScreens(page, async (screen) => {
-        found.push(...(await textFaults(page, screen)));
-      });
-      expect(found).toEqual([]);
+      expect(await faultsAcross(page, visitEntryScreens, textFaults)).toEqual([]);
     });
 
     test('the home tabs, a report, about and the form pages reflow without overlapping or cut text', async ({
       page,
     }) => {
-      const found: string[] = [];
-      await visitHomeScreens(page, async (screen) => {
-        found.push(...(await textFaults(page, screen)));
-      });
-      expect(found).toEqual([]);
+      expect(await faultsAcross(page, visitHomeScreens, textFaults)).toEqual([]);
     });
   });
 }
@@ -180,20 +185,12 @@ test.describe('touch targets', () => {
   });
 
   test('every control of sign-in and ward selection is at least 48 x 48 px', async ({ page }) => {
-    const found: string[] = [];
-    await visitEntryScreens(page, async (screen) => {
-      found.push(...(await smallTargets(page, screen)));
-    });
-    expect(found).toEqual([]);
+    expect(await faultsAcross(page, visitEntryScreens, smallTargets)).toEqual([]);
   });
 
   test('every control of the home tabs, a report, about and the form is at least 48 x 48 px', async ({
     page,
   }) => {
-    const found: string[] = [];
-    await visitHomeScreens(page, async (screen) => {
-      found.push(...(await smallTargets(page, screen)));
-    });
-    expect(found).toEqual([]);
+    expect(await faultsAcross(page, visitHomeScreens, smallTargets)).toEqual([]);
   });
 });

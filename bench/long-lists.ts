@@ -65,7 +65,7 @@ function seedNotifier(db: Db, notifierId: number, { screen, entries, source }: V
       const createdAt = new Date(now - index * MINUTE_MS);
       if (screen === REPORTS) {
         const body = validAlertBody({ local_id: randomUUID(), mother_name: `Listed Mother ${index + 1}` });
-        submitAlert(db, notifierId, readAlertForm(body), createdAt);
+        submitAlert(db, notifierId, readAlertForm(body, createdAt), createdAt);
       } else {
         addNotification(db, {
           notifierId,

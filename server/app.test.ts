@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -82,6 +83,62 @@ describe('hostile requests', () => {
   });
 });
 
+function expectSecurityHeaders(headers: Record<string, string>): void {
+  expect(headers).toMatchObject({
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'permissions-policy': 'geolocation=(self)',
+  });
+  const policy = headers['content-security-policy'] ?? '';
+  expect(policy.split('; ')).toEqual(
+    expect.arrayContaining([
+      "default-src 'self'",
+      "script-src 'self'",
+      "connect-src 'self'",
+      "frame-ancestors 'none'",
+    ]),
+  );
+  expect(policy).not.toContain('unsafe');
+}
+
+async function signInOver(url: string): Promise<string> {
+  const answer = await fetch(`${url}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_number: DEMO_PHONE_NUMBERS.withWard }),
+  });
+  return (await answer.json()).access_token;
+}
+
+/** Sends bytes as they are and gives everything the server wrote before it closed the connection. */
+function sendRaw(url: string, request: string): Promise<string> {
+  const { port, hostname } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (data) => {
+      received += data;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(received));
+    socket.write(request);
+  });
+}
+
+function parseRawAnswer(text: string): { status: number; headers: Record<string, string>; body: string } {
+  const [head, body = ''] = text.split('\r\n\r\n');
+  const [statusLine, ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => {
+      const at = line.indexOf(':');
+      return [line.slice(0, at).trim().toLowerCase(), line.slice(at + 1).trim()];
+    }),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
+}
+
 describe('serving the built app', () => {
   let folder: string;
   let running: RunningServer;
@@ -124,22 +181,7 @@ describe('serving the built app', () => {
     const answer = await fetch(`${running.url}${path}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe(cacheControl);
-    expect(Object.fromEntries(answer.headers)).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'DENY',
-      'permissions-policy': 'geolocation=(self)',
-    });
-    const policy = answer.headers.get('content-security-policy') ?? '';
-    expect(policy.split('; ')).toEqual(
-      expect.arrayContaining([
-        "default-src 'self'",
-        "script-src 'self'",
-        "connect-src 'self'",
-        "frame-ancestors 'none'",
-      ]),
-    );
-    expect(policy).not.toContain('unsafe');
+    expectSecurityHeaders(Object.fromEntries(answer.headers));
   });
 
   it('answers a missing file under /assets/ with 404, so a stale page fails cleanly', async () => {
@@ -149,12 +191,39 @@ describe('serving the built app', () => {
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('sends the security headers with API answers too', async () => {
-    const answer = await fetch(`${running.url}/api/v1/alerts/my/`);
-    expect(answer.status).toBe(401);
-    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-  });
+  it.each([
+    ['a refused token', '/api/v1/alerts/my/', {}, 401],
+    ['a profile', '/api/v1/alerts/profile/', 'signed in', 200],
+    ['an unknown path', '/api/v1/unknown/', {}, 404],
+    ['a bad query', '/api/v1/alerts/my/?page=x', 'signed in', 400],
+  ])(
+    'answers %s of the API with Cache-Control no-store and the security headers',
+    async (_case, path, who, status) => {
+      const headers = who === 'signed in' ? bearer(await signInOver(running.url)) : {};
+      const answer = await fetch(`${running.url}${path}`, { headers });
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+      expectSecurityHeaders(Object.fromEntries(answer.headers));
+    },
+  );
+
+  it.each([
+    [
+      'headers too large',
+      `GET /api/v1/alerts/my/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400],
+  ])(
+    'answers a request Node refuses itself (%s) with the security headers',
+    async (_case, request, status) => {
+      const answer = parseRawAnswer(await sendRaw(running.url, request));
+      expect(answer.status).toBe(status);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expectSecurityHeaders(answer.headers);
+      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+    },
+  );
 
   it('answers unknown API paths with JSON, not the app', async () => {
     const answer = await fetch(`${running.url}/api/v1/unknown/`);

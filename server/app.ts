@@ -1,18 +1,22 @@
 import { relative } from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { contentSecurityPolicy } from '../build/content-security-policy';
 import { type Db, openDatabase } from './database';
 import { installErrorHandling, installJsonParser } from './http-errors';
+import type { RateLimit } from './rate-limit';
 import { registerAlertRoutes } from './routes/alerts';
-import { registerAuthRoutes, type SignInRateLimit } from './routes/auth';
+import { registerAuthRoutes, registerSignOutRoute } from './routes/auth';
 import type { RouteContext } from './routes/context';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { seedDemo } from './seed';
 import { storeEveryPost } from './store-every-post';
+import { DEFAULT_TOKEN_RATE_LIMIT, tokenRateLimit } from './token-rate-limit';
 import { DAY_MS, pruneTokens } from './tokens';
+import { writeWithoutBlocking } from './write-lock';
 
 export interface ServerOptions {
   /** SQLite file, created with its folder when missing; ':memory:' for a throw-away database. */
@@ -27,7 +31,11 @@ export interface ServerOptions {
    * Sign-ins, and separately token refreshes, allowed per client address in one window; 20 a minute
    * unless raised for tests.
    */
-  readonly signInRateLimit?: SignInRateLimit;
+  readonly signInRateLimit?: RateLimit;
+  /** Requests one token may make on the routes it opens, across all of them; 3,000 a minute. */
+  readonly tokenRateLimit?: RateLimit;
+  /** How long a write may wait for another connection's write lock before it answers 503; 10 s. */
+  readonly writeLockWaitMs?: number;
   /** How often tokens that can do nothing any more are deleted (besides once at start); a day. */
   readonly tokenPruneIntervalMs?: number;
   /** Largest request body in bytes. */
@@ -87,7 +95,7 @@ export interface RunningServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_SIGN_IN_RATE_LIMIT: SignInRateLimit = { max: 20, timeWindowMs: 60_000 };
+export const DEFAULT_SIGN_IN_RATE_LIMIT: RateLimit = { max: 20, timeWindowMs: 60_000 };
 /** A report is a few kilobytes; this leaves ample room and refuses anything that is not a report. */
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -107,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       connectionTimeout: timeouts.idleMs,
       keepAliveTimeout: timeouts.keepAliveMs,
       http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+      clientErrorHandler: answerClientError,
     });
     pruneTokens(db, now());
     pruning = setInterval(() => {
@@ -124,17 +133,27 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     });
     installJsonParser(app);
     installErrorHandling(app);
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', async (request, reply) => {
       reply.headers(SECURITY_HEADERS);
+      // Answers of the API carry mothers' details and tokens: no browser or proxy may keep them.
+      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     });
     await app.register(fastifyRateLimit, { global: false });
     if (options.storeEveryPost) storeEveryPost(app);
 
-    const context: RouteContext = { db, now };
+    const write = writeWithoutBlocking(db, { maxWaitMs: options.writeLockWaitMs });
+    const context: RouteContext = { db, now, write };
     registerAuthRoutes(app, context, options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT);
-    registerProfileRoutes(app, context);
-    registerAlertRoutes(app, context);
-    registerNotificationRoutes(app, context);
+    await app.register(async (withToken) => {
+      withToken.addHook(
+        'onRequest',
+        tokenRateLimit(withToken, options.tokenRateLimit ?? DEFAULT_TOKEN_RATE_LIMIT),
+      );
+      registerSignOutRoute(withToken, context);
+      registerProfileRoutes(withToken, context);
+      registerAlertRoutes(withToken, context);
+      registerNotificationRoutes(withToken, context);
+    });
     await registerAppShell(app, options.staticDir);
     await app.ready();
     return { app, db };
@@ -172,6 +191,34 @@ const SECURITY_HEADERS = {
   'x-frame-options': 'DENY',
   'permissions-policy': 'geolocation=(self)',
 } as const;
+
+/** The answers Node's HTTP parser leads to before a request reaches the routes. */
+const CLIENT_ERRORS: Readonly<Record<string, readonly [status: number, reason: string]>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+const BAD_REQUEST = [400, 'Bad Request'] as const;
+
+/**
+ * A request Node refuses before Fastify sees it (headers too large, a request too slow, bytes that
+ * are not HTTP) is answered here, with the same security headers as every other answer.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  // A connection reset has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason] = CLIENT_ERRORS[error.code ?? ''] ?? BAD_REQUEST;
+  const body = JSON.stringify({ error: reason });
+  const headers = {
+    ...SECURITY_HEADERS,
+    'cache-control': 'no-store',
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${reason}\r\n${head.join('')}\r\n${body}`);
+  socket.destroy(error);
+}
 
 /**
  * Serves the built app; a path that is neither a file nor the API is a screen of the app. Hashed

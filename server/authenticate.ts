@@ -5,16 +5,27 @@ import { authenticateToken } from './tokens';
 
 const BEARER = /^Bearer +(\S+)$/i;
 
-/** The notifier whose bearer token came with the request; 401 when there is none or it is refused. */
-export function requestNotifier(request: FastifyRequest, db: Db, now: Date): number {
+/** The bearer token that came with the request, or null when there is none. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
-  if (!match) {
+  return match ? match[1] : null;
+}
+
+/** The bearer token of the request; 401 when there is none. */
+export function requiredBearerToken(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (token === null) {
     throw new RequestError({
       statusCode: 401,
       message: 'Authentication credentials were not provided',
       key: 'detail',
     });
   }
-  return authenticateToken(db, match[1], now);
+  return token;
+}
+
+/** The notifier whose bearer token came with the request; 401 when there is none or it is refused. */
+export function requestNotifier(request: FastifyRequest, db: Db, now: Date): number {
+  return authenticateToken(db, requiredBearerToken(request), now);
 }

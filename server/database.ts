@@ -113,6 +113,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_by_notifier ON notifications (notifier_id, created_at);
   `,
+  // A refreshed token points at its successor, and keeps it sealed for a repeated refresh.
+  `
+  ALTER TABLE tokens ADD COLUMN replaced_by_hash TEXT;
+  ALTER TABLE tokens ADD COLUMN sealed_successor TEXT;
+  CREATE INDEX tokens_by_successor ON tokens (replaced_by_hash);
+  `,
 ];
 
 export interface OpenedDatabase {

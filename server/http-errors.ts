@@ -32,6 +32,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       const answer = error.field
         ? { [error.key]: error.message, field: error.field }
         : { [error.key]: error.message };
+      if (error.retryAfterSeconds !== null) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send(answer);
     }
     const status = statusOf(error);

@@ -6,23 +6,28 @@ export class RequestError extends Error {
   readonly statusCode: number;
   readonly key: 'error' | 'detail';
   readonly field: string | null;
+  /** Sent as Retry-After: how many seconds the client should wait before asking again. */
+  readonly retryAfterSeconds: number | null;
 
   constructor({
     statusCode,
     message,
     key = 'error',
     field = null,
+    retryAfterSeconds = null,
   }: {
     statusCode: number;
     message: string;
     key?: 'error' | 'detail';
     field?: string | null;
+    retryAfterSeconds?: number | null;
   }) {
     super(message);
     this.name = 'RequestError';
     this.statusCode = statusCode;
     this.key = key;
     this.field = field;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

@@ -90,25 +90,28 @@ function insertNotifier(
 
 function demoReport(daysAgo: number, now: Date, fields: Record<string, unknown>) {
   const birthDate = new Date(now.getTime() - (daysAgo + 1) * DAY_MS).toISOString().slice(0, 10);
-  return readAlertForm({
-    local_id: randomUUID(),
-    birth_type: 'SINGLE',
-    number_of_children: 1,
-    birth_date: birthDate,
-    time_of_day: 'MORNING',
-    birth_place: 'HOME',
-    delivery_method: 'NORMAL',
-    birth_complications: false,
-    mother_health_status: 'STABLE',
-    mother_has_nin: true,
-    father_has_nin: false,
-    mother_tt_protected: 'YES',
-    child_received_immunization: 'UNKNOWN',
-    latitude: 12.0022,
-    longitude: 8.5919,
-    address: 'Hotoro',
-    ...fields,
-  });
+  return readAlertForm(
+    {
+      local_id: randomUUID(),
+      birth_type: 'SINGLE',
+      number_of_children: 1,
+      birth_date: birthDate,
+      time_of_day: 'MORNING',
+      birth_place: 'HOME',
+      delivery_method: 'NORMAL',
+      birth_complications: false,
+      mother_health_status: 'STABLE',
+      mother_has_nin: true,
+      father_has_nin: false,
+      mother_tt_protected: 'YES',
+      child_received_immunization: 'UNKNOWN',
+      latitude: 12.0022,
+      longitude: 8.5919,
+      address: 'Hotoro',
+      ...fields,
+    },
+    now,
+  );
 }
 
 function daysBefore(now: Date, days: number): Date {

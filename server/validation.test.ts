@@ -3,9 +3,11 @@ import { RequestError } from './request-error';
 import { validAlertBody } from './testing';
 import { readAlertForm } from './validation';
 
-function refusal(body: unknown): RequestError {
+const TODAY = new Date('2026-06-01T10:00:00.000Z');
+
+function refusal(body: unknown, today = TODAY): RequestError {
   try {
-    readAlertForm(body);
+    readAlertForm(body, today);
   } catch (error) {
     if (error instanceof RequestError) return error;
     throw error;
@@ -35,7 +37,7 @@ const REQUIRED_KEYS = [
 
 describe('readAlertForm', () => {
   it('reads the form the app sends, children from child_sex and absent optional texts as null', () => {
-    const form = readAlertForm(validAlertBody({ notes: '', father_name: null }));
+    const form = readAlertForm(validAlertBody({ notes: '', father_name: null }), TODAY);
     expect(form).toMatchObject({
       localId: '0b8f6d3e-2c41-4a7e-9f0a-5d2c8e1b7a64',
       childSexes: ['M', 'F'],
@@ -134,9 +136,25 @@ describe('readAlertForm', () => {
         child_sex: 'M,F,M,F',
         number_of_children: 4,
       }),
+      TODAY,
     );
     expect(form).toMatchObject({ numberOfChildren: 4, motherAge: 10, contactPhone: '08012345678' });
-    expect(readAlertForm(validAlertBody({ mother_age: 60 })).motherAge).toBe(60);
+    expect(readAlertForm(validAlertBody({ mother_age: 60 }), TODAY).motherAge).toBe(60);
+  });
+
+  // The form lists 2009 to 2026 on a phone whose clock says 2026; a year either side is allowed.
+  it.each([
+    ['1800-01-01', false],
+    ['2007-12-31', false],
+    ['2008-01-01', true],
+    ['2026-12-31', true],
+    ['2027-12-31', true],
+    ['2028-01-01', false],
+    ['9999-12-31', false],
+  ])('holds birth_date %s to the years the form lists (taken: %s)', (birthDate, taken) => {
+    const body = validAlertBody({ birth_date: birthDate });
+    if (taken) expect(readAlertForm(body, TODAY).birthDate).toBe(birthDate);
+    else expect(refusal(body)).toMatchObject({ statusCode: 400, field: 'birth_date' });
   });
 
   it('refuses two children when child_sex lists one', () => {

@@ -56,8 +56,11 @@ const MAX_LOCAL_ID_LENGTH = 100;
 const { nameLength, villageLength, notesLength, motherAge } = REPORT_LIMITS;
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Reads the posted server form of an alert, or throws a 400 that names the first bad field. */
-export function readAlertForm(body: unknown): AlertForm {
+/**
+ * Reads the posted server form of an alert, or throws a 400 that names the first bad field. `today`
+ * is the server's clock, against which the birth date's year is held.
+ */
+export function readAlertForm(body: unknown, today: Date): AlertForm {
   const fields = bodyObject(body);
   const localId = requiredText(fields, 'local_id', MAX_LOCAL_ID_LENGTH);
   const childSex = requiredText(fields, 'child_sex');
@@ -93,7 +96,7 @@ export function readAlertForm(body: unknown): AlertForm {
     childNames,
     birthType,
     numberOfChildren,
-    birthDate: plainDate(fields, 'birth_date'),
+    birthDate: birthDate(fields, 'birth_date', today),
     timeOfDay: code(fields, 'time_of_day'),
     birthPlace: code(fields, 'birth_place'),
     deliveryMethod: code(fields, 'delivery_method'),
@@ -198,6 +201,20 @@ function plainDate(fields: Fields, key: string): string {
   if (!day || Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== value) {
     throw badField(key, `${key} must be a date written as YYYY-MM-DD`);
   }
+  return value;
+}
+
+/**
+ * A birth date in one of the years the form lists, the phone's current year and the years before it,
+ * give or take a year: a phone's clock or time zone may put it across New Year from the server's.
+ */
+function birthDate(fields: Fields, key: string, today: Date): string {
+  const value = plainDate(fields, key);
+  const year = Number(value.slice(0, 4));
+  const newest = today.getUTCFullYear() + 1;
+  const oldest = today.getUTCFullYear() - (REPORT_LIMITS.birthYearsListed - 1) - 1;
+  if (year < oldest || year > newest)
+    throw badField(key, `${key} must be in the years ${oldest} to ${newest}`);
   return value;
 }
 

@@ -8,10 +8,11 @@ import type { RouteContext } from './context';
 const MAX_PAGE = 100_000;
 const MAX_LIMIT = 100;
 
-export function registerAlertRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
-  app.post('/api/v1/alerts/', (request, reply) => {
+export function registerAlertRoutes(app: FastifyInstance, { db, now, write }: RouteContext): void {
+  app.post('/api/v1/alerts/', async (request, reply) => {
     const notifierId = requestNotifier(request, db, now());
-    const { alert, created } = submitAlert(db, notifierId, readAlertForm(request.body), now());
+    const form = readAlertForm(request.body, now());
+    const { alert, created } = await write(() => submitAlert(db, notifierId, form, now()));
     return reply.code(created ? 201 : 200).send(alert);
   });
 

@@ -104,15 +104,43 @@ describe('token refresh', () => {
     expect((await profile(fresh)).statusCode).toBe(200);
   });
 
-  it('refuses a second refresh of a refreshed token, which still authorises during its overlap', async () => {
+  it('answers a repeated refresh within the overlap with the same successor, and never mints a second', async () => {
+    const app = await start();
+    const first = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    const answer = await refresh(first);
+    const second = answer.json().access_token;
+
+    // The answer was lost on the way: asking again gives the same token, not another one.
+    clock = new Date(clock.getTime() + REPLACED_TOKEN_OVERLAP_MS - 1);
+    const asked = await refresh(first);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.json()).toEqual(answer.json());
+    expect((await profile(first)).statusCode).toBe(200);
+    const tokens = () => (server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    expect(tokens()).toBe(2);
+
+    // The successor is refreshed once in turn; asked twice, it also answers one token.
+    const third = (await refresh(second)).json().access_token;
+    expect((await refresh(second)).json().access_token).toBe(third);
+    expect(tokens()).toBe(3);
+
+    clock = new Date(clock.getTime() + REPLACED_TOKEN_OVERLAP_MS);
+    for (const replaced of [first, second]) {
+      const late = await refresh(replaced);
+      expect(late.statusCode).toBe(401);
+      expect((await profile(replaced)).statusCode).toBe(401);
+    }
+    expect((await profile(third)).statusCode).toBe(200);
+    expect(tokens()).toBe(3);
+  });
+
+  it('keeps the successor for a repeated refresh only sealed, never as the token itself', async () => {
     const app = await start();
     const old = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
-    expect((await refresh(old)).statusCode).toBe(200);
-    const again = await refresh(old);
-    expect(again.statusCode).toBe(401);
-    expect(again.json().detail).toBe('Token has already been refreshed');
-    expect((await profile(old)).statusCode).toBe(200);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 2 });
+    const fresh = (await refresh(old)).json().access_token;
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM tokens').all());
+    expect(stored).not.toContain(fresh);
+    expect(stored).not.toContain(old);
   });
 
   it('limits token refreshes per client address', async () => {
@@ -152,6 +180,62 @@ describe('token refresh', () => {
     const answer = await server.app.inject({ method: 'POST', url: '/api/v1/auth/refresh/', payload: {} });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().error).toContain('token');
+  });
+});
+
+describe('sign-out', () => {
+  function signOut(token: string | null) {
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout/',
+      headers: token === null ? {} : bearer(token),
+    });
+  }
+
+  it('ends the token and its refresh at once', async () => {
+    const app = await start();
+    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    const other = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    const answer = await signOut(token);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect((await profile(token)).statusCode).toBe(401);
+    expect((await refresh(token)).statusCode).toBe(401);
+    expect((await signOut(token)).statusCode).toBe(401);
+    // Another session of the same notifier, on another phone, goes on.
+    expect((await profile(other)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the token it replaced, still in its overlap', 'newer'],
+    ['the token that replaced it', 'older'],
+  ])('ends with it %s', async (_case, signedOutWith) => {
+    const app = await start();
+    const older = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    const newer = (await refresh(older)).json().access_token;
+    expect((await signOut(signedOutWith === 'newer' ? newer : older)).statusCode).toBe(200);
+    for (const token of [older, newer]) {
+      expect((await profile(token)).statusCode).toBe(401);
+      expect((await refresh(token)).statusCode).toBe(401);
+    }
+  });
+
+  it('ends a token expired but still refreshable', async () => {
+    const app = await start();
+    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    clock = new Date(clock.getTime() + 31 * DAY_MS);
+    expect((await signOut(token)).statusCode).toBe(200);
+    expect((await refresh(token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'not-a-token-we-issued'],
+  ])('answers 401 for %s', async (_case, token) => {
+    await start();
+    const answer = await signOut(token);
+    expect(answer.statusCode).toBe(401);
+    expect(typeof answer.json().detail).toBe('string');
   });
 });
 

@@ -1,7 +1,9 @@
 import type { Db } from '../database';
+import type { WriteRunner } from '../write-lock';
 
-/** What every route needs: the database and the clock. */
+/** What every route needs: the database, the clock, and the way to write without blocking. */
 export interface RouteContext {
   readonly db: Db;
   readonly now: () => Date;
+  readonly write: WriteRunner;
 }

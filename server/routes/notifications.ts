@@ -11,7 +11,7 @@ function notFound(): RequestError {
   return new RequestError({ statusCode: 404, message: 'Notification not found' });
 }
 
-export function registerNotificationRoutes(app: FastifyInstance, { db, now }: RouteContext): void {
+export function registerNotificationRoutes(app: FastifyInstance, { db, now, write }: RouteContext): void {
   app.get('/api/v1/alerts/notifications/', (request) => {
     const notifierId = requestNotifier(request, db, now());
     return listNotifications(
@@ -21,17 +21,17 @@ export function registerNotificationRoutes(app: FastifyInstance, { db, now }: Ro
     );
   });
 
-  app.post<{ Params: { id: string } }>('/api/v1/alerts/notifications/:id/read/', (request) => {
+  app.post<{ Params: { id: string } }>('/api/v1/alerts/notifications/:id/read/', async (request) => {
     const notifierId = requestNotifier(request, db, now());
     const { id } = request.params;
     // Another notifier's notification answers exactly like one that does not exist.
     if (!/^\d{1,15}$/.test(id)) throw notFound();
-    if (!markNotificationRead(db, notifierId, Number(id))) throw notFound();
+    if (!(await write(() => markNotificationRead(db, notifierId, Number(id))))) throw notFound();
     return { id, is_read: true };
   });
 
-  app.post('/api/v1/alerts/notifications/mark-all-read/', (request) => {
+  app.post('/api/v1/alerts/notifications/mark-all-read/', async (request) => {
     const notifierId = requestNotifier(request, db, now());
-    return { marked: markAllNotificationsRead(db, notifierId), unread_count: 0 };
+    return { marked: await write(() => markAllNotificationsRead(db, notifierId)), unread_count: 0 };
   });
 }

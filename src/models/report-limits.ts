@@ -13,6 +13,8 @@ export const REPORT_LIMITS = {
   /** A Nigerian mobile number has 11 digits; the form's field takes digits only. */
   phoneDigits: 11,
   motherAge: { min: 10, max: 60 },
+  /** The form's year list: the phone's current year and the years before it, this many in all. */
+  birthYearsListed: 18,
 } as const;
 
 /** How many children each birth type reports; "OTHER" is shown as "Multiple" and counts four. */

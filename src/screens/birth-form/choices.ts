@@ -1,6 +1,6 @@
 /** The codes a report's choices store, with the words the form's pages show for them. */
 
-import { CHILDREN_BY_BIRTH_TYPE } from '../../models/report-limits';
+import { CHILDREN_BY_BIRTH_TYPE, REPORT_LIMITS } from '../../models/report-limits';
 
 export interface Choice {
   readonly code: string;
@@ -68,13 +68,10 @@ export const MONTH_NAMES = [
   'December',
 ] as const;
 
-/** How many years back a birth may be reported: this year and the seventeen before it. */
-const LISTED_YEARS = 18;
-
-/** The year list, newest first, from the device's clock. */
+/** The year list, newest first, from the device's clock: this year and the seventeen before it. */
 export function birthYears(now: Date): number[] {
   const thisYear = now.getFullYear();
-  return Array.from({ length: LISTED_YEARS }, (_, index) => thisYear - index);
+  return Array.from({ length: REPORT_LIMITS.birthYearsListed }, (_, index) => thisYear - index);
 }
 
 /** The day list shows every day 01 to 31 whatever the month; the date itself is clamped. */

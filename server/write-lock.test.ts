@@ -1,0 +1,149 @@
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './app';
+import { DEMO_PHONE_NUMBERS } from './seed';
+import { bearer, signIn, validAlertBody } from './testing';
+
+const BETTER_SQLITE3 = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/**
+ * Another process, as the operator command is, takes the database's write lock, says when it has it,
+ * holds it for `holdMs`, and says when (by the wall clock) it let go; or holds it until its input
+ * closes when `holdMs` is null.
+ */
+const HOLDER = `
+const Database = require(process.argv[1]);
+const db = new Database(process.argv[2]);
+db.exec('BEGIN IMMEDIATE');
+console.log('locked');
+const release = () => { db.exec('COMMIT'); console.log('released ' + Date.now()); db.close(); process.exit(0); };
+if (process.argv[3] === 'until-closed') { process.stdin.on('end', release); process.stdin.resume(); }
+else setTimeout(release, Number(process.argv[3]));
+`;
+
+interface LockHolder {
+  readonly process: ChildProcessWithoutNullStreams;
+  /** The wall-clock time at which this process heard that the lock was taken. */
+  readonly lockedAt: number;
+  /** The wall-clock time at which the lock was let go. */
+  readonly released: Promise<number>;
+}
+
+async function holdWriteLock(dbPath: string, holdMs: number | null): Promise<LockHolder> {
+  const child = spawn(process.execPath, [
+    '-e',
+    HOLDER,
+    BETTER_SQLITE3,
+    dbPath,
+    String(holdMs ?? 'until-closed'),
+  ]);
+  holders.push(child);
+  let output = '';
+  let onLocked: () => void = () => {};
+  const locked = new Promise<void>((resolve) => {
+    onLocked = resolve;
+  });
+  const released = new Promise<number>((resolve, reject) => {
+    child.stdout.on('data', (data) => {
+      output += data;
+      if (output.includes('locked')) onLocked();
+      const done = /released (\d+)/.exec(output);
+      if (done) resolve(Number(done[1]));
+    });
+    child.on('exit', (code) => {
+      if (code !== 0) reject(new Error(`the lock holder exited with ${code}`));
+    });
+  });
+  await locked;
+  return { process: child, lockedAt: Date.now(), released };
+}
+
+let folder: string;
+let server: RunningServer;
+const holders: ChildProcessWithoutNullStreams[] = [];
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'dolu-lock-'));
+});
+
+afterEach(async () => {
+  for (const holder of holders.splice(0)) if (holder.exitCode === null) holder.kill();
+  await server?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** A listening server, asked over real connections as a phone asks it. */
+async function start(writeLockWaitMs?: number) {
+  const dbPath = join(folder, 'dolu.db');
+  // The reads below come one after another as fast as they are answered, far past one phone's pace.
+  const tokenRateLimit = { max: 1_000_000, timeWindowMs: 60_000 };
+  server = await startServer({ dbPath, seed: 'demo', writeLockWaitMs, tokenRateLimit });
+  const token = await signIn(server.app, DEMO_PHONE_NUMBERS.withWard);
+  const headers = { ...bearer(token), 'content-type': 'application/json' };
+  const post = async (localId: string) => {
+    const answer = await fetch(`${server.url}/api/v1/alerts/`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(validAlertBody({ local_id: localId })),
+    });
+    return {
+      status: answer.status,
+      retryAfter: answer.headers.get('retry-after'),
+      body: await answer.json(),
+    };
+  };
+  const read = async (path: string) => (await fetch(`${server.url}${path}`, { headers })).status;
+  const stored = (localId: string) =>
+    server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE local_id = ?').get(localId);
+  return { dbPath, post, read, stored };
+}
+
+describe('another connection holding the write lock', () => {
+  it('leaves reads answering while it holds it for 4 s, and the post is stored once it lets go', async () => {
+    const { dbPath, post, read, stored } = await start();
+    const holder = await holdWriteLock(dbPath, 4000);
+    const posting = post('held-lock-post').then((answer) => ({ answer, at: Date.now() }));
+
+    let posted = false;
+    void posting.then(() => {
+      posted = true;
+    });
+    // Reads one after another until the post is answered, which it is only once the lock is let go.
+    const readsAnsweredAt: number[] = [];
+    const urls = ['/api/v1/alerts/profile/', '/api/v1/alerts/my/', '/api/v1/alerts/notifications/'];
+    while (!posted) {
+      expect(await read(urls[readsAnsweredAt.length % urls.length])).toBe(200);
+      readsAnsweredAt.push(Date.now());
+      if (readsAnsweredAt.length === 1) expect(stored('held-lock-post')).toEqual({ n: 0 });
+    }
+    const { answer, at } = await posting;
+    const releasedAt = await holder.released;
+    // Reads were answered all through the 4 s, the second half included: a server waiting on the lock
+    // in SQLite would have answered none between the post's first attempt and the lock let go.
+    const lateInTheHold = (answeredAt: number) =>
+      answeredAt > holder.lockedAt + 2000 && answeredAt < releasedAt;
+    expect(readsAnsweredAt.some(lateInTheHold)).toBe(true);
+    expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+    expect(at).toBeGreaterThanOrEqual(releasedAt);
+    expect(stored('held-lock-post')).toEqual({ n: 1 });
+  }, 20_000);
+
+  it('answers a write that cannot get the lock in time 503 with Retry-After, and stores nothing', async () => {
+    const { dbPath, post, stored } = await start(200);
+    const holder = await holdWriteLock(dbPath, null);
+    const answer = await post('refused-post');
+    expect(answer).toMatchObject({
+      status: 503,
+      retryAfter: '5',
+      body: { error: expect.stringMatching(/busy/) },
+    });
+    holder.process.stdin.end();
+    await holder.released;
+    expect(stored('refused-post')).toEqual({ n: 0 });
+    expect((await post('refused-post')).status).toBe(201);
+  });
+});

@@ -223,14 +223,12 @@ export function insertAlert(db: Db, notifierId: number, form: AlertForm, now: Da
   const alertId = Number(result.lastInsertRowid);
   const uaid = formatSerial('BA', now, alertId);
   db.prepare('UPDATE alerts SET uaid = ? WHERE id = ?').run(uaid, alertId);
-  // Names may be fewer than children; the ones without a name are recorded with an empty one.
-  const names = (form.childNames ?? '').split(',').map((name) => name.trim());
   const insertChild = db.prepare(
     `INSERT INTO children (child_id, alert_id, child_number, sex, name, status)
      VALUES (?, ?, ?, ?, ?, 'PENDING')`,
   );
   form.childSexes.forEach((sex, index) => {
-    insertChild.run(`${uaid}-${index + 1}`, alertId, index + 1, sex, names[index] ?? '');
+    insertChild.run(`${uaid}-${index + 1}`, alertId, index + 1, sex, form.childNameList[index] ?? '');
   });
   return alertId;
 }

@@ -104,6 +104,8 @@ describe('readAlertForm', () => {
     ['notes', 'n'.repeat(1001)],
     ['notes', 'bell\u0007'],
     ['child_names', `${'U'.repeat(101)},Maimuna`],
+    ['child_names', 'Usman,Hauwa,Zainab'],
+    ['child_names', 'Abdul,,'],
     ['mother_age', 0],
     ['mother_age', 9],
     ['mother_age', 61],
@@ -155,6 +157,15 @@ describe('readAlertForm', () => {
     const body = validAlertBody({ birth_date: birthDate });
     if (taken) expect(readAlertForm(body, TODAY).birthDate).toBe(birthDate);
     else expect(refusal(body)).toMatchObject({ statusCode: 400, field: 'birth_date' });
+  });
+
+  it.each([
+    [',Maimuna', ['', 'Maimuna']],
+    ['Usman', ['Usman']],
+    [' Usman , Hauwa ', ['Usman', 'Hauwa']],
+    ['', []],
+  ])("reads child_names %j as each name at its child's place: %j", (childNames, names) => {
+    expect(readAlertForm(validAlertBody({ child_names: childNames }), TODAY).childNameList).toEqual(names);
   });
 
   it('refuses two children when child_sex lists one', () => {

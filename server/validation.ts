@@ -1,3 +1,4 @@
+import { splitChildNames } from '../src/models/child-names';
 import {
   CHILD_NAMES_LENGTH,
   childrenOfBirthType,
@@ -17,6 +18,11 @@ export interface AlertForm {
   readonly childSex: string;
   readonly childSexes: readonly string[];
   readonly childNames: string | null;
+  /**
+   * Each child's name by place, trimmed; as many as `child_names` holds, never more than the
+   * children. A child past the end, or with an empty entry, is unnamed.
+   */
+  readonly childNameList: readonly string[];
   readonly birthType: string;
   readonly numberOfChildren: number;
   readonly birthDate: string;
@@ -80,8 +86,13 @@ export function readAlertForm(body: unknown, today: Date): AlertForm {
     );
   }
   const childNames = optionalText(fields, 'child_names', CHILD_NAMES_LENGTH);
-  if (childNames?.split(',').some((name) => name.length > nameLength)) {
+  const childNameList = splitChildNames(childNames ?? '').map((name) => name.trim());
+  if (childNameList.some((name) => name.length > nameLength)) {
     throw badField('child_names', `each name in child_names must be at most ${nameLength} characters`);
+  }
+  // A name past the last child would be dropped, or mean the names were cut at the wrong commas.
+  if (childNameList.length > numberOfChildren) {
+    throw badField('child_names', 'child_names must not hold more names than number_of_children');
   }
   const contactPhone = optionalText(fields, 'contact_phone', REPORT_LIMITS.phoneDigits);
   if (contactPhone !== null && !isAcceptablePhone(contactPhone)) {
@@ -94,6 +105,7 @@ export function readAlertForm(body: unknown, today: Date): AlertForm {
     childSex,
     childSexes,
     childNames,
+    childNameList,
     birthType,
     numberOfChildren,
     birthDate: birthDate(fields, 'birth_date', today),

@@ -16,6 +16,11 @@ interface TextFieldBase {
   digitsOnly?: boolean;
   /** Refuses characters past this many; a paste into a shorter text is cut. */
   maxLength?: number;
+  /**
+   * Characters the field drops wherever they come from, typed or pasted, and the line it shows
+   * under itself, saying why, after it dropped one (until the next edit it takes whole).
+   */
+  refuses?: { readonly characters: string; readonly why: string };
   disabled?: boolean;
   type?: 'text' | 'tel' | 'email' | 'password' | 'search';
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'search' | 'none';
@@ -42,11 +47,23 @@ export type TextFieldProps = TextFieldBase &
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
 export function TextField(props: TextFieldProps) {
-  const { value, onValue, hint, leading, error, digitsOnly = false, maxLength, disabled = false } = props;
+  const {
+    value,
+    onValue,
+    hint,
+    leading,
+    error,
+    digitsOnly = false,
+    maxLength,
+    refuses,
+    disabled = false,
+  } = props;
   const { label, labelledBy, rows = 1, variant = 'outlined', onEnter } = props;
   const id = useId();
   const errorId = `${id}-error`;
+  const whyId = `${id}-why`;
   const [focused, setFocused] = useState(false);
+  const [refused, setRefused] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<FieldElement>(null);
 
@@ -69,12 +86,17 @@ export function TextField(props: TextFieldProps) {
   const onInput = (event: JSX.TargetedEvent<FieldElement>) => {
     const field = event.currentTarget;
     const typed = field.value;
-    if (!digitsOnly && maxLength === undefined) {
+    if (!digitsOnly && maxLength === undefined && !refuses) {
       onValue(typed);
       return;
     }
+    if (refuses) setRefused([...typed].some((char) => refuses.characters.includes(char)));
     const caret = field.selectionStart ?? typed.length;
-    const kept = filterInput(value, typed, caret, { digitsOnly, maxLength });
+    const kept = filterInput(value, typed, caret, {
+      digitsOnly,
+      maxLength,
+      refusedCharacters: refuses?.characters,
+    });
     if (kept.value !== typed) {
       // The browser has already put the refused text in; take it out and keep the caret in place.
       field.value = kept.value;
@@ -115,7 +137,7 @@ export function TextField(props: TextFieldProps) {
     enterKeyHint: props.enterKeyHint,
     'aria-labelledby': labelledBy,
     'aria-invalid': error ? true : undefined,
-    'aria-describedby': error ? errorId : undefined,
+    'aria-describedby': [error ? errorId : '', refused ? whyId : ''].join(' ').trim() || undefined,
     onInput,
     onKeyDown,
     onFocus: () => setFocused(true),
@@ -140,6 +162,15 @@ export function TextField(props: TextFieldProps) {
         <p id={errorId} class={styles.errorText} role="alert">
           {error}
         </p>
+      )}
+      {refuses && (
+        <div aria-live="polite">
+          {refused && (
+            <p id={whyId} class={styles.refusalText}>
+              {refuses.why}
+            </p>
+          )}
+        </div>
       )}
     </div>
   );

@@ -17,6 +17,7 @@ import {
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { type ThemeColour, toneStyle } from '../../config/theme';
+import { CHILD_NAME_SEPARATOR } from '../../models/child-names';
 import { formatDateTime } from '../../models/date-format';
 import { REPORT_LIMITS } from '../../models/report-limits';
 import { Icon } from '../../ui/icon';
@@ -49,6 +50,12 @@ const PLACE_ICONS: Readonly<Record<string, string>> = {
 };
 
 const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
+
+/** The report joins the children's names with commas, so a comma in one would move the names after it. */
+const NO_COMMA_IN_NAMES = {
+  characters: CHILD_NAME_SEPARATOR,
+  why: "A child's name cannot contain a comma",
+} as const;
 
 export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) {
   const id = useId();
@@ -210,6 +217,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
                 hint={several ? `Enter name for child ${child + 1}` : "Enter child's name"}
                 icon={mdiBabyFaceOutline}
                 autoComplete="off"
+                refuses={NO_COMMA_IN_NAMES}
               />
             </div>
           ))}

@@ -242,6 +242,26 @@ describe('moving through the pages', () => {
     expect(field('Age').value).toBe('25');
   });
 
+  it("refuses a comma in a child's name, typed or pasted, and says why until the next edit it takes", async () => {
+    await openForm();
+    type('Full Name', 'Fatima Musa');
+    type('Age', '25');
+    pressedIn('No', 'Does mother have National ID (NIN)?');
+    pressContinue();
+    fireEvent.click(await screen.findByRole('button', { name: 'Twins' }));
+    const second = "Children's Names Child 2";
+    type(second, 'Abdul,');
+    expect(field(second).value).toBe('Abdul');
+    const why = screen.getByText("A child's name cannot contain a comma");
+    expect(field(second).getAttribute('aria-describedby')).toContain(why.id);
+    type(second, 'Abdul R');
+    expect(screen.queryByText("A child's name cannot contain a comma")).toBeNull();
+    type(second, 'Abdul, Rahman');
+    expect(field(second).value).toBe('Abdul Rahman');
+    expect(screen.getByText("A child's name cannot contain a comma")).toBeTruthy();
+    expect(field("Children's Names Child 1").value).toBe('');
+  });
+
   it('reviews what was entered, and an edit link leads back to its page', async () => {
     await openForm();
     fillAllPages();

@@ -63,7 +63,16 @@ export function TapHint({ text }: { text: string }) {
 
 type FormTextInputProps = Pick<
   TextFieldProps,
-  'value' | 'onValue' | 'hint' | 'digitsOnly' | 'maxLength' | 'type' | 'inputMode' | 'rows' | 'autoComplete'
+  | 'value'
+  | 'onValue'
+  | 'hint'
+  | 'digitsOnly'
+  | 'maxLength'
+  | 'refuses'
+  | 'type'
+  | 'inputMode'
+  | 'rows'
+  | 'autoComplete'
 > & {
   /** The id of the visible label naming the field (several ids for a captioned field). */
   labelledBy: string;

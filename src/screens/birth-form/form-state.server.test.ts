@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuiltServer, buildServer } from '../../../server/app';
 import { DEMO_PHONE_NUMBERS } from '../../../server/seed';
 import { bearer, signIn } from '../../../server/testing';
+import { BirthAlert } from '../../models/alert';
 import { encodeJson } from '../../models/json-text';
 import { Notifier } from '../../models/notifier';
+import { withoutUnsafeCharacters } from '../../models/report-limits';
 import {
   BIRTH_PLACES,
   BIRTH_TYPES,
@@ -27,7 +29,8 @@ import {
 } from './form-state';
 
 // Every report that the form's checks let through must be taken by the real server: a refusal
-// there would leave the report failing in the phone's queue for ever.
+// there would leave the report failing in the phone's queue for ever. And what the server stores
+// must be what was entered: each child's name on that child.
 
 /** What a notifier might type or paste: plain words, any code point, and lengths about the limits. */
 function typed(maxLength: number): fc.Arbitrary<string> {
@@ -108,6 +111,9 @@ const formArbitrary: fc.Arbitrary<BirthFormState> = fc
     return form;
   });
 
+/** The letters of a name, whatever spaces, commas and unseen characters came with them. */
+const lettersOf = (name: string) => withoutUnsafeCharacters(name).replace(/[\s,]+/g, '');
+
 describe('reports the form accepts', () => {
   let server: BuiltServer;
   let token: string;
@@ -123,22 +129,36 @@ describe('reports the form accepts', () => {
 
   afterAll(() => server.app.close());
 
-  it('are all taken by the server, as they were sent', async () => {
+  function post(form: BirthFormState) {
+    const alert = buildAlert(form, notifier, () => new Date());
+    const sent = alert.toJson();
+    const answer = server.app.inject({
+      method: 'POST',
+      url: '/api/v1/alerts/',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: encodeJson(sent),
+    });
+    return { alert, sent, answer };
+  }
+
+  it("are all taken by the server, as they were sent, each child's name on that child", async () => {
     await fc.assert(
       fc.asyncProperty(formArbitrary, async (form) => {
         fc.pre(([0, 1, 2] as const).every((page) => validatePage(form, page) === null));
-        const alert = buildAlert(form, notifier, () => new Date());
-        const answer = await server.app.inject({
-          method: 'POST',
-          url: '/api/v1/alerts/',
-          headers: { ...bearer(token), 'content-type': 'application/json' },
-          payload: encodeJson(alert.toJson()),
-        });
+        const { alert, answer: answered } = post(form);
+        const answer = await answered;
         expect(answer.statusCode, answer.body).toBe(201);
         expect(answer.json()).toMatchObject({
           mother_name: alert.motherName,
           birth_date: alert.birthDate.dateOnly(),
           number_of_children: alert.numberOfChildren,
+        });
+        const children = BirthAlert.fromJson(answer.json()).children;
+        expect(children.map((child) => child.sex)).toEqual(form.childSexes);
+        children.forEach((child, index) => {
+          expect(child.name).toBe(child.name.trim());
+          expect(child.name).not.toContain(',');
+          expect(lettersOf(child.name)).toBe(lettersOf(form.childNames[index]));
         });
       }),
       // Runs the form refuses are skipped and do not count; fast-check fails if too many are.
@@ -146,4 +166,62 @@ describe('reports the form accepts', () => {
     );
     // Three hundred posts through the real server take seconds alone, longer beside the whole suite.
   }, 60_000);
+
+  // From the names typed into the form, through the report it sends, to the server's child records.
+  it.each([
+    ['SINGLE', ['Abdul Rahman'], 'Abdul Rahman', ['Abdul Rahman']],
+    ['SINGLE', [' '], undefined, ['']],
+    ['TWINS', ['', 'Maimuna'], ',Maimuna', ['', 'Maimuna']],
+    ['TWINS', ['Usman ', ''], 'Usman', ['Usman', '']],
+    ['TWINS', ['Usman', ' Hauwa'], 'Usman,Hauwa', ['Usman', 'Hauwa']],
+    // A comma that reached a name some other way than typing, as a draft of an older version.
+    ['TWINS', ['Abdul, Rahman', 'Maimuna'], 'Abdul Rahman,Maimuna', ['Abdul Rahman', 'Maimuna']],
+    ['TWINS', [',', 'Maimuna'], ',Maimuna', ['', 'Maimuna']],
+    ['TRIPLETS', ['', '', 'Zainab'], ',,Zainab', ['', '', 'Zainab']],
+    ['TRIPLETS', ['Musa', '', 'Zainab'], 'Musa,,Zainab', ['Musa', '', 'Zainab']],
+    ['OTHER', ['', 'Aisha', '', ''], ',Aisha', ['', 'Aisha', '', '']],
+    [
+      'OTHER',
+      ['Hassan', 'Husseini', 'Hadiza', 'Halima'],
+      'Hassan,Husseini,Hadiza,Halima',
+      ['Hassan', 'Husseini', 'Hadiza', 'Halima'],
+    ],
+  ])(
+    '%s named %j sends child_names %j and stores the children %j',
+    async (birthType, typedNames, text, stored) => {
+      let form = applyBirthType(completeForm(), birthType);
+      typedNames.forEach((name, child) => {
+        form = setChildName(setChildSex(form, child, child % 2 === 0 ? 'F' : 'M'), child, name);
+      });
+      const { sent, answer: answered } = post(form);
+      expect(sent.child_names).toBe(text);
+      const answer = await answered;
+      expect(answer.statusCode, answer.body).toBe(201);
+      const children = BirthAlert.fromJson(answer.json()).children;
+      expect(children.map((child) => [child.childNumber, child.name])).toEqual(
+        stored.map((name, index) => [index + 1, name]),
+      );
+    },
+  );
 });
+
+/** A form whose every page passes, before the birth type and the children are chosen. */
+function completeForm(): BirthFormState {
+  let form: BirthFormState = {
+    ...emptyForm('Hotoro'),
+    motherName: 'Maryam Lawal',
+    motherAge: '29',
+    motherHasNin: true,
+    timeOfDay: 'MORNING',
+    birthPlace: 'HOME',
+    deliveryMethod: 'NORMAL',
+    motherHealthStatus: 'STABLE',
+    birthComplications: false,
+    motherTtProtected: 'YES',
+    childReceivedImmunization: 'NO',
+  };
+  const today = new Date();
+  form = chooseDatePart(form, 'selectedDay', today.getDate());
+  form = chooseDatePart(form, 'selectedMonth', today.getMonth() + 1);
+  return chooseDatePart(form, 'selectedYear', today.getFullYear());
+}

@@ -315,7 +315,7 @@ describe('the built alert', () => {
   it.each([
     ['M', 'F', ' Usman ', '', 'M,F', 'Usman'],
     ['M', 'F', 'Usman', 'Hauwa ', 'M,F', 'Usman,Hauwa'],
-    ['F', 'F', '', ' Hauwa', 'F,F', 'Hauwa'],
+    ['F', 'F', '', ' Hauwa', 'F,F', ',Hauwa'],
     ['M', 'M', ' ', '', 'M,M', ''],
   ])(
     'twins %s and %s named %j and %j give childSex %s and childNames %j',

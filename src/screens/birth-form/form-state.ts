@@ -1,4 +1,5 @@
 import { BirthAlert } from '../../models/alert';
+import { joinChildNames } from '../../models/child-names';
 import { DateTime } from '../../models/date-time';
 import type { Notifier } from '../../models/notifier';
 import {
@@ -126,6 +127,15 @@ function sentText(text: string, kind: TextKind = {}): string {
   return withoutUnsafeCharacters(text, kind).trim();
 }
 
+/**
+ * A child's name as the report carries it. The name field refuses a comma, which would move every
+ * later name onto the next child; one that came in another way (a draft kept by an older version)
+ * becomes a space.
+ */
+function sentChildName(name: string): string {
+  return sentText(name.replace(/ *, */g, ' '));
+}
+
 const isBlank = (text: string) => sentText(text) === '';
 
 const tooLong = (text: string, limit: number, kind: TextKind = {}) => sentText(text, kind).length > limit;
@@ -177,7 +187,7 @@ const PAGE_CHECKS: Readonly<Record<FormPage, readonly Check[]>> = {
     [childrenDoNotMatchBirthType, 'Please select birth type again'],
     [(s) => s.childSexes.some((sex) => sex === null), 'Please select sex for all children'],
     [
-      (s) => s.childNames.some((name) => tooLong(name, nameLength)),
+      (s) => s.childNames.some((name) => sentChildName(name).length > nameLength),
       `Please shorten each child's name (${nameLength} characters at most)`,
     ],
     [(s) => s.birthPlace === null, 'Please select place of birth'],
@@ -276,10 +286,7 @@ export function buildAlert(state: BirthFormState, notifier: Notifier, now: () =>
     birthType: required(state.birthType, 'birth type'),
     numberOfChildren: state.numberOfChildren,
     childSex: state.childSexes.map((sex) => sex ?? '').join(','),
-    childNames: state.childNames
-      .map((name) => sentText(name))
-      .filter((name) => name !== '')
-      .join(','),
+    childNames: joinChildNames(state.childNames.map(sentChildName)),
     birthPlace: required(state.birthPlace, 'place of birth'),
     deliveryMethod: required(state.deliveryMethod, 'delivery method'),
     birthComplications: state.birthComplications ?? false,

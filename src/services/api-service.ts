@@ -197,6 +197,19 @@ export class ApiService {
     await this.#ignoringFailure('POST', '/api/v1/alerts/notifications/mark-all-read/');
   }
 
+  /**
+   * Asks the server to end the session of `token` at once, so the token and its refresh stop working.
+   * Best effort: a registry without this request answers 404, and one that cannot be reached leaves
+   * the token to expire; neither may hold up signing out, so no answer or failure is examined.
+   */
+  async logout(token: string): Promise<void> {
+    try {
+      await this.#request('POST', '/api/v1/auth/logout/', { token });
+    } catch {
+      // The notifier is signed out on the phone whatever the server said.
+    }
+  }
+
   async #ignoringFailure(method: HttpRequest['method'], path: string): Promise<void> {
     try {
       await this.#request(method, path);
@@ -217,9 +230,19 @@ export class ApiService {
   async #request(
     method: HttpRequest['method'],
     path: string,
-    { requiresAuth = true, body }: { requiresAuth?: boolean; body?: JsonObject } = {},
+    {
+      requiresAuth = true,
+      body,
+      token,
+    }: {
+      requiresAuth?: boolean;
+      body?: JsonObject;
+      /** Sent instead of the stored token, which sign-out is about to clear. */
+      token?: string;
+    } = {},
   ): Promise<HttpResponse> {
-    const headers = await this._getHeaders(requiresAuth);
+    const headers = await this._getHeaders(requiresAuth && token === undefined);
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     const request: HttpRequest = { method, url: this.#url(path), headers };
     return this.#withinLimit(body === undefined ? request : { ...request, body: encodeJson(body) });
   }

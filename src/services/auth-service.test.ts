@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../server/app';
 import { Notifier } from '../models/notifier';
 import type { Connectivity } from '../platform/connectivity';
@@ -16,6 +16,7 @@ import { StorageService } from './storage-service';
 const LOGIN = '/api/v1/auth/login/';
 const PROFILE = '/api/v1/alerts/profile/';
 const UPDATE_WARD = '/api/v1/alerts/update-ward/';
+const LOGOUT = '/api/v1/auth/logout/';
 const THIRTY_DAYS_MS = 30 * 86_400_000;
 
 const AMINA = {
@@ -323,7 +324,7 @@ describe('AuthService.login offline', () => {
       expect(await phone.storage.getAccessToken()).toBe('token-1');
       expect(await phone.storage.getNotifierPhone()).toBe('08012345678');
       expect(await phone.storage.hasValidSession()).toBe(true);
-      expect(phone.http.paths()).toEqual([LOGIN]);
+      expect(phone.http.paths()).toEqual([LOGIN, LOGOUT]);
     },
   );
 
@@ -351,7 +352,7 @@ describe('AuthService.login offline', () => {
     expect(await phone.auth.login('08012345678')).toBe(true);
 
     expect(phone.auth.state.status).toBe(AuthStatus.offlineAuthenticated);
-    expect(phone.http.paths()).toEqual([LOGIN]);
+    expect(phone.http.paths()).toEqual([LOGIN, LOGOUT]);
   });
 
   it('reports "Offline login failed. Please try again." when the session cannot be stored', async () => {
@@ -444,6 +445,38 @@ describe('AuthService.logout', () => {
     expect(await phone.auth.canLoginOffline()).toBe(true);
   });
 
+  it.each([
+    ['a registry without the request', 404, { detail: 'Not found.' }],
+    ['a server failing', 500, { error: 'Internal server error' }],
+  ])(
+    'asks the server online to end the token, and signs out whatever %s answers',
+    async (_case, status, body) => {
+      const phone = await signedIn();
+      phone.http.answer(LOGOUT, status, body);
+
+      await phone.auth.logout();
+
+      expect(phone.auth.state.status).toBe(AuthStatus.unauthenticated);
+      const signOut = phone.http.requests.find((request) => new URL(request.url).pathname === LOGOUT);
+      expect(signOut).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer token-1' } });
+      expect(await phone.storage.getAccessToken()).toBeNull();
+    },
+  );
+
+  it('signs out without asking the server when offline, or when the request cannot be sent', async () => {
+    const offline = await signedIn();
+    offline.network.set(['none']);
+    await offline.auth.logout();
+    expect(offline.auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(offline.http.paths()).not.toContain(LOGOUT);
+
+    // Online, but nothing answers the request: it fails on its own, and the sign-out did not wait.
+    const unanswered = await signedIn();
+    await unanswered.auth.logout();
+    expect(unanswered.auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(unanswered.http.paths()).toContain(LOGOUT);
+  });
+
   it('signs out even when the encrypted store fails', async () => {
     const phone = await signedIn();
     phone.encrypted.failWith(new Error('Keystore is locked'));
@@ -502,6 +535,25 @@ describe('AuthService against the local server', () => {
     expect(phone.auth.state).toMatchObject({ status: AuthStatus.offlineAuthenticated, isOfflineMode: true });
     expect(phone.auth.state.notifier?.phoneNumber).toBe('08012345678');
     expect(await phone.storage.getAccessToken()).toBe(onlineToken);
+  });
+
+  it('ends the token on the server at sign-out, so it and its refresh are refused', async () => {
+    const phone = phoneOnServer();
+    expect(await phone.auth.login('08012345678')).toBe(true);
+    const token = (await phone.storage.getAccessToken()) ?? '';
+    await phone.auth.logout();
+
+    const refused = async (path: string, init: RequestInit) =>
+      (await fetch(`${server.url}${path}`, init)).status;
+    await vi.waitFor(async () =>
+      expect(await refused(PROFILE, { headers: { Authorization: `Bearer ${token}` } })).toBe(401),
+    );
+    const refresh = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+    };
+    expect(await refused('/api/v1/auth/refresh/', refresh)).toBe(401);
   });
 
   it('assigns one of the wards of the LGA, and the next start finds it on the server', async () => {

@@ -31,7 +31,7 @@ const SIGNED_IN: ReadonlySet<AuthStatus> = new Set([
  */
 export class AuthService extends ChangeNotifier {
   readonly #storage: StorageService;
-  readonly #api: Pick<ApiService, 'login' | 'getProfile' | 'updateWard'>;
+  readonly #api: Pick<ApiService, 'login' | 'getProfile' | 'updateWard' | 'logout'>;
   readonly #secureStorage: SecureStorageService;
   readonly #connectivity: Connectivity;
   readonly #now: () => Date;
@@ -45,7 +45,7 @@ export class AuthService extends ChangeNotifier {
     now = () => new Date(),
   }: {
     storage: StorageService;
-    api: Pick<ApiService, 'login' | 'getProfile' | 'updateWard'>;
+    api: Pick<ApiService, 'login' | 'getProfile' | 'updateWard' | 'logout'>;
     secureStorage: SecureStorageService;
     connectivity: Connectivity;
     now?: () => Date;
@@ -155,6 +155,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    await this.#endSessionOnServer();
     try {
       await this.#storage.clearAuthData();
     } catch {
@@ -254,6 +255,20 @@ export class AuthService extends ChangeNotifier {
       return true;
     } catch {
       return this.#fail('Offline login failed. Please try again.');
+    }
+  }
+
+  /**
+   * Online, asks the server to revoke the token, so a copy of it is worth nothing once the notifier
+   * has signed out. The request is not waited for: a link that shows a connection but carries
+   * nothing must not hold up the sign-out, and every failure is ignored.
+   */
+  async #endSessionOnServer(): Promise<void> {
+    try {
+      const token = await this.#storage.getAccessToken();
+      if (token && (await this.#isOnline())) void this.#api.logout(token);
+    } catch {
+      // A token that cannot be read cannot be revoked; it expires on its own.
     }
   }
 

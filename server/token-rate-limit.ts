@@ -6,8 +6,9 @@ import { hashToken } from './tokens';
 
 /**
  * Requests one bearer token may make a minute on the routes it opens. A phone syncing its queue
- * posts one report after another as fast as the link allows: 2,000 queued reports took about
- * 2,000 requests in under a minute (server/README.md), so this leaves half as much again.
+ * posts one report after another as fast as the link allows; a sync of 2,000 queued reports makes
+ * 2,002 requests in all (server/README.md), so it passes within one minute at any speed, with half
+ * as much again to spare.
  */
 export const DEFAULT_TOKEN_RATE_LIMIT: RateLimit = { max: 3000, timeWindowMs: 60_000 };
 

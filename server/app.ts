@@ -118,13 +118,13 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       clientErrorHandler: answerClientError,
     });
     pruneTokens(db, now());
+    // From here on the server answers requests, so it never waits for a lock on the event loop.
+    const write = writeWithoutBlocking(db, { maxWaitMs: options.writeLockWaitMs });
     pruning = setInterval(() => {
-      try {
-        pruneTokens(db, now());
-      } catch (error) {
-        // A database busy past its timeout: the next round deletes them.
+      write(() => pruneTokens(db, now())).catch((error: unknown) => {
+        // A database busy past the wait: the next round deletes them.
         app.log.error({ err: error }, 'pruning expired tokens failed');
-      }
+      });
     }, options.tokenPruneIntervalMs ?? DAY_MS);
     pruning.unref();
     app.addHook('onClose', async () => {
@@ -141,7 +141,6 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     await app.register(fastifyRateLimit, { global: false });
     if (options.storeEveryPost) storeEveryPost(app);
 
-    const write = writeWithoutBlocking(db, { maxWaitMs: options.writeLockWaitMs });
     const context: RouteContext = { db, now, write };
     registerAuthRoutes(app, context, options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT);
     await app.register(async (withToken) => {

@@ -158,7 +158,10 @@ export function configureConnection(db: Db): void {
   db.pragma('foreign_keys = ON');
 }
 
-/** How long a writer waits for another one (the operator command, a second server) to commit. */
+/**
+ * How long a writer waits inside SQLite for another one to commit: the operator command, and the
+ * server while it starts. A serving server waits its own way, without blocking (write-lock.ts).
+ */
 const BUSY_TIMEOUT_MS = 5000;
 
 /**

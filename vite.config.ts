@@ -1,12 +1,14 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { apiBaseUrlCheck } from './build/api-base-url';
 import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
 import { splitIcons } from './build/split-icons';
 
 export default defineConfig({
   plugins: [
+    apiBaseUrlCheck(),
     contentSecurityPolicyMeta(),
     splitIcons(),
     preact(),

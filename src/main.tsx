@@ -6,6 +6,7 @@ import { Navigator } from './app/navigator';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
 import { StorageKeeper } from './app/storage-keeper';
+import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
 import { isNativeShell } from './platform/native-shell';
@@ -27,8 +28,11 @@ async function main(): Promise<void> {
   void platform.display.setStatusBarStyle();
   void platform.display.followSystemTextSize();
   await ServiceLocator.init(platform);
-  await DebugLogger.init(platform.files, { echoEntries: import.meta.env.DEV });
-  await DebugLogger.log('APP', 'DOLU Mobile App Started - v2.2.6');
+  await DebugLogger.init(platform.files, {
+    echoEntries: import.meta.env.DEV,
+    build: { version: APP_VERSION, buildId: BUILD_ID },
+  });
+  await DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
 
   const storageKeeper = new StorageKeeper({
     persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { keepAppOffline } from './app/app-update';
+import { keepAppOffline, WaitingUpdate } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
 import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
@@ -43,13 +43,14 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
+  const waitingUpdate = new WaitingUpdate();
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
   else {
     void firstScreenSettled(navigator, window)
       .then(() => import('virtual:pwa-register'))
-      .then(({ registerSW }) => keepAppOffline(registerSW));
+      .then(({ registerSW }) => keepAppOffline(registerSW, waitingUpdate));
   }
   render(
     <DOLUApp
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
         ...ServiceLocator.published,
         storageKeeper,
         debugLogShare,
+        waitingUpdate,
         // Unfinished reports are kept in the same preference store as the pending queue.
         new FormDraftStore({ preferences: platform.preferences }),
       ]}

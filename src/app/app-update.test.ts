@@ -2,22 +2,38 @@ import type { RegisterSWOptions } from 'virtual:pwa-register';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keepAppOffline, WaitingUpdate } from './app-update';
 
+/** A downloaded version waiting to take over; it activates when told to skip waiting. */
+class FakeWaitingWorker extends EventTarget {
+  state: ServiceWorkerState = 'installed';
+  readonly messages: unknown[] = [];
+
+  postMessage(message: unknown): void {
+    this.messages.push(message);
+  }
+
+  activate(): void {
+    this.state = 'activated';
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
 let page: Document & { visibilityState: DocumentVisibilityState };
 
-function registration() {
+function registration({ waiting = null as FakeWaitingWorker | null } = {}) {
   let options: RegisterSWOptions = {};
-  const handOver = vi.fn(async () => {});
   const reload = vi.fn();
   const update = new WaitingUpdate();
+  const check = vi.fn(async () => {});
   keepAppOffline(
     (given) => {
       options = given;
-      return handOver;
+      return async () => {};
     },
     update,
     { reload, page },
   );
-  return { options: () => options, handOver, reload, update };
+  options.onRegisteredSW?.('/sw.js', { waiting, update: check } as unknown as ServiceWorkerRegistration);
+  return { options, reload, update, check };
 }
 
 beforeEach(() => {
@@ -29,56 +45,55 @@ beforeEach(() => {
 });
 
 describe('keepAppOffline', () => {
-  it('lets a new version wait: never asks it to take over, never reloads by itself', () => {
-    const { options, handOver, reload, update } = registration();
+  it('lets a new version wait: never tells it to take over, never reloads by itself', () => {
+    const worker = new FakeWaitingWorker();
+    const { options, reload, update } = registration({ waiting: worker });
     const changes = vi.fn();
     update.addListener(changes);
 
-    expect(options().immediate).toBe(true);
+    expect(options.immediate).toBe(true);
     expect(update.isWaiting).toBe(false);
-    options().onNeedRefresh?.();
+    options.onNeedRefresh?.();
     // Another window handing over must not reload this one.
-    options().onNeedReload?.();
+    options.onNeedReload?.();
 
     expect(update.isWaiting).toBe(true);
     expect(changes).toHaveBeenCalledTimes(1);
-    expect(handOver).not.toHaveBeenCalled();
+    expect(worker.messages).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('on restart hands over to the waiting version and reloads once it is in control', async () => {
-    const { options, handOver, reload, update } = registration();
-    options().onNeedRefresh?.();
+  it('on restart tells the waiting version to take over and reloads once it has', async () => {
+    const worker = new FakeWaitingWorker();
+    const { options, reload, update } = registration({ waiting: worker });
+    options.onNeedRefresh?.();
 
     await update.restart();
-    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(worker.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).not.toHaveBeenCalled();
 
-    options().onNeedReload?.();
+    worker.activate();
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('reloads at once when another window already handed over to the new version', async () => {
-    const { options, handOver, reload, update } = registration();
-    options().onNeedRefresh?.();
-    options().onNeedReload?.();
+    const { options, reload, update } = registration({ waiting: null });
+    options.onNeedRefresh?.();
 
     await update.restart();
-    expect(handOver).not.toHaveBeenCalled();
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing on restart while no new version waits', async () => {
-    const { handOver, reload, update } = registration();
+    const worker = new FakeWaitingWorker();
+    const { reload, update } = registration({ waiting: worker });
     await update.restart();
-    expect(handOver).not.toHaveBeenCalled();
+    expect(worker.messages).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('looks for a new version each time the app comes back to the front', async () => {
-    const { options } = registration();
-    const check = vi.fn(async () => {});
-    options().onRegisteredSW?.('/sw.js', { update: check } as unknown as ServiceWorkerRegistration);
+  it('looks for a new version each time the app comes back to the front', () => {
+    const { check } = registration();
 
     page.visibilityState = 'hidden';
     page.dispatchEvent(new Event('visibilitychange'));

@@ -39,31 +39,39 @@ export function keepAppOffline(
   update: WaitingUpdate,
   { reload = () => window.location.reload(), page = document }: { reload?: () => void; page?: Document } = {},
 ): void {
-  let restartAsked = false;
-  // Another window of the app may already have handed over to the new version.
-  let newVersionInControl = false;
-  const handOver = register({
+  let registration: ServiceWorkerRegistration | undefined;
+  register({
     immediate: true,
     onOfflineReady: () => console.log('App stored on this phone for offline use'),
     onNeedRefresh: () => {
       console.log('A new version of the app is ready');
-      update.offer(async () => {
-        restartAsked = true;
-        if (newVersionInControl) reload();
-        else await handOver();
-      });
+      update.offer(async () => restartInto(registration, reload));
     },
-    // The new version has taken control. Without this handler the registration would reload the
-    // page, in every window; only the window that asked for the restart reloads.
-    onNeedReload: () => {
-      newVersionInControl = true;
-      if (restartAsked) reload();
-    },
-    onRegisteredSW: (_url, registration) => {
-      if (registration) checkForUpdatesWhenShown(registration, page);
+    // Without this handler the registration reloads the page, in every window, as soon as a new
+    // version takes control; only the window whose notifier asked for the restart reloads.
+    onNeedReload: () => {},
+    onRegisteredSW: (_url, registered) => {
+      registration = registered;
+      if (registered) checkForUpdatesWhenShown(registered, page);
     },
     onRegisterError: (error: unknown) => console.error('Offline app shell not registered', error),
   });
+}
+
+/**
+ * Asks the waiting version to take over and reloads once it has, so the page opens in it. With
+ * none waiting any more, another window of the app has already handed over: reloading is enough.
+ */
+function restartInto(registration: ServiceWorkerRegistration | undefined, reload: () => void): void {
+  const waiting = registration?.waiting;
+  if (!waiting) {
+    reload();
+    return;
+  }
+  waiting.addEventListener('statechange', () => {
+    if (waiting.state === 'activated') reload();
+  });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
 /**

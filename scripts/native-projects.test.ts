@@ -67,6 +67,12 @@ describe('the Android project', () => {
     );
   });
 
+  it('talks plain http in debug builds only, for trials against a local server', () => {
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    const [application] = elements(read('android/app/src/debug/AndroidManifest.xml'), 'application');
+    expect(application['android:usesCleartextTraffic']).toBe('true');
+  });
+
   it('keeps the one activity in portrait', () => {
     const [activity] = elements(manifest, 'activity');
     expect(activity['android:name']).toBe('.MainActivity');

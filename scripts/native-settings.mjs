@@ -1,7 +1,7 @@
 // What the app needs from its Android and iOS projects, written into the files the Capacitor command
 // line generates. Every edit is idempotent: applied to a fresh template or to the committed project,
 // it gives the same text, so `npm run native:sync` leaves the repository as it found it.
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 const THEME_COLOUR = '#1B5E20';
@@ -28,6 +28,17 @@ export function withAndroidManifestSettings(manifest) {
     '$1\n$2android:screenOrientation="sensorPortrait"',
   );
 }
+
+/**
+ * Debug builds only (what Android Studio runs, `assembleDebug`) may talk plain http, to try the app
+ * against a laptop on the same Wi-Fi; a release build never does.
+ */
+export const ANDROID_DEBUG_MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Debug builds only: plain http to a local server for trials. Release builds keep Android's default, https only. -->
+<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application android:usesCleartextTraffic="true" />
+</manifest>
+`;
 
 /** Only the app's private cache may be shared (the debug log's copies); never the shared storage. */
 export const ANDROID_FILE_PATHS = `<?xml version="1.0" encoding="utf-8"?>
@@ -112,6 +123,8 @@ export async function applyNativeSettings(root, platforms) {
     const res = resolve(root, 'android/app/src/main/res');
     await rewrite(resolve(root, 'android/app/src/main/AndroidManifest.xml'), withAndroidManifestSettings);
     await rewrite(resolve(root, 'android/app/build.gradle'), (text) => withAndroidVersion(text, version));
+    await mkdir(resolve(root, 'android/app/src/debug'), { recursive: true });
+    await writeFile(resolve(root, 'android/app/src/debug/AndroidManifest.xml'), ANDROID_DEBUG_MANIFEST);
     await rewrite(resolve(res, 'xml/file_paths.xml'), () => ANDROID_FILE_PATHS);
     await writeFile(resolve(res, 'values/colors.xml'), ANDROID_COLOURS);
     await rewrite(resolve(res, 'values/ic_launcher_background.xml'), () => ANDROID_LAUNCHER_BACKGROUND);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import { buildApp, newBuildFolder } from './app-builds';
-import { pushNamed } from './fixtures';
+import { NOTIFIER_WITH_WARD, pushNamed, signIn } from './fixtures';
 import { waitForOfflineApp } from './report-form';
 
 // Two builds of the same source a day apart, as two deployments are: the server serves the first,
@@ -81,6 +81,35 @@ test('a build deployed while the app is open is offered with "Restart to update"
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
     await expect(restart).toHaveCount(0);
     expect(await buildIdShown(page)).toContain(SECOND.date);
+  } finally {
+    await server.close();
+  }
+});
+
+test('while a report is being written the new version is not offered; it is once the form is closed', async ({
+  page,
+}) => {
+  await deploy(firstBuild);
+  const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: served });
+  try {
+    await page.goto(server.url);
+    await waitForOfflineApp(page);
+    await signIn(page, NOTIFIER_WITH_WARD);
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await expect(page.getByRole('heading', { name: 'Birth Notification' })).toBeVisible();
+
+    const told: string[] = [];
+    page.on('console', (message) => told.push(message.text()));
+    await deploy(secondBuild);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // The app has heard of the waiting version, and still does not offer it.
+    await expect.poll(() => told).toContain('A new version of the app is ready');
+    const restart = page.getByRole('button', { name: 'Restart to update' });
+    await expect(restart).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
+    await expect(restart).toBeVisible();
   } finally {
     await server.close();
   }

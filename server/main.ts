@@ -52,8 +52,9 @@ async function main(): Promise<void> {
   const staticDir = existsSync(BUILT_APP_DIR) ? BUILT_APP_DIR : undefined;
   const server = await startServer({ ...options, staticDir, requestLog: (line) => console.log(line) });
   const { port } = new URL(server.url);
-  console.log(`DOLU reporting server (database ${options.dbPath}), open it at:`);
-  for (const address of addressesToOpen(options.host, Number(port))) console.log(`  ${address}`);
+  const [address, ...networkAddresses] = addressesToOpen(options.host, Number(port));
+  console.log(`DOLU reporting server on ${address} (database ${options.dbPath})`);
+  for (const other of networkAddresses) console.log(`  and on this network at ${other}`);
   if (isReachableFromNetwork(options.host)) console.log(NETWORK_WARNING);
   if (options.allowedOrigins && options.allowedOrigins.length > 0) {
     console.log(`API calls allowed from pages of: ${options.allowedOrigins.join(', ')}`);

@@ -1,12 +1,16 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { apiBaseUrlCheck } from './build/api-base-url';
+import { buildStamp } from './build/build-stamp';
 import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
 import { splitIcons } from './build/split-icons';
 
 export default defineConfig({
   plugins: [
+    apiBaseUrlCheck(),
+    buildStamp(),
     contentSecurityPolicyMeta(),
     splitIcons(),
     preact(),

@@ -4,9 +4,11 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { contentSecurityPolicy } from '../build/content-security-policy';
+import { allowCrossOrigin } from './cross-origin';
 import { type Db, openDatabase } from './database';
 import { installErrorHandling, installJsonParser } from './http-errors';
 import type { RateLimit } from './rate-limit';
+import { printRequestLines } from './request-lines';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerAuthRoutes, registerSignOutRoute } from './routes/auth';
 import type { RouteContext } from './routes/context';
@@ -26,6 +28,10 @@ export interface ServerOptions {
   /** Folder of the built app, served on the same origin; other non-API paths answer its index.html. */
   readonly staticDir?: string;
   readonly logger?: boolean;
+  /** Given, it receives one readable line per answered request. */
+  readonly requestLog?: (line: string) => void;
+  /** Origins whose pages may call the API (the native shells'); none by default. */
+  readonly allowedOrigins?: readonly string[];
   readonly now?: () => Date;
   /**
    * Sign-ins, and separately token refreshes, allowed per client address in one window; 20 a minute
@@ -133,6 +139,8 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     });
     installJsonParser(app);
     installErrorHandling(app);
+    if (options.requestLog) printRequestLines(app, options.requestLog, now);
+    allowCrossOrigin(app, options.allowedOrigins ?? []);
     app.addHook('onSend', async (request, reply) => {
       reply.headers(SECURITY_HEADERS);
       // Answers of the API carry mothers' details and tokens: no browser or proxy may keep them.

@@ -2,19 +2,28 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type StartOptions, startServer } from './app';
+import { isOrigin, NATIVE_SHELL_ORIGINS } from './cross-origin';
+import { addressesToOpen, isReachableFromNetwork } from './listen-addresses';
 import { BUILT_APP_DIR, DEFAULT_DB_PATH } from './paths';
 import { DEMO_PHONE_NUMBERS } from './seed';
 
 const USAGE =
-  'Usage: npm run server -- [--port 8000] [--host 127.0.0.1] [--db server/data/dolu.db] [--seed demo|none]';
+  'Usage: npm run server -- [--port 8000] [--host 127.0.0.1] [--db server/data/dolu.db] [--seed demo|none] ' +
+  `[--allow-origin ORIGIN]... (the native shells: ${NATIVE_SHELL_ORIGINS.map((origin) => `--allow-origin ${origin}`).join(' ')})`;
 
-function readOptions(): Pick<StartOptions, 'port' | 'host' | 'dbPath' | 'seed'> {
+const NETWORK_WARNING =
+  'Reachable by every machine on this network, over plain http, with demo notifiers: for trials only, never with real reports.';
+
+type Options = Pick<StartOptions, 'port' | 'host' | 'dbPath' | 'seed' | 'allowedOrigins'>;
+
+function readOptions(): Options & { host: string } {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: '8000' },
       host: { type: 'string', default: '127.0.0.1' },
       db: { type: 'string' },
       seed: { type: 'string', default: 'demo' },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
       help: { type: 'boolean', default: false },
     },
   });
@@ -28,14 +37,28 @@ function readOptions(): Pick<StartOptions, 'port' | 'host' | 'dbPath' | 'seed'> 
   if (seed === null) throw new Error(`--seed must be demo or none\n${USAGE}`);
   const dbPath =
     values.db === undefined ? DEFAULT_DB_PATH : values.db === ':memory:' ? ':memory:' : resolve(values.db);
-  return { port, host: values.host, dbPath, seed };
+  const allowedOrigins = values['allow-origin'];
+  const notAnOrigin = allowedOrigins.find((origin) => !isOrigin(origin));
+  if (notAnOrigin !== undefined) {
+    throw new Error(
+      `--allow-origin must be an origin such as https://localhost, not "${notAnOrigin}"\n${USAGE}`,
+    );
+  }
+  return { port, host: values.host, dbPath, seed, allowedOrigins };
 }
 
 async function main(): Promise<void> {
   const options = readOptions();
   const staticDir = existsSync(BUILT_APP_DIR) ? BUILT_APP_DIR : undefined;
-  const server = await startServer({ ...options, staticDir, logger: true });
-  console.log(`DOLU reporting server on ${server.url} (database ${options.dbPath})`);
+  const server = await startServer({ ...options, staticDir, requestLog: (line) => console.log(line) });
+  const { port } = new URL(server.url);
+  const [address, ...networkAddresses] = addressesToOpen(options.host, Number(port));
+  console.log(`DOLU reporting server on ${address} (database ${options.dbPath})`);
+  for (const other of networkAddresses) console.log(`  and on this network at ${other}`);
+  if (isReachableFromNetwork(options.host)) console.log(NETWORK_WARNING);
+  if (options.allowedOrigins && options.allowedOrigins.length > 0) {
+    console.log(`API calls allowed from pages of: ${options.allowedOrigins.join(', ')}`);
+  }
   console.log(
     staticDir
       ? `Serving the app from ${staticDir}`

@@ -1,11 +1,12 @@
 import { render } from 'preact';
-import { keepAppOffline } from './app/app-update';
+import { keepAppOffline, WaitingUpdate } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
 import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
 import { StorageKeeper } from './app/storage-keeper';
+import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
 import { isNativeShell } from './platform/native-shell';
@@ -27,8 +28,11 @@ async function main(): Promise<void> {
   void platform.display.setStatusBarStyle();
   void platform.display.followSystemTextSize();
   await ServiceLocator.init(platform);
-  await DebugLogger.init(platform.files, { echoEntries: import.meta.env.DEV });
-  await DebugLogger.log('APP', 'DOLU Mobile App Started - v2.2.6');
+  await DebugLogger.init(platform.files, {
+    echoEntries: import.meta.env.DEV,
+    build: { version: APP_VERSION, buildId: BUILD_ID },
+  });
+  await DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
 
   const storageKeeper = new StorageKeeper({
     persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
@@ -39,13 +43,14 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
+  const waitingUpdate = new WaitingUpdate();
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
   else {
     void firstScreenSettled(navigator, window)
       .then(() => import('virtual:pwa-register'))
-      .then(({ registerSW }) => keepAppOffline(registerSW));
+      .then(({ registerSW }) => keepAppOffline(registerSW, waitingUpdate));
   }
   render(
     <DOLUApp
@@ -54,6 +59,7 @@ async function main(): Promise<void> {
         ...ServiceLocator.published,
         storageKeeper,
         debugLogShare,
+        waitingUpdate,
         // Unfinished reports are kept in the same preference store as the pending queue.
         new FormDraftStore({ preferences: platform.preferences }),
       ]}

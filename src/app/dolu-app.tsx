@@ -6,6 +6,7 @@ import { ToastRegion } from '../ui/toast';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { ServiceProvider } from './service-context';
+import { UpdateNotice } from './update-notice';
 
 /** The root: publishes the services and shows the navigator's screens. */
 export function DOLUApp({
@@ -28,7 +29,10 @@ export function DOLUApp({
     <ServiceProvider services={services}>
       <LayerContext.Provider value={navigator}>
         <div class="app-frame">
-          <NavigatorView navigator={navigator} />
+          <UpdateNotice navigator={navigator} />
+          <div class="app-screens">
+            <NavigatorView navigator={navigator} />
+          </div>
           <ToastRegion />
           <DialogHost />
         </div>

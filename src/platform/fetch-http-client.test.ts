@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from './fetch-http-client';
-import { ResponseTooLargeError, SocketError } from './http-client';
+import { CrossOriginRefusedError, ResponseTooLargeError, SocketError } from './http-client';
 
 let server: Server | null = null;
 
@@ -153,5 +153,73 @@ describe('FetchHttpClient', () => {
     await expect(failing.send({ method: 'GET', url: 'http://x/', headers: {} })).rejects.toBeInstanceOf(
       RangeError,
     );
+  });
+
+  // fetch fails alike for a refused origin and for no connection; the second, opaque ask tells them apart.
+  describe('a request that gets no readable answer', () => {
+    const PAGE = 'https://localhost';
+    const refusedOrAbsent = (probeAnswers: boolean) => {
+      const asked: RequestInit[] = [];
+      const fetchImpl = async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+        asked.push(init ?? {});
+        if (init?.mode === 'no-cors' && probeAnswers) return new Response(null, { status: 200 });
+        throw new TypeError('Failed to fetch');
+      };
+      return { asked, fetchImpl };
+    };
+
+    it.each([
+      [
+        'another origin that answers the opaque ask',
+        'https://registry.example.org/api/v1/x',
+        true,
+        CrossOriginRefusedError,
+        2,
+      ],
+      ['another origin that does not answer', 'https://registry.example.org/api/v1/x', false, SocketError, 2],
+      ['the page’s own origin', 'https://localhost/api/v1/x', true, SocketError, 1],
+      ['a path on the page’s own origin', '/api/v1/x', true, SocketError, 1],
+    ])('to %s fails as %s', async (_case, url, probeAnswers, expected, asks) => {
+      const { asked, fetchImpl } = refusedOrAbsent(probeAnswers);
+      const client = new FetchHttpClient(fetchImpl, { pageOrigin: PAGE });
+
+      await expect(client.send({ method: 'POST', url, headers: {}, body: '{}' })).rejects.toBeInstanceOf(
+        expected,
+      );
+      expect(asked).toHaveLength(asks);
+    });
+
+    it('asks the second time with HEAD, without credentials, under the same abort signal', async () => {
+      const { asked, fetchImpl } = refusedOrAbsent(true);
+      const abort = new AbortController();
+      const client = new FetchHttpClient(fetchImpl, { pageOrigin: PAGE });
+
+      await expect(
+        client.send({
+          method: 'POST',
+          url: 'https://registry.example.org/a',
+          headers: {},
+          signal: abort.signal,
+        }),
+      ).rejects.toThrow(
+        'https://registry.example.org answered but does not allow requests from https://localhost',
+      );
+      expect(asked[1]).toMatchObject({
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+    });
+
+    it('without a page (outside a browser) never asks twice', async () => {
+      const { asked, fetchImpl } = refusedOrAbsent(true);
+      const client = new FetchHttpClient(fetchImpl, { pageOrigin: undefined });
+
+      await expect(
+        client.send({ method: 'GET', url: 'https://registry.example.org/a', headers: {} }),
+      ).rejects.toBeInstanceOf(SocketError);
+      expect(asked).toHaveLength(1);
+    });
   });
 });

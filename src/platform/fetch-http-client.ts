@@ -1,4 +1,5 @@
 import {
+  CrossOriginRefusedError,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
@@ -16,17 +17,27 @@ export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024;
  * HTTP over the platform's fetch. It sets no time limit; the API client decides how long to
  * wait and aborts through the request's signal. fetch signals "no answer" (refused, dropped,
  * offline) with a TypeError, also when the connection breaks while the body is still arriving.
+ *
+ * fetch gives the same TypeError when the server did answer but did not allow the page's origin
+ * (CORS). For a request to another origin the client then asks once more in the browser's
+ * `no-cors` mode, whose answer is opaque but arrives only if the server is reachable: an answer
+ * means the server refused the app, none means there is no connection.
  */
 export class FetchHttpClient implements HttpClient {
   readonly #fetch: typeof fetch;
   readonly #maxBodyBytes: number;
+  readonly #pageOrigin: string | undefined;
 
   constructor(
     fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
-    { maxBodyBytes = DEFAULT_MAX_BODY_BYTES }: { maxBodyBytes?: number } = {},
+    {
+      maxBodyBytes = DEFAULT_MAX_BODY_BYTES,
+      pageOrigin = globalThis.location?.origin,
+    }: { maxBodyBytes?: number; pageOrigin?: string } = {},
   ) {
     this.#fetch = fetchImpl;
     this.#maxBodyBytes = maxBodyBytes;
+    this.#pageOrigin = pageOrigin;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -44,8 +55,34 @@ export class FetchHttpClient implements HttpClient {
       const bodyBytes = await this.#readBody(response, headers['content-length']);
       return { status: response.status, headers, bodyBytes };
     } catch (error) {
-      if (error instanceof TypeError) throw new SocketError(error.message);
-      throw error;
+      if (!(error instanceof TypeError)) throw error;
+      if (await this.#answersOpaquely(request)) {
+        throw new CrossOriginRefusedError(
+          `${new URL(request.url).origin} answered but does not allow requests from ${this.#pageOrigin}`,
+        );
+      }
+      throw new SocketError(error.message);
+    }
+  }
+
+  /** Whether a server of another origin answers at all, ignoring whether it allows this page. */
+  async #answersOpaquely(request: HttpRequest): Promise<boolean> {
+    if (
+      this.#pageOrigin === undefined ||
+      new URL(request.url, this.#pageOrigin).origin === this.#pageOrigin
+    ) {
+      return false;
+    }
+    try {
+      await this.#fetch(request.url, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        signal: request.signal,
+      });
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -22,6 +22,17 @@ export class SocketError extends Error {
   }
 }
 
+/**
+ * The server answered, but its answer does not allow the app's origin (CORS), so the browser kept it
+ * from the app: the server's settings must allow this app, no connection will mend it.
+ */
+export class CrossOriginRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CrossOriginRefusedError';
+  }
+}
+
 /** The answer's body is larger than the client reads; it was not read whole. */
 export class ResponseTooLargeError extends Error {
   constructor(limitBytes: number) {
@@ -39,7 +50,8 @@ export class ResponseTooLargeError extends Error {
 }
 
 /**
- * Sends one request; a failure without an answer rejects with `SocketError`, a body over the
+ * Sends one request; a failure without an answer rejects with `SocketError`, an answer the browser
+ * withheld from another origin with `CrossOriginRefusedError`, a body over the
  * client's limit with `ResponseTooLargeError`, an aborted request with the abort's error.
  */
 export interface HttpClient {

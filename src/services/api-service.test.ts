@@ -5,7 +5,8 @@ import { BirthAlert } from '../models/alert';
 import { encodeJson } from '../models/json-text';
 import { FakeFiles } from '../platform/fake-files';
 import { FetchHttpClient } from '../platform/fetch-http-client';
-import { ApiException, ApiService } from './api-service';
+import { CrossOriginRefusedError } from '../platform/http-client';
+import { ApiException, ApiService, SERVER_REFUSED_APP_MESSAGE } from './api-service';
 import { DebugLogger } from './debug-logger';
 
 // A tiny server that answers whatever a test tells it to: the odd answers a real server gives only when
@@ -542,5 +543,38 @@ describe('a refused connection', () => {
     );
     expect(text).not.toContain('Stack:');
     expect(text).not.toContain('SUBMIT EXCEPTION');
+  });
+});
+
+describe('a server that does not allow the app’s origin', () => {
+  const refusingApi = () =>
+    new ApiService({
+      storage: { getAccessToken: async () => 'token-1' },
+      http: {
+        send: async () => {
+          throw new CrossOriginRefusedError(
+            'https://registry.example.org answered but does not allow requests from x',
+          );
+        },
+      },
+      baseUrl: 'https://registry.example.org',
+    });
+
+  it.each([
+    ['login', (api: ApiService) => api.login('08012345678')],
+    ['refreshToken', (api: ApiService) => api.refreshToken('token-1')],
+    ['getProfile', (api: ApiService) => api.getProfile()],
+    ['updateWard', (api: ApiService) => api.updateWard(12)],
+    ['getWardsForLga', (api: ApiService) => api.getWardsForLga()],
+    ['getAlerts', (api: ApiService) => api.getAlerts()],
+    ['getNotifications', (api: ApiService) => api.getNotifications()],
+    ['submitAlert', (api: ApiService) => api.submitAlert(alert)],
+  ])('%s says the server refused the app, not that there is no connection', async (_, call) => {
+    const error = await failureOf(call(refusingApi()));
+    expect(error).toMatchObject({ message: SERVER_REFUSED_APP_MESSAGE, statusCode: null });
+    expect([...files.files.values()].join('')).toContain(
+      "[API] ERROR: CROSS-ORIGIN REFUSED - the server does not allow the app's origin\n" +
+        '  Exception: CrossOriginRefusedError: https://registry.example.org answered',
+    );
   });
 });

@@ -2,7 +2,13 @@ import { BirthAlert } from '../models/alert';
 import { asJsonObject, textForm } from '../models/json-fields';
 import { encodeJson, type JsonObject } from '../models/json-text';
 import { Notifier } from '../models/notifier';
-import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
+import {
+  CrossOriginRefusedError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  SocketError,
+} from '../platform/http-client';
 import { ApiException } from './api-exception';
 import { DebugLogger } from './debug-logger';
 import { excerpt } from './text-excerpt';
@@ -21,6 +27,10 @@ export interface ApiServiceOptions {
 
 const ALERTS_PATH = '/api/v1/alerts/';
 const LOG_TAG = 'API';
+
+/** The server answered but does not allow this app's origin: its settings must change, not the network. */
+export const SERVER_REFUSED_APP_MESSAGE = 'The server refused this app (it is not allowed for this address)';
+const SERVER_REFUSED_APP_LOG = "CROSS-ORIGIN REFUSED - the server does not allow the app's origin";
 
 /**
  * What a notifier reads of a message built from a server's answer: a 5 MB error page must not
@@ -153,7 +163,9 @@ export class ApiService {
       await DebugLogger.log(LOG_TAG, 'SUCCESS: Alert parsed successfully');
       return submitted;
     } catch (error) {
-      if (error instanceof SocketError) {
+      if (error instanceof CrossOriginRefusedError) {
+        await DebugLogger.error(LOG_TAG, SERVER_REFUSED_APP_LOG, error);
+      } else if (error instanceof SocketError) {
         await DebugLogger.error(LOG_TAG, 'SOCKET ERROR - No internet', error);
       } else {
         await DebugLogger.error(LOG_TAG, 'SUBMIT EXCEPTION', error, stackOf(error));
@@ -223,6 +235,8 @@ export class ApiService {
     try {
       return await exchange();
     } catch (error) {
+      if (error instanceof CrossOriginRefusedError)
+        await DebugLogger.error(LOG_TAG, SERVER_REFUSED_APP_LOG, error);
       throw toApiException(error, prefix, mapsSocketFailure);
     }
   }
@@ -294,6 +308,8 @@ function alertListOf(answer: unknown): unknown {
 }
 
 function toApiException(error: unknown, prefix: string, mapsSocketFailure: boolean): ApiException {
+  // Every operation says so: no retry or connection will get past it.
+  if (error instanceof CrossOriginRefusedError) return new ApiException(SERVER_REFUSED_APP_MESSAGE);
   if (mapsSocketFailure && error instanceof SocketError) return new ApiException('No internet connection');
   if (error instanceof ApiException) return error;
   return new ApiException(excerpt(`${prefix}${String(error)}`, NOTIFIER_TEXT_LENGTH));

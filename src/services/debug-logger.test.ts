@@ -38,6 +38,15 @@ describe('DebugLogger.init', () => {
     expect(echoed[0]).toBe(`Debug logger initialized: ${LOG_PATH}`);
   });
 
+  it('names the version and the build in the run header, so a shared log tells which build wrote it', async () => {
+    await DebugLogger.init(files, { build: { version: '2.3.0', buildId: '1a2b3c4 2026-12-20 16:10 UTC' } });
+
+    expect(files.files.get(LOG_PATH)).toBe(
+      `\n\n${RULE}\nDOLU Debug Log - Started 2025-03-14 09:05:07.042\n` +
+        `Version 2.3.0, build 1a2b3c4 2026-12-20 16:10 UTC\n${RULE}\n\n`,
+    );
+  });
+
   it('deletes at start the logs of days more than 14 days ago, and nothing else', async () => {
     await files.createFolder('logs');
     const kept = [

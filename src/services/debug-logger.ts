@@ -62,10 +62,16 @@ export class DebugLogger {
   }
 
   /**
-   * Opens today's log and writes the run header; the app calls it once at start-up, echoing the
-   * entries to the console only in development.
+   * Opens today's log and writes the run header, with the app's version and build when given; the
+   * app calls it once at start-up, echoing the entries to the console only in development.
    */
-  static async init(files?: Files, { echoEntries = true }: { echoEntries?: boolean } = {}): Promise<void> {
+  static async init(
+    files?: Files,
+    {
+      echoEntries = true,
+      build,
+    }: { echoEntries?: boolean; build?: { version: string; buildId: string } } = {},
+  ): Promise<void> {
     if (files) DebugLogger.#files = files;
     DebugLogger.#echoEntries = echoEntries;
     try {
@@ -76,9 +82,10 @@ export class DebugLogger {
       const path = `${DEBUG_LOG_FOLDER}/${debugLogFileName(startedAt.split('T')[0])}`;
       // Named before the first write, so later lines still try the file if the header fails.
       DebugLogger.#logFile = path;
+      const buildLine = build ? `Version ${build.version}, build ${build.buildId}\n` : '';
       await storage.appendText(
         path,
-        `\n\n${RULE}\nDOLU Debug Log - Started ${startedAt.replace('T', ' ')}\n${RULE}\n\n`,
+        `\n\n${RULE}\nDOLU Debug Log - Started ${startedAt.replace('T', ' ')}\n${buildLine}${RULE}\n\n`,
       );
       DebugLogger.#console.log(`Debug logger initialized: ${path}`);
     } catch (error) {

@@ -1,18 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { version } from '../../../package.json';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllEnvs();
 });
 
 describe('AboutScreen', () => {
   it('opens by its route name with the current year in the footer, and back returns', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2031-06-01T10:00:00'));
+    vi.stubEnv('DOLU_BUILD_COMMIT', '1a2b3c4');
+    vi.stubEnv('DOLU_BUILD_DATE', '2031-05-30 08:15 UTC');
     const navigator = new Navigator({
       '/about': () => import('./about-screen').then((module) => module.AboutScreen),
     });
@@ -25,6 +29,8 @@ describe('AboutScreen', () => {
     // The screen's module loads on first use, which takes a while on a busy machine.
     expect(await screen.findByRole('heading', { name: 'About DOLU' })).toBeTruthy();
     expect(screen.getByText('© 2031 Orvex')).toBeTruthy();
+    expect(screen.getByText(`Version ${version}`)).toBeTruthy();
+    expect(screen.getByText('Build 1a2b3c4 2031-05-30 08:15 UTC')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
       'Works offline',
       'Auto-sync when online',

@@ -17,7 +17,16 @@ import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { SectionHeader } from '../../ui/section-header';
 import styles from './about-screen.module.css';
-import { APP_FULL_NAME, APP_NAME, APP_VERSION, ORGANISATION, SUPPORTER } from './app-facts';
+import {
+  APP_FULL_NAME,
+  APP_NAME,
+  APP_VERSION,
+  BUILD_ID,
+  buildText,
+  ORGANISATION,
+  SUPPORTER,
+  versionText,
+} from './app-facts';
 
 const INFO_CARDS = [
   {
@@ -65,7 +74,8 @@ export function AboutScreen() {
         </div>
         <h2 class={styles.name}>{APP_NAME}</h2>
         <p class={styles.fullName}>{APP_FULL_NAME}</p>
-        <p class={styles.version}>Version {APP_VERSION}</p>
+        <p class={styles.version}>{versionText(APP_VERSION)}</p>
+        <p class={styles.build}>{buildText(BUILD_ID)}</p>
 
         {INFO_CARDS.map((card) => (
           <Card key={card.caption} as="section" raised class={styles.card}>

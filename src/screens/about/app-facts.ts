@@ -1,7 +1,11 @@
 /** What the app says about itself on the profile and about screens. */
+export { APP_VERSION, BUILD_ID } from '../../config/build-info';
+
 export const APP_NAME = 'DOLU';
 export const APP_FULL_NAME = 'Tarkuvane';
-export const APP_VERSION = '2.2.6';
 /** The public body the app was made for. */
 export const ORGANISATION = 'Orvex';
 export const SUPPORTER = 'Kivo';
+
+export const versionText = (version: string) => `Version ${version}`;
+export const buildText = (buildId: string) => `Build ${buildId}`;

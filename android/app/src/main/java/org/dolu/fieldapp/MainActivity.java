@@ -1,0 +1,5 @@
+package org.dolu.fieldapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -63,7 +63,9 @@ describe('findLikelyDuplicate', () => {
   it('never matches on a missing phone or a missing name', () => {
     const noPhone = report('Zainab Musa', '2026-03-10', '');
     expect(findLikelyDuplicate(report('Amina Bello', '2026-03-10', ''), [noPhone])).toBeNull();
-    expect(findLikelyDuplicate(report('Amina Bello', '2026-03-10', null), [report('', '2026-03-10')])).toBeNull();
+    expect(
+      findLikelyDuplicate(report('Amina Bello', '2026-03-10', null), [report('', '2026-03-10')]),
+    ).toBeNull();
     expect(findLikelyDuplicate(report('', '2026-03-10'), [report('', '2026-03-10')])).toBeNull();
   });
 

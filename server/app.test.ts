@@ -154,6 +154,8 @@ describe('serving the built app', () => {
     expect(answer.status).toBe(401);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(answer.headers.get('access-control-expose-headers')).toBe('Date');
+    expect(Number.isNaN(Date.parse(answer.headers.get('date') ?? ''))).toBe(false);
   });
 
   it('answers unknown API paths with JSON, not the app', async () => {

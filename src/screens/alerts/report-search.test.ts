@@ -15,6 +15,8 @@ const LIST = [
     id: '42',
     status: 'SUBMITTED',
   }),
+  // Read back from the server, whose copy keeps the village as the address line.
+  newAlert('s-halima-0005', { mother_name: 'Halima Musa', address: 'Giginyu', status: 'SUBMITTED' }),
   newAlert('r-adebayo-0003', { mother_name: 'Adébáyọ̀ Ṣadé', village: 'Ọja Oba', status: 'registered' }),
   newAlert('x-zainab-0004', { mother_name: 'Zainab  Musa', village: 'Hotoro', status: 'REJECTED' }),
 ];
@@ -33,14 +35,16 @@ describe('matchingReports', () => {
     ['q-hauwa', 'All', ['Háuwá Ibrahim']],
     ['hotoro', 'All', ['Háuwá Ibrahim', 'Zainab  Musa']],
     ['oja', 'All', ['Adébáyọ̀ Ṣadé']],
-    ['', 'All', ['Háuwá Ibrahim', 'Amina Bello', 'Adébáyọ̀ Ṣadé', 'Zainab  Musa']],
+    ['giginyu', 'All', ['Halima Musa']],
+    ['', 'All', ['Háuwá Ibrahim', 'Amina Bello', 'Halima Musa', 'Adébáyọ̀ Ṣadé', 'Zainab  Musa']],
     ['', 'Pending', ['Háuwá Ibrahim']],
-    ['', 'Submitted', ['Amina Bello']],
+    ['', 'Submitted', ['Amina Bello', 'Halima Musa']],
     // Statuses are compared as the chips read them, whatever their case.
     ['', 'Registered', ['Adébáyọ̀ Ṣadé']],
     ['', 'Rejected', ['Zainab  Musa']],
     ['', 'Verified', []],
     ['hotoro', 'Rejected', ['Zainab  Musa']],
+    ['gama', 'Submitted', ['Amina Bello']],
     ['hotoro', 'Submitted', []],
     ['fatima', 'All', []],
     // A search never runs from one field into the next.

@@ -24,7 +24,7 @@ export interface ReportQuery {
 
 /**
  * What a report is found by, folded once per report: the mother's name, every identifier it is
- * known by and the village, each on a line of its own so that a search never runs across two. A
+ * known by and the village (or address), each on a line of its own so that a search never runs across two. A
  * report is an immutable value, so its text never goes stale.
  */
 const searchTexts = new WeakMap<BirthAlert, string>();
@@ -33,7 +33,9 @@ function searchTextOf(alert: BirthAlert): string {
   let text = searchTexts.get(alert);
   if (text === undefined) {
     const ids = [alert.displayId, alert.uaid, alert.id].filter((id) => id !== null);
-    text = [alert.motherName, ...ids, alert.village ?? ''].map(foldName).join('\n');
+    // A report read back from the server carries its village as its address line.
+    const places = [alert.village, alert.address].filter((place) => place !== null);
+    text = [alert.motherName, ...ids, ...places].map(foldName).join('\n');
     searchTexts.set(alert, text);
   }
   return text;

@@ -1,6 +1,6 @@
 import type { BirthAlert } from './alert';
 import type { DateTime } from './date-time';
-import { foldName } from './name-folding';
+import { foldedMotherName, foldName } from './name-folding';
 import { normalizePhoneNumber } from './phone-number';
 
 const MS_PER_DAY = 86_400_000;
@@ -11,9 +11,11 @@ export type ComparedReport = Pick<BirthAlert, 'motherName' | 'contactPhone' | 'b
 /**
  * The calendar day of a birth date in its own zone, as a day count. Birth dates are days, not
  * instants: a UTC midnight from the server and a local midnight from the form are the same day.
+ * Worked out from the instant and the zone's offset alone, as it runs for every report listed.
  */
 function dayNumber(date: DateTime): number {
-  return Date.UTC(date.year, date.month - 1, date.day) / MS_PER_DAY;
+  const offsetMs = date.isUtc ? 0 : new Date(date.epochMs).getTimezoneOffset() * 60_000;
+  return Math.floor((date.epochMs - offsetMs) / MS_PER_DAY);
 }
 
 function phoneOf(report: ComparedReport): string {
@@ -35,7 +37,7 @@ export function findLikelyDuplicate<T extends ComparedReport>(
   for (const other of reports) {
     // The day comes first: it is cheap, and it leaves few reports whose name needs folding.
     if (Math.abs(dayNumber(other.birthDate) - day) > 1) continue;
-    if (name !== '' && foldName(other.motherName) === name) return other;
+    if (name !== '' && foldedMotherName(other) === name) return other;
     if (phone !== '' && phoneOf(other) === phone) return other;
   }
   return null;

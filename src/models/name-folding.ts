@@ -10,3 +10,18 @@ const RUNS_OF_SPACE = /\s+/g;
 export function foldName(name: string): string {
   return name.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().replace(RUNS_OF_SPACE, ' ').trim();
 }
+
+const foldedMotherNames = new WeakMap<object, string>();
+
+/**
+ * The mother's name of a report, folded once for the report's life: reports are immutable values,
+ * and the duplicate check and the search both go through every report the notifier has.
+ */
+export function foldedMotherName(report: { readonly motherName: string }): string {
+  let folded = foldedMotherNames.get(report);
+  if (folded === undefined) {
+    folded = foldName(report.motherName);
+    foldedMotherNames.set(report, folded);
+  }
+  return folded;
+}

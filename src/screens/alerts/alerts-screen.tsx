@@ -24,7 +24,13 @@ import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
 import { AlertCard } from './alert-card';
 import styles from './alerts-screen.module.css';
-import { matchingReports, noMatchMessage, type ReportQuery, STATUS_FILTERS } from './report-search';
+import {
+  matchingReports,
+  noMatchMessage,
+  prepareSearch,
+  type ReportQuery,
+  STATUS_FILTERS,
+} from './report-search';
 
 /** A first guess of a card's height with the gap below it; every drawn card is then measured. */
 const ESTIMATED_CARD_HEIGHT = 172;
@@ -69,7 +75,7 @@ export function AlertsScreen() {
   } else {
     body = (
       <>
-        <ReportFinder query={query} onQuery={setQuery} />
+        <ReportFinder alerts={alerts} query={query} onQuery={setQuery} />
         {shown.length === 0 ? (
           <NoMatch query={query} onClear={() => setQuery(EVERY_REPORT)} />
         ) : (
@@ -103,9 +109,18 @@ export function AlertsScreen() {
 }
 
 /** The search field and the status chips; both narrow the list as they change, offline too. */
-function ReportFinder({ query, onQuery }: { query: ReportQuery; onQuery: (query: ReportQuery) => void }) {
+function ReportFinder({
+  alerts,
+  query,
+  onQuery,
+}: {
+  alerts: readonly BirthAlert[];
+  query: ReportQuery;
+  onQuery: (query: ReportQuery) => void;
+}) {
   return (
-    <div class={styles.finder}>
+    // Reports are folded for the search as the field gets the focus, before the first letter.
+    <div class={styles.finder} onFocusCapture={() => prepareSearch(alerts)}>
       <TextField
         label={SEARCH_LABEL}
         hint={SEARCH_HINT}

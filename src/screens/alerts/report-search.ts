@@ -1,5 +1,5 @@
 import type { BirthAlert } from '../../models/alert';
-import { foldName } from '../../models/name-folding';
+import { foldedMotherName, foldName } from '../../models/name-folding';
 
 /** A status chip above the list: the label shown, and the status it keeps (null keeps every one). */
 export interface StatusFilter {
@@ -35,10 +35,18 @@ function searchTextOf(alert: BirthAlert): string {
     const ids = [alert.displayId, alert.uaid, alert.id].filter((id) => id !== null);
     // A report read back from the server carries its village as its address line.
     const places = [alert.village, alert.address].filter((place) => place !== null);
-    text = [alert.motherName, ...ids, ...places].map(foldName).join('\n');
+    text = [foldedMotherName(alert), ...[...ids, ...places].map(foldName)].join('\n');
     searchTexts.set(alert, text);
   }
   return text;
+}
+
+/**
+ * Folds what every report is found by ahead of the first letter typed, so that no keystroke pays
+ * for folding the whole list.
+ */
+export function prepareSearch(alerts: readonly BirthAlert[]): void {
+  for (const alert of alerts) searchTextOf(alert);
 }
 
 /** Whether the query narrows the list at all. */

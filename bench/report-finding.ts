@@ -14,7 +14,7 @@ import { count, ms, printNote, printTable } from './table';
 
 const REPORTS = 2000;
 const CPU_SLOWDOWN = 4;
-const COMPARISON_RUNS = 20;
+const COMPARISON_RUNS = 10;
 /** Typed one letter at a time: from every report matching down to one, then none. */
 const TYPED = 'Ọláyínká Queued 1999x';
 
@@ -51,8 +51,11 @@ async function comparisonScript(): Promise<string> {
   return result.output[0].code;
 }
 
-/** Milliseconds of each comparison of a new report with the queue, the first one cold. */
-async function timeComparisons(page: Page, queueText: string): Promise<number[]> {
+/**
+ * Milliseconds of comparisons of a new report with the queue: `cold` each on the queue read afresh,
+ * so every name is folded again; `warm` each repeated on the same reports, whose names are folded.
+ */
+async function timeComparisons(page: Page, queueText: string): Promise<{ cold: number[]; warm: number[] }> {
   // Run as the debugger runs code, which the page's policy against inline scripts does not cover.
   await page.evaluate(`${await comparisonScript()}\nwindow.comparison = comparison;`);
   return page.evaluate(
@@ -65,20 +68,24 @@ async function timeComparisons(page: Page, queueText: string): Promise<number[]>
       const { readAlertList, findLikelyDuplicate, BirthAlert } = (
         window as unknown as { comparison: Comparison }
       ).comparison;
-      const reports = readAlertList(text);
       // A new report of the same day that matches none of them: the whole queue is looked at.
       const report = BirthAlert.fromJson({
         mother_name: 'Háuwá Ibrahim',
         contact_phone: '08099999999',
         birth_date: '2026-03-04',
       });
-      const timings: number[] = [];
+      // No helper functions in here: the page gets this code as the bench's compiler wrote it.
+      const cold: number[] = [];
+      const warm: number[] = [];
       for (let run = 0; run < runs; run += 1) {
-        const started = performance.now();
-        if (findLikelyDuplicate(report, reports) !== null) throw new Error('the bench report matched');
-        timings.push(performance.now() - started);
+        const reports = readAlertList(text);
+        for (const timings of [cold, warm]) {
+          const started = performance.now();
+          if (findLikelyDuplicate(report, reports) !== null) throw new Error('the bench report matched');
+          timings.push(performance.now() - started);
+        }
       }
-      return timings;
+      return { cold, warm };
     },
     { text: queueText, runs: COMPARISON_RUNS },
   );
@@ -137,14 +144,9 @@ export async function reportFinding(browser: Browser, server: RunningServer): Pr
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const cpu = rate === 1 ? 'as is' : `${rate}x slower`;
-      const comparisons = await timeComparisons(page, queueText);
-      rows.push(['Duplicate check, no name folded yet', cpu, ms(comparisons[0]), '-']);
-      rows.push([
-        'Duplicate check, names folded',
-        cpu,
-        ms(median(comparisons.slice(1))),
-        ms(Math.max(...comparisons.slice(1))),
-      ]);
+      const { cold, warm } = await timeComparisons(page, queueText);
+      rows.push(['Duplicate check, no name folded yet', cpu, ms(median(cold)), ms(Math.max(...cold))]);
+      rows.push(['Duplicate check, names folded', cpu, ms(median(warm)), ms(Math.max(...warm))]);
       const { focusMs, timings, shown } = await timeKeystrokes(page);
       rows.push(['Search field focused (every report folded)', cpu, ms(focusMs), '-']);
       rows.push([
@@ -165,7 +167,7 @@ export async function reportFinding(browser: Browser, server: RunningServer): Pr
     rows,
   );
   printNote(
-    `duplicate check: the app's comparison in the page, a report matching none; its first run folds all ${count(REPORTS)} names (every report is of the same day), the other ${COMPARISON_RUNS - 1} reuse them`,
+    `duplicate check: the app's comparison in the page, ${COMPARISON_RUNS} times, of a report matching none; every queued report is of the same day, so each is compared by name; "no name folded yet": the queue read afresh before each`,
   );
   printNote(
     `search keystroke: "${TYPED}" typed a letter at a time into the focused field; from the input event until the list is laid out again`,

@@ -51,6 +51,17 @@ describe('findLikelyDuplicate', () => {
     expect(findLikelyDuplicate(candidate, [earlier])).toBe(matches ? earlier : null);
   });
 
+  it.each([
+    ['2026-03-01', '2026-02-28', true],
+    ['2026-01-01', '2025-12-31', true],
+    ['2024-03-01', '2024-02-28', false],
+    ['2026-01-02', '2025-12-31', false],
+  ])('counts %s and %s as a day apart across month and year ends: %s', (date, otherDate, matches) => {
+    const other = report('Hauwa Ibrahim', otherDate);
+    expect(findLikelyDuplicate(report('Hauwa Ibrahim', date), [other])).toBe(matches ? other : null);
+    expect(findLikelyDuplicate(other, [report('Hauwa Ibrahim', date)]) !== null).toBe(matches);
+  });
+
   it('counts days by the calendar, whatever the zone of the stored date', () => {
     // The server's birth dates come back as UTC midnights, the form's as local midnights.
     const fromServer = report('Hauwa Ibrahim', '2026-03-10T00:00:00Z');

@@ -3,19 +3,42 @@ import type { DateTime } from './date-time';
 import { foldedMotherName, foldName } from './name-folding';
 import { normalizePhoneNumber } from './phone-number';
 
-const MS_PER_DAY = 86_400_000;
-
 /** What a new report is compared by. */
 export type ComparedReport = Pick<BirthAlert, 'motherName' | 'contactPhone' | 'birthDate'>;
 
 /**
- * The calendar day of a birth date in its own zone, as a day count. Birth dates are days, not
- * instants: a UTC midnight from the server and a local midnight from the form are the same day.
- * Worked out from the instant and the zone's offset alone, as it runs for every report listed.
+ * The birth dates within one calendar day of a day, as two ranges of instants: one for dates kept
+ * as local times (the form's), one for dates kept as UTC times (the server's). Birth dates are
+ * days, not instants, so each is compared by its calendar day in its own zone; working out the
+ * ranges once leaves a comparison of numbers for each report.
  */
-function dayNumber(date: DateTime): number {
-  const offsetMs = date.isUtc ? 0 : new Date(date.epochMs).getTimezoneOffset() * 60_000;
-  return Math.floor((date.epochMs - offsetMs) / MS_PER_DAY);
+interface DayWindow {
+  readonly localFrom: number;
+  readonly localUntil: number;
+  readonly utcFrom: number;
+  readonly utcUntil: number;
+}
+
+function windowAround(date: DateTime): DayWindow {
+  const { year, month, day } = date;
+  const localMidnight = (dayOfMonth: number) => {
+    const midnight = new Date(0);
+    midnight.setFullYear(year, month - 1, dayOfMonth);
+    midnight.setHours(0, 0, 0, 0);
+    return midnight.getTime();
+  };
+  return {
+    localFrom: localMidnight(day - 1),
+    localUntil: localMidnight(day + 2),
+    utcFrom: Date.UTC(year, month - 1, day - 1),
+    utcUntil: Date.UTC(year, month - 1, day + 2),
+  };
+}
+
+function isWithin(window: DayWindow, date: DateTime): boolean {
+  const from = date.isUtc ? window.utcFrom : window.localFrom;
+  const until = date.isUtc ? window.utcUntil : window.localUntil;
+  return date.epochMs >= from && date.epochMs < until;
 }
 
 function phoneOf(report: ComparedReport): string {
@@ -31,12 +54,12 @@ export function findLikelyDuplicate<T extends ComparedReport>(
   report: ComparedReport,
   reports: readonly T[],
 ): T | null {
-  const day = dayNumber(report.birthDate);
+  const window = windowAround(report.birthDate);
   const name = foldName(report.motherName);
   const phone = phoneOf(report);
   for (const other of reports) {
     // The day comes first: it is cheap, and it leaves few reports whose name needs folding.
-    if (Math.abs(dayNumber(other.birthDate) - day) > 1) continue;
+    if (!isWithin(window, other.birthDate)) continue;
     if (name !== '' && foldedMotherName(other) === name) return other;
     if (phone !== '' && phoneOf(other) === phone) return other;
   }

@@ -14,6 +14,7 @@ import {
   signInThroughApp,
 } from './app-session';
 import { launchChromium, phoneContext } from './browser';
+import { reportFinding } from './report-finding';
 import { count, mib, ms, printNote, printTable } from './table';
 
 const CPU_SLOWDOWN = 4;
@@ -152,19 +153,20 @@ export async function longLists(): Promise<void> {
         mib(figures.heapBytes),
       ]);
     }
+    printTable(
+      `3. Long lists (Pixel 7 viewport; CPU ${CPU_SLOWDOWN}x slower during the tap)`,
+      ['list', 'entries', 'held by app', 'tap -> cards drawn', 'cards in DOM', 'JS heap after GC'],
+      rows,
+    );
+    printNote(
+      'held by app: entries the screen was given; online the app asks the server for its first page (50)',
+    );
+    printNote(
+      'queued, offline: the app reopened offline with that many reports in its queue, read from the phone',
+    );
+    await reportFinding(browser, server);
   } finally {
     await browser.close();
     await server.close();
   }
-  printTable(
-    `3. Long lists (Pixel 7 viewport; CPU ${CPU_SLOWDOWN}x slower during the tap)`,
-    ['list', 'entries', 'held by app', 'tap -> cards drawn', 'cards in DOM', 'JS heap after GC'],
-    rows,
-  );
-  printNote(
-    'held by app: entries the screen was given; online the app asks the server for its first page (50)',
-  );
-  printNote(
-    'queued, offline: the app reopened offline with that many reports in its queue, read from the phone',
-  );
 }

@@ -225,6 +225,12 @@ describe('serving the built app', () => {
     },
   );
 
+  it('lets other origins read the Date header, with which the app checks the phone clock', async () => {
+    const answer = await fetch(`${running.url}/api/v1/alerts/my/`);
+    expect(answer.headers.get('access-control-expose-headers')).toBe('Date');
+    expect(Number.isNaN(Date.parse(answer.headers.get('date') ?? ''))).toBe(false);
+  });
+
   it('answers unknown API paths with JSON, not the app', async () => {
     const answer = await fetch(`${running.url}/api/v1/unknown/`);
     expect(answer.status).toBe(404);

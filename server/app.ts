@@ -197,6 +197,8 @@ const SECURITY_HEADERS = {
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
   'permissions-policy': 'geolocation=(self)',
+  // The app compares the phone's clock with this; a caller on another origin may read it too.
+  'access-control-expose-headers': 'Date',
 } as const;
 
 /** The answers Node's HTTP parser leads to before a request reaches the routes. */

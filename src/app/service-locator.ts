@@ -3,22 +3,30 @@ import type { Platform } from '../platform/platform';
 import { AppProvider } from '../providers/app-provider';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
+import { PhoneClockCheck } from '../services/phone-clock-check';
 import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 
-/** The process-wide registry of the four long-lived services, filled once at start-up. */
+/** The process-wide registry of the long-lived services, filled once at start-up. */
 export class ServiceLocator {
   static storageService: StorageService;
   static apiService: ApiService;
   static authService: AuthService;
   static appProvider: AppProvider;
+  static phoneClockCheck: PhoneClockCheck;
 
-  /** Fills the four slots in order; the preference store is open before anything else is made. */
+  /** Fills the slots in order; the preference store is open before anything else is made. */
   static async init(platform: Platform): Promise<void> {
     const storage = new StorageService({ preferences: platform.preferences, encrypted: platform.encrypted });
     ServiceLocator.storageService = storage;
     await storage.init();
-    ServiceLocator.apiService = new ApiService({ storage, http: platform.http, baseUrl: apiBaseUrl });
+    ServiceLocator.phoneClockCheck = new PhoneClockCheck();
+    ServiceLocator.apiService = new ApiService({
+      storage,
+      http: platform.http,
+      baseUrl: apiBaseUrl,
+      serverClock: ServiceLocator.phoneClockCheck,
+    });
     ServiceLocator.authService = new AuthService({
       storage,
       api: ServiceLocator.apiService,
@@ -35,6 +43,11 @@ export class ServiceLocator {
 
   /** The services published to the screens, outermost first. */
   static get published(): readonly object[] {
-    return [ServiceLocator.storageService, ServiceLocator.authService, ServiceLocator.appProvider];
+    return [
+      ServiceLocator.storageService,
+      ServiceLocator.authService,
+      ServiceLocator.appProvider,
+      ServiceLocator.phoneClockCheck,
+    ];
   }
 }

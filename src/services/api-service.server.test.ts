@@ -4,6 +4,7 @@ import { BirthAlert } from '../models/alert';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import { ApiException, ApiService } from './api-service';
 import { DebugLogger } from './debug-logger';
+import { PhoneClockCheck } from './phone-clock-check';
 
 // The client against the real reporting server, started in-process on a fresh demo database.
 
@@ -171,4 +172,33 @@ describe('notifications', () => {
     await api.markAllNotificationsRead();
     expect((await api.getNotifications()).unread_count).toBe(0);
   });
+});
+
+describe("the phone's clock against the server's", () => {
+  const DAY_MS = 86_400_000;
+
+  it.each([
+    ['two days ahead', 2 * DAY_MS, true],
+    ['a few minutes behind', -5 * 60_000, false],
+  ])(
+    'an answer read with the phone %s tells whether the clock is wrong (%s)',
+    async (_case, offsetMs, wrong) => {
+      const serverClock = new PhoneClockCheck({ now: () => new Date(Date.now() + offsetMs) });
+      const api = new ApiService({
+        storage: { getAccessToken: async () => null },
+        http: new FetchHttpClient(),
+        baseUrl: server.url,
+        serverClock,
+      });
+      // A refused sign-in is an answer too, and carries the server's time.
+      await failureOf(api.login('08000000000'));
+      const reading = serverClock.wrongClock;
+      expect(reading !== null).toBe(wrong);
+      if (reading !== null) {
+        // The header counts whole seconds.
+        expect(Math.abs(reading.network.getTime() - Date.now())).toBeLessThan(5_000);
+        expect(reading.phone.getTime() - reading.network.getTime()).toBeGreaterThan(2 * DAY_MS - 5_000);
+      }
+    },
+  );
 });

@@ -23,6 +23,8 @@ export interface ApiServiceOptions {
   readonly baseUrl: string;
   /** Longest wait for a whole exchange: connecting, sending and receiving. */
   readonly timeoutMs?: number;
+  /** Given the server's time (the `Date` header) of every answer that carries a readable one. */
+  readonly serverClock?: { noteServerDate(headerValue: string): void };
 }
 
 const ALERTS_PATH = '/api/v1/alerts/';
@@ -58,12 +60,14 @@ export class ApiService {
   readonly #http: HttpClient;
   readonly #baseUrl: string;
   readonly #timeoutMs: number;
+  readonly #serverClock: ApiServiceOptions['serverClock'];
 
-  constructor({ storage, http, baseUrl, timeoutMs = 30000 }: ApiServiceOptions) {
+  constructor({ storage, http, baseUrl, timeoutMs = 30000, serverClock }: ApiServiceOptions) {
     this.#storage = storage;
     this.#http = http;
     this.#baseUrl = baseUrl;
     this.#timeoutMs = timeoutMs;
+    this.#serverClock = serverClock;
   }
 
   async _getHeaders(requiresAuth = true): Promise<Record<string, string>> {
@@ -280,7 +284,11 @@ export class ApiService {
     // Once the limit has won the race, the aborted exchange's own rejection is of no interest.
     exchange.catch(() => {});
     try {
-      return await Promise.race([exchange, limit]);
+      const response = await Promise.race([exchange, limit]);
+      // Read the moment the answer is in, so the phone's clock is compared at the server's time.
+      const serverDate = response.headers.date;
+      if (serverDate !== undefined) this.#serverClock?.noteServerDate(serverDate);
+      return response;
     } finally {
       clearTimeout(timer);
     }

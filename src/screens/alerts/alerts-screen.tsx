@@ -1,20 +1,36 @@
-import { mdiAlertCircleOutline, mdiBabyFaceOutline, mdiPlus, mdiRefresh } from '@mdi/js';
+import {
+  mdiAlertCircleOutline,
+  mdiBabyFaceOutline,
+  mdiClose,
+  mdiMagnify,
+  mdiPlus,
+  mdiRefresh,
+} from '@mdi/js';
 import type { VNode } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import type { BirthAlert } from '../../models/alert';
 import { AppProvider } from '../../providers/app-provider';
 import { AppBar } from '../../ui/app-bar';
-import { FilledButton } from '../../ui/button';
+import { FilledButton, OutlinedButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
+import { fillIn } from '../../ui/message-template';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { Spinner } from '../../ui/spinner';
+import { TextField } from '../../ui/text-field';
 import { useVirtualList } from '../../ui/virtual-list';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
 import { AlertCard } from './alert-card';
 import styles from './alerts-screen.module.css';
+import {
+  matchingReports,
+  noMatchMessage,
+  prepareSearch,
+  type ReportQuery,
+  STATUS_FILTERS,
+} from './report-search';
 
 /** A first guess of a card's height with the gap below it; every drawn card is then measured. */
 const ESTIMATED_CARD_HEIGHT = 172;
@@ -22,6 +38,13 @@ const CARD_GAP = 12;
 const LIST_PADDING = 16;
 /** Room under the last card so the "New Alert" button never covers it. */
 const ROOM_FOR_BUTTON = 88;
+
+const SEARCH_LABEL = 'Search reports';
+const SEARCH_HINT = "Mother's name, report ID or village";
+const STATUS_GROUP_LABEL = 'Status';
+const CLEAR_SEARCH = 'Clear Search';
+
+const EVERY_REPORT: ReportQuery = { text: '', filter: STATUS_FILTERS[0] };
 
 /**
  * Every report the app holds for the notifier, queued ones and sent ones alike. It only shows what the
@@ -34,6 +57,9 @@ export function AlertsScreen() {
   const reload = () => app.loadAlerts({ refresh: true });
   const newAlert = useBirthFormOpener();
   const alerts = app.alerts;
+  // Kept while the notifier moves between tabs; the home shell keeps this screen mounted.
+  const [query, setQuery] = useState<ReportQuery>(EVERY_REPORT);
+  const shown = useMemo(() => matchingReports(alerts, query), [alerts, query]);
 
   let body: VNode;
   if (app.isLoading && alerts.length === 0) {
@@ -48,11 +74,19 @@ export function AlertsScreen() {
     body = <EmptyState onCreate={newAlert} />;
   } else {
     body = (
-      <AlertList
-        alerts={alerts}
-        onRefresh={reload}
-        onOpen={(alert) => void openBirthDetail(navigator, alert)}
-      />
+      <>
+        <ReportFinder alerts={alerts} query={query} onQuery={setQuery} />
+        {shown.length === 0 ? (
+          <NoMatch query={query} onClear={() => setQuery(EVERY_REPORT)} />
+        ) : (
+          <AlertList
+            alerts={shown}
+            query={query}
+            onRefresh={reload}
+            onOpen={(alert) => void openBirthDetail(navigator, alert)}
+          />
+        )}
+      </>
     );
   }
 
@@ -74,16 +108,77 @@ export function AlertsScreen() {
   );
 }
 
+/** The search field and the status chips; both narrow the list as they change, offline too. */
+function ReportFinder({
+  alerts,
+  query,
+  onQuery,
+}: {
+  alerts: readonly BirthAlert[];
+  query: ReportQuery;
+  onQuery: (query: ReportQuery) => void;
+}) {
+  return (
+    // Reports are folded for the search as the field gets the focus, before the first letter.
+    <div class={styles.finder} onFocusCapture={() => prepareSearch(alerts)}>
+      <TextField
+        label={SEARCH_LABEL}
+        hint={SEARCH_HINT}
+        type="search"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        leading={<Icon path={mdiMagnify} size={20} />}
+        value={query.text}
+        onValue={(text) => onQuery({ ...query, text })}
+      />
+      <fieldset class={styles.filters} aria-label={STATUS_GROUP_LABEL}>
+        {STATUS_FILTERS.map((filter) => (
+          <button
+            key={filter.label}
+            type="button"
+            class={styles.filter}
+            aria-pressed={filter === query.filter}
+            onClick={() => onQuery({ ...query, filter })}
+          >
+            {filter.label}
+          </button>
+        ))}
+      </fieldset>
+    </div>
+  );
+}
+
+function NoMatch({ query, onClear }: { query: ReportQuery; onClear: () => void }) {
+  const { message, values } = noMatchMessage(query);
+  return (
+    <div class={styles.centre}>
+      <p class={styles.message} role="status">
+        {fillIn(message, values)}
+      </p>
+      <OutlinedButton icon={mdiClose} onClick={onClear}>
+        {CLEAR_SEARCH}
+      </OutlinedButton>
+    </div>
+  );
+}
+
 function AlertList({
   alerts,
+  query,
   onRefresh,
   onOpen,
 }: {
   alerts: readonly BirthAlert[];
+  /** A new search starts the list again from its top. */
+  query: ReportQuery;
   onRefresh: () => Promise<void>;
   onOpen: (alert: BirthAlert) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [query]);
   const list = useVirtualList({
     count: alerts.length,
     scrollRef,

@@ -1,4 +1,5 @@
 import {
+  mdiAlertOutline,
   mdiBabyFaceOutline,
   mdiBed,
   mdiCheck,
@@ -19,6 +20,7 @@ import { useId } from 'preact/hooks';
 import { type ThemeColour, toneStyle } from '../../config/theme';
 import { CHILD_NAME_SEPARATOR } from '../../models/child-names';
 import { formatDateTime } from '../../models/date-format';
+import type { DateTime } from '../../models/date-time';
 import { REPORT_LIMITS } from '../../models/report-limits';
 import { Icon } from '../../ui/icon';
 import {
@@ -48,6 +50,18 @@ const PLACE_ICONS: Readonly<Record<string, string>> = {
   TRADITIONAL_SETTING: mdiSpa,
   OTHER: mdiHelp,
 };
+
+/**
+ * A later day is still accepted: the phone's own date may be the wrong one. The note asks the
+ * notifier to look at both.
+ */
+const FUTURE_DATE_NOTE = "This date is after today. Check the date, and the phone's date if that is wrong.";
+
+/** Whether a birth date (a local midnight) falls on a day after the phone's today. */
+function isAfterToday(birthDate: DateTime, now: Date): boolean {
+  const startOfTomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return birthDate.epochMs >= startOfTomorrow.getTime();
+}
 
 const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
 
@@ -94,6 +108,12 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
           <p class={styles.dateConfirmation}>
             <Icon path={mdiCheckCircle} size={18} />
             {formatDateTime(form.birthDate, 'EEEE, MMMM d, yyyy')}
+          </p>
+        )}
+        {form.birthDate !== null && isAfterToday(form.birthDate, new Date()) && (
+          <p class={styles.futureDateNote} role="status">
+            <Icon path={mdiAlertOutline} size={18} />
+            {FUTURE_DATE_NOTE}
           </p>
         )}
       </ChoiceGroup>

@@ -4,6 +4,7 @@ import { useBackGuard, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import type { BirthAlert } from '../../models/alert';
 import type { DateTime } from '../../models/date-time';
+import { findLikelyDuplicate } from '../../models/likely-duplicate';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
 import { FormDraftStore } from '../../services/form-draft-store';
@@ -13,11 +14,13 @@ import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
 import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
 import { showToast } from '../../ui/toast';
+import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
 import { BirthSuccessScreen } from './birth-success-screen';
 import { type CheckedField, type FailedCheck, failedCheck } from './check-fields';
 import { draftOwner } from './draft-owner';
+import { askAboutLikelyDuplicate } from './duplicate-question';
 import type { ResumedReport } from './form-draft';
 import type { FormPageProps } from './form-parts';
 import {
@@ -98,6 +101,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const isOpen = useRef(true);
   const submitted = useRef(false);
   const handedOver = useRef(false);
+  const asking = useRef(false);
   const hideCheckNotice = useRef<() => void>(() => {});
   const pageElements = useRef<(HTMLElement | null)[]>([]);
   const bottomBar = useRef<HTMLElement>(null);
@@ -218,17 +222,42 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     navigator.replace(<BirthSuccessScreen alert={alert} motherName={latestForm.current.motherName.trim()} />);
   };
 
-  const submit = async () => {
-    const entered = latestForm.current;
+  /** The questions asked before a report is handed over; false when the notifier stops there. */
+  const mayHandOver = async (entered: BirthFormState): Promise<boolean> => {
+    if (entered.birthDate !== null) {
+      const compared = {
+        motherName: entered.motherName,
+        contactPhone: entered.phone,
+        birthDate: entered.birthDate,
+      };
+      const earlier = findLikelyDuplicate(compared, app.alerts);
+      if (earlier !== null) {
+        const choice = await askAboutLikelyDuplicate(earlier);
+        // The form stays open beneath the earlier report, so back returns to this one.
+        if (choice === 'open') void openBirthDetail(navigator, earlier);
+        if (choice !== 'submit') return false;
+      }
+    }
     if (entered.latitude === null || entered.longitude === null) {
-      const goOn = await confirmDialog({
+      return confirmDialog({
         title: 'No GPS Location',
         text: 'GPS location could not be obtained. Do you want to continue without location data?',
         confirmLabel: 'Continue',
         cancelLabel: 'Cancel',
         filledConfirm: true,
       });
-      if (!goOn) return;
+    }
+    return true;
+  };
+
+  const submit = async () => {
+    // A second tap while a question is on its way to the screen must not ask it twice.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      if (!(await mayHandOver(latestForm.current))) return;
+    } finally {
+      asking.current = false;
     }
     setSubmitting(true);
     try {

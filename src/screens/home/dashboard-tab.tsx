@@ -10,6 +10,7 @@ import { Icon } from '../../ui/icon';
 import { ProgressBar } from '../../ui/progress-bar';
 import { Spinner } from '../../ui/spinner';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
+import { ClockNote } from './clock-note';
 import styles from './dashboard.module.css';
 import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-texts';
 import { RecentReports } from './recent-reports';
@@ -64,6 +65,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
             <TextButton onClick={storageWarning.dismiss}>Got it</TextButton>
           </div>
         )}
+        <ClockNote />
         <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>
           <span class={styles.plusBox}>
             <Icon path={mdiPlus} size={20} />

@@ -14,6 +14,7 @@ import { ScriptedHttp, type SetUpOptions, setUp } from '../../providers/testing'
 import { AuthService } from '../../services/auth-service';
 import { DebugLogShare } from '../../services/debug-log-share';
 import { FormDraftStore } from '../../services/form-draft-store';
+import { PhoneClockCheck } from '../../services/phone-clock-check';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { showToast, ToastRegion } from '../../ui/toast';
 
@@ -55,7 +56,8 @@ function ReportFormStandIn() {
 
 /**
  * Shows `first` as the only screen, with the report form's route, the services (and a storage
- * keeper whose browser keeps storage, and an empty store of unfinished reports) and the messages.
+ * keeper whose browser keeps storage, an empty store of unfinished reports and a clock check that
+ * has seen no answer, each unless given) and the messages.
  */
 export function openScreen(first: VNode, services: readonly object[]) {
   const storageKeeper = new StorageKeeper({
@@ -67,7 +69,7 @@ export function openScreen(first: VNode, services: readonly object[]) {
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[...services, storageKeeper, debugLogShare, drafts]}>
+    <ServiceProvider services={[...services, storageKeeper, debugLogShare, drafts, new PhoneClockCheck()]}>
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

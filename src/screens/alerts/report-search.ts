@@ -1,0 +1,84 @@
+import type { BirthAlert } from '../../models/alert';
+import { foldedMotherName, foldName } from '../../models/name-folding';
+
+/** A status chip above the list: the label shown, and the status it keeps (null keeps every one). */
+export interface StatusFilter {
+  readonly label: string;
+  readonly status: string | null;
+}
+
+export const STATUS_FILTERS: readonly StatusFilter[] = [
+  { label: 'All', status: null },
+  { label: 'Pending', status: 'PENDING' },
+  { label: 'Submitted', status: 'SUBMITTED' },
+  { label: 'Verified', status: 'VERIFIED' },
+  { label: 'Registered', status: 'REGISTERED' },
+  { label: 'Rejected', status: 'REJECTED' },
+];
+
+export interface ReportQuery {
+  /** As typed in the search field. */
+  readonly text: string;
+  readonly filter: StatusFilter;
+}
+
+/**
+ * What a report is found by, folded once per report: the mother's name, every identifier it is
+ * known by and the village (or address), each on a line of its own so that a search never runs across two. A
+ * report is an immutable value, so its text never goes stale.
+ */
+const searchTexts = new WeakMap<BirthAlert, string>();
+
+function searchTextOf(alert: BirthAlert): string {
+  let text = searchTexts.get(alert);
+  if (text === undefined) {
+    const ids = [alert.displayId, alert.uaid, alert.id].filter((id) => id !== null);
+    // A report read back from the server carries its village as its address line.
+    const places = [alert.village, alert.address].filter((place) => place !== null);
+    text = [foldedMotherName(alert), ...[...ids, ...places].map(foldName)].join('\n');
+    searchTexts.set(alert, text);
+  }
+  return text;
+}
+
+/**
+ * Folds what every report is found by ahead of the first letter typed, so that no keystroke pays
+ * for folding the whole list.
+ */
+export function prepareSearch(alerts: readonly BirthAlert[]): void {
+  for (const alert of alerts) searchTextOf(alert);
+}
+
+/** Whether the query narrows the list at all. */
+export function isNarrowed(query: ReportQuery): boolean {
+  return foldName(query.text) !== '' || query.filter.status !== null;
+}
+
+/**
+ * The reports the query keeps, in list order: of the chosen status (compared in upper case, as
+ * the status chips read it), and holding the typed text in the mother's name, an identifier or the
+ * village, compared as names are (case, extra spaces and accents aside).
+ */
+export function matchingReports(alerts: readonly BirthAlert[], query: ReportQuery): readonly BirthAlert[] {
+  if (!isNarrowed(query)) return alerts;
+  const wanted = foldName(query.text);
+  const { status } = query.filter;
+  return alerts.filter(
+    (alert) =>
+      (status === null || alert.status.toUpperCase() === status) &&
+      (wanted === '' || searchTextOf(alert).includes(wanted)),
+  );
+}
+
+const NO_MATCH_FOR_TEXT = 'No reports match "{text}".';
+const NO_MATCH_FOR_STATUS = 'No reports have the status {status}.';
+const NO_MATCH_FOR_TEXT_AND_STATUS = 'No reports with the status {status} match "{text}".';
+
+/** What an empty result says was looked for, as a message with its places still to fill. */
+export function noMatchMessage(query: ReportQuery): { message: string; values: Record<string, string> } {
+  const text = query.text.trim();
+  const status = query.filter.label;
+  if (query.filter.status === null) return { message: NO_MATCH_FOR_TEXT, values: { text } };
+  if (foldName(text) === '') return { message: NO_MATCH_FOR_STATUS, values: { status } };
+  return { message: NO_MATCH_FOR_TEXT_AND_STATUS, values: { text, status } };
+}

@@ -144,7 +144,10 @@ describe('the operator command beside submitting clients', () => {
 
   it('runs again and again while 20 clients submit, with no failure and no 5xx', async () => {
     const path = join(folder, 'dolu.db');
-    server = await startServer({ dbPath: path, seed: 'demo' });
+    // The clients share one token and post until the operator is done, which on a slow machine can
+    // pass the per-token limit; that limit is not what this test is about.
+    const unlimited = { max: Number.MAX_SAFE_INTEGER, timeWindowMs: 60_000 };
+    server = await startServer({ dbPath: path, seed: 'demo', tokenRateLimit: unlimited });
     const [alert] = listAlerts(server.db);
     const signIn = await fetch(`${server.url}/api/v1/auth/login/`, {
       method: 'POST',

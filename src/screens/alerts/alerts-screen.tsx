@@ -10,6 +10,7 @@ import { FilledButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { Spinner } from '../../ui/spinner';
+import { useToastsAbove } from '../../ui/toast';
 import { useVirtualList } from '../../ui/virtual-list';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
@@ -33,6 +34,8 @@ export function AlertsScreen() {
   const navigator = useNavigator();
   const reload = () => app.loadAlerts({ refresh: true });
   const newAlert = useBirthFormOpener();
+  const newAlertButton = useRef<HTMLButtonElement>(null);
+  useToastsAbove(newAlertButton);
   const alerts = app.alerts;
 
   let body: VNode;
@@ -67,7 +70,7 @@ export function AlertsScreen() {
         }
       />
       {body}
-      <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert}>
+      <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
         New Alert
       </FilledButton>
     </div>

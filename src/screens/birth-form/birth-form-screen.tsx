@@ -1,5 +1,5 @@
 import { mdiArrowRight } from '@mdi/js';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useBackGuard, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import type { BirthAlert } from '../../models/alert';
@@ -12,7 +12,7 @@ import { AppBar } from '../../ui/app-bar';
 import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
 import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
-import { showToast } from '../../ui/toast';
+import { showToast, useToastsAbove } from '../../ui/toast';
 import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
 import { BirthSuccessScreen } from './birth-success-screen';
@@ -158,11 +158,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   );
 
   // Error notices float above the bottom bar rather than over its buttons.
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.style.setProperty('--toast-bottom-inset', `${bottomBar.current?.offsetHeight ?? 0}px`);
-    return () => root.style.removeProperty('--toast-bottom-inset');
-  }, []);
+  useToastsAbove(bottomBar);
 
   // Taps on the page-moving buttons count only once the page they were aimed at is in place.
   const { current, moving, goToPage } = pager;

@@ -6,6 +6,7 @@ import { ToastRegion } from '../ui/toast';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { ServiceProvider } from './service-context';
+import { guardAgainstTapThrough } from './tap-through-guard';
 
 /** The root: publishes the services and shows the navigator's screens. */
 export function DOLUApp({
@@ -23,6 +24,7 @@ export function DOLUApp({
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [navigator, firstScreen]);
+  useEffect(() => guardAgainstTapThrough(document), []);
 
   return (
     <ServiceProvider services={services}>

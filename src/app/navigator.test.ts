@@ -191,7 +191,7 @@ describe('Navigator', () => {
       expect(history.index).toBe(0);
     });
 
-    it('steps the history back over a layer that closed by itself, and over a popped screen\'s layers', () => {
+    it("steps the history back over a layer that closed by itself, and over a popped screen's layers", () => {
       const { navigator, names, history } = setUp();
       navigator.replaceNamed('/home');
       const remove = navigator.openLayer(() => {});

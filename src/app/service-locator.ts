@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform';
 import { AppProvider } from '../providers/app-provider';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
+import { DismissedNotifications } from '../services/dismissed-notifications';
 import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 
@@ -30,6 +31,7 @@ export class ServiceLocator {
       storage,
       connectivity: platform.connectivity,
       session: ServiceLocator.authService,
+      dismissedNotifications: new DismissedNotifications(platform.preferences),
     });
   }
 

@@ -40,6 +40,10 @@ const PAGE_TITLES = ['Birth Notification', 'Birth Details', 'Health Information'
 const STEP_NAMES = ['Mother & Family', 'Birth Details', 'Health Info', 'Review'] as const;
 const PAGES: readonly FormPage[] = [0, 1, 2, 3];
 
+/** The app bar's arrow closes the whole form; the footer's "Back" goes to the step before. */
+const CLOSE_FORM_LABEL = 'Close form';
+const PREVIOUS_STEP_LABEL = 'Back to previous step';
+
 /**
  * "SUBMIT REPORT" waits this long after the review has come to rest: the second tap of a double
  * tap on "Continue" lands up to about half a second after the first, where this button now is.
@@ -277,6 +281,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
         variant="white"
         title={PAGE_TITLES[current]}
         onBack={() => void navigator.back()}
+        backLabel={CLOSE_FORM_LABEL}
         actions={<TextButton onClick={() => void showHelpDialog()}>Help</TextButton>}
       />
       <div class={styles.progress}>
@@ -322,7 +327,12 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
       </main>
       <footer class={styles.bottomBar} ref={bottomBar}>
         {current > 0 && (
-          <OutlinedButton class={styles.backButton} aria-disabled={moving} onClick={previousPage}>
+          <OutlinedButton
+            class={styles.backButton}
+            aria-label={PREVIOUS_STEP_LABEL}
+            aria-disabled={moving}
+            onClick={previousPage}
+          >
             Back
           </OutlinedButton>
         )}

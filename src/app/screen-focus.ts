@@ -27,15 +27,30 @@ export class ScreenFocus {
       if (!keys.includes(key)) this.#lastFocused.delete(key);
     }
     if (previous === null) return; // the first screen of the run: focus is where the page put it
+    const screen = screenOf(top);
+    if (!screen) return;
     // Back on a screen that was covered (the one above it popped): where its focus was.
     const returning = keys.includes(previous) ? undefined : this.#lastFocused.get(top);
-    if (returning?.isConnected) {
-      returning.focus({ preventScroll: true });
+    const target = returning && (returning.isConnected ? returning : redrawnAs(returning, screen));
+    if (target) {
+      target.focus({ preventScroll: true });
       return;
     }
-    const screen = screenOf(top);
-    if (screen) this.#stopWaiting = focusHeadingWhenDrawn(screen);
+    this.#stopWaiting = focusHeadingWhenDrawn(screen);
   }
+}
+
+/**
+ * A list that draws its rows on demand may have drawn the focused row anew while its screen was
+ * covered: the same kind of element with the same words stands for it.
+ */
+function redrawnAs(gone: HTMLElement, screen: HTMLElement): HTMLElement | null {
+  const words = gone.textContent?.trim() ?? '';
+  if (words === '') return null;
+  for (const candidate of screen.querySelectorAll<HTMLElement>(gone.tagName)) {
+    if (candidate.textContent?.trim() === words && candidate.getClientRects().length > 0) return candidate;
+  }
+  return null;
 }
 
 function visibleHeading(screen: HTMLElement): HTMLElement | null {

@@ -79,7 +79,9 @@ test('the home tabs, a report in full, the sign-out question and the about scree
   found.push(...(await violationsOf(page, 'notifications menu')));
   await page.getByRole('menuitem', { name: 'Mark all as read' }).click();
   found.push(...(await messageViolationsOf(page, 'All notifications marked as read')));
-  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('button', { name: /Unread/ })).toHaveCount(0);
+  await expect(
+    page.getByRole('list', { name: 'Notifications' }).getByRole('button', { name: /Unread/ }),
+  ).toHaveCount(0);
   found.push(...(await violationsOf(page, 'notifications, all read')));
 
   await openTab(page, 'Profile');

@@ -9,7 +9,14 @@ import {
   signIn,
   test,
 } from './fixtures';
-import { smallTargets, textFaults, useTextSize } from './layout';
+import {
+  bottomNavigationLabelSizes,
+  clippedLabels,
+  hiddenPrimaryTexts,
+  smallTargets,
+  textFaults,
+  useTextSize,
+} from './layout';
 
 // A position for the report form, so its GPS card shows a fix.
 test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['geolocation'] });
@@ -158,6 +165,15 @@ async function faultsAcross(
   return found;
 }
 
+/** Overlapping or cut text, clipped labels and tiles, and card names or titles shown too short. */
+async function readingFaults(page: Page, screen: string): Promise<string[]> {
+  return [
+    ...(await textFaults(page, screen)),
+    ...(await clippedLabels(page, screen)),
+    ...(await hiddenPrimaryTexts(page, screen)),
+  ];
+}
+
 for (const percent of [100, 150, 200]) {
   test.describe(`at ${percent} % text`, () => {
     test.beforeEach(async ({ page, server }) => {
@@ -167,16 +183,45 @@ for (const percent of [100, 150, 200]) {
     });
 
     test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
-      expect(await faultsAcross(page, visitEntryScreens, textFaults)).toEqual([]);
+      expect(await faultsAcross(page, visitEntryScreens, readingFaults)).toEqual([]);
     });
 
     test('the home tabs, a report, about and the form pages reflow without overlapping or cut text', async ({
       page,
     }) => {
-      expect(await faultsAcross(page, visitHomeScreens, textFaults)).toEqual([]);
+      expect(await faultsAcross(page, visitHomeScreens, readingFaults)).toEqual([]);
+    });
+
+    test('the bottom navigation labels grow with the text', async ({ page }) => {
+      await openToLogin(page);
+      await signIn(page, NOTIFIER_WITH_WARD);
+      await expect(page.getByText('Recent Reports')).toBeVisible();
+      const sizes = await bottomNavigationLabelSizes(page);
+      // The theme's small label is 11 px at 100 %.
+      const grown = 11 * (percent / 100);
+      expect(Object.keys(sizes)).toEqual(['Home', 'Reports', 'Notifications', 'Profile']);
+      for (const size of Object.values(sizes)) expect(size).toBeGreaterThanOrEqual(grown - 0.5);
     });
   });
 }
+
+test.describe('on a 320 x 568 screen at 100 % text', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test.beforeEach(async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    lengthenNames(server.db);
+  });
+
+  test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
+    expect(await faultsAcross(page, visitEntryScreens, readingFaults)).toEqual([]);
+  });
+
+  test('the cards of the home tabs show at least the first 20 characters of their names and titles', async ({
+    page,
+  }) => {
+    expect(await faultsAcross(page, visitHomeScreens, hiddenPrimaryTexts)).toEqual([]);
+  });
+});
 
 test.describe('touch targets', () => {
   test.beforeEach(async ({ page, server }) => {

@@ -259,6 +259,9 @@ export async function clippedLabels(page: Page, screen: string): Promise<string[
         const range = document.createRange();
         range.selectNodeContents(node);
         const lines = [...range.getClientRects()].filter((glyphs) => glyphs.width >= 1);
+        if (lines.some((glyphs) => glyphs.right > innerWidth + SLACK || glyphs.left < -SLACK)) {
+          found.add(`${name(node.parentElement)} runs off the side of the screen`);
+        }
         for (let element: Element | null = node.parentElement; element; element = element.parentElement) {
           const box = element.getBoundingClientRect();
           if (box.width <= 1 && box.height <= 1) break; // visually hidden, read aloud only
@@ -359,4 +362,21 @@ export async function bottomNavigationLabelSizes(page: Page): Promise<Record<str
     }
     return sizes;
   });
+}
+
+/** Every row of a label-and-value list whose value sits under its label instead of beside it. */
+export async function valuesUnderLabels(page: Page, screen: string): Promise<string[]> {
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const row of document.querySelectorAll('dl > div')) {
+      const label = row.querySelector('dt');
+      const value = row.querySelector('dd');
+      if (!label || !value || label.getClientRects().length === 0) continue;
+      if (value.getBoundingClientRect().top >= label.getBoundingClientRect().bottom - 1) {
+        found.push(`the value of "${label.textContent?.trim()}" sits under its label`);
+      }
+    }
+    return found;
+  });
+  return faults.map((fault) => `${screen}: ${fault}`);
 }

@@ -16,6 +16,7 @@ import {
   smallTargets,
   textFaults,
   useTextSize,
+  valuesUnderLabels,
 } from './layout';
 
 // A position for the report form, so its GPS card shows a fix.
@@ -204,6 +205,38 @@ for (const percent of [100, 150, 200]) {
     });
   });
 }
+
+test.describe('on a 360 px screen at 100 % text', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test("a report's detail puts each value beside its label", async ({ page }) => {
+    await openToLogin(page);
+    await signIn(page, NOTIFIER_WITH_WARD);
+    await openTab(page, 'Reports');
+    await page.getByRole('list', { name: 'Birth alerts' }).getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'Birth Alert Details' })).toBeVisible();
+    expect(await valuesUnderLabels(page, 'report detail')).toEqual([]);
+  });
+});
+
+test.describe('on a 360 px screen at 200 % text', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  test.beforeEach(async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await useTextSize(page, 200);
+    lengthenNames(server.db);
+  });
+
+  test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
+    expect(await faultsAcross(page, visitEntryScreens, readingFaults)).toEqual([]);
+  });
+
+  test('the home tabs, a report, about and the form pages reflow without overlapping or cut text', async ({
+    page,
+  }) => {
+    expect(await faultsAcross(page, visitHomeScreens, readingFaults)).toEqual([]);
+  });
+});
 
 test.describe('on a 320 x 568 screen at 100 % text', () => {
   test.use({ viewport: { width: 320, height: 568 } });

@@ -380,3 +380,22 @@ export async function valuesUnderLabels(page: Page, screen: string): Promise<str
   });
   return faults.map((fault) => `${screen}: ${fault}`);
 }
+
+/** How much of the bell the unread badge covers, as a share of the bell's box (0 without a badge). */
+export async function bellCoveredByBadge(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    for (const tab of document.querySelectorAll('nav[aria-label="Main"] button')) {
+      const badge = [...tab.querySelectorAll('span[aria-hidden="true"]')].find((span) =>
+        /^\d+\+?$/.test(span.textContent ?? ''),
+      );
+      const bell = tab.querySelector('svg');
+      if (!badge || !bell) continue;
+      const a = badge.getBoundingClientRect();
+      const b = bell.getBoundingClientRect();
+      const width = Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left));
+      const height = Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+      return (width * height) / (b.width * b.height);
+    }
+    return 0;
+  });
+}

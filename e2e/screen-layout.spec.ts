@@ -10,6 +10,7 @@ import {
   test,
 } from './fixtures';
 import {
+  bellCoveredByBadge,
   bottomNavigationLabelSizes,
   clippedLabels,
   hiddenPrimaryTexts,
@@ -193,10 +194,15 @@ for (const percent of [100, 150, 200]) {
       expect(await faultsAcross(page, visitHomeScreens, readingFaults)).toEqual([]);
     });
 
-    test('the bottom navigation labels grow with the text', async ({ page }) => {
+    test('the bottom navigation labels grow with the text, and the unread badge leaves the bell seen', async ({
+      page,
+    }) => {
       await openToLogin(page);
       await signIn(page, NOTIFIER_WITH_WARD);
       await expect(page.getByText('Recent Reports')).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Notifications \d+ unread/ })).toBeVisible();
+      // Its corner only: no more than a tenth of the bell's box.
+      expect(await bellCoveredByBadge(page)).toBeLessThanOrEqual(0.1);
       const sizes = await bottomNavigationLabelSizes(page);
       // The theme's small label is 11 px at 100 %.
       const grown = 11 * (percent / 100);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { seriousViolations } from './axe';
 import {
   expect,
@@ -10,6 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { fillReport } from './report-form';
 
 // A position for the report form, so it reaches its success screen without the no-GPS question.
 test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['geolocation'] });
@@ -26,9 +27,10 @@ async function violationsOf(page: Page, screen: string): Promise<string[]> {
   return seriousViolations(page, screen, { exclude: MESSAGES });
 }
 
-/** The findings on the transient message shown now. */
-async function messageViolationsOf(page: Page, message: string): Promise<string[]> {
+/** The findings on the transient message shown now, once it has risen to its place. */
+async function messageViolationsOf(page: Page, message: string | RegExp): Promise<string[]> {
   await expect(page.locator(MESSAGES)).toHaveText(message);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   return seriousViolations(page, `message "${message}"`, { include: MESSAGES });
 }
 
@@ -43,11 +45,21 @@ test('the splash, sign-in and ward selection screens', async ({ page }) => {
   // the sign-in journeys.
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
   found.push(...(await violationsOf(page, 'sign-in')));
+  await signIn(page, '0801');
+  await expect(page.getByText('Enter a valid Nigerian phone number')).toBeVisible();
+  found.push(...(await violationsOf(page, 'sign-in with an error')));
 
   await signIn(page, NOTIFIER_WITHOUT_WARD);
   await expect(page.getByRole('heading', { name: 'Select Your Ward' })).toBeVisible();
   await page.getByRole('button', { name: 'Gama' }).click();
   found.push(...(await violationsOf(page, 'ward selection')));
+
+  // A refused save is told in a message.
+  await page.route('**/api/v1/alerts/update-ward/', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error": "Server error"}' }),
+  );
+  await page.getByRole('button', { name: 'Continue' }).click();
+  found.push(...(await messageViolationsOf(page, /./)));
 
   expect(found).toEqual([]);
 });
@@ -79,7 +91,9 @@ test('the home tabs, a report in full, the sign-out question and the about scree
   found.push(...(await violationsOf(page, 'notifications menu')));
   await page.getByRole('menuitem', { name: 'Mark all as read' }).click();
   found.push(...(await messageViolationsOf(page, 'All notifications marked as read')));
-  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('button')).toHaveCount(0);
+  await expect(
+    page.getByRole('list', { name: 'Notifications' }).getByRole('button', { name: /Unread/ }),
+  ).toHaveCount(0);
   found.push(...(await violationsOf(page, 'notifications, all read')));
 
   await openTab(page, 'Profile');
@@ -114,6 +128,9 @@ test('the four pages of the report form and its success screen', async ({ page }
 
   await stepIs(1);
   const found = await violationsOf(page, 'report form, mother and family');
+  await continueButton.click();
+  await expect(page.getByText(/required|Please/).first()).toBeVisible();
+  found.push(...(await violationsOf(page, 'report form, mother and family with its messages')));
   await page.getByRole('textbox', { name: 'Full Name' }).fill('Zainab Yusuf');
   await page.getByRole('textbox', { name: 'Age', exact: true }).fill('27');
   await inGroup('Does mother have National ID (NIN)?', 'Yes').click();
@@ -121,6 +138,9 @@ test('the four pages of the report form and its success screen', async ({ page }
 
   await stepIs(2);
   found.push(...(await violationsOf(page, 'report form, birth details')));
+  await continueButton.click();
+  await expect(page.getByText(/Please select/).first()).toBeVisible();
+  found.push(...(await violationsOf(page, 'report form, birth details with its messages')));
   await page.getByRole('combobox', { name: 'Day' }).selectOption('1');
   await page.getByRole('combobox', { name: 'Month' }).selectOption('1');
   await page.getByRole('combobox', { name: 'Year' }).selectOption(String(new Date().getFullYear()));
@@ -144,6 +164,36 @@ test('the four pages of the report form and its success screen', async ({ page }
   await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
   await expect(page.getByRole('heading', { name: /Submitted!|Saved/ })).toBeVisible();
   found.push(...(await violationsOf(page, 'report submitted')));
+
+  expect(found).toEqual([]);
+});
+
+test('the dashboard with a report waiting, and the messages of its sync in green and amber', async ({
+  page,
+  context,
+}) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await fillReport(page, { mother: 'Hauwa Sani', village: 'Gama' });
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+  await expect(page.getByText('1 alert(s) waiting')).toBeVisible();
+  const found = await violationsOf(page, 'dashboard with a report waiting, offline');
+
+  // The server refuses the report when the network comes back: the sync is told in amber.
+  const refuse = (route: Route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error": "Server error"}' })
+      : route.fallback();
+  await page.route('**/api/v1/alerts/', refuse);
+  await context.setOffline(false);
+  found.push(...(await messageViolationsOf(page, 'Auto-sync: 0 synced, 1 failed')));
+
+  // Sent by hand once the server takes it: told in green.
+  await page.unroute('**/api/v1/alerts/', refuse);
+  await page.getByRole('button', { name: 'Upload Now' }).click();
+  found.push(...(await messageViolationsOf(page, 'Successfully synced 1 alert(s)')));
 
   expect(found).toEqual([]);
 });

@@ -156,7 +156,7 @@ test.describe('reporting a birth with the GPS on', () => {
     await expect(textbox(page, 'Village/Settlement')).toHaveValue('Hotoro');
     await expect(page.getByText('12.002200, 8.591900')).toBeVisible();
     // An untouched new form closes without a question and leads home.
-    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
     await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
   });
 });
@@ -209,7 +209,7 @@ test.describe('leaving a report in progress', () => {
     await openReportForm(page);
     await textbox(page, 'Full Name').fill('Hadiza');
 
-    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
     const question = page.getByRole('alertdialog', { name: 'Discard report?' });
     await expect(question).toContainText('The details you entered will be lost.');
     await question.getByRole('button', { name: 'Keep editing' }).click();
@@ -362,7 +362,7 @@ test.describe('a report left unfinished', () => {
     await expect(page.getByRole('button', { name: 'Twins' })).toHaveAttribute('aria-pressed', 'true');
     const secondChild = page.getByRole('group', { name: 'Child 2', exact: true });
     await expect(secondChild.getByRole('button', { name: 'Female' })).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Back to previous step' }).click();
     await expect(textbox(page, 'Full Name')).toHaveValue('Zainab Yusuf');
     await expect(textbox(page, 'Phone')).toHaveValue('08031234567');
   });
@@ -382,7 +382,7 @@ test.describe('a report left unfinished', () => {
     await expect(textbox(page, 'Village/Settlement')).toHaveValue('Hotoro');
 
     // Nothing was typed into the new one: leaving it and coming back asks nothing.
-    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
     await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
     await expect(page.getByText('Step 1 of 4')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -125,7 +125,7 @@ test('a notifier signs in, reports online and offline, syncs, follows a registra
   await childUpdate.click();
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Mark all as read' }).click();
-  await expect(notifications.getByRole('button')).toHaveCount(0);
+  await expect(notifications.getByRole('button', { name: /Unread/ })).toHaveCount(0);
   const unread = server.db
     .prepare('SELECT COUNT(*) AS n FROM notifications WHERE is_read = 0 AND message LIKE ?')
     .get(`%${sent.uaid}%`);

@@ -224,3 +224,178 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
   });
   return faults.map((fault) => `${screen}: ${fault}`);
 }
+
+/**
+ * Every label, tile or choice whose words its own box cuts, by "…" or by hiding what overflows, one
+ * line per fault. A drop-down is checked by the width its chosen option's words need.
+ */
+export async function clippedLabels(page: Page, screen: string): Promise<string[]> {
+  const faults = await page.evaluate(() => {
+    const SLACK = 1;
+    const found = new Set<string>();
+    const shown = (element: Element) => element.getClientRects().length > 0;
+    const name = (element: Element) =>
+      `"${(element.textContent ?? '').trim().slice(0, 40)}" (${element.tagName.toLowerCase()})`;
+    const canvas = document.createElement('canvas').getContext('2d')!;
+
+    for (const control of document.querySelectorAll('label, legend, button, [role="button"], select')) {
+      if (!shown(control) || control.closest('[role="status"]')) continue;
+      if (control instanceof HTMLSelectElement) {
+        const style = getComputedStyle(control);
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const words = control.selectedOptions[0]?.textContent ?? '';
+        const room =
+          control.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        if (canvas.measureText(words).width > room + SLACK) found.add(`select showing "${words}" is cut`);
+        continue;
+      }
+      // Each line of the control's words against every box between it and the control that hides
+      // what overflows it, "…" or not.
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || !node.parentElement) continue;
+        // The outline's notch holds an unseen copy of a field's label, to size the gap.
+        if (getComputedStyle(node.parentElement).visibility !== 'visible') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((glyphs) => glyphs.width >= 1);
+        if (lines.some((glyphs) => glyphs.right > innerWidth + SLACK || glyphs.left < -SLACK)) {
+          found.add(`${name(node.parentElement)} runs off the side of the screen`);
+        }
+        for (let element: Element | null = node.parentElement; element; element = element.parentElement) {
+          const box = element.getBoundingClientRect();
+          if (box.width <= 1 && box.height <= 1) break; // visually hidden, read aloud only
+          if (getComputedStyle(element).overflowX !== 'visible') {
+            const cut = lines.some(
+              (glyphs) => glyphs.right > box.right + SLACK || glyphs.left < box.left - SLACK,
+            );
+            if (cut) found.add(`${name(node.parentElement)} is cut at the side`);
+          }
+          if (element === control) break;
+        }
+      }
+    }
+    return [...found];
+  });
+  return faults.map((fault) => `${screen}: ${fault}`);
+}
+
+/** How many of its first characters a card's primary text must show. */
+const PRIMARY_LEAD = 20;
+
+/**
+ * Every card whose primary text (a report's mother's name, a notification's title) does not show
+ * at least its first 20 characters: some of them lie outside a box that hides its overflow.
+ */
+export async function hiddenPrimaryTexts(page: Page, screen: string): Promise<string[]> {
+  const faults = await page.evaluate((lead) => {
+    const found: string[] = [];
+    const notificationTitles = [
+      ...document.querySelectorAll('ul[aria-label="Notifications"] [aria-describedby]'),
+    ]
+      .map((control) => document.getElementById(control.getAttribute('aria-describedby') ?? ''))
+      .filter((title): title is HTMLElement => title !== null);
+    const primaries = [...document.querySelectorAll<HTMLElement>('article h3 button'), ...notificationTitles];
+    for (const primary of primaries) {
+      if (primary.getClientRects().length === 0) continue;
+      const text = primary.textContent ?? '';
+      const range = document.createRange();
+      const walker = document.createTreeWalker(primary, NodeFilter.SHOW_TEXT);
+      let left = Math.min(lead, text.length);
+      range.setStart(primary, 0);
+      for (let node = walker.nextNode(); node && left > 0; node = walker.nextNode()) {
+        const take = Math.min(left, node.textContent?.length ?? 0);
+        range.setEnd(node, take);
+        left -= take;
+      }
+      // A card scrolled out of its list, wholly or in part, is checked where it is in view.
+      const own = primary.getBoundingClientRect();
+      let inView = own.top >= 0 && own.bottom <= innerHeight;
+      for (let element = primary.parentElement; element && inView; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (!/auto|scroll/.test(style.overflowX + style.overflowY)) continue;
+        const view = element.getBoundingClientRect();
+        inView = own.top >= view.top && own.bottom <= view.bottom;
+      }
+      if (!inView) continue;
+      const clippers: DOMRect[] = [];
+      for (let element = primary.parentElement; element; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          if (!/auto|scroll/.test(style.overflowX + style.overflowY))
+            clippers.push(element.getBoundingClientRect());
+        }
+      }
+      const self = getComputedStyle(primary);
+      if (self.overflowX !== 'visible') clippers.push(primary.getBoundingClientRect());
+      const outside = [...range.getClientRects()].some((glyphs) =>
+        clippers.some(
+          (clip) =>
+            glyphs.right > clip.right + 1 ||
+            glyphs.left < clip.left - 1 ||
+            glyphs.bottom > clip.bottom + 1 ||
+            glyphs.top < clip.top - 1,
+        ),
+      );
+      if (outside) found.push(`"${text.slice(0, 40)}" shows fewer than its first ${lead} characters`);
+    }
+    return found;
+  }, PRIMARY_LEAD);
+  return faults.map((fault) => `${screen}: ${fault}`);
+}
+
+/** The font size of each bottom navigation label, in px, by its words. */
+export async function bottomNavigationLabelSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    for (const tab of document.querySelectorAll('nav[aria-label="Main"] button')) {
+      for (const span of tab.querySelectorAll('span')) {
+        const words = span.textContent?.trim() ?? '';
+        if (
+          span.children.length === 0 &&
+          span.getBoundingClientRect().width > 1 &&
+          /^[A-Z][a-z]+$/.test(words)
+        ) {
+          sizes[words] = Number.parseFloat(getComputedStyle(span).fontSize);
+        }
+      }
+    }
+    return sizes;
+  });
+}
+
+/** Every row of a label-and-value list whose value sits under its label instead of beside it. */
+export async function valuesUnderLabels(page: Page, screen: string): Promise<string[]> {
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const row of document.querySelectorAll('dl > div')) {
+      const label = row.querySelector('dt');
+      const value = row.querySelector('dd');
+      if (!label || !value || label.getClientRects().length === 0) continue;
+      if (value.getBoundingClientRect().top >= label.getBoundingClientRect().bottom - 1) {
+        found.push(`the value of "${label.textContent?.trim()}" sits under its label`);
+      }
+    }
+    return found;
+  });
+  return faults.map((fault) => `${screen}: ${fault}`);
+}
+
+/** How much of the bell the unread badge covers, as a share of the bell's box (0 without a badge). */
+export async function bellCoveredByBadge(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    for (const tab of document.querySelectorAll('nav[aria-label="Main"] button')) {
+      const badge = [...tab.querySelectorAll('span[aria-hidden="true"]')].find((span) =>
+        /^\d+\+?$/.test(span.textContent ?? ''),
+      );
+      const bell = tab.querySelector('svg');
+      if (!badge || !bell) continue;
+      const a = badge.getBoundingClientRect();
+      const b = bell.getBoundingClientRect();
+      const width = Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left));
+      const height = Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+      return (width * height) / (b.width * b.height);
+    }
+    return 0;
+  });
+}

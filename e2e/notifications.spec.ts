@@ -82,7 +82,7 @@ test('a tapped notification turns read, and the menu marks all the others read',
   await expect(menu.getByRole('menuitem')).toHaveText(['Mark all as read', 'Clear all']);
   await menu.getByRole('menuitem', { name: 'Mark all as read' }).click();
   await expect(page.getByRole('status')).toHaveText('All notifications marked as read');
-  await expect(list.getByRole('button')).toHaveCount(0);
+  await expect(list.getByRole('button', { name: /Unread/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   await expect.poll(() => unreadOnServer(server)).toBe(0);
 

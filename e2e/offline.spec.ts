@@ -206,7 +206,7 @@ test.describe('a phone whose storage is full', () => {
     await expect(page.getByRole('button', { name: 'SUBMIT REPORT' })).toBeEnabled();
     expect(await queuedReports(page)).toEqual([]);
 
-    const previousPage = page.locator('footer').getByRole('button', { name: 'Back', exact: true });
+    const previousPage = page.locator('footer').getByRole('button', { name: 'Back to previous step' });
     for (let step = 0; step < 3; step++) await previousPage.click();
     await expect(page.getByText('Step 1 of 4')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Full Name', exact: true })).toHaveValue('Hauwa Sani');

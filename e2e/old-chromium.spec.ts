@@ -140,9 +140,12 @@ test('a notifier signs in, reports online and offline, reads a report and the no
   await app.tap('button', 'Sign Out', { role: 'alertdialog', name: 'Sign Out' });
   await app.waitFor('heading', 'Welcome Back');
 
-  // Opened again, the sign-in screen says in its page why the session ended.
+  // Opened again after a sign-out, the sign-in screen tells of no expired session.
   await page.reload();
-  await expectInItsNotice('Session expired due to inactivity. Please sign in again.');
+  await app.waitFor('heading', 'Welcome Back');
+  expect(await page.evaluate(() => (document.body.textContent ?? '').includes('Session expired'))).toBe(
+    false,
+  );
 
   expect(pageErrors).toEqual([]);
 });

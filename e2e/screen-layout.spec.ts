@@ -9,7 +9,16 @@ import {
   signIn,
   test,
 } from './fixtures';
-import { smallTargets, textFaults, useTextSize } from './layout';
+import {
+  bellCoveredByBadge,
+  bottomNavigationLabelSizes,
+  clippedLabels,
+  hiddenPrimaryTexts,
+  smallTargets,
+  textFaults,
+  useTextSize,
+  valuesUnderLabels,
+} from './layout';
 
 // A position for the report form, so its GPS card shows a fix.
 test.use({ geolocation: { latitude: 12.0022, longitude: 8.592 }, permissions: ['geolocation'] });
@@ -158,6 +167,15 @@ async function faultsAcross(
   return found;
 }
 
+/** Overlapping or cut text, clipped labels and tiles, and card names or titles shown too short. */
+async function readingFaults(page: Page, screen: string): Promise<string[]> {
+  return [
+    ...(await textFaults(page, screen)),
+    ...(await clippedLabels(page, screen)),
+    ...(await hiddenPrimaryTexts(page, screen)),
+  ];
+}
+
 for (const percent of [100, 150, 200]) {
   test.describe(`at ${percent} % text`, () => {
     test.beforeEach(async ({ page, server }) => {
@@ -167,16 +185,82 @@ for (const percent of [100, 150, 200]) {
     });
 
     test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
-      expect(await faultsAcross(page, visitEntryScreens, textFaults)).toEqual([]);
+      expect(await faultsAcross(page, visitEntryScreens, readingFaults)).toEqual([]);
     });
 
     test('the home tabs, a report, about and the form pages reflow without overlapping or cut text', async ({
       page,
     }) => {
-      expect(await faultsAcross(page, visitHomeScreens, textFaults)).toEqual([]);
+      expect(await faultsAcross(page, visitHomeScreens, readingFaults)).toEqual([]);
+    });
+
+    test('the bottom navigation labels grow with the text, and the unread badge leaves the bell seen', async ({
+      page,
+    }) => {
+      await openToLogin(page);
+      await signIn(page, NOTIFIER_WITH_WARD);
+      await expect(page.getByText('Recent Reports')).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Notifications \d+ unread/ })).toBeVisible();
+      // Its corner only: no more than a tenth of the bell's box.
+      expect(await bellCoveredByBadge(page)).toBeLessThanOrEqual(0.1);
+      const sizes = await bottomNavigationLabelSizes(page);
+      // The theme's small label is 11 px at 100 %.
+      const grown = 11 * (percent / 100);
+      expect(Object.keys(sizes)).toEqual(['Home', 'Reports', 'Notifications', 'Profile']);
+      for (const size of Object.values(sizes)) expect(size).toBeGreaterThanOrEqual(grown - 0.5);
     });
   });
 }
+
+test.describe('on a 360 px screen at 100 % text', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test("a report's detail puts each value beside its label", async ({ page }) => {
+    await openToLogin(page);
+    await signIn(page, NOTIFIER_WITH_WARD);
+    await openTab(page, 'Reports');
+    await page.getByRole('list', { name: 'Birth alerts' }).getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'Birth Alert Details' })).toBeVisible();
+    expect(await valuesUnderLabels(page, 'report detail')).toEqual([]);
+  });
+});
+
+test.describe('on a 360 px screen at 200 % text', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  test.beforeEach(async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await useTextSize(page, 200);
+    lengthenNames(server.db);
+  });
+
+  test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
+    expect(await faultsAcross(page, visitEntryScreens, readingFaults)).toEqual([]);
+  });
+
+  test('the home tabs, a report, about and the form pages reflow without overlapping or cut text', async ({
+    page,
+  }) => {
+    expect(await faultsAcross(page, visitHomeScreens, readingFaults)).toEqual([]);
+  });
+});
+
+test.describe('on a 320 x 568 screen at 100 % text', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test.beforeEach(async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    lengthenNames(server.db);
+  });
+
+  test('sign-in and ward selection reflow without overlapping or cut text', async ({ page }) => {
+    expect(await faultsAcross(page, visitEntryScreens, readingFaults)).toEqual([]);
+  });
+
+  test('the cards of the home tabs show at least the first 20 characters of their names and titles', async ({
+    page,
+  }) => {
+    expect(await faultsAcross(page, visitHomeScreens, hiddenPrimaryTexts)).toEqual([]);
+  });
+});
 
 test.describe('touch targets', () => {
   test.beforeEach(async ({ page, server }) => {

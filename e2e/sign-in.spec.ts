@@ -97,11 +97,10 @@ test('a session that existed is said to have expired inside the sign-in page, ov
 }) => {
   await openToLogin(page);
   await signIn(page, NOTIFIER_WITH_WARD);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
 
+  // A day and an hour without the app: the session ended by inactivity.
+  await page.clock.install({ time: new Date(Date.now() + 25 * 60 * 60 * 1000) });
   await page.reload();
 
   const notice = page.getByText('Session expired due to inactivity. Please sign in again.');

@@ -7,6 +7,7 @@ import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { ServiceProvider } from './service-context';
 import { UpdateNotice } from './update-notice';
+import { guardAgainstTapThrough } from './tap-through-guard';
 
 /** The root: publishes the services and shows the navigator's screens. */
 export function DOLUApp({
@@ -24,6 +25,7 @@ export function DOLUApp({
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [navigator, firstScreen]);
+  useEffect(() => guardAgainstTapThrough(document), []);
 
   return (
     <ServiceProvider services={services}>

@@ -1,6 +1,7 @@
 import { type ComponentType, createContext, type VNode } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BackGuard, Navigator, StackEntry } from './navigator';
+import { ScreenFocus } from './screen-focus';
 import { useWatch } from './service-context';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -35,10 +36,27 @@ export function useNavigator(): Navigator {
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useWatch(navigator);
   const stack = navigator.stack;
+  const focus = useMemo(() => new ScreenFocus(), []);
+  const screens = useRef(new Map<number, HTMLElement>());
+  useEffect(() => {
+    focus.follow(
+      stack.map((entry) => entry.key),
+      (key) => screens.current.get(key) ?? null,
+    );
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
-        <div key={entry.key} class="screen" hidden={index !== stack.length - 1}>
+        <div
+          key={entry.key}
+          ref={(element) => {
+            if (element) screens.current.set(entry.key, element);
+            else screens.current.delete(entry.key);
+          }}
+          class="screen"
+          hidden={index !== stack.length - 1}
+          onFocusIn={(event) => focus.noteFocus(entry.key, event.target)}
+        >
           <EntryKeyContext.Provider value={entry.key}>
             <StackScreen entry={entry} navigator={navigator} />
           </EntryKeyContext.Provider>

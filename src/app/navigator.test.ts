@@ -22,8 +22,13 @@ class FakeHistory implements HistoryLike {
   }
 
   back(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
+    this.go(-1);
+  }
+
+  go(delta: number): void {
+    const index = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    if (index === this.index) return;
+    this.index = index;
     this.onPopState(this.state);
   }
 
@@ -169,6 +174,37 @@ describe('Navigator', () => {
       pressBack(navigator, history);
       await new Promise((settle) => setTimeout(settle, 0));
       expect(guardAsked).toBe(1);
+      expect(names()).toEqual(['/home']);
+    });
+
+    it('gives each layer a history entry of its own, so back on the first screen closes it', () => {
+      const { navigator, names, history } = setUp();
+      navigator.replaceNamed('/home');
+      const dismissed: string[] = [];
+      openLayer(navigator, dismissed, 'menu');
+      expect(history.index).toBe(1);
+
+      history.back();
+      expect(dismissed).toEqual(['menu']);
+      expect(navigator.hasOpenLayer).toBe(false);
+      expect(names()).toEqual(['/home']);
+      expect(history.index).toBe(0);
+    });
+
+    it("steps the history back over a layer that closed by itself, and over a popped screen's layers", () => {
+      const { navigator, names, history } = setUp();
+      navigator.replaceNamed('/home');
+      const remove = navigator.openLayer(() => {});
+      remove();
+      expect(history.index).toBe(0);
+
+      navigator.pushNamed('/about');
+      navigator.openLayer(() => {});
+      expect(history.index).toBe(2);
+      navigator.pop();
+      expect(names()).toEqual(['/home']);
+      expect(history.index).toBe(0);
+      history.back();
       expect(names()).toEqual(['/home']);
     });
 

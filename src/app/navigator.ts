@@ -17,10 +17,14 @@ export interface StackEntry {
 /** Asked before a back action closes a screen; resolves true when the screen may close. */
 export type BackGuard = () => Promise<boolean>;
 
-/** A dialog or menu drawn over a screen; `dismiss` closes it with its cancel answer. */
+/**
+ * A dialog or menu drawn over a screen; `dismiss` closes it with its cancel answer. `mirrored`
+ * while a browser history entry of its own stands for it above its screen's entry.
+ */
 interface OpenLayer {
   readonly owner: number;
   readonly dismiss: () => void;
+  mirrored: boolean;
 }
 
 /** The slice of the browser history the navigator mirrors its pushes into. */
@@ -28,12 +32,15 @@ export interface HistoryLike {
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
   back(): void;
+  go(delta: number): void;
   readonly state: unknown;
 }
 
 interface MirroredState {
   readonly session: string;
   readonly depth: number;
+  /** How many dialogs and menus were open over that screen. */
+  readonly layers: number;
 }
 
 /**
@@ -42,9 +49,11 @@ interface MirroredState {
  * load or from before a "remove everything" are ignored, so a reload always starts afresh and
  * a cleared stack cannot be walked back into.
  *
- * Dialogs and menus open over the top screen register here as layers. Every back action closes
- * the newest layer first, as its cancel answer, and does nothing else; a screen that leaves the
- * stack takes its layers with it, so no question outlives the screen that asked it.
+ * Dialogs and menus open over the top screen register here as layers, each with a history entry
+ * of its own, so that even on the first screen the browser's back has something of the app's to go
+ * back to. Every back action closes the newest layer first, as its cancel answer, and does nothing
+ * else; a screen that leaves the stack takes its layers with it, so no question outlives the screen
+ * that asked it. A layer that closes by itself steps the history back over its entry.
  */
 export class Navigator extends ChangeNotifier implements LayerRegistry {
   readonly #routes: RouteTable;
@@ -81,10 +90,13 @@ export class Navigator extends ChangeNotifier implements LayerRegistry {
    */
   openLayer(dismiss: () => void): () => void {
     const top = this.#stack[this.#stack.length - 1];
-    const layer: OpenLayer = { owner: top?.key ?? 0, dismiss };
+    const layer: OpenLayer = { owner: top?.key ?? 0, dismiss, mirrored: this.#history !== undefined };
     this.#layers = [...this.#layers, layer];
+    this.#history?.pushState(this.#mirror(), '');
     return () => {
+      if (!this.#layers.includes(layer)) return;
       this.#layers = this.#layers.filter((open) => open !== layer);
+      this.#stepBackOver([layer]);
     };
   }
 
@@ -120,8 +132,8 @@ export class Navigator extends ChangeNotifier implements LayerRegistry {
     if (!this.hasRoute(name)) return false;
     const replaced = this.#stack.pop();
     this.#stack.push(this.#entry(name, undefined));
-    this.#history?.replaceState(this.#mirror(), '');
     this.#left(replaced);
+    this.#history?.replaceState(this.#mirror(), '');
     this.notifyListeners();
     return true;
   }
@@ -130,8 +142,8 @@ export class Navigator extends ChangeNotifier implements LayerRegistry {
   replace(view: VNode | (() => Promise<VNode>)): void {
     const replaced = this.#stack.pop();
     this.#stack.push(this.#entry(undefined, view));
-    this.#history?.replaceState(this.#mirror(), '');
     this.#left(replaced);
+    this.#history?.replaceState(this.#mirror(), '');
     this.notifyListeners();
   }
 
@@ -141,18 +153,20 @@ export class Navigator extends ChangeNotifier implements LayerRegistry {
     const removed = this.#stack;
     this.#session = newSessionId();
     this.#stack = [this.#entry(name, undefined)];
-    this.#history?.replaceState(this.#mirror(), '');
     for (const entry of removed) this.#left(entry);
+    this.#history?.replaceState(this.#mirror(), '');
     this.notifyListeners();
     return true;
   }
 
   /** Pops the top screen with an optional result; the first screen is never popped. */
   pop(result?: unknown): boolean {
+    const top = this.#stack[this.#stack.length - 1];
+    const layerEntries = this.#layers.filter((layer) => layer.owner === top?.key && layer.mirrored).length;
     if (!this.#popEntry(result)) return false;
     if (this.#history) {
       this.#pendingBrowserPops += 1;
-      this.#history.back();
+      this.#history.go(-1 - layerEntries);
     }
     return true;
   }
@@ -200,10 +214,15 @@ export class Navigator extends ChangeNotifier implements LayerRegistry {
     }
     const mirrored = readMirroredState(state);
     if (!mirrored || mirrored.session !== this.#session) return;
+    if (mirrored.depth === this.#stack.length - 1 && mirrored.layers < this.#layers.length) {
+      // The browser stepped back over the newest layer's own entry.
+      this.#dismissTopLayer({ historyMoved: true });
+      return;
+    }
     if (mirrored.depth < this.#stack.length - 1 && this.hasOpenLayer) {
       // The browser has already stepped back; the back action only closes the layer.
       this.#history?.pushState(this.#mirror(), '');
-      this.#dismissTopLayer();
+      this.#dismissTopLayer({ historyMoved: true });
       return;
     }
     const top = this.#stack[this.#stack.length - 1];
@@ -248,12 +267,23 @@ export class Navigator extends ChangeNotifier implements LayerRegistry {
     entry.resolve(result);
   }
 
-  #dismissTopLayer(): boolean {
+  #dismissTopLayer({ historyMoved = false } = {}): boolean {
     const top = this.#layers[this.#layers.length - 1];
     if (!top) return false;
     this.#layers = this.#layers.slice(0, -1);
+    if (historyMoved) top.mirrored = false;
+    else this.#stepBackOver([top]);
     top.dismiss();
     return true;
+  }
+
+  /** Takes the history entries of closed layers off the browser history. */
+  #stepBackOver(closed: readonly OpenLayer[]): void {
+    const entries = closed.filter((layer) => layer.mirrored).length;
+    for (const layer of closed) layer.mirrored = false;
+    if (entries === 0 || !this.#history) return;
+    this.#pendingBrowserPops += 1;
+    this.#history.go(-entries);
   }
 
   #entry(name: string | undefined, view: StackEntry['view'] | undefined, resolve = noop): StackEntry {
@@ -261,7 +291,7 @@ export class Navigator extends ChangeNotifier implements LayerRegistry {
   }
 
   #mirror(): MirroredState {
-    return { session: this.#session, depth: this.#stack.length - 1 };
+    return { session: this.#session, depth: this.#stack.length - 1, layers: this.#layers.length };
   }
 }
 
@@ -279,6 +309,7 @@ function namedView(name: string | undefined): () => Promise<VNode> {
 
 function readMirroredState(state: unknown): MirroredState | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
-  const { session, depth } = state as Record<string, unknown>;
-  return typeof session === 'string' && typeof depth === 'number' ? { session, depth } : undefined;
+  const { session, depth, layers } = state as Record<string, unknown>;
+  if (typeof session !== 'string' || typeof depth !== 'number') return undefined;
+  return { session, depth, layers: typeof layers === 'number' ? layers : 0 };
 }

@@ -4,6 +4,7 @@ import { AppProvider } from '../providers/app-provider';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { PhoneClockCheck } from '../services/phone-clock-check';
+import { DismissedNotifications } from '../services/dismissed-notifications';
 import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 
@@ -38,6 +39,7 @@ export class ServiceLocator {
       storage,
       connectivity: platform.connectivity,
       session: ServiceLocator.authService,
+      dismissedNotifications: new DismissedNotifications(platform.preferences),
     });
   }
 

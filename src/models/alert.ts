@@ -404,7 +404,7 @@ export class BirthAlert {
   get timeAgo(): string {
     const age = Date.now() - this.createdAt.epochMs;
     const days = Math.trunc(age / MS_PER_DAY);
-    if (days > 30) return MONTH_AND_DAY.format(this.createdAt.wallClockDate());
+    if (days > 30) return MONTH_AND_DAY.format(this.createdAt.toDate());
     if (days > 0) return `${days}d ago`;
     const hours = Math.trunc(age / MS_PER_HOUR);
     if (hours > 0) return `${hours}h ago`;

@@ -9,3 +9,11 @@ import type { DateTime } from './date-time';
 export function formatDateTime(value: DateTime, pattern: string): string {
   return format(value.wallClockDate(), pattern, { locale: enUS });
 }
+
+/**
+ * Formats a moment (when a report was made or synced) as the phone's own clock showed it, whatever
+ * zone or offset the text it was read from was written in.
+ */
+export function formatLocalTime(value: DateTime, pattern: string): string {
+  return format(value.toDate(), pattern, { locale: enUS });
+}

@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { SocketError } from '../platform/http-client';
-import { type Answer, MARK_ALL_PATH, NOTIFICATIONS_PATH, routeOf, ScriptedHttp, setUp } from './testing';
+import { DISMISSED_NOTIFICATIONS } from '../services/dismissed-notifications';
+import {
+  type Answer,
+  MARK_ALL_PATH,
+  NOTIFICATIONS_PATH,
+  routeOf,
+  ScriptedHttp,
+  settle,
+  setUp,
+} from './testing';
 
 const note = (id: string, isRead?: boolean) => ({
   id,
@@ -96,15 +106,65 @@ describe('AppProvider.loadNotifications', () => {
     expect(http.sentTo(NOTIFICATIONS_PATH)).toHaveLength(3);
   });
 
-  it('brings back after a clear whatever the server still lists', async () => {
-    const { app } = await loaded(listOf([note('n1'), note('n2')], 2));
+  it('keeps removed and cleared notifications away across loads and restarts, and shows later ones', async () => {
+    const preferences = new FakeKeyValueStore();
+    const http = new ScriptedHttp().on(
+      NOTIFICATIONS_PATH,
+      listOf([note('n1'), note('n2'), note('n3', true)], 2),
+    );
+    const { app } = await setUp({ http, preferences });
+    await app.loadNotifications();
+
+    app.dismissNotification('n1');
+    await app.loadNotifications();
+    expect(ids(app.notifications)).toEqual(['n2', 'n3']);
+    expect(app.unreadNotificationCount).toBe(1);
+
     app.clearAllNotifications();
+    await app.loadNotifications();
     expect([app.notifications.length, app.unreadNotificationCount]).toEqual([0, 0]);
+
+    http.on(NOTIFICATIONS_PATH, listOf([note('n4'), note('n1'), note('n2'), note('n3', true)], 3));
+    await app.loadNotifications();
+    expect(ids(app.notifications)).toEqual(['n4']);
+    expect(app.unreadNotificationCount).toBe(1);
+
+    await settle();
+    const restarted = await setUp({ http, preferences });
+    await restarted.app.loadNotifications();
+    expect(ids(restarted.app.notifications)).toEqual(['n4']);
+
+    // Another notifier on the same phone removed nothing.
+    const other = await setUp({ http, preferences, notifierId: 2 });
+    await other.app.loadNotifications();
+    expect(ids(other.app.notifications)).toEqual(['n4', 'n1', 'n2', 'n3']);
+  });
+
+  it('forgets a removal once the server no longer lists that notification', async () => {
+    const preferences = new FakeKeyValueStore();
+    const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, listOf([note('n1'), note('n2')], 2));
+    const { app } = await setUp({ http, preferences });
+    await app.loadNotifications();
+    app.dismissNotification('n1');
+    await settle();
+    expect(JSON.parse((await preferences.get(DISMISSED_NOTIFICATIONS)) ?? '{}')).toEqual({ 1: ['n1'] });
+
+    http.on(NOTIFICATIONS_PATH, listOf([note('n2')], 1));
+    await app.loadNotifications();
+    await settle();
+
+    expect(JSON.parse((await preferences.get(DISMISSED_NOTIFICATIONS)) ?? '{}')).toEqual({});
+  });
+
+  it('reads an unreadable record of removals as none', async () => {
+    const preferences = new FakeKeyValueStore();
+    await preferences.set(DISMISSED_NOTIFICATIONS, '{"1": ["n1"');
+    const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, listOf([note('n1')], 1));
+    const { app } = await setUp({ http, preferences });
 
     await app.loadNotifications();
 
-    expect(ids(app.notifications)).toEqual(['n1', 'n2']);
-    expect(app.unreadNotificationCount).toBe(2);
+    expect(ids(app.notifications)).toEqual(['n1']);
   });
 });
 

@@ -3,6 +3,7 @@ import type { BirthAlert } from '../models/alert';
 import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
+import type { DismissedNotifications } from '../services/dismissed-notifications';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, newestFirst, placeQueued, placeSent, replaceListed } from './alert-list';
 import { InFlightPosts } from './in-flight-posts';
@@ -67,12 +68,14 @@ export class AppProvider extends ChangeNotifier {
     storage,
     connectivity,
     session,
+    dismissedNotifications,
     now = () => new Date(),
   }: {
     api: ApiService;
     storage: StorageService;
     connectivity: Connectivity;
     session: SignedInNotifier;
+    dismissedNotifications: DismissedNotifications;
     now?: () => Date;
   }) {
     super();
@@ -80,7 +83,12 @@ export class AppProvider extends ChangeNotifier {
     this.#storage = storage;
     this.#session = session;
     this.#now = now;
-    this.#notificationsState = new NotificationsState({ api, notify: () => this.notifyListeners() });
+    this.#notificationsState = new NotificationsState({
+      api,
+      notify: () => this.notifyListeners(),
+      dismissed: dismissedNotifications,
+      notifierId: () => this.#session.signedInNotifierId,
+    });
     this.#online = new OnlineState(connectivity, (online) => {
       this.notifyListeners();
       if (online) void this.#onConnectivityRestored();
@@ -224,7 +232,7 @@ export class AppProvider extends ChangeNotifier {
     this.#error = null;
     this.#lastSyncError = null;
     this.#pendingAlertsCount = 0;
-    this.#notificationsState.clear();
+    this.#notificationsState.forget();
   }
 
   async #takeUpQueueOf(notifierId: number): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ApiService } from '../services/api-service';
+import type { DismissedNotifications } from '../services/dismissed-notifications';
 
 /** One notification as the server sent it; only "is_read" is ever changed on the device. */
 export type NotificationRecord = Readonly<Record<string, unknown>>;
@@ -20,13 +21,21 @@ function markedRead(record: NotificationRecord): NotificationRecord {
   return { ...record, is_read: true };
 }
 
+function idOf(record: NotificationRecord): string {
+  return String(record.id);
+}
+
 /**
  * The notifier's server notifications and the unread badge. The count follows the server's
- * "unread_count" after each load and is then kept up by the local actions.
+ * "unread_count" after each load, less the unread ones the notifier removed, and is then kept up by
+ * the local actions. What the notifier removes, one by one or by clearing the list, stays removed on
+ * this phone across loads and restarts, while the server goes on listing it.
  */
 export class NotificationsState {
   readonly #api: NotificationsApi;
   readonly #notify: () => void;
+  readonly #dismissed: DismissedNotifications;
+  readonly #notifierId: () => number | null;
   #notifications: readonly NotificationRecord[] = [];
   #isLoading = false;
   #unreadCount = 0;
@@ -34,9 +43,22 @@ export class NotificationsState {
   // The read marks on their way to the server: a second tap before the answer must not count twice.
   readonly #marking = new Map<string, Promise<void>>();
 
-  constructor({ api, notify }: { api: NotificationsApi; notify: () => void }) {
+  constructor({
+    api,
+    notify,
+    dismissed,
+    notifierId,
+  }: {
+    api: NotificationsApi;
+    notify: () => void;
+    dismissed: DismissedNotifications;
+    /** The signed-in notifier, whose removals apply; null while nobody is signed in. */
+    notifierId: () => number | null;
+  }) {
     this.#api = api;
     this.#notify = notify;
+    this.#dismissed = dismissed;
+    this.#notifierId = notifierId;
   }
 
   get notifications(): readonly NotificationRecord[] {
@@ -66,7 +88,11 @@ export class NotificationsState {
     this.#isLoading = true;
     this.#notify();
     try {
-      this.#apply(await this.#api.getNotifications());
+      const notifierId = this.#notifierId();
+      const response = await this.#api.getNotifications();
+      const dismissed = notifierId === null ? new Set<string>() : await this.#dismissed.idsOf(notifierId);
+      const listed = this.#apply(response, dismissed);
+      if (listed && notifierId !== null) await this.#dismissed.keepOnly(notifierId, listed);
       this.#loadError = null;
     } catch (error) {
       this.#loadError = error instanceof Error ? error.message : String(error);
@@ -104,26 +130,49 @@ export class NotificationsState {
     this.#notify();
   }
 
-  /** Removes it on the device only; the next load brings back whatever the server still lists. */
+  /** Removes it from the list on this phone; the server is not told. */
   dismiss(notificationId: string): void {
-    this.#notifications = this.#notifications.filter((record) => String(record.id) !== notificationId);
+    this.#notifications = this.#notifications.filter((record) => idOf(record) !== notificationId);
     this.#unreadCount = this.#notifications.filter((record) => !isRead(record)).length;
+    this.#remember([notificationId]);
     this.#notify();
   }
 
+  /** Removes every notification listed now from the list on this phone; later ones will show. */
   clear(): void {
+    this.#remember(this.#notifications.map(idOf));
+    this.forget();
+  }
+
+  /** Empties the list in memory only, as when another notifier signs in. */
+  forget(): void {
     this.#notifications = [];
     this.#unreadCount = 0;
     this.#notify();
   }
 
-  /** A malformed list changes nothing; a malformed count alone leaves the count as it was. */
-  #apply(response: Readonly<Record<string, unknown>>): void {
+  #remember(ids: readonly string[]): void {
+    const notifierId = this.#notifierId();
+    if (notifierId === null || ids.length === 0) return;
+    // Kept in memory at once; a failed write only lets them come back after a restart.
+    this.#dismissed.add(notifierId, ids).catch(() => undefined);
+  }
+
+  /**
+   * A malformed list changes nothing; a malformed count alone leaves the count as it was. Returns the
+   * ids the server listed, or null when the list was malformed.
+   */
+  #apply(response: Readonly<Record<string, unknown>>, dismissed: ReadonlySet<string>): Set<string> | null {
     const results = response.results ?? [];
-    if (!Array.isArray(results) || !results.every(isRecord)) return;
-    this.#notifications = [...results];
+    if (!Array.isArray(results) || !results.every(isRecord)) return null;
+    const shown = results.filter((record) => !dismissed.has(idOf(record)));
+    this.#notifications = shown;
     const count = response.unread_count ?? 0;
-    if (typeof count === 'number' && Number.isInteger(count)) this.#unreadCount = count;
+    if (typeof count === 'number' && Number.isInteger(count)) {
+      const hiddenUnread = results.filter((record) => dismissed.has(idOf(record)) && !isRead(record)).length;
+      this.#unreadCount = Math.max(0, count - hiddenUnread);
+    }
+    return new Set(results.map(idOf));
   }
 
   /** The read marks are a convenience: the local change follows whether or not the server heard it. */

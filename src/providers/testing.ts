@@ -10,6 +10,7 @@ import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
 import { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
+import { DismissedNotifications } from '../services/dismissed-notifications';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import type { SignedInNotifier } from './signed-in-notifier';
@@ -160,7 +161,8 @@ export async function setUp({
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl });
   const session = new FakeSession(notifierId);
-  const app = new AppProvider({ api, storage, connectivity, session, now });
+  const dismissedNotifications = new DismissedNotifications(preferences);
+  const app = new AppProvider({ api, storage, connectivity, session, dismissedNotifications, now });
   await settle();
   let notified = 0;
   app.addListener(() => {

@@ -143,15 +143,21 @@ describe('AuthService.checkAuthStatus', () => {
     expect(await phone.storage.getAccessToken()).toBeNull();
   });
 
-  it('after a sign-out offers to sign in again, the offline credentials kept', async () => {
-    const { auth } = await signedOut();
+  it.each([
+    ['at once', 0],
+    ['a day and more later', 25],
+  ])(
+    'after a sign-out opens sign-in %s without an expiry message, the offline credentials kept',
+    async (_when, hours) => {
+      const phone = await signedOut();
+      phone.passHours(hours);
 
-    await auth.checkAuthStatus();
+      await phone.auth.checkAuthStatus();
 
-    expect(auth.state.status).toBe(AuthStatus.sessionExpired);
-    expect(auth.state.errorMessage).toBe('Session expired due to inactivity. Please sign in again.');
-    expect(await auth.canLoginOffline()).toBe(true);
-  });
+      expect(phone.auth.state).toMatchObject({ status: AuthStatus.unauthenticated, errorMessage: null });
+      expect(await phone.auth.canLoginOffline()).toBe(true);
+    },
+  );
 
   it('after 25 hours idle removes the token and the cached profile but keeps the offline credentials', async () => {
     const phone = await signedIn();

@@ -92,8 +92,9 @@ export class AuthService extends ChangeNotifier {
         await this.#secureStorage.clearSessionOnly();
         await this.#storage.clearAuthData();
         const canSignInOffline = await this.#secureStorage.hasOfflineCredentials();
-        // A phone nobody ever signed in on has no session that could have expired.
-        if (!leftSession && !canSignInOffline) {
+        // A session that left no token and no phone behind was ended by a sign-out, or never began
+        // on this phone: nothing expired, so nothing is said.
+        if (!leftSession) {
           this.#updateState(new AuthState({ status: AuthStatus.unauthenticated }));
           return;
         }

@@ -3,10 +3,14 @@ import type { ComponentChildren } from 'preact';
 import styles from './app-bar.module.css';
 import { Icon } from './icon';
 
+const BACK_LABEL = 'Back';
+
 export interface AppBarProps {
   title: ComponentChildren;
   /** Shows a back arrow at the start that calls this. */
   onBack?: () => void;
+  /** The back arrow's name, where "Back" would not say what it does. */
+  backLabel?: string;
   /** Buttons at the end, such as a menu or "Help". */
   actions?: ComponentChildren;
   /** `green`: the title bar of most screens; `white`: the flat bar of the report form. */
@@ -15,14 +19,21 @@ export interface AppBarProps {
 }
 
 /** The title bar at the top of a screen, with the title centred. */
-export function AppBar({ title, onBack, actions, variant = 'green', class: className }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  backLabel = BACK_LABEL,
+  actions,
+  variant = 'green',
+  class: className,
+}: AppBarProps) {
   const classes = [styles.bar, variant === 'white' ? styles.white : styles.green];
   if (className) classes.push(className);
   return (
     <header class={classes.join(' ')}>
       <div class={styles.start}>
         {onBack && (
-          <button type="button" class={styles.back} aria-label="Back" onClick={onBack}>
+          <button type="button" class={styles.back} aria-label={backLabel} onClick={onBack}>
             <Icon path={mdiArrowLeft} />
           </button>
         )}

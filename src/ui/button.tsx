@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChildren, JSX, Ref } from 'preact';
 import styles from './button.module.css';
 import { Icon } from './icon';
 import { Spinner } from './spinner';
@@ -20,6 +20,8 @@ export interface ButtonProps {
   'aria-label'?: string;
   /** Says the button takes no taps for now without greying it; `onClick` must ignore them itself. */
   'aria-disabled'?: boolean;
+  /** The button element, for a screen that must know where it is drawn. */
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 type Variant = 'filled' | 'outlined' | 'text';
@@ -37,6 +39,7 @@ function ButtonBase({
   class: className,
   'aria-label': ariaLabel,
   'aria-disabled': ariaDisabled,
+  buttonRef,
 }: ButtonProps & { variant: Variant }) {
   const classes = [styles.button, styles[variant]];
   if (fullWidth) classes.push(styles.fullWidth);
@@ -46,6 +49,7 @@ function ButtonBase({
   const name = ariaLabel ?? (loading && typeof children === 'string' ? children : undefined);
   return (
     <button
+      ref={buttonRef}
       type={type}
       class={classes.join(' ')}
       style={color ? { '--button-color': color } : undefined}

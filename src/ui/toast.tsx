@@ -1,3 +1,4 @@
+import type { RefObject } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import styles from './toast.module.css';
@@ -51,6 +52,40 @@ const center = new ToastCenter();
  */
 export function showToast(options: ToastOptions): () => void {
   return center.show(options);
+}
+
+/**
+ * Controls kept at the foot of a screen (a bottom bar, a floating button) that the messages must
+ * not cover. The messages rise above the highest of them that is on screen now.
+ */
+const controlsBelow = new Set<Element>();
+let controlsObserver: ResizeObserver | undefined;
+
+function liftAboveControls(): void {
+  let inset = 0;
+  for (const control of controlsBelow) {
+    const box = control.getBoundingClientRect();
+    // A control of a hidden tab or a covered screen has no box.
+    if (box.height > 0) inset = Math.max(inset, window.innerHeight - box.top);
+  }
+  document.documentElement.style.setProperty('--toast-bottom-inset', `${Math.max(0, Math.round(inset))}px`);
+}
+
+/** Keeps the messages above the referenced control while it is on screen. */
+export function useToastsAbove(ref: RefObject<Element>): void {
+  useEffect(() => {
+    const control = ref.current;
+    if (!control || typeof ResizeObserver === 'undefined') return;
+    controlsObserver ??= new ResizeObserver(liftAboveControls);
+    controlsBelow.add(control);
+    controlsObserver.observe(control);
+    liftAboveControls();
+    return () => {
+      controlsBelow.delete(control);
+      controlsObserver?.unobserve(control);
+      liftAboveControls();
+    };
+  }, [ref]);
 }
 
 /** Where the messages appear; mounted once at the root of the app. */

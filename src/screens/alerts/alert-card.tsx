@@ -29,15 +29,17 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
         <span class={styles.badge}>
           <Icon path={mdiBabyFaceOutline} size={22} />
         </span>
-        <div class={styles.who}>
-          <h3 class={styles.mother}>
-            <button type="button" class={styles.open} onClick={() => onOpen(alert)}>
-              {alert.motherName}
-            </button>
-          </h3>
-          <p class={styles.id}>ID: {alert.displayId}</p>
+        <div class={styles.heading}>
+          <div class={styles.who}>
+            <h3 class={styles.mother}>
+              <button type="button" class={styles.open} onClick={() => onOpen(alert)}>
+                {alert.motherName}
+              </button>
+            </h3>
+            <p class={styles.id}>ID: {alert.displayId}</p>
+          </div>
+          <StatusChip {...statusChipLook(alert.status)}>{alert.status}</StatusChip>
         </div>
-        <StatusChip {...statusChipLook(alert.status)}>{alert.status}</StatusChip>
       </div>
       <div class={styles.info}>
         <InfoItem icon={mdiCalendar} caption="Date" value={alert.birthDateFormatted} />

@@ -19,6 +19,7 @@ import { fillIn } from '../../ui/message-template';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { Spinner } from '../../ui/spinner';
 import { TextField } from '../../ui/text-field';
+import { useToastsAbove } from '../../ui/toast';
 import { useVirtualList } from '../../ui/virtual-list';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
@@ -56,6 +57,8 @@ export function AlertsScreen() {
   const navigator = useNavigator();
   const reload = () => app.loadAlerts({ refresh: true });
   const newAlert = useBirthFormOpener();
+  const newAlertButton = useRef<HTMLButtonElement>(null);
+  useToastsAbove(newAlertButton);
   const alerts = app.alerts;
   // Kept while the notifier moves between tabs; the home shell keeps this screen mounted.
   const [query, setQuery] = useState<ReportQuery>(EVERY_REPORT);
@@ -101,7 +104,7 @@ export function AlertsScreen() {
         }
       />
       {body}
-      <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert}>
+      <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
         New Alert
       </FilledButton>
     </div>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import {
   _formatBirthPlace,
@@ -57,15 +57,33 @@ describe('formatChildSexes', () => {
   });
 });
 
-describe('date formatters', () => {
+describe('date formatters, on a phone in West Africa Time (UTC+1)', () => {
+  const zoneBefore = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Africa/Lagos';
+  });
+  afterAll(() => {
+    process.env.TZ = zoneBefore;
+  });
+
   it.each([
-    ['2024-03-05', '5 March 2024', '5 March 2024 at 00:00'],
-    ['2024-03-05T21:15:00.000', '5 March 2024', '5 March 2024 at 21:15'],
-    ['2024-12-31T23:59:00Z', '31 December 2024', '31 December 2024 at 23:59'],
-  ])('%s reads "%s" and "%s"', (stored, date, dateTime) => {
-    const value = DateTime.tryParse(stored)!;
-    expect(_formatDate(value)).toBe(date);
-    expect(_formatDateTime(value)).toBe(dateTime);
+    ['2024-03-05', '5 March 2024'],
+    ['2024-03-05T21:15:00.000', '5 March 2024'],
+    // A date is the calendar day it was written as, in whatever zone.
+    ['2024-12-31T00:00:00Z', '31 December 2024'],
+  ])('the date %s reads "%s"', (stored, date) => {
+    expect(_formatDate(DateTime.tryParse(stored)!)).toBe(date);
+  });
+
+  it.each([
+    ['2024-03-05', '5 March 2024 at 00:00'],
+    ['2026-12-20T15:28:41.000', '20 December 2026 at 15:28'],
+    // The server's UTC and offset times are the phone's local time of the same moment.
+    ['2026-12-20T14:28:41Z', '20 December 2026 at 15:28'],
+    ['2026-12-20T16:28:41+02:00', '20 December 2026 at 15:28'],
+    ['2024-12-31T23:59:00Z', '1 January 2025 at 00:59'],
+  ])('the moment %s reads "%s"', (stored, dateTime) => {
+    expect(_formatDateTime(DateTime.tryParse(stored)!)).toBe(dateTime);
   });
 });
 

@@ -1,4 +1,4 @@
-import { formatDateTime } from '../../models/date-format';
+import { formatDateTime, formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 
 type CodeTable = ReadonlyMap<string, string>;
@@ -99,9 +99,9 @@ export function _formatDate(value: DateTime): string {
   return formatDateTime(value, 'd MMMM yyyy');
 }
 
-/** "5 March 2024 at 21:15", on the 24-hour clock. */
+/** "5 March 2024 at 21:15", on the 24-hour clock of the phone's own time zone. */
 export function _formatDateTime(value: DateTime): string {
-  return formatDateTime(value, "d MMMM yyyy 'at' HH:mm");
+  return formatLocalTime(value, "d MMMM yyyy 'at' HH:mm");
 }
 
 /** "9.076500, 7.398600"; null when no position was captured (both exactly 0). */

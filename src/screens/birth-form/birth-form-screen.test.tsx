@@ -164,7 +164,7 @@ describe('leaving the form', () => {
   it('closes at once when nothing was entered', async () => {
     const { navigator } = await openForm();
     await screen.findByText('12.002200, 8.591900');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
     await waitFor(() => expect(topIsForm(navigator)).toBe(false));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
@@ -173,7 +173,7 @@ describe('leaving the form', () => {
     const { navigator, drafts } = await openForm();
     type('Full Name', 'Fatima');
     await waitFor(async () => expect((await drafts.load('7'))?.content.mother_name).toBe('Fatima'));
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
     const dialog = await screen.findByRole('alertdialog', { name: 'Discard report?' });
     expect(within(dialog).getByText('The details you entered will be lost.')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
@@ -181,7 +181,7 @@ describe('leaving the form', () => {
     expect(topIsForm(navigator)).toBe(true);
     expect(field('Full Name').value).toBe('Fatima');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(topIsForm(navigator)).toBe(false));
     expect(await drafts.load('7')).toBeNull();

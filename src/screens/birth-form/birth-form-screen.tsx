@@ -1,5 +1,5 @@
 import { mdiArrowRight } from '@mdi/js';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useBackGuard, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import type { BirthAlert } from '../../models/alert';
@@ -13,7 +13,7 @@ import { AppBar } from '../../ui/app-bar';
 import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
 import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
-import { showToast } from '../../ui/toast';
+import { showToast, useToastsAbove } from '../../ui/toast';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
@@ -42,6 +42,10 @@ import { useArmedAfter, usePageMover } from './use-page-mover';
 const PAGE_TITLES = ['Birth Notification', 'Birth Details', 'Health Information', 'Review Alert'] as const;
 const STEP_NAMES = ['Mother & Family', 'Birth Details', 'Health Info', 'Review'] as const;
 const PAGES: readonly FormPage[] = [0, 1, 2, 3];
+
+/** The app bar's arrow closes the whole form; the footer's "Back" goes to the step before. */
+const CLOSE_FORM_LABEL = 'Close form';
+const PREVIOUS_STEP_LABEL = 'Back to previous step';
 
 /**
  * "SUBMIT REPORT" waits this long after the review has come to rest: the second tap of a double
@@ -162,11 +166,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   );
 
   // Error notices float above the bottom bar rather than over its buttons.
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.style.setProperty('--toast-bottom-inset', `${bottomBar.current?.offsetHeight ?? 0}px`);
-    return () => root.style.removeProperty('--toast-bottom-inset');
-  }, []);
+  useToastsAbove(bottomBar);
 
   // Taps on the page-moving buttons count only once the page they were aimed at is in place.
   const { current, moving, goToPage } = pager;
@@ -310,6 +310,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
         variant="white"
         title={PAGE_TITLES[current]}
         onBack={() => void navigator.back()}
+        backLabel={CLOSE_FORM_LABEL}
         actions={<TextButton onClick={() => void showHelpDialog()}>Help</TextButton>}
       />
       <div class={styles.progress}>
@@ -355,7 +356,12 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
       </main>
       <footer class={styles.bottomBar} ref={bottomBar}>
         {current > 0 && (
-          <OutlinedButton class={styles.backButton} aria-disabled={moving} onClick={previousPage}>
+          <OutlinedButton
+            class={styles.backButton}
+            aria-label={PREVIOUS_STEP_LABEL}
+            aria-disabled={moving}
+            onClick={previousPage}
+          >
             Back
           </OutlinedButton>
         )}

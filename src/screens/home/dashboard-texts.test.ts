@@ -101,14 +101,14 @@ describe('dashboard figures', () => {
 
 describe('syncResultMessage', () => {
   it.each([
-    [{ synced: 2, failed: 0 }, null, 'Successfully synced 2 alert(s)', 'var(--color-success)'],
+    [{ synced: 2, failed: 0 }, null, 'Successfully synced 2 alert(s)', 'var(--color-success-shade-60)'],
     [
       { synced: 2, failed: 1 },
       'Failed to sync 1 alert(s): Database unavailable',
       'Synced 2, failed 1. Failed to sync 1 alert(s): Database unavailable',
-      'var(--color-warning)',
+      'var(--color-warning-shade-60)',
     ],
-    [{ synced: 0, failed: 3 }, null, 'Synced 0, failed 3. ', 'var(--color-warning)'],
+    [{ synced: 0, failed: 3 }, null, 'Synced 0, failed 3. ', 'var(--color-warning-shade-60)'],
   ])('%o with error %s reads "%s"', (result, lastSyncError, text, background) => {
     expect(syncResultMessage(result, lastSyncError)).toEqual({ text, background });
   });

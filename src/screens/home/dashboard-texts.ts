@@ -82,11 +82,11 @@ export function syncResultMessage(
   if (failed >= 1) {
     return {
       text: `Synced ${synced}, failed ${failed}. ${lastSyncError ?? ''}`,
-      background: 'var(--color-warning)',
+      background: 'var(--color-warning-shade-60)',
     };
   }
   if (synced >= 1) {
-    return { text: `Successfully synced ${synced} alert(s)`, background: 'var(--color-success)' };
+    return { text: `Successfully synced ${synced} alert(s)`, background: 'var(--color-success-shade-60)' };
   }
   return null;
 }

@@ -52,7 +52,7 @@ describe('HomeScreen on opening', () => {
     const { app } = await openHome({ http, queued: [newAlert('q1'), newAlert('q2')] });
 
     await waitFor(() => expect(shownToast()?.textContent).toBe('Auto-synced 2 pending alert(s)'));
-    expect(shownToast()?.style.background).toBe('var(--color-success)');
+    expect(shownToast()?.style.background).toBe('var(--color-success-shade-60)');
     await waitFor(() => expect(http.sentTo(ALERTS_PATH)).toHaveLength(2));
     expect(http.postedLocalIds).toEqual(['q1', 'q2']);
     expect(app.pendingAlertsCount).toBe(0);
@@ -64,7 +64,7 @@ describe('HomeScreen on opening', () => {
     await openHome({ http, queued: [newAlert('q1')] });
 
     await waitFor(() => expect(shownToast()?.textContent).toBe('Auto-sync: 0 synced, 1 failed'));
-    expect(shownToast()?.style.background).toBe('var(--color-warning)');
+    expect(shownToast()?.style.background).toBe('var(--color-warning-shade-60)');
   });
 
   it('announces the sync that runs by itself when the network comes back', async () => {

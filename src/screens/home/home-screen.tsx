@@ -12,7 +12,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
 import { AppProvider, type SyncResult } from '../../providers/app-provider';
 import { Icon } from '../../ui/icon';
-import { showToast } from '../../ui/toast';
+import { showToast, useToastsAbove } from '../../ui/toast';
 import { AlertsScreen } from '../alerts/alerts-screen';
 import { NotificationsScreen } from '../notifications/notifications-screen';
 import { ProfileScreen } from '../profile/profile-screen';
@@ -173,24 +173,4 @@ function BottomNavigation({
 /** The unread count as the badge shows it: the number, or "99+" from 100 on. */
 function unreadBadgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
-}
-
-/**
- * Lifts the app's messages above the bottom bar while the bar is on screen. Its height drops to 0 when
- * another screen covers the shell, and the messages go back to the bottom edge.
- */
-function useToastsAbove(navRef: { current: HTMLElement | null }): void {
-  useEffect(() => {
-    const nav = navRef.current;
-    if (!nav || typeof ResizeObserver === 'undefined') return;
-    const root = document.documentElement;
-    const lift = () => root.style.setProperty('--toast-bottom-inset', `${nav.offsetHeight}px`);
-    const observer = new ResizeObserver(lift);
-    observer.observe(nav);
-    lift();
-    return () => {
-      observer.disconnect();
-      root.style.removeProperty('--toast-bottom-inset');
-    };
-  }, [navRef]);
 }

@@ -38,9 +38,9 @@ describe('_getTimeSinceSync', () => {
 
 describe('autoSyncMessage', () => {
   it.each([
-    [2, 0, 'Auto-synced 2 pending alert(s)', 'var(--color-success)'],
-    [0, 1, 'Auto-sync: 0 synced, 1 failed', 'var(--color-warning)'],
-    [3, 2, 'Auto-sync: 3 synced, 2 failed', 'var(--color-warning)'],
+    [2, 0, 'Auto-synced 2 pending alert(s)', 'var(--color-success-shade-60)'],
+    [0, 1, 'Auto-sync: 0 synced, 1 failed', 'var(--color-warning-shade-60)'],
+    [3, 2, 'Auto-sync: 3 synced, 2 failed', 'var(--color-warning-shade-60)'],
   ])('%i synced and %i failed show "%s"', (synced, failed, text, background) => {
     expect(autoSyncMessage({ synced, failed })).toEqual({ text, background, durationMs: 3000 });
   });

@@ -26,10 +26,14 @@ export function _getTimeSinceSync(lastSyncTime: Date, now: Date): string {
 export function autoSyncMessage({ synced, failed }: SyncResult): ToastOptions | null {
   if (synced <= 0 && failed <= 0) return null;
   return failed === 0
-    ? { text: `Auto-synced ${synced} pending alert(s)`, background: 'var(--color-success)', durationMs: 3000 }
+    ? {
+        text: `Auto-synced ${synced} pending alert(s)`,
+        background: 'var(--color-success-shade-60)',
+        durationMs: 3000,
+      }
     : {
         text: `Auto-sync: ${synced} synced, ${failed} failed`,
-        background: 'var(--color-warning)',
+        background: 'var(--color-warning-shade-60)',
         durationMs: 3000,
       };
 }

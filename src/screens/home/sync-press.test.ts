@@ -53,7 +53,7 @@ describe('the sync button', () => {
     const { texts, shown, onRefresh } = await press(app);
 
     expect(texts).toEqual(['Syncing...', 'Successfully synced 2 alert(s)']);
-    expect(shown[1].background).toBe('var(--color-success)');
+    expect(shown[1].background).toBe('var(--color-success-shade-60)');
     expect(http.postedLocalIds).toEqual(['q1', 'q2']);
     expect(onRefresh).toHaveBeenCalledOnce();
   });
@@ -72,7 +72,7 @@ describe('the sync button', () => {
 
     expect(shown[1]).toEqual({
       text: 'Synced 2, failed 1. Failed to sync 1 alert(s): Database unavailable',
-      background: 'var(--color-warning)',
+      background: 'var(--color-warning-shade-60)',
     });
   });
 

@@ -14,6 +14,7 @@ import { AppProvider } from '../../providers/app-provider';
 import { ScriptedHttp } from '../../providers/testing';
 import { ApiService } from '../../services/api-service';
 import { AuthService } from '../../services/auth-service';
+import { DismissedNotifications } from '../../services/dismissed-notifications';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastRegion } from '../../ui/toast';
@@ -65,7 +66,13 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
     secureStorage: new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' }),
     connectivity,
   });
-  const app = new AppProvider({ api, storage, connectivity, session: auth });
+  const app = new AppProvider({
+    api,
+    storage,
+    connectivity,
+    session: auth,
+    dismissedNotifications: new DismissedNotifications(new FakeKeyValueStore()),
+  });
   // The ward selection screen calls the server directly, through the registry.
   ServiceLocator.apiService = api;
   return { http, connectivity, storage, auth, app };

@@ -8,13 +8,15 @@ export interface NotificationCardProps {
   readonly now: Date;
   /** Called on a tap on an unread card; a read card is not a control. */
   readonly onMarkRead: (id: string) => void;
+  /** The id of the title, for a control beside the card that it describes. */
+  readonly titleId?: string;
 }
 
 /**
  * One notification. The server's texts are rendered as text nodes only, so a title or message that
  * looks like markup is shown as written and never interpreted.
  */
-export function NotificationCard({ notification, now, onMarkRead }: NotificationCardProps) {
+export function NotificationCard({ notification, now, onMarkRead, titleId }: NotificationCardProps) {
   const { id, type, title, message, isRead, createdAt } = notification;
   const look = notificationLook(type);
   const age = formatTimestamp(createdAt, now);
@@ -25,7 +27,9 @@ export function NotificationCard({ notification, now, onMarkRead }: Notification
       </span>
       <span class={styles.text}>
         <span class={styles.titleRow}>
-          <span class={isRead ? styles.title : `${styles.title} ${styles.unreadTitle}`}>{title}</span>
+          <span id={titleId} class={isRead ? styles.title : `${styles.title} ${styles.unreadTitle}`}>
+            {title}
+          </span>
           {!isRead && (
             <>
               <span class={styles.dot} aria-hidden="true" />

@@ -81,7 +81,9 @@ export function formatTimestamp(createdAt: string, now: Date): string {
   if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m ago`;
   if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h ago`;
   if (elapsed < 7 * DAY_MS) return `${Math.floor(elapsed / DAY_MS)}d ago`;
-  return `${created.day}/${created.month}/${created.year}`;
+  // The day as the phone's calendar has it, whatever zone the server wrote.
+  const local = created.toDate();
+  return `${local.getDate()}/${local.getMonth() + 1}/${local.getFullYear()}`;
 }
 
 /** The theme's red, deepened just enough that the words "Clear all" read clearly on the white menu. */

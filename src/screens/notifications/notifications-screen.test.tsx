@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '../../app/service-context';
 import { type Answer, NOTIFICATIONS_PATH, ScriptedHttp, settle, setUp } from '../../providers/testing';
+import { DialogHost } from '../../ui/dialog';
 import { NotificationsScreen } from './notifications-screen';
 
 afterEach(cleanup);
@@ -27,6 +28,7 @@ async function openAnswered(...answers: Answer[]) {
   render(
     <ServiceProvider services={[app]}>
       <NotificationsScreen />
+      <DialogHost />
     </ServiceProvider>,
   );
   await settle();
@@ -59,6 +61,30 @@ describe('NotificationsScreen', () => {
     expect(app.unreadNotificationCount).toBe(0);
     expect(screen.queryByRole('button', { name: /Alert Registered/ })).toBeNull();
     expect(screen.getByText('Alert Registered')).toBeTruthy();
+  });
+
+  it.each([
+    ['Cancel', ['Alert Registered', 'Older']],
+    ['Remove', ['Older']],
+  ])('removes a notification by its own button after the question, answered "%s"', async (answer, left) => {
+    const { app } = await openWith(
+      [
+        { id: '5', title: 'Alert Registered', is_read: false },
+        { id: '6', title: 'Older', is_read: true },
+      ],
+      1,
+    );
+    const removeButtons = screen.getAllByRole('button', { name: 'Remove notification' });
+    expect(removeButtons.map((button) => button.getAttribute('aria-describedby'))).toEqual(
+      ['Alert Registered', 'Older'].map((title) => screen.getByText(title).id),
+    );
+
+    fireEvent.click(removeButtons[0]);
+    const question = await screen.findByRole('alertdialog', { name: 'Remove Notification' });
+    fireEvent.click(within(question).getByRole('button', { name: answer }));
+    await settle();
+
+    expect(app.notifications.map((record) => record.title)).toEqual(left);
   });
 
   it('shows the empty state once a load brings nothing', async () => {

@@ -1,6 +1,6 @@
-import { mdiBellOutline, mdiCloudAlertOutline } from '@mdi/js';
+import { mdiBellOutline, mdiCloudAlertOutline, mdiDeleteOutline } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
 import { AppProvider, type NotificationRecord } from '../../providers/app-provider';
 import { AppBar } from '../../ui/app-bar';
@@ -23,6 +23,8 @@ import {
 import styles from './notifications-screen.module.css';
 
 const REMOVED_TOAST_MS = 2000;
+const REMOVED_MESSAGE = 'Notification removed';
+const REMOVE_BUTTON_LABEL = 'Remove notification';
 /** A first guess of a card's height; every drawn card is then measured. */
 const ESTIMATED_CARD_HEIGHT = 104;
 const CARD_GAP = 12;
@@ -185,9 +187,10 @@ function NotificationList({
 }
 
 /**
- * One card, swiped away to remove it. Removal goes by the notification's id, so a notice the server
- * sent without one cannot be removed on its own: it is not offered, rather than taking another card
- * or none while saying "Notification removed".
+ * One card, removed by a swipe or by its remove button (for the keyboard and screen readers), after
+ * the same question. Removal goes by the notification's id, so a notice the server sent without one
+ * cannot be removed on its own: it is not offered, rather than taking another card or none while
+ * saying "Notification removed".
  */
 function NotificationEntry({
   app,
@@ -198,24 +201,38 @@ function NotificationEntry({
   notification: NotificationView;
   now: Date;
 }) {
+  const titleId = useId();
   const card = (
     <NotificationCard
       notification={notification}
       now={now}
       onMarkRead={(id) => void app.markNotificationRead(id)}
+      titleId={titleId}
     />
   );
   const { id } = notification;
   if (id === null) return card;
+  const remove = () => {
+    app.dismissNotification(id);
+    showToast({ text: REMOVED_MESSAGE, durationMs: REMOVED_TOAST_MS });
+  };
+  const askAndRemove = async () => {
+    if (await confirmRemove()) remove();
+  };
   return (
-    <SwipeToRemove
-      confirm={confirmRemove}
-      onRemove={() => {
-        app.dismissNotification(id);
-        showToast({ text: 'Notification removed', durationMs: REMOVED_TOAST_MS });
-      }}
-    >
-      {card}
+    <SwipeToRemove confirm={confirmRemove} onRemove={remove}>
+      <div class={styles.removable}>
+        {card}
+        <button
+          type="button"
+          class={styles.removeButton}
+          aria-label={REMOVE_BUTTON_LABEL}
+          aria-describedby={titleId}
+          onClick={() => void askAndRemove()}
+        >
+          <Icon path={mdiDeleteOutline} />
+        </button>
+      </div>
     </SwipeToRemove>
   );
 }

@@ -28,17 +28,15 @@ describe('SplashScreen', () => {
     expect(screen.queryByText(/Session expired/)).toBeNull();
   });
 
-  it('after a sign-out opens sign-in with the expiry reason in its page, gone once sign-in starts', async () => {
+  it('after a sign-out opens sign-in without saying a session expired', async () => {
     const device = phone();
     await withSavedCredentials(device);
     openApp(device, <SplashScreen />);
 
     await vi.advanceTimersByTimeAsync(2000);
 
-    const notice = await screen.findByText('Session expired due to inactivity. Please sign in again.');
-    expect(notice.closest('form')).toBeTruthy();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(screen.getByText('Session expired due to inactivity. Please sign in again.')).toBe(notice);
+    expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
+    expect(screen.queryByText(/Session expired/)).toBeNull();
   });
 
   it('opens ward selection for a kept session whose profile has no ward', async () => {

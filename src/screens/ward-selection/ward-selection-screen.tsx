@@ -16,7 +16,7 @@ import { AuthService } from '../../services/auth-service';
 import { FilledButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { showToast } from '../../ui/toast';
+import { showToast, useToastsAbove } from '../../ui/toast';
 import { readWards, type Ward } from './ward';
 import styles from './ward-selection-screen.module.css';
 
@@ -48,6 +48,9 @@ export function WardSelectionScreen() {
   const [selectedWardId, setSelectedWardId] = useState<number | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const shown = useRef(true);
+  // A refused save is told above "Continue", which stays free to be pressed again.
+  const footer = useRef<HTMLElement>(null);
+  useToastsAbove(footer);
 
   const loadWards = useCallback(async () => {
     setIsLoading(true);
@@ -117,7 +120,7 @@ export function WardSelectionScreen() {
         />
       </div>
 
-      <footer class={styles.footer}>
+      <footer ref={footer} class={styles.footer}>
         <FilledButton fullWidth loading={isSaving} disabled={selectedWardId === null} onClick={submitWard}>
           Continue
         </FilledButton>

@@ -2,7 +2,13 @@ import { BirthAlert } from '../models/alert';
 import { asJsonObject, textForm } from '../models/json-fields';
 import { encodeJson, type JsonObject } from '../models/json-text';
 import { Notifier } from '../models/notifier';
-import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  ResponseTooLargeError,
+  SocketError,
+} from '../platform/http-client';
 import { ApiException } from './api-exception';
 import { DebugLogger } from './debug-logger';
 import { excerpt } from './text-excerpt';
@@ -80,6 +86,9 @@ export class ApiService {
     throw new ApiException(
       excerpt(errorMessage(response.status, text), NOTIFIER_TEXT_LENGTH),
       response.status,
+      {
+        isNetworkFailure: !isJsonText(text),
+      },
     );
   }
 
@@ -271,9 +280,36 @@ function alertListOf(answer: unknown): unknown {
 }
 
 function toApiException(error: unknown, prefix: string, mapsSocketFailure: boolean): ApiException {
-  if (mapsSocketFailure && error instanceof SocketError) return new ApiException('No internet connection');
+  const isNetworkFailure = isNoApiAnswer(error);
+  if (mapsSocketFailure && error instanceof SocketError) {
+    return new ApiException('No internet connection', null, { isNetworkFailure });
+  }
   if (error instanceof ApiException) return error;
-  return new ApiException(excerpt(`${prefix}${String(error)}`, NOTIFIER_TEXT_LENGTH));
+  return new ApiException(excerpt(`${prefix}${String(error)}`, NOTIFIER_TEXT_LENGTH), null, {
+    isNetworkFailure,
+  });
+}
+
+/**
+ * No answer, none in time, or one that is not the API's: a body that is no JSON at all (JSON.parse's
+ * SyntaxError), or one far larger than any the API sends.
+ */
+function isNoApiAnswer(error: unknown): boolean {
+  return (
+    error instanceof SocketError ||
+    error instanceof RequestTimeout ||
+    error instanceof ResponseTooLargeError ||
+    error instanceof SyntaxError
+  );
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** An answer as the debug log keeps it: whole when short, else its start and its full length. */

@@ -23,6 +23,7 @@ import { SUPPORTER } from '../about/app-facts';
 import styles from './profile-screen.module.css';
 import { type ProfileSection, profileSections } from './profile-sections';
 import { shareDebugLog } from './share-debug-log';
+import { signOutQuestion } from './sign-out-question';
 
 /** The signed-in notifier's profile, with a reload from the server and the sign-out. */
 export function ProfileScreen() {
@@ -69,7 +70,8 @@ export function ProfileScreen() {
   const signOut = async () => {
     const confirmed = await confirmDialog({
       title: 'Sign Out',
-      text: 'Are you sure you want to sign out?',
+      // Only the signed-in notifier's own reports are counted; they are sent again at their next sign-in.
+      text: signOutQuestion(app.pendingAlertsCount),
       confirmLabel: 'Sign Out',
       cancelLabel: 'Cancel',
       destructive: true,

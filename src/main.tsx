@@ -3,12 +3,14 @@ import { keepAppOffline } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
 import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
+import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
 import { StorageKeeper } from './app/storage-keeper';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
 import { isNativeShell } from './platform/native-shell';
+import { isAppHeldByServiceWorker } from './platform/offline-shell';
 import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
@@ -39,13 +41,17 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
+  const offlineReadiness = new OfflineReadiness({ isReady: native });
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
   else {
+    void isAppHeldByServiceWorker().then((held) => {
+      if (held) offlineReadiness.markReady();
+    });
     void firstScreenSettled(navigator, window)
       .then(() => import('virtual:pwa-register'))
-      .then(({ registerSW }) => keepAppOffline(registerSW));
+      .then(({ registerSW }) => keepAppOffline(registerSW, () => offlineReadiness.markReady()));
   }
   render(
     <DOLUApp
@@ -54,6 +60,7 @@ async function main(): Promise<void> {
         ...ServiceLocator.published,
         storageKeeper,
         debugLogShare,
+        offlineReadiness,
         // Unfinished reports are kept in the same preference store as the pending queue.
         new FormDraftStore({ preferences: platform.preferences }),
       ]}

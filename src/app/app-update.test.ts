@@ -20,4 +20,18 @@ describe('keepAppOffline', () => {
     expect(update).not.toHaveBeenCalled();
     expect(options.immediate).toBe(true);
   });
+
+  it('tells when the whole app is stored on the phone', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let options: RegisterSWOptions = {};
+    const stored = vi.fn();
+    keepAppOffline((given) => {
+      options = given;
+      return async () => {};
+    }, stored);
+
+    expect(stored).not.toHaveBeenCalled();
+    options.onOfflineReady?.();
+    expect(stored).toHaveBeenCalledOnce();
+  });
 });

@@ -10,10 +10,13 @@ export type RegisterServiceWorker = (options: RegisterSWOptions) => (reloadPage?
  * for it, because a notifier may be half way through a report. It opens the next time the app
  * starts with no window of the old version left.
  */
-export function keepAppOffline(register: RegisterServiceWorker): void {
+export function keepAppOffline(register: RegisterServiceWorker, onOfflineReady: () => void = () => {}): void {
   register({
     immediate: true,
-    onOfflineReady: () => console.log('App stored on this phone for offline use'),
+    onOfflineReady: () => {
+      console.log('App stored on this phone for offline use');
+      onOfflineReady();
+    },
     onNeedRefresh: () => console.log('A new version of the app is ready; it opens at the next start'),
     // Without this the registration reloads the page as soon as a new version takes control.
     onNeedReload: () => {},

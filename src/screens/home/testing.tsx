@@ -4,6 +4,7 @@ import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
+import { OfflineReadiness } from '../../app/offline-readiness';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
@@ -57,7 +58,11 @@ function ReportFormStandIn() {
  * Shows `first` as the only screen, with the report form's route, the services (and a storage
  * keeper whose browser keeps storage, and an empty store of unfinished reports) and the messages.
  */
-export function openScreen(first: VNode, services: readonly object[]) {
+export function openScreen(
+  first: VNode,
+  services: readonly object[],
+  offlineReadiness = new OfflineReadiness({ isReady: true }),
+) {
   const storageKeeper = new StorageKeeper({
     persistence: new FakeStoragePersistence(),
     preferences: new FakeKeyValueStore(),
@@ -67,7 +72,7 @@ export function openScreen(first: VNode, services: readonly object[]) {
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[...services, storageKeeper, debugLogShare, drafts]}>
+    <ServiceProvider services={[...services, storageKeeper, debugLogShare, drafts, offlineReadiness]}>
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

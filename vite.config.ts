@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootSplash } from './build/boot-splash';
 import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
 import { splitIcons } from './build/split-icons';
@@ -8,6 +9,7 @@ import { splitIcons } from './build/split-icons';
 export default defineConfig({
   plugins: [
     contentSecurityPolicyMeta(),
+    bootSplash('src/assets/images/dolu-logo.svg'),
     splitIcons(),
     preact(),
     floorBuiltins(),

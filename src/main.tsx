@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { keepAppOffline } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
-import { firstScreenSettled } from './app/first-screen-settled';
+import { firstScreenSettled, splashGone } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
@@ -68,6 +68,8 @@ async function main(): Promise<void> {
     />,
     document.getElementById('root')!,
   );
+  // The page's own splash lies over the app's until the first real screen opens.
+  void splashGone(navigator).then(() => document.getElementById('boot-splash')?.remove());
 }
 
 void main();

@@ -6,6 +6,14 @@ import { contentSecurityPolicyMeta } from './build/content-security-policy-meta'
 import { floorBuiltins } from './build/floor-builtins';
 import { splitIcons } from './build/split-icons';
 
+/** Chunks kept apart from the first screen's, by the modules they hold. */
+const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
+  // Only old WebViews fetch the built-ins they lack.
+  [/\/src\/foundation\/builtin-fills\.ts$/, 'floor-builtins'],
+  // The browser's share sheet for the debug log.
+  [/\/src\/platform\/web-file-sharer\.ts$/, 'file-sharing'],
+];
+
 export default defineConfig({
   plugins: [
     contentSecurityPolicyMeta(),
@@ -73,9 +81,9 @@ export default defineConfig({
       // the service worker's registration into the first screen's chunk: 50.5 KB gzip instead of 46.2.
       output: {
         experimentalMinChunkSize: 6_000,
-        // Only old WebViews fetch the built-ins they lack; folded into another chunk, every phone would.
-        manualChunks: (id) =>
-          id.endsWith('/src/foundation/builtin-fills.ts') ? 'floor-builtins' : undefined,
+        // Code only some phones or a later moment need gets a chunk of its own: folded into the first
+        // screen's chunk (as small chunks are), every phone would fetch it before the sign-in screen.
+        manualChunks: (id) => LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1],
       },
     },
   },

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bootSplash } from './build/boot-splash';
 import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
+import { precompress } from './build/precompress';
 import { splitIcons } from './build/split-icons';
 
 /** Chunks kept apart from the first screen's, by the modules they hold. */
@@ -66,6 +67,8 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // Last, so the service worker's files are compressed too.
+    precompress(),
   ],
   build: {
     outDir: 'dist',

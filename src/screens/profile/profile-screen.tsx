@@ -13,6 +13,7 @@ import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
 import { DebugLogShare } from '../../services/debug-log-share';
+import { StorageService } from '../../services/storage-service';
 import { FilledButton } from '../../ui/button';
 import { Card } from '../../ui/card';
 import { confirmDialog } from '../../ui/dialog';
@@ -29,6 +30,7 @@ import { signOutQuestion } from './sign-out-question';
 export function ProfileScreen() {
   const auth = useService(AuthService);
   const app = useService(AppProvider);
+  const storage = useService(StorageService);
   const logShare = useService(DebugLogShare);
   const navigator = useNavigator();
   useWatch(auth);
@@ -67,11 +69,22 @@ export function ProfileScreen() {
     );
   };
 
+  // Read from the stored queue, which holds a report from before its post starts: the count in memory
+  // catches up only once the post has ended. Only the signed-in notifier's own reports are counted.
+  const waitingReports = async () => {
+    const notifierId = auth.signedInNotifierId;
+    if (notifierId === null) return 0;
+    try {
+      return (await storage.getPendingAlertsOf(notifierId)).length;
+    } catch {
+      return app.pendingAlertsCount;
+    }
+  };
+
   const signOut = async () => {
     const confirmed = await confirmDialog({
       title: 'Sign Out',
-      // Only the signed-in notifier's own reports are counted; they are sent again at their next sign-in.
-      text: signOutQuestion(app.pendingAlertsCount),
+      text: signOutQuestion(await waitingReports()),
       confirmLabel: 'Sign Out',
       cancelLabel: 'Cancel',
       destructive: true,

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 /**
  * The splash drawn by index.html itself, before any script or stylesheet has arrived: on a slow first
  * visit the page would otherwise stay white for seconds. It looks as the app's splash screen does
- * (gradient, logo, name, spinner), lies over it and is taken away when the first real screen opens.
+ * (gradient, logo, name, spinner) and gives way to it as soon as the app has drawn it.
  * Its style is inline and allowed by its hash in the security policy, so it needs no request.
  */
 export const BOOT_SPLASH_CSS = [
@@ -18,6 +18,8 @@ export const BOOT_SPLASH_CSS = [
   '#boot-splash .full{margin:8px 0 0;opacity:.9;font-size:.875rem}',
   '#boot-splash .spin{margin-top:48px;width:24px;height:24px;animation:boot-spin 1.4s linear infinite}',
   '#boot-splash .spin circle{stroke-dasharray:70 100}',
+  '#boot-splash .by{margin:48px 0 0;opacity:.6;font-size:.6875rem}',
+  '#boot-splash .kivo{margin:4px 0 0;opacity:.9;font-size:.8125rem;font-weight:500}',
   '@keyframes boot-spin{to{transform:rotate(360deg)}}',
 ].join('');
 
@@ -32,6 +34,8 @@ function bootSplashMarkup(logoSvg: string): string {
     '<p class="name">DOLU</p>',
     '<p class="full">Tarkuvane</p>',
     '<svg class="spin" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" pathLength="100"/></svg>',
+    '<p class="by">Supported by</p>',
+    '<p class="kivo">Kivo</p>',
     '</div>',
   ].join('');
 }

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { keepAppOffline } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
-import { firstScreenSettled, splashGone } from './app/first-screen-settled';
+import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
+  const bootSplash = document.getElementById('boot-splash');
   const offlineReadiness = new OfflineReadiness({ isReady: native });
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
@@ -64,12 +65,12 @@ async function main(): Promise<void> {
         // Unfinished reports are kept in the same preference store as the pending queue.
         new FormDraftStore({ preferences: platform.preferences }),
       ]}
-      firstScreen={<SplashScreen />}
+      firstScreen={<SplashScreen arrived={bootSplash !== null} />}
     />,
     document.getElementById('root')!,
   );
-  // The page's own splash lies over the app's until the first real screen opens.
-  void splashGone(navigator).then(() => document.getElementById('boot-splash')?.remove());
+  // The app's splash, drawn in its place by the render above, takes over from the page's own.
+  bootSplash?.remove();
 }
 
 void main();

@@ -37,7 +37,7 @@ function loaded(page: PageEvents): Promise<void> {
 }
 
 /** The splash is the one screen shown without a route name; every screen after it has one. */
-export function splashGone(navigator: Navigator): Promise<void> {
+function splashGone(navigator: Navigator): Promise<void> {
   const past = () => navigator.stack.some((entry) => entry.name !== undefined);
   if (past()) return Promise.resolve();
   return new Promise((resolve) => {

@@ -25,8 +25,11 @@ export function routeAfterCheck(status: AuthStatus): EntryRoute {
   }
 }
 
-/** The first screen: shows the mark while the stored session is examined, then gives way for good. */
-export function SplashScreen() {
+/**
+ * The first screen: shows the mark while the stored session is examined, then gives way for good.
+ * `arrived`: the page itself drew the same mark before the app started, so it does not arrive again.
+ */
+export function SplashScreen({ arrived = false }: { arrived?: boolean }) {
   const auth = useService(AuthService);
   const navigator = useNavigator();
 
@@ -55,7 +58,7 @@ export function SplashScreen() {
 
   return (
     <main class={styles.splash} aria-busy="true">
-      <div class={styles.group}>
+      <div class={arrived ? `${styles.group} ${styles.arrived}` : styles.group}>
         <div class={styles.logoBox}>
           <img class={styles.logo} src={logoUrl} alt="" />
         </div>

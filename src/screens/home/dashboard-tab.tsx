@@ -79,7 +79,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
             <TextButton onClick={storageWarning.dismiss}>Got it</TextButton>
           </div>
         )}
-        <p class={offline.isReady ? styles.offlineReady : styles.offlineSetup} role="status">
+        <p class={offline.isReady ? styles.offlineReady : styles.offlineSetup} aria-live="polite">
           <Icon path={offline.isReady ? mdiCheckCircleOutline : mdiCloudDownloadOutline} size={20} />
           {offline.isReady ? READY_OFFLINE_MESSAGE : FINISHING_SETUP_MESSAGE}
         </p>

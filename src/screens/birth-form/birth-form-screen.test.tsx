@@ -21,7 +21,7 @@ import {
   SENT_LATER_MESSAGE,
   SLOW_SUBMISSION_MS,
   SUBMITTING_MESSAGE,
-} from './slow-submission';
+} from './submission-progress';
 
 const PROFILE = {
   id: 7,

@@ -34,7 +34,7 @@ import { showHelpDialog } from './help-dialog';
 import { MotherFamilyPage } from './mother-family-page';
 import { type ExpandedSections, INITIAL_EXPANDED, type ReviewSectionKey } from './review';
 import { ReviewPage } from './review-page';
-import { SENT_LATER_MESSAGE, SubmissionProgress } from './slow-submission';
+import { SENT_LATER_MESSAGE, SubmissionProgress } from './submission-progress';
 import { useDraftKeeper } from './use-draft-keeper';
 import { useArmedAfter, usePageMover } from './use-page-mover';
 

@@ -89,12 +89,14 @@ export function LoginScreen() {
     setIsLoading(true);
     setErrorMessage(null);
     setExpiryNotice(null);
+    let answered = false;
     const offerTimer = setTimeout(() => {
       void auth.canSignInOfflineAs(phone).then((matches) => {
-        if (matches && shown.current && attempt.current === mine) setOffersOffline(true);
+        if (matches && !answered && shown.current && attempt.current === mine) setOffersOffline(true);
       });
     }, OFFER_OFFLINE_AFTER_MS);
     const signedIn = await auth.login(phone);
+    answered = true;
     clearTimeout(offerTimer);
     if (shown.current && attempt.current === mine) await goOn(signedIn);
   };

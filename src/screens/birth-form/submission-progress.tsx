@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { OutlinedButton } from '../../ui/button';
-import styles from './slow-submission.module.css';
+import styles from './submission-progress.module.css';
 
 /** How long "Submitting..." shows on its own before the notifier is told the report is safe. */
 export const SLOW_SUBMISSION_MS = 8_000;

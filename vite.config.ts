@@ -2,16 +2,27 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { apiBaseUrlCheck } from './build/api-base-url';
+import { bootSplash } from './build/boot-splash';
 import { buildStamp } from './build/build-stamp';
 import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
+import { precompress } from './build/precompress';
 import { splitIcons } from './build/split-icons';
+
+/** Chunks kept apart from the first screen's, by the modules they hold. */
+const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
+  // Only old WebViews fetch the built-ins they lack.
+  [/\/src\/foundation\/builtin-fills\.ts$/, 'floor-builtins'],
+  // The browser's share sheet for the debug log.
+  [/\/src\/platform\/web-file-sharer\.ts$/, 'file-sharing'],
+];
 
 export default defineConfig({
   plugins: [
     apiBaseUrlCheck(),
     buildStamp(),
     contentSecurityPolicyMeta(),
+    bootSplash('src/assets/images/dolu-logo.svg'),
     splitIcons(),
     preact(),
     floorBuiltins(),
@@ -60,6 +71,8 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // Last, so the service worker's files are compressed too.
+    precompress(),
   ],
   build: {
     outDir: 'dist',
@@ -75,9 +88,9 @@ export default defineConfig({
       // the service worker's registration into the first screen's chunk: 50.5 KB gzip instead of 46.2.
       output: {
         experimentalMinChunkSize: 6_000,
-        // Only old WebViews fetch the built-ins they lack; folded into another chunk, every phone would.
-        manualChunks: (id) =>
-          id.endsWith('/src/foundation/builtin-fills.ts') ? 'floor-builtins' : undefined,
+        // Code only some phones or a later moment need gets a chunk of its own: folded into the first
+        // screen's chunk (as small chunks are), every phone would fetch it before the sign-in screen.
+        manualChunks: (id) => LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1],
       },
     },
   },

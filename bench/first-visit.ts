@@ -26,6 +26,10 @@ interface Visit {
   /** ...and how many requests deep they lie, one after another (the page, then what it names). */
   readonly criticalDepth: number;
   readonly fontsBeforeUsable: readonly string[];
+  /** Navigation start to the moment the service worker controls the page: the app is on the phone. */
+  readonly offlineCopy: number;
+  /** Which encodings the text files came in. */
+  readonly encodings: readonly string[];
 }
 
 /** The link's floor: the splash's bytes and round trips on this link, then the splash's own wait. */
@@ -60,6 +64,11 @@ async function visitOnce(browser: Awaited<ReturnType<typeof launchChromium>>, ur
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const initiatorOf = await traceInitiators(cdp);
+    const encodings = new Set<string>();
+    page.on('response', (response) => {
+      const encoding = response.headers()['content-encoding'];
+      if (encoding) encodings.add(encoding);
+    });
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(() => {
@@ -106,6 +115,12 @@ async function visitOnce(browser: Awaited<ReturnType<typeof launchChromium>>, ur
         })),
       };
     });
+    // The visit goes on, idle on the sign-in screen, until the service worker holds the whole app.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 300_000,
+      polling: 250,
+    });
+    const offlineCopy = await page.evaluate(() => performance.now());
     const arrived = seen.files.filter((file) => file.end <= seen.usableAt);
     const critical = arrived.filter((file) => file.end <= seen.splashAt);
     return {
@@ -118,6 +133,8 @@ async function visitOnce(browser: Awaited<ReturnType<typeof launchChromium>>, ur
       fontsBeforeUsable: arrived
         .map((file) => new URL(file.url).pathname.split('/').pop()!)
         .filter((name) => name.endsWith('.woff2')),
+      offlineCopy,
+      encodings: [...encodings],
     };
   } finally {
     await context.close();
@@ -131,8 +148,14 @@ interface Host {
 }
 
 const HOSTS: readonly Host[] = [
-  { name: 'static host, gzip -9', start: () => serveOverSlowLink(DIST, LINK, { compress: true }) },
-  { name: 'uncompressed, as npm start', start: () => serveOverSlowLink(DIST, LINK, { compress: false }) },
+  {
+    name: "npm start: the build's compressed copies",
+    start: () => serveOverSlowLink(DIST, LINK, { encoding: 'build-copies' }),
+  },
+  {
+    name: 'uncompressed (npm start before)',
+    start: () => serveOverSlowLink(DIST, LINK, { encoding: 'none' }),
+  },
 ];
 
 async function visitsFrom(host: Host): Promise<Visit[]> {
@@ -175,7 +198,11 @@ export async function firstVisit(): Promise<void> {
       row('  requests deep', (v) => v.criticalDepth, count),
       row('floor of the link', floorOf, ms),
       row('usable / floor (goal 1.3x)', (v) => v.usable / floorOf(v), times),
+      row('the offline copy takes over (service worker in control)', (v) => v.offlineCopy, ms),
     ],
+  );
+  printNote(
+    `encodings received: ${HOSTS.map((host, index) => `${host.name}: ${[...new Set(byHost[index].flatMap((v) => v.encodings))].join(', ') || 'none'}`).join('; ')}`,
   );
   printNote(
     `floor = requests deep x ${LINK.roundTripMs} ms + bytes the splash waited for / ${LINK.bitsPerSecond / 1000} kbit/s + ${SPLASH_MS} ms splash`,

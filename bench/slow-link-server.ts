@@ -3,7 +3,6 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
 
 export interface Link {
   readonly bitsPerSecond: number;
@@ -85,14 +84,35 @@ export interface SlowLinkServer {
 }
 
 /**
- * dist/ served over one slow link: text gzip -9 as a static host sends it (or as it is, as the
- * local reporting server sends it), every path that is not a file answered with the app's page,
- * and no API behind it. Loopback only.
+ * How text files are sent: the build's own brotli or gzip copy, whichever the browser accepts, as the
+ * local reporting server sends them (`preCompressed`), or as they are.
+ */
+export type Encoding = 'build-copies' | 'none';
+
+/** The build's copy of a file in the best encoding the request accepts, if there is one. */
+async function compressedCopy(
+  file: string,
+  accepted: string,
+): Promise<{ body: Buffer; encoding: string } | undefined> {
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepted.includes(encoding)) continue;
+    const body = await readFile(`${file}${suffix}`).catch(() => undefined);
+    if (body) return { body, encoding };
+  }
+  return undefined;
+}
+
+/**
+ * dist/ served over one slow link, every path that is not a file answered with the app's page, and no
+ * API behind it. Loopback only.
  */
 export async function serveOverSlowLink(
   dist: string,
   link: Link,
-  { compress }: { compress: boolean },
+  { encoding }: { encoding: Encoding },
 ): Promise<SlowLinkServer> {
   const shared = new SharedLink(link);
   const server = createServer(async (request, response) => {
@@ -103,16 +123,22 @@ export async function serveOverSlowLink(
     }
     let file = join(dist, path === '/' ? 'index.html' : path);
     if (!file.startsWith(dist)) file = join(dist, 'index.html');
-    let body = await readFile(file).catch(() => undefined);
-    if (!body) {
+    let found: Buffer | undefined = await readFile(file).catch(() => undefined);
+    if (!found) {
       file = join(dist, 'index.html');
-      body = await readFile(file);
+      found = await readFile(file);
     }
+    let body: Buffer = found;
     const type = extname(file);
     const headers: Record<string, string> = { 'Content-Type': TYPES[type] ?? 'application/octet-stream' };
-    if (compress && !STORED.has(type)) {
-      body = gzipSync(body, { level: 9 });
-      headers['Content-Encoding'] = 'gzip';
+    const copy =
+      encoding === 'build-copies' && !STORED.has(type)
+        ? await compressedCopy(file, String(request.headers['accept-encoding'] ?? ''))
+        : undefined;
+    if (copy) {
+      body = copy.body;
+      headers['Content-Encoding'] = copy.encoding;
+      headers.Vary = 'Accept-Encoding';
     }
     headers['Content-Length'] = String(body.length);
     response.writeHead(200, headers);

@@ -8,7 +8,7 @@ import { firstScreenFiles } from './first-screen-files';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
-const FIRST_SCREEN_BUDGET = 50 * 1024;
+const FIRST_SCREEN_BUDGET = 40 * 1024;
 const WHOLE_APP_BUDGET = 150 * 1024;
 const PAINT_RUNS = 7;
 const CPU_SLOWDOWN = 4;

@@ -1,10 +1,12 @@
+import { BOOT_SPLASH_STYLE_SOURCE } from './boot-splash';
+
 /**
  * The app's Content-Security-Policy, one text for the two places it stands: the reporting server's
  * header on every page it serves, and a meta tag in the built index.html for the native shells,
  * which load the app from their own files where no server header applies.
  *
  * Scripts, styles, fonts and the worker come only from the app's own origin, with no inline
- * script; images also from data: URLs (the logo is inlined by the build); requests go to the
+ * script and one inline style, the page's own splash, allowed by its hash; images also from data: URLs (the logo is inlined by the build); requests go to the
  * app's origin and to the reporting server's.
  */
 export function contentSecurityPolicy({
@@ -19,7 +21,7 @@ export function contentSecurityPolicy({
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    `style-src 'self' ${BOOT_SPLASH_STYLE_SOURCE}`,
     "img-src 'self' data:",
     "font-src 'self'",
     `connect-src 'self'${apiOrigin === '' ? '' : ` ${apiOrigin}`}`,

@@ -147,6 +147,8 @@ test('a new version waits while a report is being written, and opens at the next
       join(folder, 'sw.js'),
       "\nself.addEventListener('message', (event) => event.data === 'version?' && event.source.postMessage('next'));\n",
     );
+    // A build writes compressed copies beside each file; the changed worker's old ones must go.
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(folder, copy));
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
@@ -212,4 +214,18 @@ test.describe('a phone whose storage is full', () => {
     await expect(page.getByRole('textbox', { name: 'Full Name', exact: true })).toHaveValue('Hauwa Sani');
     await expect(page.getByRole('textbox', { name: 'Age', exact: true })).toHaveValue('24');
   });
+});
+
+test('the dashboard asks to stay connected until the whole app is on the phone, then says it is ready', async ({
+  page,
+}) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+
+  await expect(page.getByText('Ready to work offline')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Finishing setup — stay connected')).toHaveCount(0);
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active != null),
+  ).toBe(true);
 });

@@ -187,7 +187,9 @@ test('losing the connection on the sign-in screen offers the saved credentials, 
 
   await field.fill(NOTIFIER_WITHOUT_WARD);
   await signInOffline.click();
-  await expect(page.getByRole('alert')).toHaveText('Invalid phone number. Please check and try again.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'This number has not signed in on this phone before. Connect to the internet to sign in the first time.',
+  );
   await expect(field).toHaveValue(NOTIFIER_WITHOUT_WARD);
 
   await field.fill(NOTIFIER_WITH_WARD);

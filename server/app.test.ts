@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type BuiltServer, buildServer, type RunningServer, startServer } from './app';
 import { DEMO_PHONE_NUMBERS } from './seed';
@@ -151,6 +153,11 @@ describe('serving the built app', () => {
     writeFileSync(join(folder, 'sw.js'), 'self.skipWaiting;');
     mkdirSync(join(folder, 'assets'));
     writeFileSync(join(folder, 'assets', 'index-9YH7iKE1.js'), 'export {};');
+    // As the build leaves them: a brotli and a gzip copy beside a file.
+    const script = 'export const screen = "sign-in";';
+    writeFileSync(join(folder, 'assets', 'login-Ab12Cd34.js'), script);
+    writeFileSync(join(folder, 'assets', 'login-Ab12Cd34.js.br'), brotliCompressSync(script));
+    writeFileSync(join(folder, 'assets', 'login-Ab12Cd34.js.gz'), gzipSync(script));
     running = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: folder });
   });
 
@@ -183,6 +190,23 @@ describe('serving the built app', () => {
     expect(answer.headers.get('cache-control')).toBe(cacheControl);
     expectSecurityHeaders(Object.fromEntries(answer.headers));
   });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ])(
+    'sends the copy compressed as the browser accepts (%j), still immutable',
+    async (accepted, encoding, decode) => {
+      const answer = await rawGet(`${running.url}/assets/login-Ab12Cd34.js`, { 'accept-encoding': accepted });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/^application\/javascript/);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(answer.body).toString()).toBe('export const screen = "sign-in";');
+    },
+  );
 
   it('answers a missing file under /assets/ with 404, so a stale page fails cleanly', async () => {
     const answer = await fetch(`${running.url}/assets/index-0ld0ld00.js`);
@@ -263,3 +287,19 @@ describe('startServer', () => {
     expect(db.open).toBe(false);
   });
 });
+
+/** A GET whose answer is read as sent, without the decoding fetch would do. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+}

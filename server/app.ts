@@ -238,10 +238,14 @@ async function registerAppShell(app: FastifyInstance, staticDir: string | undefi
   if (staticDir) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      // The build writes a brotli and a gzip copy of every text file; each browser gets what it accepts.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (response, path) => {
         const hashed = relative(staticDir, path).startsWith(HASHED_ASSETS.slice(1));
         response.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The same address is sent brotli, gzip or plain by what the browser accepts.
+        response.setHeader('vary', 'accept-encoding');
       },
     });
   }

@@ -3,6 +3,7 @@ import { keepAppOffline, WaitingUpdate } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
 import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
+import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
 import { StorageKeeper } from './app/storage-keeper';
@@ -10,6 +11,7 @@ import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
 import { isNativeShell } from './platform/native-shell';
+import { isAppHeldByServiceWorker } from './platform/offline-shell';
 import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
@@ -44,13 +46,20 @@ async function main(): Promise<void> {
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
   const waitingUpdate = new WaitingUpdate();
+  const bootSplash = document.getElementById('boot-splash');
+  const offlineReadiness = new OfflineReadiness({ isReady: native });
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
   else {
+    void isAppHeldByServiceWorker().then((held) => {
+      if (held) offlineReadiness.markReady();
+    });
     void firstScreenSettled(navigator, window)
       .then(() => import('virtual:pwa-register'))
-      .then(({ registerSW }) => keepAppOffline(registerSW, waitingUpdate));
+      .then(({ registerSW }) =>
+        keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),
+      );
   }
   render(
     <DOLUApp
@@ -60,13 +69,16 @@ async function main(): Promise<void> {
         storageKeeper,
         debugLogShare,
         waitingUpdate,
+        offlineReadiness,
         // Unfinished reports are kept in the same preference store as the pending queue.
         new FormDraftStore({ preferences: platform.preferences }),
       ]}
-      firstScreen={<SplashScreen />}
+      firstScreen={<SplashScreen arrived={bootSplash !== null} />}
     />,
     document.getElementById('root')!,
   );
+  // The app's splash, drawn in its place by the render above, takes over from the page's own.
+  bootSplash?.remove();
 }
 
 void main();

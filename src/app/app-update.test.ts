@@ -102,4 +102,21 @@ describe('keepAppOffline', () => {
     page.dispatchEvent(new Event('visibilitychange'));
     expect(check).toHaveBeenCalledTimes(1);
   });
+
+  it('tells when the whole app is stored on the phone', () => {
+    let options: RegisterSWOptions = {};
+    const stored = vi.fn();
+    keepAppOffline(
+      (given) => {
+        options = given;
+        return async () => {};
+      },
+      new WaitingUpdate(),
+      { page, onOfflineReady: stored },
+    );
+
+    expect(stored).not.toHaveBeenCalled();
+    options.onOfflineReady?.();
+    expect(stored).toHaveBeenCalledOnce();
+  });
 });

@@ -37,12 +37,19 @@ export class WaitingUpdate extends ChangeNotifier {
 export function keepAppOffline(
   register: RegisterServiceWorker,
   update: WaitingUpdate,
-  { reload = () => window.location.reload(), page = document }: { reload?: () => void; page?: Document } = {},
+  {
+    reload = () => window.location.reload(),
+    page = document,
+    onOfflineReady = () => {},
+  }: { reload?: () => void; page?: Document; onOfflineReady?: () => void } = {},
 ): void {
   let registration: ServiceWorkerRegistration | undefined;
   register({
     immediate: true,
-    onOfflineReady: () => console.log('App stored on this phone for offline use'),
+    onOfflineReady: () => {
+      console.log('App stored on this phone for offline use');
+      onOfflineReady();
+    },
     onNeedRefresh: () => {
       console.log('A new version of the app is ready');
       update.offer(async () => restartInto(registration, reload));

@@ -6,8 +6,8 @@ import { ToastRegion } from '../ui/toast';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { ServiceProvider } from './service-context';
-import { UpdateNotice } from './update-notice';
 import { guardAgainstTapThrough } from './tap-through-guard';
+import { UpdateNotice } from './update-notice';
 
 /** The root: publishes the services and shows the navigator's screens. */
 export function DOLUApp({

@@ -19,7 +19,12 @@ const IDLE_TIMEOUT_MS = 5_000;
  */
 export async function firstScreenSettled(navigator: Navigator, page: PageEvents): Promise<void> {
   await Promise.all([loaded(page), splashGone(navigator)]);
-  await new Promise<void>((resolve) => {
+  await pageIdle(page);
+}
+
+/** Resolves at the page's next idle moment, or after a few seconds on a page that is never idle. */
+export function pageIdle(page: Pick<PageEvents, 'requestIdleCallback' | 'setTimeout'>): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (page.requestIdleCallback) page.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     // Safari has no idle callback: the next task will do.
     else page.setTimeout(resolve, 0);

@@ -1,6 +1,8 @@
 import { type ComponentType, createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { DebugLogger } from '../services/debug-logger';
 import type { BackGuard, Navigator, StackEntry } from './navigator';
+import { ScreenBoundary, ScreenNotOnPhone } from './screen-failure';
 import { ScreenFocus } from './screen-focus';
 import { useWatch } from './service-context';
 
@@ -68,19 +70,56 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 
 const loadedRoutes = new Map<string, ComponentType>();
 
+/**
+ * Loads a named route's screen ahead of showing it, so the screen that replaces the current one is
+ * drawn in the same frame instead of after its download. A failure is left to the screen itself,
+ * which says what happened when it is opened.
+ */
+export async function loadRoute(navigator: Navigator, name: string): Promise<void> {
+  if (loadedRoutes.has(name)) return;
+  const loader = navigator.routeLoader(name);
+  if (!loader) return;
+  loadedRoutes.set(name, await loader());
+}
+
+type Shown =
+  | { readonly kind: 'view'; readonly view: VNode }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'not-on-phone' };
+
 function StackScreen({ entry, navigator }: { entry: StackEntry; navigator: Navigator }) {
-  const [view, setView] = useState<VNode | null>(() => immediateView(entry));
+  const [shown, setShown] = useState<Shown>(() => {
+    const view = immediateView(entry);
+    return view ? { kind: 'view', view } : { kind: 'loading' };
+  });
   useEffect(() => {
-    if (view) return;
-    let shown = true;
-    loadView(entry, navigator).then((loaded) => {
-      if (shown) setView(loaded);
-    });
+    if (shown.kind !== 'loading') return;
+    let mounted = true;
+    loadView(entry, navigator).then(
+      (view) => {
+        if (mounted) setShown({ kind: 'view', view });
+      },
+      (error: unknown) => {
+        void DebugLogger.error('APP', 'Screen could not be loaded', error);
+        if (mounted) setShown({ kind: 'not-on-phone' });
+      },
+    );
     return () => {
-      shown = false;
+      mounted = false;
     };
-  }, [entry, navigator, view]);
-  return view;
+  }, [entry, navigator, shown]);
+
+  const isFirst = navigator.stack[0] === entry;
+  const onBack = isFirst ? undefined : () => void navigator.back();
+  if (shown.kind === 'not-on-phone') {
+    return <ScreenNotOnPhone onBack={onBack} onRetry={() => setShown({ kind: 'loading' })} />;
+  }
+  if (shown.kind === 'loading') return null;
+  return (
+    <ScreenBoundary ways={{ onBack, onHome: isFirst ? undefined : () => navigator.popToFirst() }}>
+      {shown.view}
+    </ScreenBoundary>
+  );
 }
 
 function immediateView(entry: StackEntry): VNode | null {
@@ -93,10 +132,9 @@ function immediateView(entry: StackEntry): VNode | null {
 
 async function loadView(entry: StackEntry, navigator: Navigator): Promise<VNode> {
   if (entry.name !== undefined) {
-    const loader = navigator.routeLoader(entry.name);
-    if (!loader) throw new Error(`unknown route ${entry.name}`);
-    const Screen = await loader();
-    loadedRoutes.set(entry.name, Screen);
+    await loadRoute(navigator, entry.name);
+    const Screen = loadedRoutes.get(entry.name);
+    if (!Screen) throw new Error(`unknown route ${entry.name}`);
     return <Screen />;
   }
   return typeof entry.view === 'function' ? entry.view() : entry.view;

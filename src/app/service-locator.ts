@@ -3,8 +3,8 @@ import type { Platform } from '../platform/platform';
 import { AppProvider } from '../providers/app-provider';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
-import { PhoneClockCheck } from '../services/phone-clock-check';
 import { DismissedNotifications } from '../services/dismissed-notifications';
+import { PhoneClockCheck } from '../services/phone-clock-check';
 import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 

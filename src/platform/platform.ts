@@ -1,7 +1,5 @@
 import { CapacitorConnectivity } from './capacitor-connectivity';
 import { CapacitorDisplay } from './capacitor-display';
-import { CapacitorFileSharer } from './capacitor-file-sharer';
-import { CapacitorFiles } from './capacitor-files';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
 import type { EncryptedStore } from './encrypted-store';
@@ -10,11 +8,10 @@ import type { FileSharer } from './file-sharer';
 import type { Files } from './files';
 import type { HttpClient } from './http-client';
 import type { KeyValueStore } from './key-value-store';
-import { NativeEncryptedStore } from './native-encrypted-store';
+import { loadedOnUse } from './loaded-on-use';
 import { isNativeShell } from './native-shell';
 import { CapacitorPreferencesStore } from './preferences-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
-import { WebFileSharer } from './web-file-sharer';
 import { IndexedDbFiles } from './web-files';
 
 /** Everything of the device the services use, one object per kind; GPS loads with the report form. */
@@ -29,16 +26,30 @@ export interface Platform {
   readonly http: HttpClient;
 }
 
-/** The real platform: the native shell's plugins on a phone, browser APIs in the PWA. */
+/**
+ * The real platform: the native shell's plugins on a phone, browser APIs in the PWA. What only the
+ * shells use, and the share sheet, are fetched when first used, so a browser's first screen does not
+ * carry them.
+ */
 export function createPlatform(): Platform {
   const native = isNativeShell();
   return {
     preferences: new CapacitorPreferencesStore(),
-    encrypted: native ? new NativeEncryptedStore() : new WebCryptoEncryptedStore(),
+    encrypted: native
+      ? loadedOnUse(() =>
+          import('./native-encrypted-store').then((module) => new module.NativeEncryptedStore()),
+        )
+      : new WebCryptoEncryptedStore(),
     connectivity: new CapacitorConnectivity(),
     // The filesystem plugin's browser form rewrites a whole file on every append.
-    files: native ? new CapacitorFiles() : new IndexedDbFiles(),
-    sharer: native ? new CapacitorFileSharer() : new WebFileSharer(),
+    files: native
+      ? loadedOnUse(() => import('./capacitor-files').then((module) => new module.CapacitorFiles()))
+      : new IndexedDbFiles(),
+    sharer: native
+      ? loadedOnUse(() =>
+          import('./capacitor-file-sharer').then((module) => new module.CapacitorFileSharer()),
+        )
+      : loadedOnUse(() => import('./web-file-sharer').then((module) => new module.WebFileSharer())),
     display: new CapacitorDisplay(),
     http: new FetchHttpClient(),
   };

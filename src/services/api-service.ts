@@ -7,6 +7,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  ResponseTooLargeError,
   SocketError,
 } from '../platform/http-client';
 import { ApiException } from './api-exception';
@@ -94,6 +95,9 @@ export class ApiService {
     throw new ApiException(
       excerpt(errorMessage(response.status, text), NOTIFIER_TEXT_LENGTH),
       response.status,
+      {
+        isNetworkFailure: !isJsonText(text),
+      },
     );
   }
 
@@ -316,11 +320,39 @@ function alertListOf(answer: unknown): unknown {
 }
 
 function toApiException(error: unknown, prefix: string, mapsSocketFailure: boolean): ApiException {
-  // Every operation says so: no retry or connection will get past it.
+  // Every operation says so: no retry or connection will get past it. The server did answer, so this
+  // is no dead link either.
   if (error instanceof CrossOriginRefusedError) return new ApiException(SERVER_REFUSED_APP_MESSAGE);
-  if (mapsSocketFailure && error instanceof SocketError) return new ApiException('No internet connection');
+  const isNetworkFailure = isNoApiAnswer(error);
+  if (mapsSocketFailure && error instanceof SocketError) {
+    return new ApiException('No internet connection', null, { isNetworkFailure });
+  }
   if (error instanceof ApiException) return error;
-  return new ApiException(excerpt(`${prefix}${String(error)}`, NOTIFIER_TEXT_LENGTH));
+  return new ApiException(excerpt(`${prefix}${String(error)}`, NOTIFIER_TEXT_LENGTH), null, {
+    isNetworkFailure,
+  });
+}
+
+/**
+ * No answer, none in time, or one that is not the API's: a body that is no JSON at all (JSON.parse's
+ * SyntaxError), or one far larger than any the API sends.
+ */
+function isNoApiAnswer(error: unknown): boolean {
+  return (
+    error instanceof SocketError ||
+    error instanceof RequestTimeout ||
+    error instanceof ResponseTooLargeError ||
+    error instanceof SyntaxError
+  );
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** An answer as the debug log keeps it: whole when short, else its start and its full length. */

@@ -9,7 +9,12 @@ import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http-client';
 import { ApiService } from './api-service';
-import { AuthService, AuthStatus } from './auth-service';
+import {
+  AuthService,
+  AuthStatus,
+  NOT_SIGNED_IN_HERE_MESSAGE,
+  SERVER_NOT_REACHED_MESSAGE,
+} from './auth-service';
 import { SecureStorageService } from './secure-storage-service';
 import { StorageService } from './storage-service';
 
@@ -64,9 +69,11 @@ class ScriptedServer implements HttpClient {
 function device({
   http = new ScriptedServer(),
   baseUrl = 'https://dolu.test',
+  timeoutMs,
 }: {
   http?: HttpClient;
   baseUrl?: string;
+  timeoutMs?: number;
 } = {}) {
   const clock = { time: new Date(2025, 2, 4, 10, 0, 0) };
   const now = () => clock.time;
@@ -83,7 +90,7 @@ function device({
   };
   const storage = new StorageService({ preferences, encrypted, now });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
-  const api = new ApiService({ storage, http, baseUrl });
+  const api = new ApiService({ storage, http, baseUrl, timeoutMs });
   const auth = new AuthService({ storage, api, secureStorage, connectivity, now });
   return {
     auth,
@@ -289,19 +296,6 @@ describe('AuthService.login online', () => {
     });
   });
 
-  it('reports "No internet connection" when the device is online but the server is unreachable, without trying offline', async () => {
-    const phone = device({ http: new FetchHttpClient(), baseUrl: `http://127.0.0.1:${await closedPort()}` });
-    await phone.secureStorage.saveOfflineCredentials('08012345678', Notifier.fromJson(AMINA), 'saved-token');
-
-    expect(await phone.auth.login('08012345678')).toBe(false);
-
-    expect(phone.auth.state).toMatchObject({
-      status: AuthStatus.error,
-      errorMessage: 'No internet connection',
-    });
-    expect(await phone.storage.getAccessToken()).toBeNull();
-  });
-
   it('is loading while it runs and not once it is done', async () => {
     const { auth } = device({ http: new ScriptedServer().answer(LOGIN, 200, { token: 't', user: AMINA }) });
     const loading: boolean[] = [];
@@ -310,6 +304,108 @@ describe('AuthService.login online', () => {
     await auth.login('08012345678');
 
     expect(loading).toEqual([true, false]);
+  });
+});
+
+/** A link that shows a connection but carries nothing the server sends. */
+const DEAD_LINKS: readonly [string, () => Promise<{ http: HttpClient; baseUrl?: string }>][] = [
+  [
+    'the connection is refused',
+    async () => ({ http: new FetchHttpClient(), baseUrl: `http://127.0.0.1:${await closedPort()}` }),
+  ],
+  ['no answer comes in time', async () => ({ http: { send: () => new Promise<HttpResponse>(() => {}) } })],
+  ['a captive portal answers with its page', async () => ({ http: htmlAnswering(200) })],
+  ['a portal asks to sign in to the network', async () => ({ http: htmlAnswering(511) })],
+];
+
+function htmlAnswering(status: number): HttpClient {
+  const page = '<!doctype html><html><body>Buy a data bundle to go on</body></html>';
+  return {
+    send: async () => ({
+      status,
+      headers: { 'content-type': 'text/html' },
+      bodyBytes: new TextEncoder().encode(page),
+    }),
+  };
+}
+
+describe('AuthService.login on a dead link', () => {
+  it.each(DEAD_LINKS)('signs in offline with the saved credentials when %s', async (_, link) => {
+    const phone = device({ ...(await link()), timeoutMs: 50 });
+    await phone.secureStorage.saveOfflineCredentials('08012345678', Notifier.fromJson(AMINA), 'saved-token');
+
+    expect(await phone.auth.login('+234 801 234 5678')).toBe(true);
+
+    expect(phone.auth.state).toMatchObject({
+      status: AuthStatus.offlineAuthenticated,
+      isOfflineMode: true,
+      isLoading: false,
+    });
+    expect(phone.auth.state.notifier?.fullName).toBe('Amina Bello');
+    expect(await phone.storage.getAccessToken()).toBe('saved-token');
+  });
+
+  it.each(DEAD_LINKS)(
+    'says the server was not reached when %s and this number never signed in here',
+    async (_, link) => {
+      const phone = device({ ...(await link()), timeoutMs: 50 });
+      await phone.secureStorage.saveOfflineCredentials(
+        '08012345678',
+        Notifier.fromJson(AMINA),
+        'saved-token',
+      );
+
+      expect(await phone.auth.login('08055556666')).toBe(false);
+
+      expect(phone.auth.state).toMatchObject({
+        status: AuthStatus.error,
+        errorMessage: SERVER_NOT_REACHED_MESSAGE,
+      });
+      expect(await phone.storage.getAccessToken()).toBeNull();
+    },
+  );
+
+  it("keeps to the server's own refusal, which is an answer of the API", async () => {
+    const phone = device({
+      http: new ScriptedServer().answer(LOGIN, 404, { error: 'No notifier with this phone number' }),
+    });
+    await phone.secureStorage.saveOfflineCredentials('08012345678', Notifier.fromJson(AMINA), 'saved-token');
+
+    expect(await phone.auth.login('08012345678')).toBe(false);
+
+    expect(phone.auth.state).toMatchObject({
+      status: AuthStatus.error,
+      errorMessage: 'No notifier with this phone number',
+    });
+  });
+
+  it('drops an online sign-in that answers after the notifier chose to sign in offline, or signed out', async () => {
+    const answers: ((response: HttpResponse) => void)[] = [];
+    const phone = device({
+      http: { send: () => new Promise<HttpResponse>((resolve) => answers.push(resolve)) },
+    });
+    await phone.secureStorage.saveOfflineCredentials('08012345678', Notifier.fromJson(AMINA), 'saved-token');
+    expect(await phone.auth.canSignInOfflineAs('8012345678')).toBe(true);
+    expect(await phone.auth.canSignInOfflineAs('08055556666')).toBe(false);
+
+    const online = phone.auth.login('08012345678');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(await phone.auth.signInOffline('08012345678')).toBe(true);
+    answers[0](answer(200, { access_token: 'late-token', notifier: { ...AMINA, full_name: 'Late Answer' } }));
+
+    expect(await online).toBe(false);
+    expect(phone.auth.state).toMatchObject({ status: AuthStatus.offlineAuthenticated, isOfflineMode: true });
+    expect(phone.auth.state.notifier?.fullName).toBe('Amina Bello');
+    expect(await phone.storage.getAccessToken()).toBe('saved-token');
+
+    const second = phone.auth.login('08012345678');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await phone.auth.logout();
+    answers[1](answer(200, { access_token: 'late-token', notifier: AMINA }));
+
+    expect(await second).toBe(false);
+    expect(phone.auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(await phone.storage.getAccessToken()).toBeNull();
   });
 });
 
@@ -340,7 +436,7 @@ describe('AuthService.login offline', () => {
       async () => device(),
       'No internet connection. Please connect to login for the first time.',
     ],
-    ['another number after a sign-out', signedOut, 'Invalid phone number. Please check and try again.'],
+    ['another number after a sign-out', signedOut, NOT_SIGNED_IN_HERE_MESSAGE],
   ])('refuses when %s', async (_, prepare, message) => {
     const phone = await prepare();
     phone.network.set(['none']);

@@ -18,6 +18,13 @@ export type ProfileRefresh =
 /** Counted from the local time of the sign-in, online or offline alike. */
 const TOKEN_LIFETIME_SECONDS = 2_592_000;
 
+/** A phone that holds saved credentials, but not for this number. */
+export const NOT_SIGNED_IN_HERE_MESSAGE =
+  'This number has not signed in on this phone before. Connect to the internet to sign in the first time.';
+/** The phone shows a connection, but the server did not answer, and this number cannot sign in offline. */
+export const SERVER_NOT_REACHED_MESSAGE =
+  'Could not reach the server. Check your internet connection and try again.';
+
 const SIGNED_IN: ReadonlySet<AuthStatus> = new Set([
   AuthStatus.authenticated,
   AuthStatus.offlineAuthenticated,
@@ -36,6 +43,8 @@ export class AuthService extends ChangeNotifier {
   readonly #connectivity: Connectivity;
   readonly #now: () => Date;
   #state = new AuthState({ status: AuthStatus.initial });
+  /** Counts sign-ins and sign-outs; an online sign-in that answers after a newer one started is dropped. */
+  #signInAttempt = 0;
 
   constructor({
     storage,
@@ -81,6 +90,21 @@ export class AuthService extends ChangeNotifier {
 
   canLoginOffline(): Promise<boolean> {
     return this.#secureStorage.hasOfflineCredentials();
+  }
+
+  /** Whether this number, as typed, matches the credentials saved on the phone. */
+  canSignInOfflineAs(typedPhone: string): Promise<boolean> {
+    return this.#secureStorage.matchesOfflineCredentials(this.normalizePhoneNumber(typedPhone));
+  }
+
+  /**
+   * Signs in with the saved credentials whatever the connection, for a notifier who does not want to
+   * wait for a server that does not answer. An online sign-in still running is dropped when it ends.
+   */
+  async signInOffline(typedPhone: string): Promise<boolean> {
+    this.#signInAttempt += 1;
+    this.#updateState(this.#state.copyWith({ isLoading: true }));
+    return this.#loginOffline(this.normalizePhoneNumber(typedPhone));
   }
 
   /** Run once at start to decide whether the stored session may go on. */
@@ -149,13 +173,16 @@ export class AuthService extends ChangeNotifier {
 
   /** True when the notifier is signed in, with or without a ward. */
   async login(typedPhone: string): Promise<boolean> {
+    this.#signInAttempt += 1;
+    const attempt = this.#signInAttempt;
     this.#updateState(this.#state.copyWith({ isLoading: true }));
     // The stored phone and the offline credential hash are always of this one form.
     const phone = this.normalizePhoneNumber(typedPhone);
-    return (await this.#isOnline()) ? this.#loginOnline(phone) : this.#loginOffline(phone);
+    return (await this.#isOnline()) ? this.#loginOnline(phone, attempt) : this.#loginOffline(phone);
   }
 
   async logout(): Promise<void> {
+    this.#signInAttempt += 1;
     await this.#endSessionOnServer();
     try {
       await this.#storage.clearAuthData();
@@ -199,9 +226,10 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
-  async #loginOnline(phone: string): Promise<boolean> {
+  async #loginOnline(phone: string, attempt: number): Promise<boolean> {
     try {
       const response = await this.#api.login(phone);
+      if (attempt !== this.#signInAttempt) return false;
       const token = response.access_token ?? response.token;
       if (token === undefined || token === null) throw new ApiException('Invalid login response');
       if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
@@ -221,6 +249,8 @@ export class AuthService extends ChangeNotifier {
       );
       return true;
     } catch (error) {
+      if (attempt !== this.#signInAttempt) return false;
+      if (error instanceof ApiException && error.isNetworkFailure) return this.#loginPastDeadLink(phone);
       this.#updateState(
         new AuthState({
           status: AuthStatus.error,
@@ -231,6 +261,16 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
+  /**
+   * The phone showed a connection, but nothing the server would send came back (a captive portal, a
+   * spent data bundle, a dead mast): a number that signed in here before goes on offline.
+   */
+  async #loginPastDeadLink(phone: string): Promise<boolean> {
+    if (!(await this.#secureStorage.matchesOfflineCredentials(phone)))
+      return this.#fail(SERVER_NOT_REACHED_MESSAGE);
+    return this.#loginOffline(phone);
+  }
+
   async #loginOffline(phone: string): Promise<boolean> {
     try {
       if (!(await this.#secureStorage.hasOfflineCredentials())) {
@@ -238,7 +278,7 @@ export class AuthService extends ChangeNotifier {
       }
       // Verifying records the activity, so the inactivity limit starts again from here.
       const notifier = await this.#secureStorage.verifyOfflineCredentials(phone);
-      if (notifier === null) return this.#fail('Invalid phone number. Please check and try again.');
+      if (notifier === null) return this.#fail(NOT_SIGNED_IN_HERE_MESSAGE);
 
       await this.#storage.saveNotifierPhone(phone);
       await this.#storage.saveNotifierProfile(notifier);

@@ -62,16 +62,31 @@ export class SecureStorageService {
    */
   async verifyOfflineCredentials(phone: string): Promise<Notifier | null> {
     try {
-      if ((await this.#store.read(OFFLINE_LOGIN_ENABLED)) !== 'true') return null;
-      const hash = await this.#store.read(CREDENTIAL_HASH);
-      if (hash === null || hash !== (await this.#generateCredentialHash(phone))) return null;
-      const profile = await this.#store.read(ENCRYPTED_PROFILE);
-      if (profile === null) return null;
+      const notifier = await this.#savedProfileOf(phone);
+      if (notifier === null) return null;
       await this.updateLastActivity();
-      return Notifier.fromJson(JSON.parse(profile));
+      return notifier;
     } catch {
       return null;
     }
+  }
+
+  /** Whether the phone could sign in offline now, asked without signing in or recording activity. */
+  async matchesOfflineCredentials(phone: string): Promise<boolean> {
+    try {
+      return (await this.#savedProfileOf(phone)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  async #savedProfileOf(phone: string): Promise<Notifier | null> {
+    if ((await this.#store.read(OFFLINE_LOGIN_ENABLED)) !== 'true') return null;
+    const hash = await this.#store.read(CREDENTIAL_HASH);
+    if (hash === null || hash !== (await this.#generateCredentialHash(phone))) return null;
+    const profile = await this.#store.read(ENCRYPTED_PROFILE);
+    if (profile === null) return null;
+    return Notifier.fromJson(JSON.parse(profile));
   }
 
   async getSavedToken(): Promise<string | null> {

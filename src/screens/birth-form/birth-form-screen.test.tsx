@@ -15,6 +15,13 @@ import { DialogHost } from '../../ui/dialog';
 import { LayerContext } from '../../ui/layer-context';
 import { ToastRegion } from '../../ui/toast';
 import { BirthFormScreen } from './birth-form-screen';
+import {
+  SAVED_WAITING_MESSAGE,
+  SEND_LATER_LABEL,
+  SENT_LATER_MESSAGE,
+  SLOW_SUBMISSION_MS,
+  SUBMITTING_MESSAGE,
+} from './submission-progress';
 
 const PROFILE = {
   id: 7,
@@ -43,7 +50,10 @@ beforeEach(async () => {
   LocationService.use(new LocationService({ platform: location, timeoutMs: 50 }));
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** A signed-in notifier's phone with the form opened over a stand-in home screen. */
 async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
@@ -350,5 +360,37 @@ describe('submitting', () => {
     await waitFor(() => expect(app.alerts[0]?.syncStatus).toBe('synced'));
     expect(app.alerts[0].motherName).toBe('Fatima Musa');
     await waitFor(async () => expect(await drafts.load('7')).toBeNull());
+  });
+});
+
+describe('submitting to a server that does not answer', () => {
+  it.each([
+    ['queued before its post', false],
+    ['not queued, the store having refused it', true],
+  ])('says a report %s is safe only when it is, and "Send later" goes home', async (_, storeRefuses) => {
+    const { http, navigator, storage, preferences } = await openForm({ kinds: ['wifi'] });
+    http.on(SUBMIT_PATH, () => new Promise<never>(() => {}));
+    await screen.findByText('12.002200, 8.591900');
+    fillAllPages();
+    if (storeRefuses) preferences.failNextWrite(new Error('Storage full'));
+    await pressSubmit();
+    await waitFor(() => expect(http.sentTo(SUBMIT_PATH)).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    expect(screen.getByText(SUBMITTING_MESSAGE)).toBeTruthy();
+
+    await vi.advanceTimersByTimeAsync(SLOW_SUBMISSION_MS);
+
+    if (storeRefuses) {
+      expect(await storage.getPendingAlerts()).toEqual([]);
+      expect(screen.getByText(SUBMITTING_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText(SAVED_WAITING_MESSAGE)).toBeNull();
+      expect(screen.queryByRole('button', { name: SEND_LATER_LABEL })).toBeNull();
+      return;
+    }
+    expect(await screen.findByText(SAVED_WAITING_MESSAGE)).toBeTruthy();
+    fireEvent.click(button(SEND_LATER_LABEL));
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.getByText(SENT_LATER_MESSAGE)).toBeTruthy();
+    expect((await storage.getPendingAlerts()).map((alert) => alert.motherName)).toEqual(['Fatima Musa']);
   });
 });

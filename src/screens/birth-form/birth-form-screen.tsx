@@ -9,6 +9,7 @@ import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
+import { StorageService } from '../../services/storage-service';
 import { AppBar } from '../../ui/app-bar';
 import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
 import { confirmDialog } from '../../ui/dialog';
@@ -36,6 +37,7 @@ import { showHelpDialog } from './help-dialog';
 import { MotherFamilyPage } from './mother-family-page';
 import { type ExpandedSections, INITIAL_EXPANDED, type ReviewSectionKey } from './review';
 import { ReviewPage } from './review-page';
+import { SENT_LATER_MESSAGE, SubmissionProgress } from './submission-progress';
 import { useDraftKeeper } from './use-draft-keeper';
 import { useArmedAfter, usePageMover } from './use-page-mover';
 
@@ -86,6 +88,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const auth = useService(AuthService);
   const app = useService(AppProvider);
   const drafts = useService(FormDraftStore);
+  const storage = useService(StorageService);
   const navigator = useNavigator();
 
   // The village starts as the notifier's community; read once, so a later profile refresh does
@@ -95,6 +98,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const [form, setForm] = useState<BirthFormState>(() => resumed?.report.form ?? emptyForm(prefilledVillage));
   const pager = usePageMover(resumed?.report.page ?? 0);
   const [isSubmitting, setSubmitting] = useState(false);
+  const [submittedId, setSubmittedId] = useState<string | null>(null);
   const [check, setCheck] = useState<FailedCheck | null>(null);
   const [isGettingLocation, setGettingLocation] = useState(false);
   const [expanded, setExpanded] = useState<ExpandedSections>(INITIAL_EXPANDED);
@@ -267,6 +271,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
       // The draft names its report first, so a draft whose report got queued is never offered again.
       await draft.saveNow(alert.localId);
       handedOver.current = true;
+      setSubmittedId(alert.localId);
       const result = await app.submitAlert(alert);
       // Queued or sent, the report no longer needs its draft, whether or not the form is still open.
       await draft.drop();
@@ -281,8 +286,22 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
       if (!isOpen.current) return;
       showError(`Failed to submit: ${describe(error)}`);
     } finally {
-      if (isOpen.current) setSubmitting(false);
+      if (isOpen.current) {
+        setSubmitting(false);
+        setSubmittedId(null);
+      }
     }
+  };
+
+  const isSubmittedQueued = useCallback(async () => {
+    const queued = await storage.getPendingAlerts();
+    return queued.some((alert) => alert.localId === submittedId);
+  }, [storage, submittedId]);
+
+  // The post goes on; whatever it ends in, the report stays queued or is sent.
+  const sendLater = () => {
+    showToast({ text: SENT_LATER_MESSAGE, floating: true });
+    navigator.popToFirst();
   };
 
   const toggleSection = (key: ReviewSectionKey) =>
@@ -354,6 +373,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
           })}
         </div>
       </main>
+      {submittedId !== null && <SubmissionProgress isQueued={isSubmittedQueued} onSendLater={sendLater} />}
       <footer class={styles.bottomBar} ref={bottomBar}>
         {current > 0 && (
           <OutlinedButton

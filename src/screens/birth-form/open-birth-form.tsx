@@ -1,9 +1,11 @@
+import type { VNode } from 'preact';
 import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import type { DateTime } from '../../models/date-time';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
+import { DebugLogger } from '../../services/debug-logger';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { StorageService } from '../../services/storage-service';
 import { FilledButton, TextButton } from '../../ui/button';
@@ -44,7 +46,14 @@ export async function openBirthForm(opening: FormOpening): Promise<void> {
   isOpening = true;
   try {
     const { navigator, auth, drafts } = opening;
-    const unfinished = await unfinishedReport(opening);
+    let unfinished: ResumedDraft | null;
+    try {
+      unfinished = await unfinishedReport(opening);
+    } catch (error) {
+      await DebugLogger.error('APP', 'Unfinished report not looked up', error);
+      void navigator.push(() => formWithoutAsking(opening));
+      return;
+    }
     const owner = draftOwner(auth);
     if (unfinished === null || owner === null) {
       void navigator.pushNamed('/birth-form');
@@ -64,6 +73,17 @@ export async function openBirthForm(opening: FormOpening): Promise<void> {
   } finally {
     isOpening = false;
   }
+}
+
+/**
+ * The form opened where the draft could not be looked up (on a first visit its code may not be on the
+ * phone yet): the screen that says so tries again on "Try Again", and once it can, an unfinished
+ * report is opened as it was left rather than asked about, so nothing typed is overwritten.
+ */
+async function formWithoutAsking(opening: FormOpening): Promise<VNode> {
+  const unfinished = await unfinishedReport(opening);
+  const { BirthFormScreen, ResumedBirthFormScreen } = await import('./birth-form-screen');
+  return unfinished ? <ResumedBirthFormScreen resumed={unfinished} /> : <BirthFormScreen />;
 }
 
 /**

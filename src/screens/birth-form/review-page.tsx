@@ -31,6 +31,21 @@ const SECTIONS: readonly { key: ReviewSectionKey; title: string; icon: string; a
   { key: 'location', title: 'Location', icon: mdiMapMarker, accent: 'var(--color-warning)' },
 ];
 
+export const SENT_AT_ONCE_NOTE = 'This record will be synced to the national database immediately.';
+export const NO_NETWORK_NOTE =
+  'There is no network now: this record will be saved on this phone and sent to the national database when the phone is online.';
+export const SERVER_NOT_REACHED_NOTE =
+  'The phone shows a connection, but the server could not be reached when you signed in: this record will be saved on this phone first and sent to the national database as soon as the server answers.';
+
+/**
+ * What happens to the report on "SUBMIT REPORT". A sign-in that had to go on offline on a link showing
+ * a connection means the link may carry nothing, so "immediately" would not be sure.
+ */
+function sendingNote(isOnline: boolean, signedInOffline: boolean): string {
+  if (!isOnline) return NO_NETWORK_NOTE;
+  return signedInOffline ? SERVER_NOT_REACHED_NOTE : SENT_AT_ONCE_NOTE;
+}
+
 export function ReviewPage({
   form,
   expanded,
@@ -73,9 +88,7 @@ export function ReviewPage({
         <Icon path={mdiInformation} size={20} />
         <span>
           By submitting this report, you certify that the information provided is accurate.{' '}
-          {app.isOnline
-            ? 'This record will be synced to the national database immediately.'
-            : 'There is no network now: this record will be saved on this phone and sent to the national database when the phone is online.'}
+          {sendingNote(app.isOnline, auth.state.isOfflineMode)}
         </span>
       </p>
     </div>

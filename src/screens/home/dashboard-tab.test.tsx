@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FINISHING_SETUP_MESSAGE,
+  OfflineReadiness,
+  READY_OFFLINE_MESSAGE,
+} from '../../app/offline-readiness';
 import { ALERTS_PATH, newAlert, openDebugLog, ScriptedHttp, settle } from '../../providers/testing';
 import { DashboardTab } from './dashboard-tab';
 import { openScreen, signedInPhone } from './testing';
@@ -20,6 +25,7 @@ async function openDashboard({
   queued = [] as ReturnType<typeof newAlert>[],
   kinds = ['wifi'] as ('wifi' | 'none')[],
   signedIn = true,
+  offlineReadiness = new OfflineReadiness({ isReady: true }),
 } = {}) {
   const http = new ScriptedHttp().on(ALERTS_PATH, { status: 200, body: server });
   const phone = await signedInPhone({ http, queued, signedIn });
@@ -33,6 +39,7 @@ async function openDashboard({
       onRefresh={onRefresh}
     />,
     [phone.storage, phone.auth, phone.app],
+    offlineReadiness,
   );
   await phone.app.loadAlerts();
   await settle();
@@ -43,6 +50,18 @@ async function openDashboard({
 const stat = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
 
 describe('DashboardTab', () => {
+  it('asks the notifier to stay connected until the whole app is on the phone, then says it is', async () => {
+    const offlineReadiness = new OfflineReadiness();
+    await openDashboard({ offlineReadiness });
+    expect(screen.getByText(FINISHING_SETUP_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(READY_OFFLINE_MESSAGE)).toBeNull();
+
+    offlineReadiness.markReady();
+
+    expect(await screen.findByText(READY_OFFLINE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(FINISHING_SETUP_MESSAGE)).toBeNull();
+  });
+
   it('shows a spinner while no notifier is signed in', async () => {
     await openDashboard({ signedIn: false });
 

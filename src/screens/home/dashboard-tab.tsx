@@ -1,4 +1,17 @@
-import { mdiAlertOutline, mdiCalendarMonth, mdiMapMarker, mdiPlus, mdiTrendingUp } from '@mdi/js';
+import {
+  mdiAlertOutline,
+  mdiCalendarMonth,
+  mdiCheckCircleOutline,
+  mdiCloudDownloadOutline,
+  mdiMapMarker,
+  mdiPlus,
+  mdiTrendingUp,
+} from '@mdi/js';
+import {
+  FINISHING_SETUP_MESSAGE,
+  OfflineReadiness,
+  READY_OFFLINE_MESSAGE,
+} from '../../app/offline-readiness';
 import { useService, useWatch } from '../../app/service-context';
 import { useStorageWarning } from '../../app/use-storage-warning';
 import { type ThemeColour, toneStyle } from '../../config/theme';
@@ -37,6 +50,8 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   useWatch(app);
   const openBirthForm = useBirthFormOpener();
   const storageWarning = useStorageWarning();
+  const offline = useService(OfflineReadiness);
+  useWatch(offline);
   const notifier = auth.state.notifier;
 
   if (!notifier) {
@@ -66,6 +81,10 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
           </div>
         )}
         <ClockNote />
+        <p class={offline.isReady ? styles.offlineReady : styles.offlineSetup} aria-live="polite">
+          <Icon path={offline.isReady ? mdiCheckCircleOutline : mdiCloudDownloadOutline} size={20} />
+          {offline.isReady ? READY_OFFLINE_MESSAGE : FINISHING_SETUP_MESSAGE}
+        </p>
         <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>
           <span class={styles.plusBox}>
             <Icon path={mdiPlus} size={20} />

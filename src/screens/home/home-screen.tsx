@@ -9,6 +9,8 @@ import {
   mdiHomeOutline,
 } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { pageIdle } from '../../app/first-screen-settled';
+import { useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import { AppProvider, type SyncResult } from '../../providers/app-provider';
 import { Icon } from '../../ui/icon';
@@ -20,6 +22,7 @@ import { DashboardTab } from './dashboard-tab';
 import styles from './home-screen.module.css';
 import { HomeShellContext } from './home-shell-context';
 import { _getGreeting, _getTimeSinceSync, autoSyncMessage } from './home-texts';
+import { fetchScreensForOffline } from './offline-screens';
 
 /** The server's notifications are fetched again this often while the shell is open. */
 const NOTIFICATION_POLL_MS = 60_000;
@@ -48,6 +51,12 @@ export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [lastSyncTime, setLastSyncTime] = useState(() => new Date());
   const shown = useRef(true);
+  const navigator = useNavigator();
+
+  // Once the shell is drawn and the page is idle, the screens needed offline are fetched.
+  useEffect(() => {
+    void pageIdle(window).then(() => fetchScreensForOffline(navigator));
+  }, [navigator]);
 
   useEffect(() => {
     shown.current = true;

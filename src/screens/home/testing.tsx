@@ -4,6 +4,7 @@ import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
+import { OfflineReadiness } from '../../app/offline-readiness';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
@@ -59,7 +60,11 @@ function ReportFormStandIn() {
  * keeper whose browser keeps storage, an empty store of unfinished reports and a clock check that
  * has seen no answer, each unless given) and the messages.
  */
-export function openScreen(first: VNode, services: readonly object[]) {
+export function openScreen(
+  first: VNode,
+  services: readonly object[],
+  offlineReadiness = new OfflineReadiness({ isReady: true }),
+) {
   const storageKeeper = new StorageKeeper({
     persistence: new FakeStoragePersistence(),
     preferences: new FakeKeyValueStore(),
@@ -69,7 +74,9 @@ export function openScreen(first: VNode, services: readonly object[]) {
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[...services, storageKeeper, debugLogShare, drafts, new PhoneClockCheck()]}>
+    <ServiceProvider
+      services={[...services, storageKeeper, debugLogShare, drafts, offlineReadiness, new PhoneClockCheck()]}
+    >
       <NavigatorView navigator={navigator} />
       <ToastRegion />
     </ServiceProvider>,

@@ -1,9 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../../platform/connectivity';
+import { SocketError } from '../../platform/http-client';
 import type { Answer } from '../../providers/testing';
-import { LoginScreen } from './login-screen';
+import { NOT_SIGNED_IN_HERE_MESSAGE } from '../../services/auth-service';
+import {
+  LoginScreen,
+  OFFER_OFFLINE_AFTER_MS,
+  SERVER_SLOW_MESSAGE,
+  SIGN_IN_OFFLINE_LABEL,
+  SIGNED_IN_OFFLINE_MESSAGE,
+} from './login-screen';
 import {
   AMINA,
   LOGIN_ROUTE,
@@ -15,7 +23,10 @@ import {
   withSavedCredentials,
 } from './testing';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const phoneField = () => screen.getByLabelText('Phone Number') as HTMLInputElement;
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
@@ -170,12 +181,54 @@ describe('LoginScreen sign-in', () => {
 
     fireEvent.click(button('Sign In Offline'));
 
-    expect((await screen.findByRole('alert')).textContent).toBe(
-      'Invalid phone number. Please check and try again.',
-    );
+    expect((await screen.findByRole('alert')).textContent).toBe(NOT_SIGNED_IN_HERE_MESSAGE);
     clear();
     type(AMINA.phone_number);
     fireEvent.click(button('Sign In Offline'));
     await waitFor(() => expect(app.topRoute()).toBe('/home'));
   });
+});
+
+describe('LoginScreen on a link that shows a connection but carries nothing', () => {
+  it('signs a notifier with saved credentials in offline when the connection fails, and says so', async () => {
+    const { device, app } = await openLogin({ saved: true });
+    device.http.on(LOGIN_ROUTE, new SocketError('connection reset'));
+    type(AMINA.phone_number);
+
+    fireEvent.click(button('Sign In'));
+
+    await waitFor(() => expect(app.topRoute()).toBe('/home'));
+    expect(device.auth.state).toMatchObject({ status: 'offlineAuthenticated', isOfflineMode: true });
+    expect(screen.getByText(SIGNED_IN_OFFLINE_MESSAGE)).toBeTruthy();
+  });
+
+  it.each([
+    ['the saved number', AMINA.phone_number, true],
+    ['a number that never signed in here', MUSA.phone_number, false],
+  ])(
+    'offers offline sign-in to %s once the server has been silent for a while',
+    async (_, number, offered) => {
+      const { device, app } = await openLogin({ saved: true });
+      // The server never answers; the client's own time limit is far off.
+      device.http.on(LOGIN_ROUTE, () => new Promise<never>(() => {}));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      type(number);
+      fireEvent.click(button('Sign In'));
+      await waitFor(() => expect(device.http.sentTo(LOGIN_ROUTE)).toHaveLength(1));
+
+      await vi.advanceTimersByTimeAsync(OFFER_OFFLINE_AFTER_MS - 1);
+      expect(screen.queryByText(SERVER_SLOW_MESSAGE)).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+
+      if (!offered) {
+        await vi.advanceTimersByTimeAsync(100);
+        expect(screen.queryByText(SERVER_SLOW_MESSAGE)).toBeNull();
+        expect(screen.queryByRole('button', { name: SIGN_IN_OFFLINE_LABEL })).toBeNull();
+        return;
+      }
+      fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_OFFLINE_LABEL }));
+      await waitFor(() => expect(app.topRoute()).toBe('/home'));
+      expect(device.auth.state).toMatchObject({ status: 'offlineAuthenticated', isOfflineMode: true });
+    },
+  );
 });

@@ -8,20 +8,30 @@ import {
 } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useNavigator } from '../../app/navigator-view';
+import { loadRoute, useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import logoUrl from '../../assets/images/dolu-logo.svg';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService, type AuthState, AuthStatus } from '../../services/auth-service';
-import { FilledButton } from '../../ui/button';
+import { FilledButton, OutlinedButton } from '../../ui/button';
 import { Card } from '../../ui/card';
 import { Divider } from '../../ui/divider';
 import { Icon } from '../../ui/icon';
 import { TextField } from '../../ui/text-field';
+import { showToast } from '../../ui/toast';
 import styles from './login-screen.module.css';
 
 /** Nigerian mobile numbers are 11 digits with the leading 0. */
 const PHONE_DIGITS = 11;
+
+/** How long a sign-in waits for the server before a notifier who could sign in offline is offered to. */
+export const OFFER_OFFLINE_AFTER_MS = 10_000;
+
+export const SERVER_SLOW_MESSAGE =
+  'The server has not answered yet. You can sign in offline with your saved details.';
+export const SIGN_IN_OFFLINE_LABEL = 'Sign in offline';
+export const SIGNED_IN_OFFLINE_MESSAGE =
+  'Signed in offline: the server could not be reached. Your reports will be sent when it can.';
 
 /** Checked only when sign-in is asked for, never while the notifier types. */
 function validatePhone(auth: AuthService, typed: string): string | null {
@@ -50,7 +60,10 @@ export function LoginScreen() {
   // Part of the page rather than a passing message, so it never lies over the sign-in button.
   const [expiryNotice, setExpiryNotice] = useState(() => sessionExpiryNotice(auth.state));
   const [canLoginOffline, setCanLoginOffline] = useState(false);
+  const [offersOffline, setOffersOffline] = useState(false);
   const shown = useRef(true);
+  // Only the newest sign-in (online, or offline chosen while it waited) goes on to the next screen.
+  const attempt = useRef(0);
   const isConnected = app.isOnline;
 
   useEffect(() => {
@@ -72,19 +85,47 @@ export function LoginScreen() {
     const invalid = validatePhone(auth, phone);
     setPhoneError(invalid);
     if (invalid) return;
+    const mine = ++attempt.current;
     setIsLoading(true);
     setErrorMessage(null);
     setExpiryNotice(null);
+    let answered = false;
+    const offerTimer = setTimeout(() => {
+      void auth.canSignInOfflineAs(phone).then((matches) => {
+        if (matches && !answered && shown.current && attempt.current === mine) setOffersOffline(true);
+      });
+    }, OFFER_OFFLINE_AFTER_MS);
     const signedIn = await auth.login(phone);
-    if (!shown.current) return;
-    setIsLoading(false);
+    answered = true;
+    clearTimeout(offerTimer);
+    if (shown.current && attempt.current === mine) await goOn(signedIn);
+  };
+
+  const signInOffline = async () => {
+    const mine = ++attempt.current;
+    setOffersOffline(false);
+    const signedIn = await auth.signInOffline(phone);
+    if (shown.current && attempt.current === mine) await goOn(signedIn);
+  };
+
+  // The spinner stays until the next screen is drawn: its code is fetched first, while this one shows.
+  const goOn = async (signedIn: boolean) => {
+    setOffersOffline(false);
     if (!signedIn) {
+      setIsLoading(false);
       setErrorMessage(auth.state.errorMessage);
       return;
     }
-    navigator.replaceNamed(
-      auth.state.status === AuthStatus.requiresWardSelection ? '/ward-selection' : '/home',
-    );
+    if (auth.state.isOfflineMode && isConnected) {
+      showToast({ text: SIGNED_IN_OFFLINE_MESSAGE, floating: true, durationMs: 6_000 });
+    }
+    const next = auth.state.status === AuthStatus.requiresWardSelection ? '/ward-selection' : '/home';
+    try {
+      await loadRoute(navigator, next);
+    } catch {
+      // The next screen says itself that its code is not on the phone yet.
+    }
+    if (shown.current) navigator.replaceNamed(next);
   };
 
   const onSubmit = (event: JSX.TargetedEvent<HTMLFormElement>) => {
@@ -164,6 +205,15 @@ export function LoginScreen() {
             >
               {isConnected ? 'Sign In' : 'Sign In Offline'}
             </FilledButton>
+
+            {offersOffline && (
+              <div class={styles.slowServer} role="status">
+                <p>{SERVER_SLOW_MESSAGE}</p>
+                <OutlinedButton fullWidth icon={mdiLightningBoltCircle} onClick={() => void signInOffline()}>
+                  {SIGN_IN_OFFLINE_LABEL}
+                </OutlinedButton>
+              </div>
+            )}
           </form>
         </Card>
 

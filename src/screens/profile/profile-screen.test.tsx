@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import type { BirthAlert } from '../../models/alert';
 import { DateTime } from '../../models/date-time';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
 import { FakeFiles } from '../../platform/fake-files';
@@ -14,6 +15,7 @@ import { SecureStorageService } from '../../services/secure-storage-service';
 import { DialogHost } from '../../ui/dialog';
 import { ToastRegion } from '../../ui/toast';
 import { ProfileScreen } from './profile-screen';
+import { SIGN_OUT_ONE_WAITING, SIGN_OUT_QUESTION, signOutManyWaiting } from './sign-out-question';
 
 afterEach(cleanup);
 
@@ -34,6 +36,7 @@ async function openProfile(
   profile: Record<string, unknown> | null,
   alertStatuses: string[] = [],
   logShare = new DebugLogShare({ files: new FakeFiles(), sharer: new FakeFileSharer() }),
+  queued: BirthAlert[] = [],
 ) {
   const http = new ScriptedHttp()
     .on('POST /api/v1/auth/login/', { status: 200, body: { access_token: 'token-2', notifier: profile } })
@@ -49,10 +52,13 @@ async function openProfile(
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_ABCDEFGHIJK' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
   if (profile) await auth.login(profile.phone_number as string);
+  for (const alert of queued) await storage.savePendingAlert(alert, profile?.id as number);
+  // Another notifier's report on the same phone is not theirs to be asked about.
+  if (queued.length > 0) await storage.savePendingAlert(newAlert('someone-else'), 99);
   await app.loadAlerts();
   const navigator = new Navigator({ '/login': () => () => <h1>Welcome Back</h1> });
   render(
-    <ServiceProvider services={[auth, app, logShare]}>
+    <ServiceProvider services={[auth, app, storage, logShare]}>
       <NavigatorView navigator={navigator} />
       <DialogHost />
       <ToastRegion />
@@ -125,5 +131,29 @@ describe('ProfileScreen', () => {
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Share' }));
 
     expect(await screen.findByText('Could not share debug log: No app can take these files')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen sign-out question', () => {
+  it.each([
+    [0, SIGN_OUT_QUESTION],
+    [1, SIGN_OUT_ONE_WAITING],
+    [3, signOutManyWaiting(3)],
+  ])('with %i reports waiting asks: %s', async (waiting, question) => {
+    const queued = Array.from({ length: waiting }, (_, index) => newAlert(`queued-${index}`));
+    await openProfile(MUSA, [], undefined, queued);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+
+    const dialog = await screen.findByRole('alertdialog', { name: 'Sign Out' });
+    expect(dialog.textContent).toContain(question);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('says the waiting reports stay and go at the next sign-in, counted in figures', () => {
+    expect(signOutManyWaiting(12)).toBe(
+      '12 of your reports are still waiting to be sent. They stay on this phone and are sent when you sign in again. Sign out?',
+    );
   });
 });

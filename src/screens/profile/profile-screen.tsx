@@ -13,6 +13,7 @@ import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
 import { DebugLogShare } from '../../services/debug-log-share';
+import { StorageService } from '../../services/storage-service';
 import { FilledButton } from '../../ui/button';
 import { Card } from '../../ui/card';
 import { confirmDialog } from '../../ui/dialog';
@@ -23,11 +24,13 @@ import { SUPPORTER } from '../about/app-facts';
 import styles from './profile-screen.module.css';
 import { type ProfileSection, profileSections } from './profile-sections';
 import { shareDebugLog } from './share-debug-log';
+import { signOutQuestion } from './sign-out-question';
 
 /** The signed-in notifier's profile, with a reload from the server and the sign-out. */
 export function ProfileScreen() {
   const auth = useService(AuthService);
   const app = useService(AppProvider);
+  const storage = useService(StorageService);
   const logShare = useService(DebugLogShare);
   const navigator = useNavigator();
   useWatch(auth);
@@ -66,10 +69,22 @@ export function ProfileScreen() {
     );
   };
 
+  // Read from the stored queue, which holds a report from before its post starts: the count in memory
+  // catches up only once the post has ended. Only the signed-in notifier's own reports are counted.
+  const waitingReports = async () => {
+    const notifierId = auth.signedInNotifierId;
+    if (notifierId === null) return 0;
+    try {
+      return (await storage.getPendingAlertsOf(notifierId)).length;
+    } catch {
+      return app.pendingAlertsCount;
+    }
+  };
+
   const signOut = async () => {
     const confirmed = await confirmDialog({
       title: 'Sign Out',
-      text: 'Are you sure you want to sign out?',
+      text: signOutQuestion(await waitingReports()),
       confirmLabel: 'Sign Out',
       cancelLabel: 'Cancel',
       destructive: true,

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { useNavigator } from '../../app/navigator-view';
+import { loadRoute, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import logoUrl from '../../assets/images/dolu-logo.svg';
 import { AuthService, AuthStatus } from '../../services/auth-service';
@@ -25,8 +25,11 @@ export function routeAfterCheck(status: AuthStatus): EntryRoute {
   }
 }
 
-/** The first screen: shows the mark while the stored session is examined, then gives way for good. */
-export function SplashScreen() {
+/**
+ * The first screen: shows the mark while the stored session is examined, then gives way for good.
+ * `arrived`: the page itself drew the same mark before the app started, so it does not arrive again.
+ */
+export function SplashScreen({ arrived = false }: { arrived?: boolean }) {
   const auth = useService(AuthService);
   const navigator = useNavigator();
 
@@ -38,7 +41,14 @@ export function SplashScreen() {
       // The app may have been closed meanwhile; a late answer must not open a screen.
       if (!shown) return;
       // An expired session's reason is shown by the sign-in screen itself, in its page.
-      navigator.replaceNamed(routeAfterCheck(auth.state.status));
+      const next = routeAfterCheck(auth.state.status);
+      // The splash stays until the next screen can be drawn at once, never a white page between.
+      try {
+        await loadRoute(navigator, next);
+      } catch {
+        // The next screen says itself that its code is not on the phone yet.
+      }
+      if (shown) navigator.replaceNamed(next);
     };
     void checkAuth();
     return () => {
@@ -48,7 +58,7 @@ export function SplashScreen() {
 
   return (
     <main class={styles.splash} aria-busy="true">
-      <div class={styles.group}>
+      <div class={arrived ? `${styles.group} ${styles.arrived}` : styles.group}>
         <div class={styles.logoBox}>
           <img class={styles.logo} src={logoUrl} alt="" />
         </div>

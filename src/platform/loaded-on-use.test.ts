@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { EncryptedStore } from './encrypted-store';
+import { FakeEncryptedStore } from './fake-encrypted-store';
+import { loadedOnUse } from './loaded-on-use';
+
+describe('loadedOnUse', () => {
+  it('fetches the code once, at the first call, and passes every call and its failure through', async () => {
+    const real = new FakeEncryptedStore();
+    const load = vi.fn(async () => real as EncryptedStore);
+    const store = loadedOnUse(load);
+    expect(load).not.toHaveBeenCalled();
+
+    await Promise.all([store.write('a', '1'), store.write('b', '2')]);
+    expect(await store.read('a')).toBe('1');
+    expect(await real.read('b')).toBe('2');
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('lets a call fail when the code cannot be fetched', async () => {
+    const store = loadedOnUse<EncryptedStore>(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(store.read('a')).rejects.toThrow('Failed to fetch');
+  });
+});

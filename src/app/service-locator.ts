@@ -19,10 +19,11 @@ export class ServiceLocator {
     ServiceLocator.storageService = storage;
     await storage.init();
     ServiceLocator.apiService = new ApiService({ storage, http: platform.http, baseUrl: apiBaseUrl });
+    const secureStorage = new SecureStorageService({ encrypted: platform.encrypted, salt: credentialSalt });
     ServiceLocator.authService = new AuthService({
       storage,
       api: ServiceLocator.apiService,
-      secureStorage: new SecureStorageService({ encrypted: platform.encrypted, salt: credentialSalt }),
+      secureStorage,
       connectivity: platform.connectivity,
     });
     ServiceLocator.appProvider = new AppProvider({
@@ -30,6 +31,7 @@ export class ServiceLocator {
       storage,
       connectivity: platform.connectivity,
       session: ServiceLocator.authService,
+      offlineCredentials: secureStorage,
     });
   }
 

@@ -3,6 +3,7 @@ import { FakeConnectivity } from '../platform/fake-connectivity';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { ApiService } from '../services/api-service';
+import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import {
@@ -29,7 +30,13 @@ describe('AppProvider creation and connectivity', () => {
     });
     const connectivity = new FakeConnectivity(['none']);
     const api = new ApiService({ storage, http: new ScriptedHttp(), baseUrl: '' });
-    const app = new AppProvider({ api, storage, connectivity, session: new FakeSession(1) });
+    const app = new AppProvider({
+      api,
+      storage,
+      connectivity,
+      session: new FakeSession(1),
+      offlineCredentials: new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
+    });
     const listener = vi.fn();
     app.addListener(listener);
     expect(app.isOnline).toBe(true);
@@ -109,7 +116,13 @@ describe('AppProvider creation and connectivity', () => {
     });
     const connectivity = new FakeConnectivity(['none']);
     const api = new ApiService({ storage, http, baseUrl: 'http://registry.test' });
-    const app = new AppProvider({ api, storage, connectivity, session: new FakeSession(1) });
+    const app = new AppProvider({
+      api,
+      storage,
+      connectivity,
+      session: new FakeSession(1),
+      offlineCredentials: new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
+    });
     await settle();
     expect(app.isOnline).toBe(false);
 

@@ -1,4 +1,5 @@
 import type { ApiService } from '../services/api-service';
+import type { SignInTurn, SignInTurns } from './sign-in-turns';
 
 /** One notification as the server sent it; only "is_read" is ever changed on the device. */
 export type NotificationRecord = Readonly<Record<string, unknown>>;
@@ -27,16 +28,19 @@ function markedRead(record: NotificationRecord): NotificationRecord {
 export class NotificationsState {
   readonly #api: NotificationsApi;
   readonly #notify: () => void;
+  readonly #turns: SignInTurns;
   #notifications: readonly NotificationRecord[] = [];
-  #isLoading = false;
+  /** The load that decides the list, and the sign-in it runs under; null while none runs. */
+  #load: { readonly turn: SignInTurn } | null = null;
   #unreadCount = 0;
   #loadError: string | null = null;
   // The read marks on their way to the server: a second tap before the answer must not count twice.
   readonly #marking = new Map<string, Promise<void>>();
 
-  constructor({ api, notify }: { api: NotificationsApi; notify: () => void }) {
+  constructor({ api, notify, turns }: { api: NotificationsApi; notify: () => void; turns: SignInTurns }) {
     this.#api = api;
     this.#notify = notify;
+    this.#turns = turns;
   }
 
   get notifications(): readonly NotificationRecord[] {
@@ -44,7 +48,7 @@ export class NotificationsState {
   }
 
   get isLoading(): boolean {
-    return this.#isLoading;
+    return this.#load !== null;
   }
 
   get unreadCount(): number {
@@ -62,16 +66,25 @@ export class NotificationsState {
    * a server out of reach says nothing about what the notifier has yet to read.
    */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.#isLoading && !refresh) return;
-    this.#isLoading = true;
+    // A load still running for the notifier before is no answer for the one signed in now.
+    if (this.#load?.turn === this.#turns.current && !refresh) return;
+    const load = { turn: this.#turns.current };
+    this.#load = load;
     this.#notify();
     try {
-      this.#apply(await this.#api.getNotifications());
+      const work = await this.#turns.begin();
+      if (!work) return;
+      const response = await this.#api.getNotifications(work);
+      // Another notifier signed in meanwhile: the list and its badge were never theirs.
+      if (!this.#turns.isCurrent(work)) return;
+      this.#apply(response);
       this.#loadError = null;
     } catch (error) {
-      this.#loadError = error instanceof Error ? error.message : String(error);
+      if (load.turn === this.#turns.current) {
+        this.#loadError = error instanceof Error ? error.message : String(error);
+      }
     } finally {
-      this.#isLoading = false;
+      if (this.#load === load) this.#load = null;
       this.#notify();
     }
   }

@@ -10,6 +10,7 @@ import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
 import { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
+import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import type { SignedInNotifier } from './signed-in-notifier';
@@ -130,6 +131,21 @@ export class FakeSession extends ChangeNotifier implements SignedInNotifier {
   }
 }
 
+/**
+ * A preference store that runs out of room when told: while `full`, a write that would take more room
+ * than the value it replaces is refused as the browser refuses it, and a shorter one still goes through.
+ */
+export class FillingStore extends FakeKeyValueStore {
+  full = false;
+
+  override async set(key: string, value: string): Promise<void> {
+    if (this.full && value.length > (this.entries.get(key)?.length ?? -key.length)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    await super.set(key, value);
+  }
+}
+
 export interface SetUpOptions {
   readonly http?: HttpClient;
   readonly kinds?: ConnectionKind[];
@@ -160,7 +176,15 @@ export async function setUp({
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl });
   const session = new FakeSession(notifierId);
-  const app = new AppProvider({ api, storage, connectivity, session, now });
+  const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
+  const app = new AppProvider({
+    api,
+    storage,
+    connectivity,
+    session,
+    offlineCredentials: secureStorage,
+    now,
+  });
   await settle();
   let notified = 0;
   app.addListener(() => {
@@ -174,6 +198,7 @@ export async function setUp({
     preferences,
     encrypted,
     api,
+    secureStorage,
     notifications: () => notified,
   };
 }

@@ -129,7 +129,9 @@ export class ApiService {
       const answer = this._handleResponse(response);
       // Some answers wrap the updated profile in "notifier", others are the profile itself.
       const wrapped = isJsonObject(answer) ? answer.notifier : null;
-      return Notifier.fromJson(wrapped ?? answer);
+      const profile = Notifier.fromJson(wrapped ?? answer);
+      if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
+      return profile;
     });
   }
 

@@ -41,11 +41,12 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Session expired due to inactivity. Please sign in again.')).toBe(notice);
   });
 
-  it('opens ward selection for a kept session whose profile has no ward', async () => {
+  it('opens ward selection for a kept session whose profile the server sends without a ward', async () => {
     const device = phone();
     await withSavedCredentials(device, MUSA);
     // Signed in again and the app restarted: a valid token and a cached profile without a ward.
     await device.auth.login(MUSA.phone_number);
+    device.http.on('GET /api/v1/alerts/profile/', { status: 200, body: MUSA });
     const app = openApp(device, <SplashScreen />);
 
     await vi.advanceTimersByTimeAsync(2000);

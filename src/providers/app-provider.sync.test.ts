@@ -6,12 +6,12 @@ import {
   type Answer,
   accepted,
   FillingStore,
+  held,
   localIdsOf,
   newAlert,
   openDebugLog,
   postedLocalId,
   REFRESH_PATH,
-  type Reply,
   ScriptedHttp,
   SUBMIT_PATH,
   settle,
@@ -31,27 +31,6 @@ function byLocalId(answers: Record<string, Answer | Answer[]>): (request: HttpRe
     const scripted = answers[postedLocalId(request)];
     if (Array.isArray(scripted)) return scripted.shift() ?? accepted(request);
     return scripted ?? accepted(request);
-  };
-}
-
-/** A reply that waits until released, so a test can act while a post is under way. */
-function held(): { reply: Reply; release: () => void; started: Promise<void> } {
-  let release!: () => void;
-  let markStarted!: () => void;
-  const started = new Promise<void>((resolve) => {
-    markStarted = resolve;
-  });
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    reply: async (request) => {
-      markStarted();
-      await gate;
-      return accepted(request);
-    },
-    release,
-    started,
   };
 }
 
@@ -227,7 +206,7 @@ describe('AppProvider.syncPendingAlerts', () => {
 
     const first = app.syncPendingAlerts();
     const same = app.syncPendingAlerts();
-    await post.started;
+    await post.reached;
     expect(app.isSyncing).toBe(true);
     const during = await app.syncPendingAlerts();
     post.release();
@@ -319,7 +298,7 @@ describe('AppProvider submission and sync side by side', () => {
     const { app, storage } = await setUp({ http, queued: [q1, newAlert('q2')] });
 
     const submission = app.submitAlert(q1);
-    await post.started;
+    await post.reached;
     const result = await app.syncPendingAlerts();
     expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
     post.release();
@@ -373,7 +352,7 @@ describe('AppProvider submission and sync side by side', () => {
     });
 
     connectivity.set(['wifi']);
-    await posts.started;
+    await posts.reached;
     const submission = app.submitAlert(newAlert('a1'));
     await vi.waitFor(() => expect(http.postedLocalIds).toEqual(['q1', 'a1']));
     posts.release();

@@ -87,6 +87,34 @@ export class ScriptedHttp implements HttpClient {
   }
 }
 
+/**
+ * A reply that waits until released, so a test can act while a request is under way; `reached` resolves
+ * once the request has arrived. Answers as `answer` decides, by default accepting a posted report.
+ */
+export function held(answer: (request: HttpRequest) => Answer = accepted): {
+  reply: Reply;
+  release: () => void;
+  reached: Promise<void>;
+} {
+  let release!: () => void;
+  let markReached!: () => void;
+  const reached = new Promise<void>((resolve) => {
+    markReached = resolve;
+  });
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    reply: async (request) => {
+      markReached();
+      await gate;
+      return answer(request);
+    },
+    release,
+    reached,
+  };
+}
+
 /** A report as the form builds it. */
 export function newAlert(localId: string, fields: Record<string, unknown> = {}): BirthAlert {
   return BirthAlert.fromJson({
@@ -192,6 +220,7 @@ export async function setUp({
   });
   return {
     app,
+    http,
     storage,
     connectivity,
     session,

@@ -26,7 +26,8 @@ export function tokenRenewal({
 }): RenewToken {
   return async (work) => {
     const refreshed = work.token;
-    if (!refreshed) return null;
+    // The notifier changed since the work began: their token is not to be renewed on another's watch.
+    if (!refreshed || !turns.isCurrent(work)) return null;
     try {
       const answer = await api.refreshToken(refreshed);
       const fresh = typeof answer.access_token === 'string' ? answer.access_token : answer.token;

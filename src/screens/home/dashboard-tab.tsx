@@ -15,6 +15,10 @@ import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-t
 import { RecentReports } from './recent-reports';
 import { SyncCard } from './sync-card';
 
+/** Reports the server confirmed stay on the phone, and no further one is sent, until there is room. */
+const STORAGE_FULL_TEXT =
+  "The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.";
+
 export interface DashboardTabProps {
   /** The greeting for the hour now. */
   getGreeting: () => string;
@@ -62,6 +66,12 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
             <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
             <p>{storageWarning.warning}</p>
             <TextButton onClick={storageWarning.dismiss}>Got it</TextButton>
+          </div>
+        )}
+        {app.isStorageFull && (
+          <div class={styles.storageWarning} role="alert">
+            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+            <p>{STORAGE_FULL_TEXT}</p>
           </div>
         )}
         <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>

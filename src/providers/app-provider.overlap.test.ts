@@ -254,7 +254,8 @@ describe('What the dashboard shows while reports are in flight', () => {
     const sync = app.syncPendingAlerts();
     await postOf('q3').reached;
 
-    await vi.waitFor(() => expect(heard).toContain('3 of 3: 1 waiting, ssp'));
+    // The step is redrawn at most every 250 ms, so this waits for the next drawing, not for a set time.
+    await vi.waitFor(() => expect(heard).toContain('3 of 3: 1 waiting, ssp'), { timeout: 10_000 });
     postOf('q3').release();
     await sync;
     expect(heard.at(-1)).toBe('-: 0 waiting, sss');

@@ -51,7 +51,8 @@ describe('SplashScreen', () => {
 
     await vi.advanceTimersByTimeAsync(2000);
 
-    expect(app.topRoute()).toBe('/ward-selection');
+    // The profile is read from the server first, and the offline credentials renewed with it.
+    await vi.waitFor(() => expect(app.topRoute()).toBe('/ward-selection'));
   });
 
   it('opens nothing once it has been removed before the check ends', async () => {

@@ -5,7 +5,8 @@ import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
-import { countCreatedToday, newestFirst, placeQueued, placeSent, replaceListed } from './alert-list';
+import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
+import { AlertListReader } from './alert-list-reader';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
 import { OnlineState } from './online-state';
 import { PostsOfThisApp } from './posts-of-this-app';
@@ -51,6 +52,7 @@ export class AppProvider extends ChangeNotifier {
   readonly #turns: SignInTurns;
   readonly #renewToken: RenewToken;
   readonly #posts = new PostsOfThisApp();
+  readonly #reports: AlertListReader;
   readonly #syncProgress = new SyncProgress();
   readonly #reconnectSyncListeners = new Set<(result: SyncResult) => void>();
 
@@ -90,6 +92,7 @@ export class AppProvider extends ChangeNotifier {
     this.#now = now;
     this.#turns = new SignInTurns(storage);
     this.#renewToken = tokenRenewal({ api, storage, offlineCredentials, turns: this.#turns });
+    this.#reports = new AlertListReader({ api, storage, posts: this.#posts, turns: this.#turns });
     this.#notificationsState = new NotificationsState({
       api,
       notify: () => this.notifyListeners(),
@@ -195,7 +198,11 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const work = await this.#turns.begin();
-      if (work) await this.#loadAlertsFor(work);
+      const listed = work && (await this.#reports.listFor(work, this.#online.isOnline));
+      if (listed) {
+        this.#alerts = listed.alerts;
+        this.#error = listed.error;
+      }
     } catch (error) {
       if (this.#turns.current === load.turn) this.#error = String(error);
     } finally {
@@ -204,42 +211,8 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  /** Whatever comes back after another notifier signed in is neither shown nor kept. */
-  async #loadAlertsFor(work: SignedInWork): Promise<void> {
-    const owner = work.notifierId;
-    if (!this.#online.isOnline) {
-      const local = await this.#localAlertsOf(owner);
-      if (this.#turns.isCurrent(work)) this.#alerts = local;
-      return;
-    }
-    try {
-      const fromServer = await this.#api.getAlerts(work);
-      if (!this.#turns.isCurrent(work)) return;
-      if (owner !== null) await this.#storage.saveSyncedAlerts(fromServer, owner);
-      const queued = await this.#queuedOf(owner);
-      if (this.#turns.isCurrent(work)) this.#alerts = [...queued, ...fromServer];
-    } catch (error) {
-      const local = await this.#localAlertsOf(owner);
-      if (!this.#turns.isCurrent(work)) return;
-      this.#alerts = local;
-      this.#error = `Loaded from cache. ${String(error)}`;
-    }
-  }
-
-  /** The notifier's waiting reports: queued, and not confirmed while this app is open. */
-  async #queuedOf(owner: number | null): Promise<BirthAlert[]> {
-    if (owner === null) return [];
-    const queued = await this.#storage.getPendingAlertsOf(owner);
-    return queued.filter((alert) => !this.#posts.isConfirmed(alert.localId));
-  }
-
   get #owner(): number | null {
     return this.#turns.current.notifierId;
-  }
-
-  async #localAlertsOf(owner: number | null): Promise<BirthAlert[]> {
-    if (owner === null) return [];
-    return newestFirst(await this.#queuedOf(owner), await this.#storage.getSyncedAlertsOf(owner));
   }
 
   // --- Whose reports ---
@@ -290,7 +263,7 @@ export class AppProvider extends ChangeNotifier {
 
   async #loadPendingCount(): Promise<void> {
     const turn = this.#turns.current;
-    const count = (await this.#queuedOf(turn.notifierId)).length;
+    const count = (await this.#reports.waitingOf(turn.notifierId)).length;
     if (turn !== this.#turns.current) return;
     this.#pendingAlertsCount = count;
     this.notifyListeners();
@@ -302,7 +275,7 @@ export class AppProvider extends ChangeNotifier {
    * returns just after the app opened.
    */
   async #onConnectivityRestored(): Promise<void> {
-    if ((await this.#queuedOf(this.#owner)).length === 0) return;
+    if ((await this.#reports.waitingOf(this.#owner)).length === 0) return;
     const work = await this.#turns.begin();
     if (work) await this.#renewToken(work);
     const result = await this.syncPendingAlerts();
@@ -371,7 +344,7 @@ export class AppProvider extends ChangeNotifier {
       await DebugLogger.error(SUBMIT, 'Could not queue before sending', error);
       return false;
     }
-    const count = (await this.#queuedOf(work.notifierId)).length;
+    const count = (await this.#reports.waitingOf(work.notifierId)).length;
     if (this.#turns.isCurrent(work)) {
       this.#alerts = placeQueued(this.#alerts, queued);
       this.#pendingAlertsCount = count;
@@ -433,7 +406,7 @@ export class AppProvider extends ChangeNotifier {
     await this.#leaveQueue(localId);
     if (turn === this.#turns.current) {
       this.#alerts = placeSent(this.#alerts, localId, sent);
-      this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
+      this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
       this.notifyListeners();
     }
     await DebugLogger.log(
@@ -477,7 +450,7 @@ export class AppProvider extends ChangeNotifier {
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
     if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);
     await DebugLogger.log(LOCAL, 'Saved to local storage');
-    this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
+    this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
     await DebugLogger.log(LOCAL, `Pending count: ${this.#pendingAlertsCount}`);
     this.#alerts = placeQueued(this.#alerts, queued);
     this.notifyListeners();
@@ -499,7 +472,7 @@ export class AppProvider extends ChangeNotifier {
     try {
       const work = await this.#turns.begin();
       if (work?.notifierId == null) return NOTHING_SYNCED;
-      const queue = await this.#queuedOf(work.notifierId);
+      const queue = await this.#reports.waitingOf(work.notifierId);
       if (queue.length === 0 || !this.#turns.isCurrent(work)) return NOTHING_SYNCED;
       return await this.#runSync(work, queue);
     } finally {
@@ -523,7 +496,7 @@ export class AppProvider extends ChangeNotifier {
     try {
       await this.#sendQueue(run, queue);
       if (run.isCurrent) {
-        this.#pendingAlertsCount = (await this.#queuedOf(work.notifierId)).length;
+        this.#pendingAlertsCount = (await this.#reports.waitingOf(work.notifierId)).length;
         this.#lastSyncError = run.syncError ?? this.#lastSyncError;
         if (run.storageFull) this.#isStorageFull = true;
         else if (run.synced > 0) this.#isStorageFull = false;

@@ -174,6 +174,28 @@ describe('A token refresh', () => {
     expect(phone.encrypted.entries.get('saved_auth_token')).toBe(savedAfter);
   });
 
+  it('is not asked for twice when a submission has refreshed the token a running sync carries', async () => {
+    const http = new ScriptedHttp().on(REFRESH_PATH, {
+      status: 200,
+      body: { access_token: 'token-1-fresh' },
+    });
+    const postOf = holdPostsOf(http, 'q1');
+    const { app } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')] });
+    const sync = app.syncPendingAlerts();
+    await postOf('q1').reached;
+    // The token lapses: the submission's post is refused, it refreshes, and so is the sync's next post.
+    http.on(SUBMIT_PATH, (request) =>
+      request.headers.Authorization === 'Bearer token-1-fresh'
+        ? accepted(request)
+        : { status: 401, body: { detail: 'Token expired' } },
+    );
+    expect((await app.submitAlert(newAlert('a1'))).syncStatus).toBe('synced');
+    postOf('q1').release();
+
+    expect(await sync).toEqual({ synced: 2, failed: 0 });
+    expect(http.sentTo(REFRESH_PATH)).toHaveLength(1);
+  });
+
   it('is what an offline sign-in after a sign-out brings back, not the token it replaced', async () => {
     const http = new ScriptedHttp()
       .on('POST /api/v1/auth/login/', {

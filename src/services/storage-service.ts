@@ -257,7 +257,7 @@ export class StorageService extends ChangeNotifier {
    */
   async markAlertSending(localId: string): Promise<void> {
     await this.#inQueueTurn(async () => {
-      const confirmed = await this.#confirmedIds();
+      const confirmed = this.#confirmedCopy?.ids ?? (await this.#confirmedIds());
       // A mark is dropped once its report is confirmed, so the record stays as small as the posts under way.
       const marked = [...readConfirmed(await this.#preferences.get(SENDING_ALERTS))].filter(
         (marked) => !confirmed.has(marked),

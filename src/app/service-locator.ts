@@ -28,10 +28,11 @@ export class ServiceLocator {
       baseUrl: apiBaseUrl,
       serverClock: ServiceLocator.phoneClockCheck,
     });
+    const secureStorage = new SecureStorageService({ encrypted: platform.encrypted, salt: credentialSalt });
     ServiceLocator.authService = new AuthService({
       storage,
       api: ServiceLocator.apiService,
-      secureStorage: new SecureStorageService({ encrypted: platform.encrypted, salt: credentialSalt }),
+      secureStorage,
       connectivity: platform.connectivity,
     });
     ServiceLocator.appProvider = new AppProvider({
@@ -40,6 +41,7 @@ export class ServiceLocator {
       connectivity: platform.connectivity,
       session: ServiceLocator.authService,
       dismissedNotifications: new DismissedNotifications(platform.preferences),
+      offlineCredentials: secureStorage,
     });
   }
 

@@ -120,3 +120,11 @@ export class Notifier {
     return this.ward !== '';
   }
 }
+
+/**
+ * Whether what was read names a notifier at all. An answer or a stored record such as "{}" reads as a
+ * notifier without id, name and ward; taken as a profile, it would send its notifier to ward selection.
+ */
+export function isProfile(notifier: Notifier): boolean {
+  return notifier.id !== null || notifier.fullName !== '';
+}

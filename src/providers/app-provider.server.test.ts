@@ -9,7 +9,16 @@ import { FetchHttpClient } from '../platform/fetch-http-client';
 import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
 import { ApiService } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
-import { localIdsOf, newAlert, openDebugLog, postedLocalId, routeOf, SUBMIT_PATH, setUp } from './testing';
+import {
+  FillingStore,
+  localIdsOf,
+  newAlert,
+  openDebugLog,
+  postedLocalId,
+  routeOf,
+  SUBMIT_PATH,
+  setUp,
+} from './testing';
 
 type Forward = () => Promise<HttpResponse>;
 
@@ -23,6 +32,7 @@ class InterceptingHttp implements HttpClient {
   readonly #inner = new FetchHttpClient();
   readonly #hooks = new Map<string, (forward: Forward) => Promise<HttpResponse>>();
   readonly #hanging: (() => void)[] = [];
+  #afterNextDelivery: (() => void) | null = null;
 
   hold(localId: string): { release: () => void; reached: Promise<void> } {
     let release!: () => void;
@@ -48,6 +58,11 @@ class InterceptingHttp implements HttpClient {
     });
   }
 
+  /** Runs once, after the next post of any report reached the server and before its answer returns. */
+  onDelivery(delivered: () => void): void {
+    this.#afterNextDelivery = delivered;
+  }
+
   hangAfterDelivery(localId: string): Promise<void> {
     return new Promise((delivered) => {
       this.#hooks.set(localId, async (forward) => {
@@ -70,6 +85,13 @@ class InterceptingHttp implements HttpClient {
     if (routeOf(request) !== SUBMIT_PATH) return forward();
     const localId = postedLocalId(request);
     this.posted.push(localId);
+    const delivered = this.#afterNextDelivery;
+    if (delivered) {
+      this.#afterNextDelivery = null;
+      const response = await forward();
+      delivered();
+      return response;
+    }
     const hook = this.#hooks.get(localId);
     if (!hook) return forward();
     this.#hooks.delete(localId);
@@ -150,7 +172,7 @@ describe('AppProvider with the local server', () => {
     expect(storedCounts(['q1', 'q2'])).toEqual(once(['q1', 'q2']));
   });
 
-  it('stopped in the middle of a sync of ten, the next start sends the rest: ten in the registry, none queued', async () => {
+  it('stopped in the middle of a sync of ten, the next start finds the unanswered one in the registry: ten stored, each posted once', async () => {
     const ids = Array.from({ length: 10 }, (_, at) => `r${at}`);
     await queueOffline(ids);
     const delivered = http.hangAfterDelivery('r6');
@@ -165,24 +187,8 @@ describe('AppProvider with the local server', () => {
 
     expect(await second.app.syncPendingAlerts()).toEqual({ synced: 4, failed: 0 });
     expect(await second.storage.getPendingAlerts()).toEqual([]);
-    // Only the report whose answer was lost is posted again; the registry answers it with its copy.
-    expect(ids.map((id) => http.posted.filter((posted) => posted === id).length)).toEqual([
-      1, 1, 1, 1, 1, 1, 2, 1, 1, 1,
-    ]);
+    expect(ids.map((id) => http.posted.filter((posted) => posted === id).length)).toEqual(ids.map(() => 1));
     expect(storedCounts(ids)).toEqual(once(ids));
-  });
-
-  it('a confirmed report that could not leave the queue is sent again and not doubled', async () => {
-    await queueOffline(['q1']);
-    const { app, storage } = await start();
-    preferences.failNextWrite(new Error('Storage full'));
-
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
-    expect(await storage.getPendingAlertsCount()).toBe(1);
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
-
-    expect(await storage.getPendingAlerts()).toEqual([]);
-    expect(storedCounts(['q1'])).toEqual({ q1: 1 });
   });
 
   it("lists the queue first and then the server's alerts, and the cache offline", async () => {
@@ -198,5 +204,52 @@ describe('AppProvider with the local server', () => {
     connectivity.set(['none']);
     await app.loadAlerts();
     expect([...localIdsOf(app.alerts)].sort()).toEqual([...localIdsOf(fromServer), 'q1', 'q2'].sort());
+  });
+});
+
+describe('AppProvider against a registry that stores every post', () => {
+  /** How many alerts the registry stored for each local id, each post of a report being one. */
+  function storedPosts(localIds: readonly string[]): Record<string, number> {
+    const count = server.db.prepare("SELECT COUNT(*) AS n FROM alerts WHERE local_id LIKE ? || '~post-%'");
+    return Object.fromEntries(localIds.map((id) => [id, (count.get(id) as { n: number }).n]));
+  }
+
+  beforeEach(async () => {
+    await server.close();
+    server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', storeEveryPost: true });
+    const signIn = new ApiService({
+      storage: { getAccessToken: async () => null },
+      http,
+      baseUrl: server.url,
+    });
+    const { access_token } = await signIn.login(DEMO_PHONE_NUMBERS.withWard);
+    encrypted.entries.set('auth_token', String(access_token));
+  });
+
+  it('on a phone that fills up during a post at four opens out of five, stores each of ten reports once', async () => {
+    const ids = Array.from({ length: 10 }, (_, at) => `r${at}`);
+    await queueOffline(ids);
+    const filling = new FillingStore();
+    for (const [key, value] of preferences.entries) filling.entries.set(key, value);
+    preferences = filling;
+
+    for (let open = 1; open <= 5; open += 1) {
+      // At the first four opens another app takes the last free room while a post is on its way.
+      if (open < 5) http.onDelivery(() => (filling.full = true));
+      const { app } = await start();
+      await app.syncPendingAlerts();
+      if (open < 5) {
+        expect(app.isStorageFull).toBe(true);
+        // Pressed again while still open: nothing the registry has is posted again.
+        const postsSoFar = http.posted.length;
+        await app.syncPendingAlerts();
+        expect(http.posted.slice(postsSoFar)).toEqual([]);
+      }
+      filling.full = false;
+    }
+
+    expect(storedPosts(ids)).toEqual(once(ids));
+    expect([...http.posted].sort()).toEqual([...ids].sort());
+    expect(await new StorageService({ preferences, encrypted }).getPendingAlerts()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { SocketError } from '../platform/http-client';
 import {
+  ALERTS_PATH,
   accepted,
   localIdsOf,
   newAlert,
@@ -262,7 +263,7 @@ describe('AppProvider.submitAlert online', () => {
 });
 
 describe('AppProvider.submitAlert queues the report before posting it', () => {
-  it('is in the stored queue while its post waits; a restart finds it queued and its sync sends it once', async () => {
+  it('is in the stored queue while its post waits; a restart finds it queued, not on the server, and sends it once', async () => {
     const preferences = new FakeKeyValueStore();
     const unanswered = new ScriptedHttp().on(SUBMIT_PATH, () => new Promise<never>(() => {}));
     const before = await setUp({ http: unanswered, preferences, notifierId: 4 });
@@ -270,13 +271,14 @@ describe('AppProvider.submitAlert queues the report before posting it', () => {
     await vi.waitFor(() => expect(unanswered.postedLocalIds).toEqual(['a1']));
 
     // The app is closed here; the next start finds the report queued, under its notifier.
-    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
     const after = await setUp({ http, preferences, notifierId: 4 });
     const [queued] = await after.storage.getPendingAlertsOf(4);
     expect([queued.localId, queued.syncStatus, queued.status]).toEqual(['a1', 'pending', 'PENDING']);
     expect(after.app.pendingAlertsCount).toBe(1);
 
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    expect(http.sentTo(ALERTS_PATH)).toHaveLength(1);
     expect(http.postedLocalIds).toEqual(['a1']);
     expect(await after.storage.getPendingAlerts()).toEqual([]);
   });

@@ -5,12 +5,13 @@ import {
   ALERTS_PATH,
   type Answer,
   accepted,
+  FillingStore,
+  held,
   localIdsOf,
   newAlert,
   openDebugLog,
   postedLocalId,
   REFRESH_PATH,
-  type Reply,
   ScriptedHttp,
   SUBMIT_PATH,
   settle,
@@ -30,27 +31,6 @@ function byLocalId(answers: Record<string, Answer | Answer[]>): (request: HttpRe
     const scripted = answers[postedLocalId(request)];
     if (Array.isArray(scripted)) return scripted.shift() ?? accepted(request);
     return scripted ?? accepted(request);
-  };
-}
-
-/** A reply that waits until released, so a test can act while a post is under way. */
-function held(): { reply: Reply; release: () => void; started: Promise<void> } {
-  let release!: () => void;
-  let markStarted!: () => void;
-  const started = new Promise<void>((resolve) => {
-    markStarted = resolve;
-  });
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    reply: async (request) => {
-      markStarted();
-      await gate;
-      return accepted(request);
-    },
-    release,
-    started,
   };
 }
 
@@ -178,7 +158,8 @@ describe('AppProvider.syncPendingAlerts', () => {
   it('tries a refresh again in the next run', async () => {
     const http = new ScriptedHttp()
       .on(SUBMIT_PATH, { status: 401, body: { detail: 'Token expired' } })
-      .on(REFRESH_PATH, { status: 500, body: { error: 'Down' } });
+      .on(REFRESH_PATH, { status: 500, body: { error: 'Down' } })
+      .on(ALERTS_PATH, { status: 200, body: [] });
     const { app } = await setUp({ http, queued: [newAlert('q1')] });
 
     await app.syncPendingAlerts();
@@ -188,7 +169,9 @@ describe('AppProvider.syncPendingAlerts', () => {
   });
 
   it('clears the last error at the start of a run with work, and leaves it clear when all is sent', async () => {
-    const http = new ScriptedHttp().on(SUBMIT_PATH, { status: 200, body: {} }, accepted);
+    const http = new ScriptedHttp()
+      .on(SUBMIT_PATH, { status: 200, body: {} }, accepted)
+      .on(ALERTS_PATH, { status: 200, body: [] });
     const { app } = await setUp({ http });
     await app.submitAlert(newAlert('a1'));
     expect(app.lastSyncError).toBe('Server did not return a valid ID');
@@ -197,10 +180,10 @@ describe('AppProvider.syncPendingAlerts', () => {
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
 
-    expect(seen).toEqual([
-      [true, null],
-      [false, null],
-    ]);
+    // Heard at the start, with each step of the run, and at the end: never with the old error.
+    expect(seen[0]).toEqual([true, null]);
+    expect(seen.at(-1)).toEqual([false, null]);
+    expect(seen.filter(([, error]) => error !== null)).toEqual([]);
     expect(app.pendingAlertsCount).toBe(0);
   });
 
@@ -223,7 +206,7 @@ describe('AppProvider.syncPendingAlerts', () => {
 
     const first = app.syncPendingAlerts();
     const same = app.syncPendingAlerts();
-    await post.started;
+    await post.reached;
     expect(app.isSyncing).toBe(true);
     const during = await app.syncPendingAlerts();
     post.release();
@@ -280,7 +263,8 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     void before.app.syncPendingAlerts();
     await vi.waitFor(() => expect(first.postedLocalIds).toHaveLength(4));
 
-    const second = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    // The registry never received the fourth: the look-up does not find it, so it is posted.
+    const second = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
     const after = await setUp({ http: second, preferences });
     expect(after.app.pendingAlertsCount).toBe(3);
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
@@ -314,7 +298,7 @@ describe('AppProvider submission and sync side by side', () => {
     const { app, storage } = await setUp({ http, queued: [q1, newAlert('q2')] });
 
     const submission = app.submitAlert(q1);
-    await post.started;
+    await post.reached;
     const result = await app.syncPendingAlerts();
     expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
     post.release();
@@ -368,7 +352,7 @@ describe('AppProvider submission and sync side by side', () => {
     });
 
     connectivity.set(['wifi']);
-    await posts.started;
+    await posts.reached;
     const submission = app.submitAlert(newAlert('a1'));
     await vi.waitFor(() => expect(http.postedLocalIds).toEqual(['q1', 'a1']));
     posts.release();
@@ -380,18 +364,35 @@ describe('AppProvider submission and sync side by side', () => {
     expect(app.pendingAlertsCount).toBe(0);
   });
 
-  it('stops the run when a confirmation cannot be stored, counting that report synced; the rest waits', async () => {
-    const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    const { app, storage, preferences } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')] });
-    preferences.failNextWrite(new Error('Storage full'));
+  it('keeps a confirmation the full phone refused in memory, never posting it again, and finds it on the server at the next start', async () => {
+    const preferences = new FillingStore();
+    // The phone runs out of room while the first post is on its way.
+    const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
+      preferences.full = true;
+      return accepted(request);
+    });
+    const { app, storage } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')], preferences });
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
-    expect(app.lastSyncError).toBeNull();
-    expect(http.postedLocalIds).toEqual(['q1']);
+    expect(app.isStorageFull).toBe(true);
+    expect(app.pendingAlertsCount).toBe(1);
     expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q2']);
+    // Still open: q1 is not posted again, and q2 is not posted without its mark.
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 1 });
+    expect(http.postedLocalIds).toEqual(['q1']);
 
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
-    expect(http.postedLocalIds).toEqual(['q1', 'q1', 'q2']);
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    preferences.full = false;
+    const registry = new ScriptedHttp()
+      .on(ALERTS_PATH, {
+        status: 200,
+        body: [{ id: 'id-q1', uaid: 'UA-q1', local_id: 'q1', status: 'PENDING' }],
+      })
+      .on(SUBMIT_PATH, accepted);
+    const after = await setUp({ http: registry, preferences });
+    expect(after.app.pendingAlertsCount).toBe(2);
+    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
+    expect(registry.postedLocalIds).toEqual(['q2']);
+    expect(await after.storage.getPendingAlerts()).toEqual([]);
+    expect(after.app.isStorageFull).toBe(false);
   });
 });

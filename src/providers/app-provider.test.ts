@@ -4,6 +4,7 @@ import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { ApiService } from '../services/api-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
+import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import {
@@ -36,6 +37,7 @@ describe('AppProvider creation and connectivity', () => {
       connectivity,
       session: new FakeSession(1),
       dismissedNotifications: new DismissedNotifications(new FakeKeyValueStore()),
+      offlineCredentials: new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
     });
     const listener = vi.fn();
     app.addListener(listener);
@@ -122,6 +124,7 @@ describe('AppProvider creation and connectivity', () => {
       connectivity,
       session: new FakeSession(1),
       dismissedNotifications: new DismissedNotifications(new FakeKeyValueStore()),
+      offlineCredentials: new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
     });
     await settle();
     expect(app.isOnline).toBe(false);

@@ -4,16 +4,20 @@ import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
+import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
-import { countCreatedToday, newestFirst, placeQueued, placeSent, replaceListed } from './alert-list';
-import { InFlightPosts } from './in-flight-posts';
+import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
+import { AlertListReader } from './alert-list-reader';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
 import { OnlineState } from './online-state';
+import { PostsOfThisApp } from './posts-of-this-app';
+import { type SignedInWork, type SignInTurn, SignInTurns } from './sign-in-turns';
 import type { SignedInNotifier } from './signed-in-notifier';
+import { isStorageFull } from './storage-full';
 import { type Confirmation, postNewAlert } from './submission-post';
 import { SyncProgress } from './sync-progress';
 import { SyncRun } from './sync-run';
-import { tryRefreshToken } from './token-refresh';
+import { type RenewToken, tokenRenewal } from './token-refresh';
 
 export type { NotificationRecord } from './notifications-state';
 
@@ -46,20 +50,23 @@ export class AppProvider extends ChangeNotifier {
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
   readonly #online: OnlineState;
-  readonly #inFlight = new InFlightPosts();
+  readonly #turns: SignInTurns;
+  readonly #renewToken: RenewToken;
+  readonly #posts = new PostsOfThisApp();
+  readonly #reports: AlertListReader;
   readonly #syncProgress = new SyncProgress();
   readonly #reconnectSyncListeners = new Set<(result: SyncResult) => void>();
 
   #alerts: readonly BirthAlert[] = [];
-  #isLoading = false;
+  /** The list load that decides the list, and the sign-in it runs under; null while none runs. */
+  #listLoad: { readonly turn: SignInTurn } | null = null;
   #error: string | null = null;
+  #isStorageFull = false;
   #pendingAlertsCount = 0;
   #isSyncing = false;
   #lastSyncError: string | null = null;
   // Claimed before the queue is read, so two sync requests in the same moment cannot both start a run.
   #syncClaimed = false;
-  /** The notifier whose reports are sent and counted now; null while nobody is signed in. */
-  #owner: number | null = null;
   /** The notifier the list and the notifications in memory belong to; a sign-out leaves them. */
   #listedFor: number | null = null;
 
@@ -69,6 +76,7 @@ export class AppProvider extends ChangeNotifier {
     connectivity,
     session,
     dismissedNotifications,
+    offlineCredentials,
     now = () => new Date(),
   }: {
     api: ApiService;
@@ -76,6 +84,8 @@ export class AppProvider extends ChangeNotifier {
     connectivity: Connectivity;
     session: SignedInNotifier;
     dismissedNotifications: DismissedNotifications;
+    /** Where the token of the next offline sign-in is kept; a refreshed token replaces it. */
+    offlineCredentials: Pick<SecureStorageService, 'replaceSavedToken'>;
     now?: () => Date;
   }) {
     super();
@@ -83,12 +93,18 @@ export class AppProvider extends ChangeNotifier {
     this.#storage = storage;
     this.#session = session;
     this.#now = now;
+    this.#turns = new SignInTurns(storage);
+    this.#renewToken = tokenRenewal({ api, storage, offlineCredentials, turns: this.#turns });
+    this.#reports = new AlertListReader({ api, storage, posts: this.#posts, turns: this.#turns });
     this.#notificationsState = new NotificationsState({
       api,
       notify: () => this.notifyListeners(),
       dismissed: dismissedNotifications,
-      notifierId: () => this.#session.signedInNotifierId,
+      turns: this.#turns,
     });
+    // The waiting count and the list's chips move with each report a sync sends, redrawn as often as
+    // the sync card's "Sending N of M…" is.
+    this.#syncProgress.addListener(() => this.notifyListeners());
     this.#online = new OnlineState(connectivity, (online) => {
       this.notifyListeners();
       if (online) void this.#onConnectivityRestored();
@@ -104,7 +120,7 @@ export class AppProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.#isLoading;
+    return this.#listLoad !== null;
   }
 
   get error(): string | null {
@@ -149,6 +165,11 @@ export class AppProvider extends ChangeNotifier {
     return this.#lastSyncError;
   }
 
+  /** The phone refused the last write of a queue record for want of room. */
+  get isStorageFull(): boolean {
+    return this.#isStorageFull;
+  }
+
   get totalAlerts(): number {
     return this.#alerts.length;
   }
@@ -173,41 +194,29 @@ export class AppProvider extends ChangeNotifier {
    * when the server fails, the queue and the cache together, newest first.
    */
   async loadAlerts({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.#isLoading && !refresh) return;
-    this.#isLoading = true;
+    // A load still running for the notifier before is no answer for the one signed in now.
+    if (this.#listLoad?.turn === this.#turns.current && !refresh) return;
+    const load = { turn: this.#turns.current };
+    this.#listLoad = load;
     this.#error = null;
     this.notifyListeners();
-    const owner = this.#owner;
     try {
-      if (this.#online.isOnline) {
-        try {
-          const fromServer = await this.#api.getAlerts();
-          // Listed under a token that is no longer the signed-in notifier's: neither shown nor kept.
-          if (this.#owner !== owner) return;
-          if (owner !== null) await this.#storage.saveSyncedAlerts(fromServer, owner);
-          this.#alerts = [...(await this.#queuedOf(owner)), ...fromServer];
-        } catch (error) {
-          this.#alerts = await this.#localAlertsOf(owner);
-          this.#error = `Loaded from cache. ${String(error)}`;
-        }
-      } else {
-        this.#alerts = await this.#localAlertsOf(owner);
+      const work = await this.#turns.begin();
+      const listed = work && (await this.#reports.listFor(work, this.#online.isOnline));
+      if (listed) {
+        this.#alerts = listed.alerts;
+        this.#error = listed.error;
       }
     } catch (error) {
-      this.#error = String(error);
+      if (this.#turns.current === load.turn) this.#error = String(error);
     } finally {
-      this.#isLoading = false;
+      if (this.#listLoad === load) this.#listLoad = null;
       this.notifyListeners();
     }
   }
 
-  async #queuedOf(owner: number | null): Promise<BirthAlert[]> {
-    return owner === null ? [] : this.#storage.getPendingAlertsOf(owner);
-  }
-
-  async #localAlertsOf(owner: number | null): Promise<BirthAlert[]> {
-    if (owner === null) return [];
-    return newestFirst(await this.#queuedOf(owner), await this.#storage.getSyncedAlertsOf(owner));
+  get #owner(): number | null {
+    return this.#turns.current.notifierId;
   }
 
   // --- Whose reports ---
@@ -219,9 +228,7 @@ export class AppProvider extends ChangeNotifier {
    */
   #followSession(): void {
     const notifierId = this.#session.signedInNotifierId;
-    if (notifierId === this.#owner) return;
-    this.#owner = notifierId;
-    if (notifierId === null) return;
+    if (!this.#turns.follow(notifierId) || notifierId === null) return;
     if (this.#listedFor !== null && this.#listedFor !== notifierId) this.#forgetListedNotifier();
     this.#listedFor = notifierId;
     void this.#takeUpQueueOf(notifierId);
@@ -231,6 +238,7 @@ export class AppProvider extends ChangeNotifier {
     this.#alerts = [];
     this.#error = null;
     this.#lastSyncError = null;
+    this.#isStorageFull = false;
     this.#pendingAlertsCount = 0;
     this.#notificationsState.forget();
   }
@@ -258,7 +266,10 @@ export class AppProvider extends ChangeNotifier {
   // --- Connectivity ---
 
   async #loadPendingCount(): Promise<void> {
-    this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
+    const turn = this.#turns.current;
+    const count = (await this.#reports.waitingOf(turn.notifierId)).length;
+    if (turn !== this.#turns.current) return;
+    this.#pendingAlertsCount = count;
     this.notifyListeners();
   }
 
@@ -268,8 +279,9 @@ export class AppProvider extends ChangeNotifier {
    * returns just after the app opened.
    */
   async #onConnectivityRestored(): Promise<void> {
-    if ((await this.#queuedOf(this.#owner)).length === 0) return;
-    await this.#tryRefreshToken();
+    if ((await this.#reports.waitingOf(this.#owner)).length === 0) return;
+    const work = await this.#turns.begin();
+    if (work) await this.#renewToken(work);
     const result = await this.syncPendingAlerts();
     for (const listener of [...this.#reconnectSyncListeners]) listener(result);
   }
@@ -280,10 +292,6 @@ export class AppProvider extends ChangeNotifier {
     return () => {
       this.#reconnectSyncListeners.delete(listener);
     };
-  }
-
-  #tryRefreshToken(): Promise<boolean> {
-    return tryRefreshToken(this.#api, this.#storage);
   }
 
   // --- Submission ---
@@ -303,48 +311,69 @@ export class AppProvider extends ChangeNotifier {
       `Alert data: mother=${alert.motherName}, children=${alert.numberOfChildren}`,
     );
 
-    const running = this.#inFlight.outcomeOf(alert.localId);
+    const running = this.#posts.inFlight.outcomeOf(alert.localId);
     if (running) return this.#joinRunningPost(alert, running);
 
-    const owner = this.#owner;
-    if (!this.#online.isOnline) {
+    const work = await this.#turns.begin();
+    const owner = work ? work.notifierId : this.#owner;
+    if (!this.#online.isOnline || !work) {
       await DebugLogger.log(SUBMIT, 'OFFLINE - saving locally');
       return this.#saveAlertLocally(alert, owner);
     }
 
     // Held as in flight from before it is queued, so a sync that starts meanwhile leaves it to this post.
     let queuedFirst = false;
-    const sent = await this.#inFlight.run(alert.localId, async () => {
-      queuedFirst = await this.#queueBeforeSending(alert, owner);
-      return this.#sendOnline(alert);
+    const sent = await this.#posts.inFlight.run(alert.localId, async () => {
+      queuedFirst = await this.#queueBeforeSending(alert, work);
+      // A queued report goes out only once marked, so that a lost answer is looked up, not posted again.
+      if (queuedFirst && !(await this.#markSending(alert.localId))) return null;
+      return this.#sendOnline(alert, work);
     });
     return sent ?? this.#saveAlertLocally(alert, owner, { alreadyQueued: queuedFirst });
   }
 
   /**
    * The report is on the device before the post starts, so an app closed during the post finds it
-   * queued at the next start. A store that refuses it does not stop the post: the form still holds the
-   * report, and should the server not confirm it, queuing it again reports the store's failure.
+   * queued at the next start; while the post runs it is listed and counted as waiting. A store that
+   * refuses it does not stop the post: the form still holds the report, and should the server not
+   * confirm it, queuing it again reports the store's failure.
    */
-  async #queueBeforeSending(alert: BirthAlert, owner: number | null): Promise<boolean> {
+  async #queueBeforeSending(alert: BirthAlert, work: SignedInWork): Promise<boolean> {
+    const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     try {
-      await this.#storage.savePendingAlert(
-        alert.copyWith({ syncStatus: 'pending', status: 'PENDING' }),
-        owner,
-      );
+      await this.#storage.savePendingAlert(queued, work.notifierId);
       await DebugLogger.log(SUBMIT, 'Queued before sending');
+    } catch (error) {
+      this.#noteStoreFailure(error);
+      await DebugLogger.error(SUBMIT, 'Could not queue before sending', error);
+      return false;
+    }
+    const count = (await this.#reports.waitingOf(work.notifierId)).length;
+    if (this.#turns.isCurrent(work)) {
+      this.#alerts = placeQueued(this.#alerts, queued);
+      this.#pendingAlertsCount = count;
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  async #markSending(localId: string): Promise<boolean> {
+    try {
+      await this.#storage.markAlertSending(localId);
       return true;
     } catch (error) {
-      await DebugLogger.error(SUBMIT, 'Could not queue before sending', error);
+      this.#noteStoreFailure(error);
+      await DebugLogger.error(SUBMIT, 'Could not mark as being sent', error);
+      this.#lastSyncError = `Error: ${String(error)}`;
       return false;
     }
   }
 
   /** The sent alert, or null when the report is to be queued (the reason is in `lastSyncError`). */
-  async #sendOnline(alert: BirthAlert): Promise<BirthAlert | null> {
+  async #sendOnline(alert: BirthAlert, work: SignedInWork): Promise<BirthAlert | null> {
     try {
-      const outcome = await postNewAlert(this.#api, () => this.#tryRefreshToken(), alert);
-      if ('answer' in outcome) return await this.#finishSent(alert.localId, outcome);
+      const outcome = await postNewAlert(this.#api, this.#renewToken, alert, work);
+      if ('answer' in outcome) return await this.#finishSent(alert.localId, outcome, work.turn);
       this.#lastSyncError = outcome.reason;
       return null;
     } catch (error) {
@@ -361,20 +390,29 @@ export class AppProvider extends ChangeNotifier {
    */
   async #joinRunningPost(alert: BirthAlert, running: Promise<BirthAlert | null>): Promise<BirthAlert> {
     await DebugLogger.log(SUBMIT, 'Already being sent - waiting for that answer');
+    const turn = this.#turns.current;
     const answer = await running;
-    if (answer) return this.#finishSent(alert.localId, { answer, afterRefresh: false });
+    if (answer) return this.#finishSent(alert.localId, { answer, afterRefresh: false }, turn);
     return this.#saveAlertLocally(alert, this.#owner, { alreadyQueued: true });
   }
 
-  async #finishSent(localId: string, { answer, afterRefresh }: Confirmation): Promise<BirthAlert> {
+  /** The report leaves the queue; it is shown as sent only while the same notifier is signed in. */
+  async #finishSent(
+    localId: string,
+    { answer, afterRefresh }: Confirmation,
+    turn: SignInTurn,
+  ): Promise<BirthAlert> {
     const sent = answer.copyWith({ syncStatus: 'synced', status: 'SUBMITTED' });
     if (!afterRefresh) {
       await DebugLogger.log(SUBMIT, `Created syncedAlert with syncStatus: ${sent.syncStatus}`);
     }
-    this.#alerts = placeSent(this.#alerts, localId, sent);
+    this.#posts.confirmed(localId);
     await this.#leaveQueue(localId);
-    this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
-    this.notifyListeners();
+    if (turn === this.#turns.current) {
+      this.#alerts = placeSent(this.#alerts, localId, sent);
+      this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
+      this.notifyListeners();
+    }
     await DebugLogger.log(
       SUBMIT,
       afterRefresh
@@ -386,15 +424,22 @@ export class AppProvider extends ChangeNotifier {
 
   /**
    * The server holds this report, so a failure to drop it from the queue must not turn it into a failed
-   * one. The confirmation is stored first and keeps it from being posted again; only when even that
-   * small write fails does it stay queued to be posted again.
+   * one. The confirmation is kept in memory, so it is not posted again while the app is open; its mark
+   * stays stored, so the next run finds it on the server instead of posting it.
    */
   async #leaveQueue(localId: string): Promise<void> {
     try {
       await this.#storage.removePendingAlert(localId);
     } catch (error) {
+      this.#noteStoreFailure(error);
       await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
     }
+  }
+
+  #noteStoreFailure(error: unknown): void {
+    if (!isStorageFull(error)) return;
+    this.#isStorageFull = true;
+    this.notifyListeners();
   }
 
   /** Queues the report unless it already is (queued before its post); the log tells the same either way. */
@@ -409,7 +454,7 @@ export class AppProvider extends ChangeNotifier {
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
     if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);
     await DebugLogger.log(LOCAL, 'Saved to local storage');
-    this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
+    this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
     await DebugLogger.log(LOCAL, `Pending count: ${this.#pendingAlertsCount}`);
     this.#alerts = placeQueued(this.#alerts, queued);
     this.notifyListeners();
@@ -425,28 +470,41 @@ export class AppProvider extends ChangeNotifier {
    * stays queued and counts neither way. Other notifiers' reports stay queued, untouched.
    */
   async syncPendingAlerts(): Promise<SyncResult> {
-    const owner = this.#owner;
-    if (!this.#online.isOnline || owner === null || this.#isSyncing || this.#syncClaimed)
+    if (!this.#online.isOnline || this.#owner === null || this.#isSyncing || this.#syncClaimed)
       return NOTHING_SYNCED;
     this.#syncClaimed = true;
     try {
-      const queue = await this.#storage.getPendingAlertsOf(owner);
-      if (queue.length === 0) return NOTHING_SYNCED;
-      return await this.#runSync(owner, queue);
+      const work = await this.#turns.begin();
+      if (work?.notifierId == null) return NOTHING_SYNCED;
+      const queue = await this.#reports.waitingOf(work.notifierId);
+      if (queue.length === 0 || !this.#turns.isCurrent(work)) return NOTHING_SYNCED;
+      return await this.#runSync(work, queue);
     } finally {
       this.#syncClaimed = false;
     }
   }
 
-  async #runSync(owner: number, queue: readonly BirthAlert[]): Promise<SyncResult> {
+  async #runSync(work: SignedInWork, queue: readonly BirthAlert[]): Promise<SyncResult> {
     this.#isSyncing = true;
     this.#lastSyncError = null;
     this.notifyListeners();
-    const run = new SyncRun(this.#api, () => this.#tryRefreshToken());
+    const run = new SyncRun(work, {
+      api: this.#api,
+      storage: this.#storage,
+      posts: this.#posts,
+      turns: this.#turns,
+      renewToken: this.#renewToken,
+      progress: this.#syncProgress,
+      onConfirmed: (localId, serverCopy) => this.#showConfirmed(work, localId, serverCopy),
+    });
     try {
-      await this.#sendQueue(owner, queue, run);
-      this.#pendingAlertsCount = (await this.#queuedOf(this.#owner)).length;
-      this.#lastSyncError = run.syncError ?? this.#lastSyncError;
+      await this.#sendQueue(run, queue);
+      if (run.isCurrent) {
+        this.#pendingAlertsCount = (await this.#reports.waitingOf(work.notifierId)).length;
+        this.#lastSyncError = run.syncError ?? this.#lastSyncError;
+        if (run.storageFull) this.#isStorageFull = true;
+        else if (run.synced > 0) this.#isStorageFull = false;
+      }
     } finally {
       this.#isSyncing = false;
       this.#syncProgress.done();
@@ -455,43 +513,20 @@ export class AppProvider extends ChangeNotifier {
     return { synced: run.synced, failed: run.failed };
   }
 
-  async #sendQueue(owner: number, queue: readonly BirthAlert[], run: SyncRun): Promise<void> {
+  async #sendQueue(run: SyncRun, queue: readonly BirthAlert[]): Promise<void> {
     try {
-      for (const [index, alert] of queue.entries()) {
-        // Signed out, or another notifier signed in: the rest waits for its owner's own token.
-        if (this.#owner !== owner || run.stopped) break;
-        this.#syncProgress.sending(index + 1, queue.length);
-        if (this.#inFlight.has(alert.localId)) continue;
-        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, run));
-      }
+      await run.send(queue);
     } finally {
       // However the run ends, what the server confirmed leaves the stored queue in one rewrite.
       await this.#foldInterruptedRun();
     }
   }
 
-  async #syncOne(alert: BirthAlert, run: SyncRun): Promise<BirthAlert | null> {
-    const confirmed = await run.post(alert);
-    if (!confirmed) return null;
-    // Stored before the next post starts, so a report the server has is never posted again.
-    run.stopped = !(await this.#keepConfirmation(alert.localId));
-    this.#alerts = replaceListed(this.#alerts, alert.localId, confirmed.copyWith({ syncStatus: 'synced' }));
-    run.synced += 1;
-    return confirmed;
-  }
-
-  /**
-   * A store that cannot take one small write would let every further confirmed report be posted again
-   * at the next run, so the run stops there and the rest waits.
-   */
-  async #keepConfirmation(localId: string): Promise<boolean> {
-    try {
-      await this.#storage.confirmPendingAlert(localId);
-      return true;
-    } catch (error) {
-      await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
-      return false;
-    }
+  /** Redrawn with the sync card's next step, so a run of hundreds does not redraw for every report. */
+  #showConfirmed(work: SignedInWork, localId: string, serverCopy: BirthAlert): void {
+    if (!this.#turns.isCurrent(work)) return;
+    this.#alerts = replaceListed(this.#alerts, localId, serverCopy.copyWith({ syncStatus: 'synced' }));
+    this.#pendingAlertsCount = Math.max(0, this.#pendingAlertsCount - 1);
   }
 
   // --- Notifications ---

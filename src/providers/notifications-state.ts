@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api-service';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
+import type { SignInTurn, SignInTurns } from './sign-in-turns';
 
 /** One notification as the server sent it; only "is_read" is ever changed on the device. */
 export type NotificationRecord = Readonly<Record<string, unknown>>;
@@ -35,9 +36,10 @@ export class NotificationsState {
   readonly #api: NotificationsApi;
   readonly #notify: () => void;
   readonly #dismissed: DismissedNotifications;
-  readonly #notifierId: () => number | null;
+  readonly #turns: SignInTurns;
   #notifications: readonly NotificationRecord[] = [];
-  #isLoading = false;
+  /** The load that decides the list, and the sign-in it runs under; null while none runs. */
+  #load: { readonly turn: SignInTurn } | null = null;
   #unreadCount = 0;
   #loadError: string | null = null;
   // The read marks on their way to the server: a second tap before the answer must not count twice.
@@ -47,18 +49,17 @@ export class NotificationsState {
     api,
     notify,
     dismissed,
-    notifierId,
+    turns,
   }: {
     api: NotificationsApi;
     notify: () => void;
     dismissed: DismissedNotifications;
-    /** The signed-in notifier, whose removals apply; null while nobody is signed in. */
-    notifierId: () => number | null;
+    turns: SignInTurns;
   }) {
     this.#api = api;
     this.#notify = notify;
     this.#dismissed = dismissed;
-    this.#notifierId = notifierId;
+    this.#turns = turns;
   }
 
   get notifications(): readonly NotificationRecord[] {
@@ -66,7 +67,7 @@ export class NotificationsState {
   }
 
   get isLoading(): boolean {
-    return this.#isLoading;
+    return this.#load !== null;
   }
 
   get unreadCount(): number {
@@ -84,20 +85,29 @@ export class NotificationsState {
    * a server out of reach says nothing about what the notifier has yet to read.
    */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.#isLoading && !refresh) return;
-    this.#isLoading = true;
+    // A load still running for the notifier before is no answer for the one signed in now.
+    if (this.#load?.turn === this.#turns.current && !refresh) return;
+    const load = { turn: this.#turns.current };
+    this.#load = load;
     this.#notify();
     try {
-      const notifierId = this.#notifierId();
-      const response = await this.#api.getNotifications();
+      const work = await this.#turns.begin();
+      if (!work) return;
+      const response = await this.#api.getNotifications(work);
+      // Another notifier signed in meanwhile: the list and its badge were never theirs.
+      if (!this.#turns.isCurrent(work)) return;
+      const { notifierId } = work;
       const dismissed = notifierId === null ? new Set<string>() : await this.#dismissed.idsOf(notifierId);
+      if (!this.#turns.isCurrent(work)) return;
       const listed = this.#apply(response, dismissed);
       if (listed && notifierId !== null) await this.#dismissed.keepOnly(notifierId, listed);
       this.#loadError = null;
     } catch (error) {
-      this.#loadError = error instanceof Error ? error.message : String(error);
+      if (load.turn === this.#turns.current) {
+        this.#loadError = error instanceof Error ? error.message : String(error);
+      }
     } finally {
-      this.#isLoading = false;
+      if (this.#load === load) this.#load = null;
       this.#notify();
     }
   }
@@ -152,7 +162,7 @@ export class NotificationsState {
   }
 
   #remember(ids: readonly string[]): void {
-    const notifierId = this.#notifierId();
+    const { notifierId } = this.#turns.current;
     if (notifierId === null || ids.length === 0) return;
     // Kept in memory at once; a failed write only lets them come back after a restart.
     this.#dismissed.add(notifierId, ids).catch(() => undefined);

@@ -2,7 +2,9 @@ import type { BirthAlert } from '../models/alert';
 import { ApiException, type ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import { isConfirmed } from './alert-list';
+import type { SignedInWork } from './sign-in-turns';
 import { isAuthError } from './sync-run';
+import type { RenewToken } from './token-refresh';
 
 const SUBMIT = 'SUBMIT';
 
@@ -18,21 +20,23 @@ export interface Refusal {
 }
 
 /**
- * Posts a new report as a submission does, with one retry after a token refresh, writing each step to the
- * debug log. Raises only for a failure that is not the server client's, which comes from a local step.
+ * Posts a new report as a submission does, under the sign-in the submission began with, with one retry
+ * after a token refresh, writing each step to the debug log. Raises only for a failure that is not the
+ * server client's, which comes from a local step.
  */
 export async function postNewAlert(
   api: Pick<ApiService, 'submitAlert'>,
-  tryRefreshToken: () => Promise<boolean>,
+  renewToken: RenewToken,
   alert: BirthAlert,
+  work: SignedInWork,
 ): Promise<Confirmation | Refusal> {
   await DebugLogger.log(SUBMIT, 'Online - attempting API submission');
   let answer: BirthAlert;
   try {
-    answer = await api.submitAlert(alert);
+    answer = await api.submitAlert(alert, work);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    return recoverFromApiError(api, tryRefreshToken, alert, error);
+    return recoverFromApiError(api, renewToken, alert, work, error);
   }
 
   await DebugLogger.log(SUBMIT, `API returned - id: ${answer.id}, uaid: ${answer.uaid}`);
@@ -47,8 +51,9 @@ export async function postNewAlert(
 
 async function recoverFromApiError(
   api: Pick<ApiService, 'submitAlert'>,
-  tryRefreshToken: () => Promise<boolean>,
+  renewToken: RenewToken,
   alert: BirthAlert,
+  work: SignedInWork,
   error: ApiException,
 ): Promise<Confirmation | Refusal> {
   const authError = isAuthError(error);
@@ -56,10 +61,12 @@ async function recoverFromApiError(
   await DebugLogger.log(SUBMIT, `API Error status code: ${error.statusCode}, isAuthError: ${authError}`);
   if (authError) {
     await DebugLogger.log(SUBMIT, 'Auth error - attempting token refresh');
-    if (await tryRefreshToken()) {
+    // Null also when another notifier signed in meanwhile: the retry would go out under their token.
+    const renewed = await renewToken(work);
+    if (renewed) {
       await DebugLogger.log(SUBMIT, 'Token refreshed - retrying submission');
       try {
-        const retried = await api.submitAlert(alert);
+        const retried = await api.submitAlert(alert, renewed);
         if (isConfirmed(retried)) return { answer: retried, afterRefresh: true };
       } catch (retryError) {
         await DebugLogger.error(SUBMIT, 'Retry after token refresh failed', retryError);

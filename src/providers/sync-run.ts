@@ -1,29 +1,60 @@
 import type { BirthAlert } from '../models/alert';
 import { ApiException, type ApiService } from '../services/api-service';
+import { DebugLogger } from '../services/debug-logger';
+import type { StorageService } from '../services/storage-service';
 import { isConfirmed } from './alert-list';
+import type { PostsOfThisApp } from './posts-of-this-app';
+import type { SignedInWork, SignInTurns } from './sign-in-turns';
+import { isStorageFull } from './storage-full';
+import type { SyncProgress } from './sync-progress';
+import type { RenewToken } from './token-refresh';
+
+const LOCAL = 'LOCAL';
 
 export function isAuthError(error: unknown): error is ApiException {
   return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
 }
 
+export interface SyncRunDeps {
+  readonly api: Pick<ApiService, 'submitAlert' | 'getAlertsByLocalId'>;
+  readonly storage: Pick<
+    StorageService,
+    'markAlertSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert'
+  >;
+  readonly posts: PostsOfThisApp;
+  readonly turns: SignInTurns;
+  readonly renewToken: RenewToken;
+  readonly progress: SyncProgress;
+  /** The server holds this report now; called in the order the reports are confirmed. */
+  readonly onConfirmed: (localId: string, serverCopy: BirthAlert) => void;
+}
+
+/** What the server's list said of a report whose post may have reached it unanswered. */
+type LookUp = { readonly found: BirthAlert } | { readonly unknownBecause: string };
+
 /**
- * What one sync run has seen so far, and the rules for posting one queued report within it: one token
- * refresh at most per run, and the reason of the last failure for the notifier.
+ * One run over a notifier's queue, oldest first, under the sign-in it began with: at most one token
+ * refresh, the reason of the last failure for the notifier, and the rules that keep a report from
+ * reaching the server twice. Each post is preceded by a stored mark, and a report still marked from an
+ * earlier run is first looked for in the server's list. A report is posted only while it waits: not
+ * confirmed, and not being posted by a submission beside the run.
  */
 export class SyncRun {
   synced = 0;
   failed = 0;
-  /** A confirmation could not be stored: no further post in this run. */
+  /** A confirmation or a mark could not be stored: no further post in this run. */
   stopped = false;
+  /** The phone's storage had no room for a confirmation or a mark. */
+  storageFull = false;
   #lastError: string | null = null;
   #sessionExpired = false;
   #tokenRefreshAttempted = false;
-  readonly #api: Pick<ApiService, 'submitAlert'>;
-  readonly #tryRefreshToken: () => Promise<boolean>;
+  #work: SignedInWork;
+  readonly #deps: SyncRunDeps;
 
-  constructor(api: Pick<ApiService, 'submitAlert'>, tryRefreshToken: () => Promise<boolean>) {
-    this.#api = api;
-    this.#tryRefreshToken = tryRefreshToken;
+  constructor(work: SignedInWork, deps: SyncRunDeps) {
+    this.#work = work;
+    this.#deps = deps;
   }
 
   /** What the notifier is told after the run; null when nothing failed. */
@@ -34,10 +65,70 @@ export class SyncRun {
       : `Failed to sync ${this.failed} alert(s): ${this.#lastError}`;
   }
 
-  /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
-  async post(alert: BirthAlert): Promise<BirthAlert | null> {
+  /** Whether the sign-in the run began under is still the one on the phone. */
+  get isCurrent(): boolean {
+    return this.#deps.turns.isCurrent(this.#work);
+  }
+
+  async send(queue: readonly BirthAlert[]): Promise<void> {
+    const { posts, progress } = this.#deps;
+    const lookedUp = await this.#lookUpMarked(queue);
+    for (const [index, alert] of queue.entries()) {
+      // Signed out, or another notifier signed in: the rest waits for its owner's own token.
+      if (!this.isCurrent || this.stopped) break;
+      progress.sending(index + 1, queue.length);
+      if (!posts.mayPost(alert.localId)) continue;
+      await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));
+    }
+  }
+
+  async #sendOne(alert: BirthAlert, lookedUp: LookUp | undefined): Promise<BirthAlert | null> {
+    if (lookedUp && 'unknownBecause' in lookedUp) return this.#fail(lookedUp.unknownBecause);
+    const confirmed = lookedUp ? lookedUp.found : await this.#post(alert);
+    if (!confirmed) return null;
+    await this.#keepConfirmation(alert.localId);
+    this.synced += 1;
+    this.#deps.onConfirmed(alert.localId, confirmed);
+    return confirmed;
+  }
+
+  /**
+   * The marked reports that the server's list holds are confirmed without a post. When the list cannot
+   * be read they wait for a later run rather than risk a second copy; a list without local ids cannot
+   * tell, so those reports are posted.
+   */
+  async #lookUpMarked(queue: readonly BirthAlert[]): Promise<Map<string, LookUp>> {
+    const lookedUp = new Map<string, LookUp>();
+    let marked: ReadonlySet<string>;
     try {
-      const answer = await this.#api.submitAlert(alert);
+      marked = await this.#deps.storage.getAlertsMarkedSending();
+    } catch (error) {
+      // Which posts went unanswered is unknown: none is sent until that can be read again.
+      this.stopped = true;
+      await DebugLogger.error(LOCAL, 'Alerts being sent could not be read', error);
+      return lookedUp;
+    }
+    const toFind = queue.filter((alert) => marked.has(alert.localId));
+    if (toFind.length === 0) return lookedUp;
+    try {
+      const listed = await this.#deps.api.getAlertsByLocalId(this.#work);
+      if (listed === null) return lookedUp;
+      for (const { localId } of toFind) {
+        const found = listed.get(localId);
+        if (found && isConfirmed(found)) lookedUp.set(localId, { found });
+      }
+    } catch (error) {
+      const unknownBecause = String(error);
+      for (const { localId } of toFind) lookedUp.set(localId, { unknownBecause });
+    }
+    return lookedUp;
+  }
+
+  /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
+  async #post(alert: BirthAlert): Promise<BirthAlert | null> {
+    if (!(await this.#markSending(alert.localId))) return null;
+    try {
+      const answer = await this.#deps.api.submitAlert(alert, this.#work);
       return isConfirmed(answer) ? answer : this.#fail('Server did not return alert ID');
     } catch (error) {
       if (!isAuthError(error)) return this.#fail(String(error));
@@ -51,14 +142,50 @@ export class SyncRun {
     }
   }
 
+  /** Only a sign-in that goes on gets a refresh and a retry: another notifier's token is never used. */
   async #retryAfterRefresh(alert: BirthAlert): Promise<BirthAlert | null> {
-    if (!(await this.#tryRefreshToken())) return null;
+    const renewed = await this.#deps.renewToken(this.#work);
+    if (!renewed || !this.#deps.turns.isCurrent(renewed)) return null;
+    this.#work = renewed;
     try {
-      const answer = await this.#api.submitAlert(alert);
+      const answer = await this.#deps.api.submitAlert(alert, renewed);
       return isConfirmed(answer) ? answer : null;
     } catch {
       return null;
     }
+  }
+
+  /** A report whose mark cannot be stored is not posted: a lost answer would make it go twice. */
+  async #markSending(localId: string): Promise<boolean> {
+    try {
+      await this.#deps.storage.markAlertSending(localId);
+      return true;
+    } catch (error) {
+      await this.#storeRefused('Alert could not be marked as being sent', error);
+      this.#fail(`Could not write on the phone: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Kept in memory first, so a store that refuses the write still keeps the report from being posted
+   * again while the app is open. A store that cannot take one small write would let every further
+   * confirmed report be posted again at the next start, so the run stops there; the report stays marked,
+   * and the next run finds it in the server's list.
+   */
+  async #keepConfirmation(localId: string): Promise<void> {
+    this.#deps.posts.confirmed(localId);
+    try {
+      await this.#deps.storage.confirmPendingAlert(localId);
+    } catch (error) {
+      await this.#storeRefused('Confirmed alert could not leave the pending queue', error);
+    }
+  }
+
+  async #storeRefused(what: string, error: unknown): Promise<void> {
+    this.stopped = true;
+    if (isStorageFull(error)) this.storageFull = true;
+    await DebugLogger.error(LOCAL, what, error);
   }
 
   #fail(reason: string): null {

@@ -11,6 +11,7 @@ import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } fro
 import { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import { DismissedNotifications } from '../services/dismissed-notifications';
+import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import type { SignedInNotifier } from './signed-in-notifier';
@@ -87,6 +88,34 @@ export class ScriptedHttp implements HttpClient {
   }
 }
 
+/**
+ * A reply that waits until released, so a test can act while a request is under way; `reached` resolves
+ * once the request has arrived. Answers as `answer` decides, by default accepting a posted report.
+ */
+export function held(answer: (request: HttpRequest) => Answer = accepted): {
+  reply: Reply;
+  release: () => void;
+  reached: Promise<void>;
+} {
+  let release!: () => void;
+  let markReached!: () => void;
+  const reached = new Promise<void>((resolve) => {
+    markReached = resolve;
+  });
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    reply: async (request) => {
+      markReached();
+      await gate;
+      return answer(request);
+    },
+    release,
+    reached,
+  };
+}
+
 /** A report as the form builds it. */
 export function newAlert(localId: string, fields: Record<string, unknown> = {}): BirthAlert {
   return BirthAlert.fromJson({
@@ -131,6 +160,21 @@ export class FakeSession extends ChangeNotifier implements SignedInNotifier {
   }
 }
 
+/**
+ * A preference store that runs out of room when told: while `full`, a write that would take more room
+ * than the value it replaces is refused as the browser refuses it, and a shorter one still goes through.
+ */
+export class FillingStore extends FakeKeyValueStore {
+  full = false;
+
+  override async set(key: string, value: string): Promise<void> {
+    if (this.full && value.length > (this.entries.get(key)?.length ?? -key.length)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    await super.set(key, value);
+  }
+}
+
 export interface SetUpOptions {
   readonly http?: HttpClient;
   readonly kinds?: ConnectionKind[];
@@ -162,7 +206,16 @@ export async function setUp({
   const api = new ApiService({ storage, http, baseUrl });
   const session = new FakeSession(notifierId);
   const dismissedNotifications = new DismissedNotifications(preferences);
-  const app = new AppProvider({ api, storage, connectivity, session, dismissedNotifications, now });
+  const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
+  const app = new AppProvider({
+    api,
+    storage,
+    connectivity,
+    session,
+    dismissedNotifications,
+    offlineCredentials: secureStorage,
+    now,
+  });
   await settle();
   let notified = 0;
   app.addListener(() => {
@@ -170,12 +223,14 @@ export async function setUp({
   });
   return {
     app,
+    http,
     storage,
     connectivity,
     session,
     preferences,
     encrypted,
     api,
+    secureStorage,
     notifications: () => notified,
   };
 }

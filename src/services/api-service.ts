@@ -1,7 +1,7 @@
 import { BirthAlert } from '../models/alert';
 import { asJsonObject, textForm } from '../models/json-fields';
 import { encodeJson, type JsonObject } from '../models/json-text';
-import { Notifier } from '../models/notifier';
+import { isProfile, Notifier } from '../models/notifier';
 import {
   CrossOriginRefusedError,
   type HttpClient,
@@ -28,7 +28,16 @@ export interface ApiServiceOptions {
   readonly serverClock?: { noteServerDate(headerValue: string): void };
 }
 
+/**
+ * The token a request goes out with: the one of the sign-in that the work began under, so that a sign-in
+ * of another notifier meanwhile never lends its token to it. Without it, the token stored now.
+ */
+export interface SentAs {
+  readonly token: string | null;
+}
+
 const ALERTS_PATH = '/api/v1/alerts/';
+const MY_ALERTS_PATH = '/api/v1/alerts/my/?page=1&limit=50';
 const LOG_TAG = 'API';
 
 /** The server answered but does not allow this app's origin: its settings must change, not the network. */
@@ -71,13 +80,13 @@ export class ApiService {
     this.#serverClock = serverClock;
   }
 
-  async _getHeaders(requiresAuth = true): Promise<Record<string, string>> {
+  async _getHeaders(requiresAuth = true, as?: SentAs): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
     if (requiresAuth) {
-      const token = await this.#storage.getAccessToken();
+      const token = as ? as.token : await this.#storage.getAccessToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
     return headers;
@@ -124,7 +133,9 @@ export class ApiService {
   getProfile(): Promise<Notifier> {
     return this.#guarded('Failed to get profile: ', true, async () => {
       const response = await this.#request('GET', '/api/v1/alerts/profile/');
-      return Notifier.fromJson(this._handleResponse(response));
+      const profile = Notifier.fromJson(this._handleResponse(response));
+      if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
+      return profile;
     });
   }
 
@@ -136,7 +147,9 @@ export class ApiService {
       const answer = this._handleResponse(response);
       // Some answers wrap the updated profile in "notifier", others are the profile itself.
       const wrapped = isJsonObject(answer) ? answer.notifier : null;
-      return Notifier.fromJson(wrapped ?? answer);
+      const profile = Notifier.fromJson(wrapped ?? answer);
+      if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
+      return profile;
     });
   }
 
@@ -153,10 +166,10 @@ export class ApiService {
    * Posts a new report and reads back the server's copy. Every step goes to the debug log, since this is
    * the path on which a report could be lost in the field.
    */
-  async submitAlert(alert: BirthAlert): Promise<BirthAlert> {
+  async submitAlert(alert: BirthAlert, as?: SentAs): Promise<BirthAlert> {
     await DebugLogger.section('API SUBMIT ALERT');
     try {
-      const headers = await this._getHeaders();
+      const headers = await this._getHeaders(true, as);
       const url = this.#url(ALERTS_PATH);
       const body = encodeJson(alert.toJson());
       await DebugLogger.log(LOG_TAG, `Endpoint: ${url}`);
@@ -183,21 +196,43 @@ export class ApiService {
   }
 
   /** The first page (50) of the notifier's alerts, in the server's order. */
-  getAlerts(): Promise<BirthAlert[]> {
+  getAlerts(as?: SentAs): Promise<BirthAlert[]> {
     return this.#guarded('Failed to get alerts: ', true, async () => {
-      const response = await this.#request('GET', '/api/v1/alerts/my/?page=1&limit=50');
-      const list = alertListOf(this._handleResponse(response));
-      return Array.isArray(list) ? list.map((item) => BirthAlert.fromJson(item)) : [];
+      const list = await this.#myAlertList(as);
+      return list.map((item) => BirthAlert.fromJson(item));
     });
+  }
+
+  /**
+   * The same first page, keyed by the local id each alert carries, to find reports whose post may have
+   * reached the server unanswered. Null when no alert of the page carries a local id: such a server
+   * cannot say which reports it has.
+   */
+  getAlertsByLocalId(as?: SentAs): Promise<ReadonlyMap<string, BirthAlert> | null> {
+    return this.#guarded('Failed to get alerts: ', true, async () => {
+      const list = await this.#myAlertList(as);
+      const byLocalId = new Map<string, BirthAlert>();
+      for (const item of list) {
+        const localId = asJsonObject(item, 'An alert').local_id;
+        if (typeof localId === 'string' && localId !== '') byLocalId.set(localId, BirthAlert.fromJson(item));
+      }
+      return byLocalId.size === 0 && list.length > 0 ? null : byLocalId;
+    });
+  }
+
+  async #myAlertList(as: SentAs | undefined): Promise<unknown[]> {
+    const response = await this.#request('GET', MY_ALERTS_PATH, { as });
+    const list = alertListOf(this._handleResponse(response));
+    return Array.isArray(list) ? list : [];
   }
 
   /**
    * The notification list ("results", "unread_count"). A failure raises, so that the list the notifier
    * was reading is kept and the screen can say why it could not be renewed.
    */
-  getNotifications(): Promise<JsonObject> {
+  getNotifications(as?: SentAs): Promise<JsonObject> {
     return this.#guarded('Failed to get notifications: ', true, async () => {
-      const response = await this.#request('GET', '/api/v1/alerts/notifications/?page=1');
+      const response = await this.#request('GET', '/api/v1/alerts/notifications/?page=1', { as });
       const answer = this._handleResponse(response);
       // An empty answer lists nothing.
       return answer === null ? {} : asJsonObject(answer, 'The notification list answer');
@@ -224,7 +259,7 @@ export class ApiService {
    */
   async logout(token: string): Promise<void> {
     try {
-      await this.#request('POST', '/api/v1/auth/logout/', { token });
+      await this.#request('POST', '/api/v1/auth/logout/', { as: { token } });
     } catch {
       // The notifier is signed out on the phone whatever the server said.
     }
@@ -252,19 +287,9 @@ export class ApiService {
   async #request(
     method: HttpRequest['method'],
     path: string,
-    {
-      requiresAuth = true,
-      body,
-      token,
-    }: {
-      requiresAuth?: boolean;
-      body?: JsonObject;
-      /** Sent instead of the stored token, which sign-out is about to clear. */
-      token?: string;
-    } = {},
+    { requiresAuth = true, body, as }: { requiresAuth?: boolean; body?: JsonObject; as?: SentAs } = {},
   ): Promise<HttpResponse> {
-    const headers = await this._getHeaders(requiresAuth && token === undefined);
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    const headers = await this._getHeaders(requiresAuth, as);
     const request: HttpRequest = { method, url: this.#url(path), headers };
     return this.#withinLimit(body === undefined ? request : { ...request, body: encodeJson(body) });
   }

@@ -201,20 +201,31 @@ describe('AuthService.checkAuthStatus', () => {
     expect(phone.auth.state.notifier?.ward).toBe('Gama');
   });
 
-  it('asks for a ward when the cached profile has none, without querying connectivity', async () => {
-    const phone = await signedIn(AMINA_WITHOUT_WARD);
-    const queriesBefore = phone.connectivityQueries();
+  it.each([
+    [
+      'the server sends it without a ward',
+      ['wifi'],
+      200,
+      AMINA_WITHOUT_WARD,
+      AuthStatus.requiresWardSelection,
+      false,
+    ],
+    ['the server has given it a ward since', ['wifi'], 200, AMINA, AuthStatus.authenticated, false],
+    ['the server cannot be read', ['wifi'], 500, { error: 'Down' }, AuthStatus.authenticated, true],
+    ['the phone is offline', ['none'], 200, AMINA, AuthStatus.offlineAuthenticated, true],
+  ] as const)(
+    'with a cached profile without a ward, asks for one only when %s',
+    async (_, kinds, profileStatus, profile, status, isOfflineMode) => {
+      const phone = await signedIn(AMINA_WITHOUT_WARD);
+      phone.http.answer(PROFILE, profileStatus, profile);
+      phone.network.set([...kinds]);
 
-    await phone.auth.checkAuthStatus();
+      await phone.auth.checkAuthStatus();
 
-    expect(phone.auth.state).toMatchObject({
-      status: AuthStatus.requiresWardSelection,
-      isOfflineMode: false,
-    });
-    expect(phone.auth.state.notifier?.fullName).toBe('Amina Bello');
-    expect(phone.connectivityQueries()).toBe(queriesBefore);
-    expect(phone.http.paths()).toEqual([LOGIN]);
-  });
+      expect(phone.auth.state).toMatchObject({ status, isOfflineMode });
+      expect(phone.auth.state.notifier?.fullName).toBe('Amina Bello');
+    },
+  );
 
   it.each([
     ['with a ward', AMINA, AuthStatus.authenticated],
@@ -412,7 +423,8 @@ describe('AuthService.login on a dead link', () => {
 describe('AuthService.login offline', () => {
   it.each([
     ['a ward', AMINA, AuthStatus.offlineAuthenticated],
-    ['no ward', AMINA_WITHOUT_WARD, AuthStatus.requiresWardSelection],
+    // Ward selection is for a profile the server has just sent without a ward, never a saved one.
+    ['no ward', AMINA_WITHOUT_WARD, AuthStatus.offlineAuthenticated],
   ])(
     'signs in a notifier with %s from the saved credentials and restores the token',
     async (_, profile, status) => {

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
-import { Notifier } from '../models/notifier';
+import { isProfile, Notifier } from '../models/notifier';
 import { isValidPhoneNumber, normalizePhoneNumber } from '../models/phone-number';
 import { type Connectivity, isOnlineFrom } from '../platform/connectivity';
 import { ApiException, type ApiService } from './api-service';
@@ -142,10 +142,8 @@ export class AuthService extends ChangeNotifier {
         return;
       }
       await this.#secureStorage.updateLastActivity();
-      if (!cached.hasWard) {
-        this.#updateState(new AuthState({ status: AuthStatus.requiresWardSelection, notifier: cached }));
-        return;
-      }
+      // Only the server's own profile decides that the notifier has no ward yet: ward selection rewrites
+      // the ward on the server, so a cached profile never sends anyone there.
       if (!(await this.#isOnline())) {
         this.#updateState(
           new AuthState({ status: AuthStatus.offlineAuthenticated, notifier: cached, isOfflineMode: true }),
@@ -234,6 +232,8 @@ export class AuthService extends ChangeNotifier {
       if (token === undefined || token === null) throw new ApiException('Invalid login response');
       if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
       const notifier = Notifier.fromJson(profileObjectOf(response));
+      // An answer that names nobody must not replace the profile or the offline credentials.
+      if (!isProfile(notifier)) throw new ApiException('Invalid login response');
 
       await this.#storage.saveAccessToken(token);
       await this.#storage.saveTokenExpiry(this.#tokenExpiry());
@@ -286,12 +286,9 @@ export class AuthService extends ChangeNotifier {
       const token = await this.#secureStorage.getSavedToken();
       if (token) await this.#storage.saveAccessToken(token);
 
+      // Saved from a profile of the server, but not just sent by it: it opens no ward selection.
       this.#updateState(
-        new AuthState({
-          status: notifier.hasWard ? AuthStatus.offlineAuthenticated : AuthStatus.requiresWardSelection,
-          notifier,
-          isOfflineMode: true,
-        }),
+        new AuthState({ status: AuthStatus.offlineAuthenticated, notifier, isOfflineMode: true }),
       );
       return true;
     } catch {

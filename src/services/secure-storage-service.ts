@@ -20,6 +20,8 @@ export class SecureStorageService {
   readonly #store: EncryptedStore;
   readonly #salt: string;
   readonly #now: () => Date;
+  // The saved token is replaced by a refresh and by a sign-in; one waits for the other.
+  #savedTokenTurn: Promise<void> = Promise.resolve();
 
   constructor({
     encrypted,
@@ -32,7 +34,34 @@ export class SecureStorageService {
   }
 
   /** Each step waits for the one before; a failed step skips the rest and leaves earlier ones written. */
-  async saveOfflineCredentials(phone: string, notifier: Notifier, token?: string | null): Promise<void> {
+  saveOfflineCredentials(phone: string, notifier: Notifier, token?: string | null): Promise<void> {
+    return this.#inSavedTokenTurn(() => this.#saveOfflineCredentials(phone, notifier, token));
+  }
+
+  /**
+   * A refreshed token takes the place of the saved one only while that is still the token refreshed,
+   * so the next offline sign-in brings back a token the server still honours, never another
+   * notifier's. A failure leaves the saved token as it was.
+   */
+  replaceSavedToken(refreshed: string, fresh: string): Promise<void> {
+    return this.#inSavedTokenTurn(async () => {
+      try {
+        if ((await this.#store.read(SAVED_AUTH_TOKEN)) === refreshed) {
+          await this.#store.write(SAVED_AUTH_TOKEN, fresh);
+        }
+      } catch {
+        // The next online sign-in saves a fresh token again.
+      }
+    });
+  }
+
+  #inSavedTokenTurn(change: () => Promise<void>): Promise<void> {
+    const result = this.#savedTokenTurn.then(change);
+    this.#savedTokenTurn = result;
+    return result;
+  }
+
+  async #saveOfflineCredentials(phone: string, notifier: Notifier, token?: string | null): Promise<void> {
     try {
       await this.#store.write(CREDENTIAL_HASH, await this.#generateCredentialHash(phone));
       await this.#store.write(ENCRYPTED_PROFILE, encodeJson(notifier.toJson()));

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
 import { DateTime } from '../models/date-time';
 import { encodeJson } from '../models/json-text';
-import { Notifier } from '../models/notifier';
+import { isProfile, Notifier } from '../models/notifier';
 import type { EncryptedStore } from '../platform/encrypted-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import {
@@ -24,6 +24,7 @@ const SYNCED_ALERTS = 'synced_alerts';
 const PENDING_ALERT_OWNERS = 'pending_alert_owners';
 const CONFIRMED_ALERTS = 'pending_alerts_confirmed';
 const SYNCED_ALERTS_OWNER = 'synced_alerts_owner';
+const SENDING_ALERTS = 'pending_alerts_sending';
 /** The owner of a synced cache being handed from one notifier to another. */
 const NOBODY = '';
 
@@ -38,6 +39,8 @@ export class StorageService extends ChangeNotifier {
   // Every queue change reads and rewrites the whole queue; running them one after another keeps a
   // sync and a submission that overlap from writing over each other's change.
   #queueTurn: Promise<unknown> = Promise.resolve();
+  // Every change of the token waits for the one before, so a compare-and-set sees the token it replaces.
+  #tokenTurn: Promise<unknown> = Promise.resolve();
   // The token as last read or written; null when it must be read from the encrypted store.
   #tokenCopy: { readonly token: string | null } | null = null;
   #tokenVersion = 0;
@@ -67,9 +70,34 @@ export class StorageService extends ChangeNotifier {
   }
 
   async saveAccessToken(token: string): Promise<void> {
+    await this.#inTokenTurn(() => this.#writeAccessToken(token));
+  }
+
+  /**
+   * Stores a refreshed token only while the stored one is still the token that was refreshed: a refresh
+   * whose answer lands after a sign-out or another notifier's sign-in must not bring its token back.
+   * True when `fresh` is the stored token now, also when a refresh beside this one stored it already.
+   */
+  async replaceAccessToken(refreshed: string, fresh: string): Promise<boolean> {
+    return this.#inTokenTurn(async () => {
+      const stored = await this.getAccessToken();
+      if (stored === fresh) return true;
+      if (stored !== refreshed) return false;
+      await this.#writeAccessToken(fresh);
+      return true;
+    });
+  }
+
+  async #writeAccessToken(token: string): Promise<void> {
     const version = this.#dropTokenCopy();
     await this.#encrypted.write(AUTH_TOKEN, token);
     if (version === this.#tokenVersion) this.#tokenCopy = { token };
+  }
+
+  #inTokenTurn<T>(change: () => Promise<T>): Promise<T> {
+    const result = this.#tokenTurn.then(change);
+    this.#tokenTurn = result.catch(() => undefined);
+    return result;
   }
 
   /**
@@ -133,7 +161,9 @@ export class StorageService extends ChangeNotifier {
     const text = await this.#preferences.get(NOTIFIER_PROFILE);
     if (!text) return null;
     try {
-      return Notifier.fromJson(JSON.parse(text));
+      const notifier = Notifier.fromJson(JSON.parse(text));
+      // "{}" reads as a notifier without id, name or ward: that is no profile, not one without a ward.
+      return isProfile(notifier) ? notifier : null;
     } catch {
       return null;
     }
@@ -141,9 +171,11 @@ export class StorageService extends ChangeNotifier {
 
   /** Ends the session; the queue and the cache stay, so reports queued before are sent in a later one. */
   async clearAuthData(): Promise<void> {
-    const version = this.#dropTokenCopy();
-    await this.#encrypted.delete(AUTH_TOKEN);
-    if (version === this.#tokenVersion) this.#tokenCopy = { token: null };
+    await this.#inTokenTurn(async () => {
+      const version = this.#dropTokenCopy();
+      await this.#encrypted.delete(AUTH_TOKEN);
+      if (version === this.#tokenVersion) this.#tokenCopy = { token: null };
+    });
     await this.#preferences.remove(TOKEN_EXPIRY);
     await this.#preferences.remove(NOTIFIER_PHONE);
     await this.#preferences.remove(NOTIFIER_PROFILE);
@@ -215,6 +247,41 @@ export class StorageService extends ChangeNotifier {
   async foldConfirmedAlerts(): Promise<void> {
     await this.#inQueueTurn(async () => {
       if (await this.#fold()) this.notifyListeners();
+    });
+  }
+
+  /**
+   * Marks a queued report as being posted, before its post starts. A report still marked at the next
+   * run may have reached the server without its answer reaching the phone, so that run looks it up on
+   * the server instead of posting it again.
+   */
+  async markAlertSending(localId: string): Promise<void> {
+    await this.#inQueueTurn(async () => {
+      const confirmed = this.#confirmedCopy?.ids ?? (await this.#confirmedIds());
+      // A mark is dropped once its report is confirmed, so the record stays as small as the posts under way.
+      const marked = [...readConfirmed(await this.#preferences.get(SENDING_ALERTS))].filter(
+        (marked) => !confirmed.has(marked),
+      );
+      await this.#preferences.set(SENDING_ALERTS, encodeConfirmed(new Set([...marked, localId])));
+    });
+  }
+
+  /** The waiting reports whose post may have reached the server; marks of reports gone are dropped. */
+  async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
+    return this.#inQueueTurn(async () => {
+      const text = await this.#preferences.get(SENDING_ALERTS);
+      if (text === null) return new Set<string>();
+      const waiting = new Set((await this.#readWaiting()).alerts.map((alert) => alert.localId));
+      const marked = new Set([...readConfirmed(text)].filter((localId) => waiting.has(localId)));
+      try {
+        if (marked.size === 0) await this.#preferences.remove(SENDING_ALERTS);
+        else if (encodeConfirmed(marked) !== text) {
+          await this.#preferences.set(SENDING_ALERTS, encodeConfirmed(marked));
+        }
+      } catch {
+        // The marks of reports gone are left for a later reading to drop; they mark nothing waiting.
+      }
+      return marked;
     });
   }
 

@@ -6,7 +6,16 @@ import {
   OfflineReadiness,
   READY_OFFLINE_MESSAGE,
 } from '../../app/offline-readiness';
-import { ALERTS_PATH, newAlert, openDebugLog, ScriptedHttp, settle } from '../../providers/testing';
+import {
+  ALERTS_PATH,
+  accepted,
+  FillingStore,
+  newAlert,
+  openDebugLog,
+  ScriptedHttp,
+  SUBMIT_PATH,
+  settle,
+} from '../../providers/testing';
 import { DashboardTab } from './dashboard-tab';
 import { openScreen, signedInPhone } from './testing';
 
@@ -201,5 +210,32 @@ describe('DashboardTab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View All' }));
 
     expect(screen.getByRole('region', { name: 'Recent Reports' })).toBeTruthy();
+  });
+
+  it("says that the phone's storage is full when a sent report's confirmation could not be stored", async () => {
+    const preferences = new FillingStore();
+    const http = new ScriptedHttp().on(ALERTS_PATH, { status: 200, body: [] }).on(SUBMIT_PATH, (request) => {
+      preferences.full = true;
+      return accepted(request);
+    });
+    const phone = await signedInPhone({ http, preferences, queued: [newAlert('q1'), newAlert('q2')] });
+    openScreen(
+      <DashboardTab
+        getGreeting={() => 'Good Morning'}
+        getTimeSinceSync={() => '5m ago'}
+        onRefresh={vi.fn()}
+      />,
+      [phone.storage, phone.auth, phone.app],
+    );
+    const full =
+      "The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.";
+    expect(screen.queryByText(full)).toBeNull();
+
+    await phone.app.syncPendingAlerts();
+
+    expect((await screen.findByText(full)).closest('[role="alert"]')).toBeTruthy();
+    expect(
+      within(screen.getByRole('region', { name: 'Pending Sync' })).getByText('1 alert(s) waiting'),
+    ).toBeTruthy();
   });
 });

@@ -29,6 +29,10 @@ import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-t
 import { RecentReports } from './recent-reports';
 import { SyncCard } from './sync-card';
 
+/** Reports the server confirmed stay on the phone, and no further one is sent, until there is room. */
+const STORAGE_FULL_TEXT =
+  "The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.";
+
 export interface DashboardTabProps {
   /** The greeting for the hour now. */
   getGreeting: () => string;
@@ -85,6 +89,12 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
           <Icon path={offline.isReady ? mdiCheckCircleOutline : mdiCloudDownloadOutline} size={20} />
           {offline.isReady ? READY_OFFLINE_MESSAGE : FINISHING_SETUP_MESSAGE}
         </p>
+        {app.isStorageFull && (
+          <div class={styles.storageWarning} role="alert">
+            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+            <p>{STORAGE_FULL_TEXT}</p>
+          </div>
+        )}
         <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>
           <span class={styles.plusBox}>
             <Icon path={mdiPlus} size={20} />

@@ -60,18 +60,15 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const connectivity = new FakeConnectivity(kinds);
   const storage = new StorageService({ preferences: new FakeKeyValueStore(), encrypted });
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
-  const auth = new AuthService({
-    storage,
-    api,
-    secureStorage: new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' }),
-    connectivity,
-  });
+  const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
+  const auth = new AuthService({ storage, api, secureStorage, connectivity });
   const app = new AppProvider({
     api,
     storage,
     connectivity,
     session: auth,
     dismissedNotifications: new DismissedNotifications(new FakeKeyValueStore()),
+    offlineCredentials: secureStorage,
   });
   // The ward selection screen calls the server directly, through the registry.
   ServiceLocator.apiService = api;

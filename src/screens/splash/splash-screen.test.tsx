@@ -39,16 +39,18 @@ describe('SplashScreen', () => {
     expect(screen.queryByText(/Session expired/)).toBeNull();
   });
 
-  it('opens ward selection for a kept session whose profile has no ward', async () => {
+  it('opens ward selection for a kept session whose profile the server sends without a ward', async () => {
     const device = phone();
     await withSavedCredentials(device, MUSA);
     // Signed in again and the app restarted: a valid token and a cached profile without a ward.
     await device.auth.login(MUSA.phone_number);
+    device.http.on('GET /api/v1/alerts/profile/', { status: 200, body: MUSA });
     const app = openApp(device, <SplashScreen />);
 
     await vi.advanceTimersByTimeAsync(2000);
 
-    expect(app.topRoute()).toBe('/ward-selection');
+    // The profile is read from the server first, and the offline credentials renewed with it.
+    await vi.waitFor(() => expect(app.topRoute()).toBe('/ward-selection'));
   });
 
   it('opens nothing once it has been removed before the check ends', async () => {

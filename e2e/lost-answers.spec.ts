@@ -1,0 +1,161 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { BirthAlert } from '../src/models/alert';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { alertsOnServer, onceEach } from './queue-reports';
+import { queuedReports, waitForOfflineApp } from './report-form';
+
+const SUBMIT_PATH = '**/api/v1/alerts/';
+const MOTHERS = Array.from({ length: 10 }, (_, index) => `Mother ${String.fromCharCode(65 + index)} Lost`);
+
+// A registry that stores every post anew: a report posted twice is stored twice.
+test.use({ serviceWorkers: 'allow', storeEveryPost: true });
+
+test.beforeEach(async ({ page }) => {
+  await openToLogin(page);
+  await waitForOfflineApp(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+});
+
+/**
+ * Ten reports waiting on the phone, as days offline leave them: written into the queue as the app stores
+ * it and found at the next start, with the network cut until the test gives it back.
+ */
+async function tenReportsWaitingOffline(page: Page, context: BrowserContext) {
+  const now = new Date().toISOString().slice(0, 23);
+  const queue = MOTHERS.map((mother) =>
+    BirthAlert.fromJson({
+      mother_name: mother,
+      child_sex: 'F',
+      number_of_children: 1,
+      birth_date: now.slice(0, 10),
+      time_of_day: 'MORNING',
+      birth_place: 'HOME',
+      delivery_method: 'NORMAL',
+      mother_health_status: 'STABLE',
+      address: 'Hotoro',
+      status: 'PENDING',
+      sync_status: 'pending',
+      created_at: now,
+    }).toJsonForStorage(),
+  );
+  await context.setOffline(true);
+  await page.evaluate(
+    (text) => localStorage.setItem('CapacitorStorage.pending_alerts', text),
+    JSON.stringify(queue),
+  );
+  await page.reload();
+  await expect(
+    page.getByRole('region', { name: 'Pending Sync' }).getByText('10 alert(s) waiting'),
+  ).toBeVisible({ timeout: 15_000 });
+}
+
+const totalOf = (counts: Record<string, number>) => Object.values(counts).reduce((sum, n) => sum + n, 0);
+
+test('a reload at a random moment of a sync of ten leaves exactly ten in the registry', async ({
+  page,
+  context,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await tenReportsWaitingOffline(page, context);
+
+  // The app is closed while the post of a report picked at random is on its way: either before it
+  // reached the registry, or after the registry stored it and before its answer came back.
+  const closedAtPost = 1 + Math.floor(Math.random() * MOTHERS.length);
+  const closedAfterStoring = Math.random() < 0.5;
+  let posts = 0;
+  let heldPost: Route | null = null;
+  const closing = new Promise<void>((close) => {
+    void page.route(SUBMIT_PATH, async (route) => {
+      if (route.request().method() !== 'POST' || heldPost !== null) return route.fallback();
+      posts += 1;
+      if (posts < closedAtPost) return route.continue();
+      if (closedAfterStoring) await route.fetch();
+      heldPost = route;
+      close();
+    });
+  });
+  await context.setOffline(false);
+  await closing;
+  await page.reload();
+  await (heldPost as Route | null)?.abort().catch(() => {});
+
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await queuedReports(page)).length, { timeout: 60_000 }).toBe(0);
+  const onServer = alertsOnServer(server, MOTHERS);
+  const moment = `closed at post ${closedAtPost}, ${closedAfterStoring ? 'after' : 'before'} the registry stored it`;
+  expect(onServer, moment).toEqual(onceEach(MOTHERS));
+  expect(totalOf(onServer)).toBe(10);
+});
+
+/** Fills the page's preference store to its last byte, as another app's data can leave a phone. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let key = 0; size >= 1; key += 1) {
+      try {
+        localStorage.setItem(`filler-${key}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+}
+
+async function freeStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+}
+
+test('a phone that fills up during a sync at four opens of five stores each of ten reports once', async ({
+  page,
+  context,
+  server,
+}) => {
+  test.setTimeout(180_000);
+  await tenReportsWaitingOffline(page, context);
+  let posts = 0;
+  let fillAtNextPost = true;
+  await page.route(SUBMIT_PATH, async (route: Route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    posts += 1;
+    const response = await route.fetch();
+    if (fillAtNextPost) {
+      fillAtNextPost = false;
+      await fillStorage(page);
+    }
+    await route.fulfill({ response }).catch(() => {});
+  });
+  const full = page.getByText(
+    "The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.",
+  );
+
+  await context.setOffline(false);
+  for (let open = 1; open <= 4; open += 1) {
+    await expect(full).toBeVisible({ timeout: 30_000 });
+    expect(totalOf(alertsOnServer(server, MOTHERS))).toBe(open);
+    // Pressed while the phone is still full (topped up, since dropping the confirmed reports from the
+    // queue frees a little room): the report the registry has is not posted again, and no other goes
+    // out unmarked.
+    await fillStorage(page);
+    const postsBefore = posts;
+    await page
+      .getByRole('region', { name: 'Pending Sync' })
+      .getByRole('button', { name: 'Upload Now' })
+      .click();
+    await expect(page.getByRole('status')).toHaveText(/^Synced 0, failed 1\./);
+    expect(posts).toBe(postsBefore);
+
+    await freeStorage(page);
+    fillAtNextPost = open < 4;
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+  }
+
+  await expect.poll(async () => (await queuedReports(page)).length, { timeout: 60_000 }).toBe(0);
+  await expect(full).toHaveCount(0);
+  expect(alertsOnServer(server, MOTHERS)).toEqual(onceEach(MOTHERS));
+  expect(posts).toBe(10);
+});

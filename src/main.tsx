@@ -26,9 +26,10 @@ async function main(): Promise<void> {
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
   void platform.display.followSystemTextSize();
-  await ServiceLocator.init(platform);
+  // The log opens first, so that moving an older version's queue to the durable store is logged.
   await DebugLogger.init(platform.files, { echoEntries: import.meta.env.DEV });
   await DebugLogger.log('APP', 'DOLU Mobile App Started - v2.2.6');
+  await ServiceLocator.init(platform);
 
   const storageKeeper = new StorageKeeper({
     persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
@@ -54,8 +55,8 @@ async function main(): Promise<void> {
         ...ServiceLocator.published,
         storageKeeper,
         debugLogShare,
-        // Unfinished reports are kept in the same preference store as the pending queue.
-        new FormDraftStore({ preferences: platform.preferences }),
+        // Unfinished reports are kept in the same durable store as the pending queue.
+        new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
       ]}
       firstScreen={<SplashScreen />}
     />,

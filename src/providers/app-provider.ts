@@ -306,10 +306,13 @@ export class AppProvider extends ChangeNotifier {
 
     // Held as in flight from before it is queued, so a sync that starts meanwhile leaves it to this post.
     let queuedFirst = false;
-    const sent = await this.#inFlight.run(alert.localId, async () => {
-      queuedFirst = await this.#queueBeforeSending(alert, owner);
-      return this.#sendOnline(alert);
-    });
+    const sent = await this.#inFlight.run(alert.localId, () =>
+      // Held across tabs as well, so another tab's sync leaves this report to this post.
+      this.#storage.holdWhilePosting(alert.localId, async () => {
+        queuedFirst = await this.#queueBeforeSending(alert, owner);
+        return this.#sendOnline(alert);
+      }),
+    );
     return sent ?? this.#saveAlertLocally(alert, owner, { alreadyQueued: queuedFirst });
   }
 
@@ -422,9 +425,12 @@ export class AppProvider extends ChangeNotifier {
       return NOTHING_SYNCED;
     this.#syncClaimed = true;
     try {
-      const queue = await this.#storage.getPendingAlertsOf(owner);
-      if (queue.length === 0) return NOTHING_SYNCED;
-      return await this.#runSync(owner, queue);
+      // Another tab's run goes first; this one then reads the queue as that run left it.
+      return await this.#storage.inSyncRun(async () => {
+        const queue = await this.#storage.getPendingAlertsOf(owner);
+        if (queue.length === 0) return NOTHING_SYNCED;
+        return this.#runSync(owner, queue);
+      });
     } finally {
       this.#syncClaimed = false;
     }
@@ -454,7 +460,10 @@ export class AppProvider extends ChangeNotifier {
         if (this.#owner !== owner || run.stopped) break;
         this.#syncProgress.sending(index + 1, queue.length);
         if (this.#inFlight.has(alert.localId)) continue;
-        await this.#inFlight.run(alert.localId, () => this.#syncOne(alert, run));
+        await this.#inFlight.run(alert.localId, async () =>
+          // Another tab may be posting it, or have sent it since this run read the queue.
+          this.#storage.postIfStillWaiting(alert.localId, () => this.#syncOne(alert, run)),
+        );
       }
     } finally {
       // However the run ends, what the server confirmed leaves the stored queue in one rewrite.

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../foundation/change-notifier';
 import { BirthAlert } from '../models/alert';
 import type { ConnectionKind } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/fake-connectivity';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeFiles } from '../platform/fake-files';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
@@ -137,6 +138,7 @@ export interface SetUpOptions {
   readonly queued?: readonly BirthAlert[];
   readonly now?: () => Date;
   readonly preferences?: FakeKeyValueStore;
+  readonly durable?: FakeDurableStore;
   readonly encrypted?: FakeEncryptedStore;
   readonly baseUrl?: string;
   /** Signed in as this notifier; null for nobody. */
@@ -151,11 +153,12 @@ export async function setUp({
   queued = [],
   now,
   preferences = new FakeKeyValueStore(),
+  durable = new FakeDurableStore(),
   encrypted = new FakeEncryptedStore(token === null ? {} : { auth_token: token }),
   baseUrl = 'http://registry.test',
   notifierId = 1,
 }: SetUpOptions = {}) {
-  const storage = new StorageService({ preferences, encrypted });
+  const storage = new StorageService({ preferences, durable, encrypted });
   for (const alert of queued) await storage.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl });
@@ -172,6 +175,7 @@ export async function setUp({
     connectivity,
     session,
     preferences,
+    durable,
     encrypted,
     api,
     notifications: () => notified,

@@ -4,6 +4,7 @@ import { type RunningServer, startServer } from '../../server/app';
 import { Notifier } from '../models/notifier';
 import type { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/fake-connectivity';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FetchHttpClient } from '../platform/fetch-http-client';
@@ -80,7 +81,7 @@ function device({
     },
     onChange: (listener) => network.onChange(listener),
   };
-  const storage = new StorageService({ preferences, encrypted, now });
+  const storage = new StorageService({ preferences, durable: new FakeDurableStore(), encrypted, now });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
   const api = new ApiService({ storage, http, baseUrl });
   const auth = new AuthService({ storage, api, secureStorage, connectivity, now });

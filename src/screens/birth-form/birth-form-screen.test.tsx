@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeLocationPlatform } from '../../platform/fake-location';
 import { accepted, openDebugLog, ScriptedHttp, SUBMIT_PATH, setUp } from '../../providers/testing';
@@ -62,7 +63,10 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   device.connectivity.set(kinds);
   const navigator = new Navigator({ '/birth-form': () => BirthFormScreen });
   navigator.start(<p>Home</p>);
-  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
+  const drafts = new FormDraftStore({
+    durable: new FakeDurableStore(),
+    preferences: new FakeKeyValueStore(),
+  });
   render(
     <ServiceProvider services={[device.storage, auth, device.app, drafts]}>
       <LayerContext.Provider value={navigator}>

@@ -6,6 +6,7 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
 import { FakeFiles } from '../../platform/fake-files';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
@@ -63,7 +64,10 @@ export function openScreen(first: VNode, services: readonly object[]) {
     preferences: new FakeKeyValueStore(),
   });
   const debugLogShare = new DebugLogShare({ files: new FakeFiles(), sharer: new FakeFileSharer() });
-  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
+  const drafts = new FormDraftStore({
+    durable: new FakeDurableStore(),
+    preferences: new FakeKeyValueStore(),
+  });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(

@@ -178,7 +178,7 @@ describe('AppProvider with the local server', () => {
   it('a confirmed report that could not leave the queue is sent again and not doubled', async () => {
     await queueOffline(['q1']);
     const { app, storage } = await start();
-    preferences.failNextWrite(new Error('Storage full'));
+    durable.failWrites(new Error('Storage full'));
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
     expect(await storage.getPendingAlertsCount()).toBe(1);

@@ -396,7 +396,8 @@ describe('StorageService owners on a shared phone', () => {
     expect(localIds(await storage.getSyncedAlertsOf(8))).toEqual(['b-1']);
   });
 
-  it('reads damaged owner and confirmation records as empty, keeping every queued report', async () => {
+  it('keeps every queued report through damaged owner and confirmation records, handing none to a claimer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { storage } = setUp({
       pending_alerts: `[${storedText(alertOf('a'))}]`,
       pending_alert_owners: '{broken',
@@ -405,7 +406,7 @@ describe('StorageService owners on a shared phone', () => {
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
     await storage.claimUnownedAlerts(7);
-    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a']);
+    expect(await storage.getPendingAlertsOf(7)).toEqual([]);
   });
 
   it('reads a damaged cache as empty and leaves its text alone', async () => {
@@ -529,7 +530,8 @@ describe('StorageService session', () => {
     await storage.clearAuthData();
 
     expect(await storage.hasValidSession()).toBe(false);
-    expect([...preferences.entries.keys()]).toEqual(['pending_alerts']);
+    expect([...preferences.entries.keys()]).toEqual([]);
+    expect(await storage.getPendingAlertsCount()).toBe(1);
     expect(Object.fromEntries(encrypted.entries)).toEqual(offline);
   });
 });

@@ -252,7 +252,9 @@ export class StorageService extends ChangeNotifier {
   }
 
   async #queue(alert: BirthAlert, ownerId: number | null): Promise<void> {
-    const alerts = [...(await this.#readQueueForChange())];
+    const queued = await this.#readQueueForChange();
+    const owners = ownerId === null ? null : await this.#readOwners(queued);
+    const alerts = [...queued];
     const pending = alert.copyWith({ syncStatus: 'pending' });
     const index = alerts.findIndex((queued) => queued.localId === alert.localId);
     if (index === -1) {
@@ -262,8 +264,7 @@ export class StorageService extends ChangeNotifier {
       alerts[index] = pending;
     }
     const changes: DurableChange[] = [{ key: PENDING_ALERTS, value: encodeAlertList(alerts) }];
-    if (ownerId !== null) {
-      const owners = await this.#readOwners(alerts);
+    if (owners !== null && ownerId !== null) {
       if (owners.get(alert.localId) !== ownerId) {
         owners.set(alert.localId, ownerId);
         changes.push(...ownerChanges(owners));

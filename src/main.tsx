@@ -36,7 +36,11 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
   });
   storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
-  const debugLogShare = new DebugLogShare({ files: platform.files, sharer: platform.sharer });
+  const debugLogShare = new DebugLogShare({
+    files: platform.files,
+    sharer: platform.sharer,
+    unreadableReports: () => ServiceLocator.storageService.getUnreadableAlertsText(),
+  });
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);

@@ -295,6 +295,24 @@ describe('StorageService unreadable queue entries', () => {
   });
 });
 
+describe('StorageService reports stored without a local id', () => {
+  it('gives such a report one id, stored once, so it is counted, claimed and listed like any other', async () => {
+    const { storage, durable } = setUp({
+      pending_alerts: `[${storedText(alertOf('a'))},{"mother_name":"Hauwa","birth_date":"2025-02-28T06:00:00.000"}]`,
+    });
+
+    const [, given] = await storage.getPendingAlerts();
+    const stored = durable.entries.get('pending_alerts');
+    expect(stored).toContain(JSON.stringify(given.localId));
+    expect((await storage.getPendingAlerts())[1].localId).toBe(given.localId);
+    expect(durable.entries.get('pending_alerts')).toBe(stored);
+
+    await storage.claimUnownedAlerts(7);
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a', given.localId]);
+    expect(await storage.getPendingAlertsCount()).toBe(2);
+  });
+});
+
 describe('StorageService owners on a shared phone', () => {
   it('keeps each report with its notifier beside the queue, whose text keeps its format', async () => {
     const { storage, durable } = setUp();

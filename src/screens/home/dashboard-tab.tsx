@@ -14,6 +14,7 @@ import styles from './dashboard.module.css';
 import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-texts';
 import { RecentReports } from './recent-reports';
 import { SyncCard } from './sync-card';
+import { unreadableReportsText, useUnreadableCount } from './use-unreadable-count';
 
 export interface DashboardTabProps {
   /** The greeting for the hour now. */
@@ -36,6 +37,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   useWatch(app);
   const openBirthForm = useBirthFormOpener();
   const storageWarning = useStorageWarning();
+  const unreadable = useUnreadableCount();
   const notifier = auth.state.notifier;
 
   if (!notifier) {
@@ -62,6 +64,12 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
             <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
             <p>{storageWarning.warning}</p>
             <TextButton onClick={storageWarning.dismiss}>Got it</TextButton>
+          </div>
+        )}
+        {unreadable > 0 && (
+          <div class={styles.storageWarning} role="status">
+            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+            <p>{unreadableReportsText(unreadable)}</p>
           </div>
         )}
         <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>

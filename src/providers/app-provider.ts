@@ -177,7 +177,10 @@ export class AppProvider extends ChangeNotifier {
           // Listed under a token that is no longer the signed-in notifier's: neither shown nor kept.
           if (this.#owner !== owner) return;
           if (owner !== null) await this.#storage.saveSyncedAlerts(fromServer, owner);
-          this.#alerts = [...(await this.#queuedOf(owner)), ...fromServer];
+          const queued = await this.#queuedOf(owner);
+          this.#alerts = [...queued, ...fromServer];
+          // Read with the list, so a caller that syncs after the load sees the queue it just listed.
+          this.#pendingAlertsCount = queued.length;
         } catch (error) {
           this.#alerts = await this.#localAlertsOf(owner);
           this.#error = `Loaded from cache. ${String(error)}`;

@@ -199,10 +199,7 @@ async function measureSync(cpuSlowdown: number, queued = QUEUED): Promise<SyncFi
       'the server holding every queued alert',
     );
     const lastPostStoredMs = performance.now() - started;
-    await until(
-      async () => (await storedQueueText(page)) === '[]',
-      'an empty queue',
-    );
+    await until(async () => (await storedQueueText(page)) === '[]', 'an empty queue');
     const syncMs = performance.now() - started;
     const syncPosts = posts.length;
     const writes = await page.evaluate(

@@ -119,12 +119,13 @@ describe('moving the queue from the preference store to the durable store', () =
 
   it('removes nothing from the preference store when the durable store holds another value', async () => {
     const phone = new Phone();
-    await phone.durable.write([{ key: 'pending_alerts', value: `[${queued('c')}]` }]);
+    const newer = `[${queued('c')}]`;
+    await phone.durable.write([{ key: 'pending_alerts', value: newer }]);
 
     expect(await phone.start()).toBe(3);
 
     expect(phone.preferences.entries.get('pending_alerts')).toBe(OLDER_VERSION.pending_alerts);
-    expect(phone.durable.entries.get('pending_alerts')).toBe(`[${queued('c')}]`);
+    expect(phone.durable.entries.get('pending_alerts')).toBe(newer);
     expect(logged()).toContain('pending_alerts left in the preference store');
   });
 

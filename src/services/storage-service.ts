@@ -275,33 +275,32 @@ export class StorageService extends ChangeNotifier {
 
   /**
    * Marks a report as being posted, in one small durable write before its post: should the app close
-   * before the answer, the next run knows this report may already be on the server.
+   * before the answer, the next run knows this report may already be on the server. A record of its
+   * own, so it needs no turn of the queue: a fold drops only the marks it read.
    */
   async markAlertSending(localId: string): Promise<void> {
-    await this.#inQueueTurn(() =>
-      this.#durable.write([{ key: SENDING_PREFIX + localId, value: this.#stamp() }]),
-    );
+    await this.#durable.write([{ key: SENDING_PREFIX + localId, value: this.#stamp() }]);
   }
 
   /** Local ids of queued reports whose post began and was never answered with a confirmation. */
   async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
-    return this.#inQueueTurn(async () =>
-      idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX)),
-    );
+    return idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
   }
 
   /**
    * Marks a report the server has confirmed so that it is never posted again, even if the app closes
    * before the queue is rewritten: one record of its own, the same few bytes for the 1st report of a
-   * sync and the 500th. The queue reader leaves it out from now on.
+   * sync and the 500th, which also drops its sending mark. The queue reader leaves it out from now
+   * on. It needs no turn of the queue: a fold that runs meanwhile drops only the confirmations it
+   * read, and one written after it keeps its report out until the next fold.
    */
   async confirmPendingAlert(localId: string): Promise<void> {
-    await this.#inQueueTurn(() =>
-      this.#writeQueue([
-        { key: CONFIRMED_PREFIX + localId, value: this.#stamp() },
-        { key: SENDING_PREFIX + localId, value: null },
-      ]),
-    );
+    await this.#durable.write([
+      { key: CONFIRMED_PREFIX + localId, value: this.#stamp() },
+      { key: SENDING_PREFIX + localId, value: null },
+    ]);
+    this.notifyListeners();
+    this.#otherTabs.announce(QUEUE_CHANGED);
   }
 
   /** Takes the report out of the stored queue at once, with every confirmed one, in one write. */
@@ -362,15 +361,16 @@ export class StorageService extends ChangeNotifier {
   }
 
   /**
-   * Looks for the id in the stored text rather than decoding the whole queue, once per post of a
-   * sync; a local id is a UUID, whose quoted text cannot appear in a report by chance.
+   * Confirmed, or taken out of the queue, since the run read it? Asked before each post of a sync,
+   * while this tab holds the report's posting lock, so nobody confirms it meanwhile. The owner
+   * records leave the queue with their reports in one write and are a fraction of its size, so they
+   * are looked at first; the queue itself only for a report they do not name.
    */
-  #isStillWaiting(localId: string): Promise<boolean> {
-    return this.#inQueueTurn(async () => {
-      if ((await this.#durable.get(CONFIRMED_PREFIX + localId)) !== null) return false;
-      const queue = await this.#durable.get(PENDING_ALERTS);
-      return queue?.includes(JSON.stringify(localId)) === true;
-    });
+  async #isStillWaiting(localId: string): Promise<boolean> {
+    if ((await this.#durable.get(CONFIRMED_PREFIX + localId)) !== null) return false;
+    const quoted = JSON.stringify(localId);
+    if ((await this.#durable.get(PENDING_ALERT_OWNERS))?.includes(`${quoted}:`)) return true;
+    return (await this.#durable.get(PENDING_ALERTS))?.includes(quoted) === true;
   }
 
   /**

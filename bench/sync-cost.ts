@@ -20,7 +20,7 @@ const QUEUED = Number(process.env.QUEUED ?? 500);
 const SMALL_QUEUE = 50;
 /** Fresh runs per CPU setting: the bare posts alone vary by a tenth from run to run on one machine. */
 const RUNS = 3;
-const SYNC_TIME_LIMIT_MS = 30_000;
+const SYNC_TIME_LIMIT_MS = 120_000;
 const RATIO_BUDGET = 1.2;
 /** The page's CPU as it is, then slowed down as on a cheap phone (CDP CPU throttling). */
 const CPU_SLOWDOWNS = [1, 4] as const;

@@ -7,7 +7,8 @@ import { expect, NOTIFIER_WITH_WARD, test } from './fixtures';
 import { OwnChromium } from './own-chromium';
 import { fillReport } from './report-form';
 
-test.use({ storeEveryPost: true });
+// A trace cannot be finished on a browser the test killed.
+test.use({ storeEveryPost: true, trace: 'off' });
 test.describe.configure({ timeout: 180_000 });
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]['server'];
@@ -51,27 +52,45 @@ async function queueEmptied(page: Page): Promise<void> {
   await expect.poll(async () => (await queuedReports(page)).length, { timeout: 60_000 }).toBe(0);
 }
 
-test('every report reaches the server exactly once across a killed browser', async ({ server }) => {
+/** The notifier's id on the server. */
+function notifierIdOf(server: Server): number {
+  return (
+    server.db.prepare('SELECT id FROM notifiers WHERE phone_number = ?').get(NOTIFIER_WITH_WARD) as {
+      id: number;
+    }
+  ).id;
+}
+
+test('a report killed 0 to 5 s after "Saved Locally!" reaches the server once after the restart', async ({
+  server,
+}) => {
   const browser = new OwnChromium();
   try {
-    // 1. A report saved offline, the browser killed 0 to 5 s after "Saved Locally!".
     let page = await openSignedIn(await browser.start(), server.url);
     const mother = `Hauwa Killed ${Date.now()}`;
     await page.context().setOffline(true);
     await fillReport(page, { mother, village: 'Hotoro' });
     await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
     await expect(page.getByRole('heading', { name: 'Saved Locally!' })).toBeVisible();
-    await page.waitForTimeout(randomMs(5_000));
+    await new Promise((resolve) => setTimeout(resolve, randomMs(5_000)));
     await browser.kill();
 
+    // Opened again online: the home shell sends what survived.
     page = await openSignedIn(await browser.start(), server.url);
     await expect.poll(() => storedMothers(server, mother), { timeout: 60_000 }).toBe(1);
     await queueEmptied(page);
+    expect(storedMothers(server, mother)).toBe(1);
+  } finally {
+    await browser.close();
+  }
+});
 
-    // 2. Ten reports queued, the browser killed at a random moment of their sync.
-    const { id: notifierId } = server.db
-      .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
-      .get(NOTIFIER_WITH_WARD) as { id: number };
+test('ten queued reports reach the server once each after a kill in the middle of their sync', async ({
+  server,
+}) => {
+  const browser = new OwnChromium();
+  try {
+    let page = await openSignedIn(await browser.start(), server.url);
     const ten = Array.from({ length: 10 }, () => crypto.randomUUID());
     const queue = encodeAlertList(
       ten.map((localId, index) =>
@@ -81,28 +100,31 @@ test('every report reaches the server exactly once across a killed browser', asy
         }),
       ),
     );
-    const owners = JSON.stringify(Object.fromEntries(ten.map((localId) => [localId, notifierId])));
-    await page.context().setOffline(true);
+    const owners = JSON.stringify(Object.fromEntries(ten.map((localId) => [localId, notifierIdOf(server)])));
     await writeDurable(page, {
       pending_alerts: queue,
       pending_alert_owners: owners,
       pending_alert_owners_copy: owners,
     });
-    await page.reload();
-    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    // Each post takes a tenth of a second on its way, so the kill falls inside the run.
+    await page.context().route('**/api/v1/alerts/', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The browser may be killed while a post waits here; that post then never left.
+      await route.continue().catch(() => {});
+    });
     const killAfter = 1 + randomMs(9);
-    await page.context().setOffline(false);
+    // The home shell sends the queue as it opens.
+    await page.reload();
     await expect
       .poll(() => postsOf(server, ten).reduce((sum, n) => sum + n, 0), { intervals: [5], timeout: 60_000 })
       .toBeGreaterThanOrEqual(killAfter);
-    await new Promise((resolve) => setTimeout(resolve, randomMs(20)));
+    await new Promise((resolve) => setTimeout(resolve, randomMs(100)));
     await browser.kill();
 
     page = await openSignedIn(await browser.start(), server.url);
     await expect.poll(() => Math.min(...postsOf(server, ten)), { timeout: 60_000 }).toBeGreaterThanOrEqual(1);
     await queueEmptied(page);
     expect(postsOf(server, ten)).toEqual(ten.map(() => 1));
-    expect(storedMothers(server, mother)).toBe(1);
     expect(Object.keys(await durableRecords(page, 'pending_alerts_confirmed'))).toEqual([]);
   } finally {
     await browser.close();

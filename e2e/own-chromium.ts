@@ -34,7 +34,8 @@ export class OwnChromium {
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         'about:blank',
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
+      // A process group of its own, led by the browser, so one kill ends every process of it at once.
+      { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
     );
     this.#process = child;
     const endpoint = await new Promise<string>((resolve, reject) => {
@@ -50,12 +51,15 @@ export class OwnChromium {
     return this.#browser;
   }
 
-  /** Kills the browser process by its own id, without a word to it, and waits until it is gone. */
+  /**
+   * Kills the browser by its own process id, with its renderers (the group it leads), without a word
+   * to it, and waits until it is gone.
+   */
   async kill(): Promise<void> {
     const child = this.#process;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const gone = new Promise((resolve) => child.once('exit', resolve));
-    process.kill(child.pid!, 'SIGKILL');
+    process.kill(-child.pid!, 'SIGKILL');
     await gone;
     this.#process = null;
     this.#browser = null;
@@ -63,6 +67,6 @@ export class OwnChromium {
 
   async close(): Promise<void> {
     await this.kill();
-    rmSync(this.profile, { recursive: true, force: true });
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

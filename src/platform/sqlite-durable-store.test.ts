@@ -34,7 +34,9 @@ class PluginConnection implements SqliteConnection {
   async query(statement: string, values: unknown[] = []): Promise<{ values: unknown[] }> {
     this.calls.push(`query ${statement}`);
     const prepared = this.#open().prepare(statement);
-    return { values: prepared.reader ? prepared.all(...values) : (prepared.run(...values), []) };
+    if (prepared.reader) return { values: prepared.all(...values) };
+    prepared.run(...values);
+    return { values: [] };
   }
 
   async executeSet(set: { statement: string; values: unknown[] }[], transaction = true): Promise<unknown> {

@@ -56,16 +56,12 @@ export function encodeOwners(owners: QueueOwners): string {
   return JSON.stringify(Object.fromEntries(owners));
 }
 
-export function readIdList(text: string | null): Set<string> {
-  return readConfirmed(text);
-}
-
 export function encodeIdList(localIds: Iterable<string>): string {
   return JSON.stringify([...localIds]);
 }
 
-/** Local ids of the one-list form of the confirmations. */
-export function readConfirmed(text: string | null): Set<string> {
+/** Local ids kept as one JSON list (the lost owners, and the confirmations of older versions). */
+export function readIdList(text: string | null): Set<string> {
   if (!text) return new Set();
   try {
     const decoded: unknown = JSON.parse(text);

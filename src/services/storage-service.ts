@@ -29,7 +29,6 @@ import {
   PENDING_ALERTS,
   PENDING_ALERTS_OWNER_LOST,
   PENDING_ALERTS_UNREADABLE,
-  readConfirmed,
   readIdList,
   readOwnerRecords,
   SENDING_PREFIX,
@@ -464,7 +463,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   async #confirmedIds(): Promise<Set<string>> {
-    const confirmed = readConfirmed(await this.#durable.get(CONFIRMED_ALERTS));
+    const confirmed = readIdList(await this.#durable.get(CONFIRMED_ALERTS));
     for (const localId of idsUnder(CONFIRMED_PREFIX, await this.#durable.entriesUnder(CONFIRMED_PREFIX))) {
       confirmed.add(localId);
     }

@@ -326,7 +326,7 @@ export async function syncCost(): Promise<void> {
     ]),
   );
   printNote(
-    'each report: its sending mark, then its confirmation record (which drops the mark); the run ends with one rewrite of the emptied queue',
+    'each report: one confirmation record of its own (which also drops its sending mark, if the sync wrote one); the run ends with one rewrite of the emptied queue',
   );
   printNote('time in calls: inside localStorage.setItem/getItem (synchronous), getItem included');
 }

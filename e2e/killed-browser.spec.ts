@@ -5,7 +5,7 @@ import { encodeAlertList } from '../src/services/alert-list-codec';
 import { durableRecords, queuedReports } from './durable-records';
 import { expect, NOTIFIER_WITH_WARD, test } from './fixtures';
 import { OwnChromium } from './own-chromium';
-import { fillReport } from './report-form';
+import { fillReport, waitForOfflineApp } from './report-form';
 
 // A trace cannot be finished on a browser the test killed.
 test.use({ storeEveryPost: true, trace: 'off' });
@@ -68,6 +68,8 @@ test('a report killed 0 to 5 s after "Saved Locally!" reaches the server once af
   try {
     let page = await openSignedIn(await browser.start(), server.url);
     const mother = `Hauwa Killed ${Date.now()}`;
+    // The form's screens come from the offline copy once the network is gone.
+    await waitForOfflineApp(page);
     await page.context().setOffline(true);
     await fillReport(page, { mother, village: 'Hotoro' });
     await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();

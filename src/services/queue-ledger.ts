@@ -1,3 +1,5 @@
+import type { DurableChange } from '../platform/durable-store';
+
 /**
  * The pending queue's keys in the durable store and the small records kept beside it, each under a
  * key of its own so the queue keeps its own format: who made each queued report (in two copies),
@@ -54,6 +56,20 @@ function decodeOwners(text: string | null): Map<string, number> | null {
 
 export function encodeOwners(owners: QueueOwners): string {
   return JSON.stringify(Object.fromEntries(owners));
+}
+
+/** Both copies of the owner records, written together so a damaged one is rebuilt from the other. */
+export function ownerChanges(owners: QueueOwners): DurableChange[] {
+  const text = encodeOwners(owners);
+  return [
+    { key: PENDING_ALERT_OWNERS, value: text },
+    { key: PENDING_ALERT_OWNERS_COPY, value: text },
+  ];
+}
+
+/** The local ids of per-report records, from their keys. */
+export function idsUnder(prefix: string, records: ReadonlyMap<string, string>): Set<string> {
+  return new Set([...records.keys()].map((key) => key.slice(prefix.length)));
 }
 
 export function encodeIdList(localIds: Iterable<string>): string {

@@ -23,7 +23,8 @@ import {
   CONFIRMED_ALERTS,
   CONFIRMED_PREFIX,
   encodeIdList,
-  encodeOwners,
+  idsUnder,
+  ownerChanges,
   PENDING_ALERT_OWNERS,
   PENDING_ALERT_OWNERS_COPY,
   PENDING_ALERTS,
@@ -518,17 +519,4 @@ export class StorageService extends ChangeNotifier {
     }
     return queue.alerts;
   }
-}
-
-/** Both copies of the owner records, written together so a damaged one is rebuilt from the other. */
-function ownerChanges(owners: ReadonlyMap<string, number>): DurableChange[] {
-  const text = encodeOwners(owners);
-  return [
-    { key: PENDING_ALERT_OWNERS, value: text },
-    { key: PENDING_ALERT_OWNERS_COPY, value: text },
-  ];
-}
-
-function idsUnder(prefix: string, records: ReadonlyMap<string, string>): Set<string> {
-  return new Set([...records.keys()].map((key) => key.slice(prefix.length)));
 }

@@ -3,18 +3,36 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type SqliteConnection, SqliteDurableStore } from './sqlite-durable-store';
+import { bridgeConnection, type SqliteBridge, SqliteDurableStore } from './sqlite-durable-store';
 
 /**
- * Stands in for the native side of the SQLite plugin: the connection's calls run on a real SQLite
- * database file, as the plugin runs them on the phone's, and each call is recorded.
+ * Stands in for the native side of the SQLite plugin: the bridge's calls run on a real SQLite
+ * database file, as the plugin runs them on the phone's, and each call is recorded. With `ios`, a
+ * query answers with the column row first, as the plugin does on iOS.
  */
-class PluginConnection implements SqliteConnection {
+class NativeSqlite implements SqliteBridge {
   readonly calls: string[] = [];
   database: Database.Database | null = null;
+  connections = new Set<string>();
   failNextSet = false;
 
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    readonly ios = false,
+  ) {}
+
+  async checkConnectionsConsistency({ dbNames }: { dbNames: string[] }): Promise<{ result: boolean }> {
+    this.calls.push(`checkConnectionsConsistency ${dbNames.length}`);
+    this.connections.clear();
+    this.close();
+    return { result: false };
+  }
+
+  async createConnection({ database, mode }: { database: string; mode: string }): Promise<void> {
+    this.calls.push(`createConnection ${database} ${mode}`);
+    if (this.connections.has(database)) throw new Error('Connection already exists');
+    this.connections.add(database);
+  }
 
   async open(): Promise<void> {
     this.calls.push('open');
@@ -25,21 +43,37 @@ class PluginConnection implements SqliteConnection {
     return { result: this.database !== null };
   }
 
-  async execute(statements: string, transaction = true): Promise<unknown> {
+  async execute({ statements, transaction }: { statements: string; transaction: boolean }): Promise<unknown> {
     this.calls.push(`execute ${statements} transaction=${transaction}`);
     this.#open().exec(statements);
     return { changes: { changes: 0 } };
   }
 
-  async query(statement: string, values: unknown[] = []): Promise<{ values: unknown[] }> {
+  async query({
+    statement,
+    values,
+  }: {
+    statement: string;
+    values: unknown[];
+  }): Promise<{ values: unknown[] }> {
     this.calls.push(`query ${statement}`);
     const prepared = this.#open().prepare(statement);
-    if (prepared.reader) return { values: prepared.all(...values) };
-    prepared.run(...values);
-    return { values: [] };
+    if (!prepared.reader) {
+      prepared.run(...values);
+      return { values: [] };
+    }
+    const rows = prepared.all(...values) as Record<string, unknown>[];
+    if (!this.ios || rows.length === 0) return { values: rows };
+    return { values: [{ ios_columns: Object.keys(rows[0]) }, ...rows] };
   }
 
-  async executeSet(set: { statement: string; values: unknown[] }[], transaction = true): Promise<unknown> {
+  async executeSet({
+    set,
+    transaction,
+  }: {
+    set: { statement: string; values: unknown[] }[];
+    transaction: boolean;
+  }): Promise<unknown> {
     this.calls.push(`executeSet ${set.length} transaction=${transaction}`);
     const database = this.#open();
     const runAll = () => {
@@ -68,12 +102,12 @@ class PluginConnection implements SqliteConnection {
 }
 
 let folder: string;
-const connections: PluginConnection[] = [];
+const connections: NativeSqlite[] = [];
 
-function openAt(path: string) {
-  const connection = new PluginConnection(path);
+function openAt(path: string, { ios = false } = {}) {
+  const connection = new NativeSqlite(path, ios);
   connections.push(connection);
-  return { connection, store: new SqliteDurableStore(async () => connection) };
+  return { connection, store: new SqliteDurableStore(() => bridgeConnection(connection)) };
 }
 
 function fresh() {
@@ -94,7 +128,10 @@ describe('SqliteDurableStore', () => {
     expect(connection.database?.pragma('journal_mode', { simple: true })).toBe('wal');
     // FULL is 2; the setting belongs to the connection, so it is made at every opening.
     expect(connection.database?.pragma('synchronous', { simple: true })).toBe(2);
-    expect(connection.calls.slice(0, 3)).toEqual([
+    expect(connection.calls.slice(0, 5)).toEqual([
+      // A connection left from before a reload of the web view is closed, then made afresh.
+      'checkConnectionsConsistency 0',
+      'createConnection dolu_durable no-encryption',
       'open',
       'query PRAGMA journal_mode=WAL',
       'execute PRAGMA synchronous=FULL; transaction=false',
@@ -150,8 +187,9 @@ describe('SqliteDurableStore', () => {
     expect(await store.get('pending_alerts_confirmed:zz')).toBe('other');
   });
 
-  it('lists exactly the records under a prefix, in key order', async () => {
-    const { store } = fresh();
+  it.each([false, true])('lists exactly the records under a prefix, in key order (iOS: %s)', async (ios) => {
+    folder = mkdtempSync(join(tmpdir(), 'dolu-sqlite-'));
+    const { store } = openAt(join(folder, 'dolu_durable.db'), { ios });
     await store.write([
       { key: 'pending_alerts_sending:b', value: '2' },
       { key: 'pending_alerts_sending:a', value: '1' },
@@ -166,13 +204,13 @@ describe('SqliteDurableStore', () => {
 
   it('tries the opening again at the next call after it failed', async () => {
     folder = mkdtempSync(join(tmpdir(), 'dolu-sqlite-'));
-    const connection = new PluginConnection(join(folder, 'dolu_durable.db'));
+    const connection = new NativeSqlite(join(folder, 'dolu_durable.db'));
     connections.push(connection);
     let attempts = 0;
-    const store = new SqliteDurableStore(async () => {
+    const store = new SqliteDurableStore(() => {
       attempts += 1;
-      if (attempts === 1) throw new Error('plugin not ready');
-      return connection;
+      if (attempts === 1) return Promise.reject(new Error('plugin not ready'));
+      return bridgeConnection(connection);
     });
 
     await expect(store.get('pending_alerts')).rejects.toThrow('plugin not ready');

@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import type { DurableChange, DurableStore } from './durable-store';
 
 const DATABASE = 'dolu_durable';
@@ -82,14 +83,67 @@ export class SqliteDurableStore implements DurableStore {
   }
 }
 
-/** The connection of the native SQLite plugin, loaded only inside the shells. */
-export async function capacitorSqliteConnection(): Promise<SqliteConnection> {
-  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
-  // A connection survives a reload of the web view inside the shell; take it up rather than open twice.
-  const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
-  if (consistent && (await sqlite.isConnection(DATABASE, false)).result === true) {
-    return sqlite.retrieveConnection(DATABASE, false);
-  }
-  return sqlite.createConnection(DATABASE, false, 'no-encryption', 1, false);
+/** The calls of the native SQLite plugin's bridge that the connection below makes. */
+export interface SqliteBridge {
+  checkConnectionsConsistency(options: { dbNames: string[]; openModes: string[] }): Promise<unknown>;
+  createConnection(options: {
+    database: string;
+    encrypted: boolean;
+    mode: string;
+    version: number;
+    readonly: boolean;
+  }): Promise<void>;
+  open(options: { database: string; readonly: boolean }): Promise<void>;
+  isDBOpen(options: { database: string; readonly: boolean }): Promise<{ result?: boolean }>;
+  execute(options: {
+    database: string;
+    statements: string;
+    transaction: boolean;
+    readonly: boolean;
+  }): Promise<unknown>;
+  query(options: {
+    database: string;
+    statement: string;
+    values: unknown[];
+    readonly: boolean;
+  }): Promise<{ values?: unknown[] }>;
+  executeSet(options: {
+    database: string;
+    set: { statement: string; values: unknown[] }[];
+    transaction: boolean;
+    readonly: boolean;
+  }): Promise<unknown>;
+}
+
+/**
+ * A connection to the durable database through the plugin's bridge, registered here rather than
+ * through the plugin's own JavaScript, whose connection classes and browser build would weigh on
+ * every phone's first screen. A connection left from before a reload of the web view is closed
+ * first (consistency with no connections known), then the database's connection is made afresh.
+ */
+export async function bridgeConnection(bridge: SqliteBridge): Promise<SqliteConnection> {
+  const at = { database: DATABASE, readonly: false };
+  await bridge.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+  await bridge.createConnection({ ...at, encrypted: false, mode: 'no-encryption', version: 1 });
+  return {
+    open: () => bridge.open(at),
+    isDBOpen: () => bridge.isDBOpen(at),
+    execute: (statements, transaction = true) => bridge.execute({ ...at, statements, transaction }),
+    query: async (statement, values = []) =>
+      withoutColumnRow(await bridge.query({ ...at, statement, values })),
+    executeSet: (set, transaction = true) => bridge.executeSet({ ...at, set, transaction }),
+  };
+}
+
+/** iOS answers a query with a first row naming the columns; the rows follow it. */
+function withoutColumnRow(answer: { values?: unknown[] }): { values: unknown[] } {
+  const rows = answer.values ?? [];
+  const first = rows[0];
+  const namesColumns = typeof first === 'object' && first !== null && 'ios_columns' in first;
+  return { values: namesColumns ? rows.slice(1) : rows };
+}
+
+/** The native SQLite plugin, inside the shells only; it has no browser build here. */
+export function capacitorSqliteConnection(): Promise<SqliteConnection> {
+  return bridgeConnection(registerPlugin<SqliteBridge>('CapacitorSQLite'));
 }

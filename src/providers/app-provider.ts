@@ -3,6 +3,7 @@ import type { BirthAlert } from '../models/alert';
 import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
+import type { QueueOwner } from '../services/queue-ledger';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, newestFirst, placeQueued, placeSent, replaceListed } from './alert-list';
 import { InFlightPosts } from './in-flight-posts';
@@ -58,9 +59,9 @@ export class AppProvider extends ChangeNotifier {
   // Claimed before the queue is read, so two sync requests in the same moment cannot both start a run.
   #syncClaimed = false;
   /** The notifier whose reports are sent and counted now; null while nobody is signed in. */
-  #owner: number | null = null;
+  #owner: QueueOwner | null = null;
   /** The notifier the list and the notifications in memory belong to; a sign-out leaves them. */
-  #listedFor: number | null = null;
+  #listedFor: QueueOwner | null = null;
 
   constructor({
     api,
@@ -196,11 +197,11 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  async #queuedOf(owner: number | null): Promise<BirthAlert[]> {
+  async #queuedOf(owner: QueueOwner | null): Promise<BirthAlert[]> {
     return owner === null ? [] : this.#storage.getPendingAlertsOf(owner);
   }
 
-  async #localAlertsOf(owner: number | null): Promise<BirthAlert[]> {
+  async #localAlertsOf(owner: QueueOwner | null): Promise<BirthAlert[]> {
     if (owner === null) return [];
     return newestFirst(await this.#queuedOf(owner), await this.#storage.getSyncedAlertsOf(owner));
   }
@@ -230,7 +231,7 @@ export class AppProvider extends ChangeNotifier {
     this.#notificationsState.clear();
   }
 
-  async #takeUpQueueOf(notifierId: number): Promise<void> {
+  async #takeUpQueueOf(notifierId: QueueOwner): Promise<void> {
     try {
       await this.#storage.claimUnownedAlerts(notifierId);
     } catch (error) {
@@ -324,7 +325,7 @@ export class AppProvider extends ChangeNotifier {
    * queued at the next start. A store that refuses it does not stop the post: the form still holds the
    * report, and should the server not confirm it, queuing it again reports the store's failure.
    */
-  async #queueBeforeSending(alert: BirthAlert, owner: number | null): Promise<boolean> {
+  async #queueBeforeSending(alert: BirthAlert, owner: QueueOwner | null): Promise<boolean> {
     try {
       await this.#storage.savePendingAlert(
         alert.copyWith({ syncStatus: 'pending', status: 'PENDING' }),
@@ -398,7 +399,7 @@ export class AppProvider extends ChangeNotifier {
   /** Queues the report unless it already is (queued before its post); the log tells the same either way. */
   async #saveAlertLocally(
     alert: BirthAlert,
-    owner: number | null,
+    owner: QueueOwner | null,
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
@@ -439,7 +440,7 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  async #runSync(owner: number, queue: readonly BirthAlert[]): Promise<SyncResult> {
+  async #runSync(owner: QueueOwner, queue: readonly BirthAlert[]): Promise<SyncResult> {
     this.#isSyncing = true;
     this.#lastSyncError = null;
     this.notifyListeners();
@@ -456,7 +457,7 @@ export class AppProvider extends ChangeNotifier {
     return { synced: run.synced, failed: run.failed };
   }
 
-  async #sendQueue(owner: number, queue: readonly BirthAlert[], run: SyncRun): Promise<void> {
+  async #sendQueue(owner: QueueOwner, queue: readonly BirthAlert[], run: SyncRun): Promise<void> {
     try {
       for (const [index, alert] of queue.entries()) {
         // Signed out, or another notifier signed in: the rest waits for its owner's own token.

@@ -459,8 +459,13 @@ describe('AuthService.signedInNotifierId', () => {
   it.each([
     ['with a ward', AMINA, 7],
     ['still choosing a ward', AMINA_WITHOUT_WARD, 7],
-    ['whose profile has no id', { ...AMINA, id: null }, null],
-  ])('is the id of a notifier signed in %s', async (_, profile, id) => {
+    ['whose profile has no id, by the normalised phone number', { ...AMINA, id: null }, 'phone:08012345678'],
+    [
+      'whose profile has no id and a number in another form',
+      { ...AMINA, id: null, phone_number: '+234 801 234 5678' },
+      'phone:08012345678',
+    ],
+  ])('is the owner key of a notifier signed in %s', async (_, profile, id) => {
     const { auth } = await signedIn(profile);
     expect(auth.signedInNotifierId).toBe(id);
   });

@@ -21,8 +21,20 @@ export const CONFIRMED_PREFIX = 'pending_alerts_confirmed:';
 /** One record per report whose post began: this prefix and its local id. */
 export const SENDING_PREFIX = 'pending_alerts_sending:';
 
-/** Local id -> id of the notifier who made the report. */
-export type QueueOwners = ReadonlyMap<string, number>;
+/**
+ * Who made a queued report: the server's id of the notifier, or, for a profile without one, a key
+ * made from their normalised phone number ("phone:08012345678").
+ */
+export type QueueOwner = number | string;
+
+/** The owner key of a notifier: their id, else their normalised phone number; null when neither exists. */
+export function ownerKeyOf(id: number | null, normalisedPhone: string): QueueOwner | null {
+  if (id !== null) return id;
+  return normalisedPhone === '' ? null : `phone:${normalisedPhone}`;
+}
+
+/** Local id -> owner of the report. */
+export type QueueOwners = ReadonlyMap<string, QueueOwner>;
 
 /**
  * The owner records from the first copy that reads, else the second. `damaged` when neither reads
@@ -31,7 +43,7 @@ export type QueueOwners = ReadonlyMap<string, number>;
 export function readOwnerRecords(
   text: string | null,
   copy: string | null,
-): { owners: Map<string, number>; damaged: boolean } {
+): { owners: Map<string, QueueOwner>; damaged: boolean } {
   for (const candidate of [text, copy]) {
     const owners = decodeOwners(candidate);
     if (owners) return { owners, damaged: false };
@@ -39,14 +51,16 @@ export function readOwnerRecords(
   return { owners: new Map(), damaged: text !== null || copy !== null };
 }
 
-function decodeOwners(text: string | null): Map<string, number> | null {
+function decodeOwners(text: string | null): Map<string, QueueOwner> | null {
   if (text === null) return null;
   try {
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-    const owners = new Map<string, number>();
+    const owners = new Map<string, QueueOwner>();
     for (const [localId, owner] of Object.entries(decoded)) {
-      if (typeof owner === 'number' && Number.isInteger(owner)) owners.set(localId, owner);
+      if ((typeof owner === 'number' && Number.isInteger(owner)) || typeof owner === 'string') {
+        owners.set(localId, owner);
+      }
     }
     return owners;
   } catch {

@@ -362,6 +362,15 @@ describe('StorageService owners on a shared phone', () => {
     expect(await storage.getPendingAlertsOf(9)).toEqual([]);
   });
 
+  it('keeps the reports of a profile without an id under its phone key, out of any claim', async () => {
+    const { storage } = setUp();
+    await storage.savePendingAlert(alertOf('by-phone'), 'phone:08012345678');
+    await storage.claimUnownedAlerts(9);
+
+    expect(await storage.getPendingAlertsOf(9)).toEqual([]);
+    expect(localIds(await storage.getPendingAlertsOf('phone:08012345678'))).toEqual(['by-phone']);
+  });
+
   it('hands reports whose owner records are both damaged to no one, also after later reports', async () => {
     const { storage, durable } = setUp({
       pending_alerts: `[${storedText(alertOf('a'))}]`,

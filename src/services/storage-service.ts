@@ -30,6 +30,7 @@ import {
   PENDING_ALERTS,
   PENDING_ALERTS_OWNER_LOST,
   PENDING_ALERTS_UNREADABLE,
+  type QueueOwner,
   readIdList,
   readOwnerRecords,
   SENDING_PREFIX,
@@ -216,7 +217,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   /** The reports this notifier queued, oldest first: the only ones sent, listed or counted for them. */
-  async getPendingAlertsOf(notifierId: number): Promise<BirthAlert[]> {
+  async getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
     return this.#inQueueTurn(async () => {
       const { alerts, owners } = await this.#readWaiting();
       return alerts.filter((alert) => owners.get(alert.localId) === notifierId);
@@ -241,7 +242,7 @@ export class StorageService extends ChangeNotifier {
    * Queues the report, or updates it in its place when its localId is already queued, in one durable
    * write with its owner: when this resolves the report is on disk, and never without its owner.
    */
-  async savePendingAlert(alert: BirthAlert, ownerId: number | null = null): Promise<void> {
+  async savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
     await this.#inQueueTurn(async () => {
       try {
         await this.#queue(alert, ownerId);
@@ -251,7 +252,7 @@ export class StorageService extends ChangeNotifier {
     });
   }
 
-  async #queue(alert: BirthAlert, ownerId: number | null): Promise<void> {
+  async #queue(alert: BirthAlert, ownerId: QueueOwner | null): Promise<void> {
     const queued = await this.#readQueueForChange();
     const owners = ownerId === null ? null : await this.#readOwners(queued);
     const alerts = [...queued];
@@ -322,7 +323,7 @@ export class StorageService extends ChangeNotifier {
    * in after; this makes them theirs for good, so no later notifier sees them. Reports whose owner
    * records were damaged beyond their copy are not unowned: they wait and are handed to no one.
    */
-  async claimUnownedAlerts(notifierId: number): Promise<void> {
+  async claimUnownedAlerts(notifierId: QueueOwner): Promise<void> {
     await this.#inQueueTurn(async () => {
       const { alerts, owners, ownerLost } = await this.#readWaiting();
       const unowned = alerts.filter((alert) => !owners.has(alert.localId) && !ownerLost.has(alert.localId));
@@ -377,7 +378,7 @@ export class StorageService extends ChangeNotifier {
    * Replaces the synced cache with this notifier's listing. When the cache changes hands it belongs to
    * nobody while it is rewritten, so an app closed half way shows neither notifier the other's alerts.
    */
-  async saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: number): Promise<void> {
+  async saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: QueueOwner): Promise<void> {
     const owner = String(ownerId);
     const changesHands = (await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== owner;
     if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, NOBODY);
@@ -386,7 +387,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   /** The synced cache when it came from this notifier's listing; otherwise nothing. */
-  async getSyncedAlertsOf(notifierId: number): Promise<BirthAlert[]> {
+  async getSyncedAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
     if ((await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== String(notifierId)) return [];
     return readAlertList(await this.#preferences.get(SYNCED_ALERTS));
   }
@@ -420,7 +421,7 @@ export class StorageService extends ChangeNotifier {
    * such a report must never read as made before owners were kept, which would hand it to whoever
    * signs in next.
    */
-  async #readOwners(queued: readonly BirthAlert[]): Promise<Map<string, number>> {
+  async #readOwners(queued: readonly BirthAlert[]): Promise<Map<string, QueueOwner>> {
     const { owners, damaged } = readOwnerRecords(
       await this.#durable.get(PENDING_ALERT_OWNERS),
       await this.#durable.get(PENDING_ALERT_OWNERS_COPY),
@@ -443,7 +444,7 @@ export class StorageService extends ChangeNotifier {
   /** The queue as the app sees it: confirmed reports left out, each report's owner beside it. */
   async #readWaiting(): Promise<{
     alerts: BirthAlert[];
-    owners: Map<string, number>;
+    owners: Map<string, QueueOwner>;
     ownerLost: ReadonlySet<string>;
   }> {
     let alerts: readonly BirthAlert[];

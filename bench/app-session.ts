@@ -4,8 +4,35 @@ import { BirthAlert } from '../src/models/alert';
 import { encodeAlertList } from '../src/services/alert-list-codec';
 
 export const NOTIFIER_WITH_WARD = '08012345678';
-/** Where the browser build keeps the pending queue: Capacitor Preferences' web store. */
+/**
+ * Where versions before the durable store kept the pending queue (Capacitor Preferences' web store);
+ * the app moves it from there into its IndexedDB durable store at start.
+ */
 export const PENDING_QUEUE_KEY = 'CapacitorStorage.pending_alerts';
+
+/** The pending queue's text as the app's durable store (IndexedDB "dolu_durable") holds it now. */
+export function storedQueueText(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('dolu_durable');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('records')) {
+            database.close();
+            return resolve(null);
+          }
+          const read = database.transaction('records').objectStore('records').get('pending_alerts');
+          read.onsuccess = () => {
+            database.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
 
 /** Signs in on the sign-in screen, as the notifier would, and waits for the home shell. */
 export async function signInThroughApp(page: Page, phone: string): Promise<void> {
@@ -26,8 +53,8 @@ export function pendingQueueText(count: number): string {
 }
 
 /**
- * Leaves the phone offline with the given queue: the network goes, the queue is written where the
- * app keeps it, and the app is opened again from its offline copy (service worker), so it reads the
+ * Leaves the phone offline with the given queue: the network goes, the queue is written where an
+ * older version kept it (the app moves it into its durable store at start), and the app is opened again from its offline copy (service worker), so it reads the
  * queue at start as after days in the field. Waits for the home shell.
  */
 export async function reopenOfflineWithQueue(

@@ -6,19 +6,21 @@ import { readPendingQueue } from '../src/services/alert-list-codec';
 import { DIST, ensureFreshBuild } from './app-build';
 import {
   NOTIFIER_WITH_WARD,
-  PENDING_QUEUE_KEY,
   pendingQueueText,
   reopenOfflineWithQueue,
   signInThroughApp,
+  storedQueueText,
 } from './app-session';
 import { launchChromium, phoneContext } from './browser';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
 const QUEUED = Number(process.env.QUEUED ?? 500);
+/** A smaller queue beside it, to show that a report costs the same bytes whatever the queue's length. */
+const SMALL_QUEUE = 50;
 /** Fresh runs per CPU setting: the bare posts alone vary by a tenth from run to run on one machine. */
 const RUNS = 3;
-const SYNC_TIME_LIMIT_MS = 30_000;
+const SYNC_TIME_LIMIT_MS = 120_000;
 const RATIO_BUDGET = 1.2;
 /** The page's CPU as it is, then slowed down as on a cheap phone (CDP CPU throttling). */
 const CPU_SLOWDOWNS = [1, 4] as const;
@@ -31,6 +33,9 @@ interface StorageWrites {
   localStorageMs: number;
   indexedDbChars: number;
   indexedDbPuts: number;
+  /** Of those, the ones into the durable store (queue, owners, confirmations, sending marks). */
+  durableChars: number;
+  durablePuts: number;
 }
 
 function countStorageWrites(): void {
@@ -40,6 +45,8 @@ function countStorageWrites(): void {
     localStorageMs: 0,
     indexedDbChars: 0,
     indexedDbPuts: 0,
+    durableChars: 0,
+    durablePuts: 0,
   };
   (window as unknown as { storageWrites: StorageWrites }).storageWrites = writes;
   const { setItem, getItem } = Storage.prototype;
@@ -56,12 +63,19 @@ function countStorageWrites(): void {
     writes.localStorageMs += performance.now() - before;
     return value;
   };
-  // The debug log file and the encrypted token live in IndexedDB; a file record carries its whole text.
+  // The queue's durable store, the debug log file and the encrypted token live in IndexedDB; a file
+  // record carries its whole text, a durable record its key and its text.
   const { put } = IDBObjectStore.prototype;
   IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+    let chars = typeof key === 'string' ? key.length : 0;
     const texts = typeof value === 'object' && value !== null ? Object.values(value) : [value];
-    for (const text of texts) if (typeof text === 'string') writes.indexedDbChars += text.length;
+    for (const text of texts) if (typeof text === 'string') chars += text.length;
+    writes.indexedDbChars += chars;
     writes.indexedDbPuts += 1;
+    if (this.transaction.db.name === 'dolu_durable') {
+      writes.durableChars += chars;
+      writes.durablePuts += 1;
+    }
     return put.call(this, value, key);
   };
 }
@@ -88,6 +102,7 @@ interface CapturedPost {
 
 interface SyncFigures {
   readonly cpuSlowdown: number;
+  readonly queued: number;
   readonly lastPostStoredMs: number;
   readonly syncMs: number;
   readonly syncPosts: number;
@@ -123,7 +138,7 @@ function postBare(page: Page, posts: readonly CapturedPost[]): Promise<number> {
  * The bare posts are timed just before the sync and just after it: the machine's pace drifts, by more
  * than the sync's own cost at times, and the two together bracket the sync.
  */
-async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
+async function measureSync(cpuSlowdown: number, queued = QUEUED): Promise<SyncFigures> {
   const server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo', staticDir: DIST });
   const browser = await launchChromium();
   try {
@@ -153,7 +168,7 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
     await slowBefore.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     // The bodies the app will post for its queue: its queued reports as its own codec reads them.
-    const queueText = pendingQueueText(QUEUED);
+    const queueText = pendingQueueText(queued);
     const headers = { authorization, accept: 'application/json', 'content-type': 'application/json' };
     const queuedPosts = readPendingQueue(queueText).alerts.map((alert) => ({
       headers,
@@ -162,7 +177,7 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
     const storedAtStart = storedAlerts(server.db, notifierId);
     const bareBeforeMs = await postBare(page, asNewPosts(queuedPosts));
     const storedBefore = storedAlerts(server.db, notifierId) - storedAtStart;
-    if (storedBefore !== QUEUED) throw new Error(`The bare posts before the sync stored ${storedBefore}`);
+    if (storedBefore !== queued) throw new Error(`The bare posts before the sync stored ${storedBefore}`);
 
     await slowBefore.detach();
 
@@ -180,25 +195,23 @@ async function measureSync(cpuSlowdown: number): Promise<SyncFigures> {
     const started = performance.now();
     await context.setOffline(false);
     await until(
-      () => storedAlerts(server.db, notifierId) - before >= QUEUED,
+      () => storedAlerts(server.db, notifierId) - before >= queued,
       'the server holding every queued alert',
     );
     const lastPostStoredMs = performance.now() - started;
-    await until(
-      () => page.evaluate((key) => localStorage.getItem(key) === '[]', PENDING_QUEUE_KEY),
-      'an empty queue',
-    );
+    await until(async () => (await storedQueueText(page)) === '[]', 'an empty queue');
     const syncMs = performance.now() - started;
     const syncPosts = posts.length;
     const writes = await page.evaluate(
       () => (window as unknown as { storageWrites: StorageWrites }).storageWrites,
     );
 
-    const bareAfterMs = await postBare(page, asNewPosts(posts.slice(0, QUEUED)));
-    const bareStored = storedAlerts(server.db, notifierId) - before - QUEUED;
+    const bareAfterMs = await postBare(page, asNewPosts(posts.slice(0, queued)));
+    const bareStored = storedAlerts(server.db, notifierId) - before - queued;
     await context.close();
     return {
       cpuSlowdown,
+      queued,
       lastPostStoredMs,
       syncMs,
       syncPosts,
@@ -218,6 +231,7 @@ export async function syncCost(): Promise<void> {
   const runs: SyncFigures[] = [];
   for (const cpuSlowdown of CPU_SLOWDOWNS)
     for (let run = 0; run < RUNS; run++) runs.push(await measureSync(cpuSlowdown));
+  const small = await measureSync(1, SMALL_QUEUE);
 
   const cpu = (slowdown: number) => (slowdown === 1 ? 'CPU as is' : `CPU ${slowdown}x slower`);
   const bareOf = (run: SyncFigures) => (run.bareBeforeMs + run.bareAfterMs) / 2;
@@ -283,14 +297,36 @@ export async function syncCost(): Promise<void> {
         ],
         [
           cpu(slowdown),
-          'IndexedDB (debug log, token)',
-          count(run.writes.indexedDbPuts),
-          kib(run.writes.indexedDbChars),
-          kib(run.writes.indexedDbChars / QUEUED),
+          'IndexedDB: durable store (queue, owners, confirmations, marks)',
+          count(run.writes.durablePuts),
+          kib(run.writes.durableChars),
+          kib(run.writes.durableChars / QUEUED),
+          'async',
+        ],
+        [
+          cpu(slowdown),
+          'IndexedDB: debug log, token',
+          count(run.writes.indexedDbPuts - run.writes.durablePuts),
+          kib(run.writes.indexedDbChars - run.writes.durableChars),
+          kib((run.writes.indexedDbChars - run.writes.durableChars) / QUEUED),
           'async',
         ],
       ];
     }),
+  );
+  const firstAsIs = runs.find((run) => run.cpuSlowdown === 1)!;
+  printTable(
+    '2c. Durable store written per synced report, by the length of the queue (CPU as is, first run)',
+    ['queued', 'durable writes', 'written', 'bytes per synced report'],
+    [small, firstAsIs].map((run) => [
+      count(run.queued),
+      count(run.writes.durablePuts),
+      kib(run.writes.durableChars),
+      `${Math.round(run.writes.durableChars / run.queued)} B`,
+    ]),
+  );
+  printNote(
+    'each report: one confirmation record of its own (which also drops its sending mark, if the sync wrote one); the run ends with one rewrite of the emptied queue',
   );
   printNote('time in calls: inside localStorage.setItem/getItem (synchronous), getItem included');
 }

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { violations } from './axe';
+import { durableRecords, queuedReports } from './durable-records';
 import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 
 /** Where the demo notifier stands while reporting: Hotoro, Kano. */
@@ -79,11 +80,6 @@ async function sendCompleteReport(page: Page): Promise<void> {
   await fillHealth(page);
   await tap(page, 'SUBMIT REPORT');
   await expect(page.getByRole('heading', { name: 'Birth Alert Submitted!' })).toBeVisible();
-}
-
-/** The reports queued on the phone, as the preference store keeps them. */
-function queuedReports(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_alerts') ?? '[]'));
 }
 
 /** How many reports of this mother the registry holds. */
@@ -325,13 +321,11 @@ test.describe('quick fingers', () => {
 test.describe('a report left unfinished', () => {
   /** Waits until the phone holds a draft that mentions `text`. */
   async function draftHolds(page: Page, text: string): Promise<void> {
-    await page.waitForFunction(
-      (wanted) =>
-        Object.keys(localStorage).some(
-          (key) => key.startsWith('CapacitorStorage.birth_form_draft_') && localStorage[key].includes(wanted),
-        ),
-      text,
-    );
+    await expect
+      .poll(async () =>
+        Object.values(await durableRecords(page, 'birth_form_draft_')).some((draft) => draft.includes(text)),
+      )
+      .toBe(true);
   }
 
   async function reloadToDashboard(page: Page): Promise<void> {
@@ -420,11 +414,7 @@ test.describe('a report left unfinished', () => {
     await expect(page.getByText('Step 1 of 4')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(textbox(page, 'Full Name')).toHaveValue('');
-    expect(
-      await page.evaluate(() =>
-        Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.birth_form_draft_')),
-      ),
-    ).toEqual([]);
+    expect(Object.keys(await durableRecords(page, 'birth_form_draft_'))).toEqual([]);
   });
 });
 

@@ -180,12 +180,12 @@ test.describe('a phone whose storage is full', () => {
     await context.setGeolocation({ latitude: 12.0022, longitude: 8.5919 });
     // Writing the queue fails as a full browser storage fails; everything else is written.
     await context.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'CapacitorStorage.pending_alerts') {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        if (key === 'pending_alerts') {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
-        return setItem.call(this, key, value);
+        return put.call(this, value, key);
       };
     });
   });
@@ -201,7 +201,9 @@ test.describe('a phone whose storage is full', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
 
-    await expect(page.getByRole('status')).toHaveText('Failed to submit: The quota has been exceeded.');
+    await expect(page.getByRole('status')).toHaveText(
+      'Failed to submit: The report could not be stored on the phone (QuotaExceededError: The quota has been exceeded.). Free some space and try again.',
+    );
     // Nothing claims the report was kept: no success screen, nothing queued, the review still open.
     await expect(page.getByRole('heading', { name: 'Saved Locally!' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();

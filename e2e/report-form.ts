@@ -43,10 +43,7 @@ export async function fillReport(page: Page, { mother, village }: { mother: stri
   await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
 }
 
-/** The reports queued on the phone, as the preference store keeps them. */
-export function queuedReports(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_alerts') ?? '[]'));
-}
+export { queuedReports } from './durable-records';
 
 /** Waits until the service worker keeps the app and answers this page's requests. */
 export async function waitForOfflineApp(page: Page): Promise<void> {

@@ -29,19 +29,24 @@ async function main(): Promise<void> {
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
   void platform.display.followSystemTextSize();
-  await ServiceLocator.init(platform);
+  // The log opens first, so that moving an older version's queue to the durable store is logged.
   await DebugLogger.init(platform.files, {
     echoEntries: import.meta.env.DEV,
     build: { version: APP_VERSION, buildId: BUILD_ID },
   });
   await DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
+  await ServiceLocator.init(platform);
 
   const storageKeeper = new StorageKeeper({
     persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
     preferences: platform.preferences,
   });
   storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
-  const debugLogShare = new DebugLogShare({ files: platform.files, sharer: platform.sharer });
+  const debugLogShare = new DebugLogShare({
+    files: platform.files,
+    sharer: platform.sharer,
+    unreadableReports: () => ServiceLocator.storageService.getUnreadableAlertsText(),
+  });
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
@@ -70,8 +75,8 @@ async function main(): Promise<void> {
         debugLogShare,
         waitingUpdate,
         offlineReadiness,
-        // Unfinished reports are kept in the same preference store as the pending queue.
-        new FormDraftStore({ preferences: platform.preferences }),
+        // Unfinished reports are kept in the same durable store as the pending queue.
+        new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
       ]}
       firstScreen={<SplashScreen arrived={bootSplash !== null} />}
     />,

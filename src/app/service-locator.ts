@@ -18,7 +18,13 @@ export class ServiceLocator {
 
   /** Fills the slots in order; the preference store is open before anything else is made. */
   static async init(platform: Platform): Promise<void> {
-    const storage = new StorageService({ preferences: platform.preferences, encrypted: platform.encrypted });
+    const storage = new StorageService({
+      preferences: platform.preferences,
+      durable: platform.durable,
+      encrypted: platform.encrypted,
+      lock: platform.writerLock,
+      otherTabs: platform.otherTabs,
+    });
     ServiceLocator.storageService = storage;
     await storage.init();
     ServiceLocator.phoneClockCheck = new PhoneClockCheck();

@@ -1,22 +1,38 @@
+import { BroadcastChangeSignal } from './broadcast-change-signal';
 import { CapacitorConnectivity } from './capacitor-connectivity';
 import { CapacitorDisplay } from './capacitor-display';
+import type { ChangeSignal } from './change-signal';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
+import type { DurableStore } from './durable-store';
 import type { EncryptedStore } from './encrypted-store';
 import { FetchHttpClient } from './fetch-http-client';
 import type { FileSharer } from './file-sharer';
 import type { Files } from './files';
 import type { HttpClient } from './http-client';
+import { InProcessWriterLock } from './in-process-writer-lock';
+import { IndexedDbDurableStore } from './indexed-db-durable-store';
 import type { KeyValueStore } from './key-value-store';
 import { loadedOnUse } from './loaded-on-use';
+import { LocalChangeSignals } from './local-change-signals';
 import { isNativeShell } from './native-shell';
 import { CapacitorPreferencesStore } from './preferences-store';
+import { capacitorSqliteConnection, SqliteDurableStore } from './sqlite-durable-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
 import { IndexedDbFiles } from './web-files';
+import { WebWriterLock } from './web-writer-lock';
+import type { WriterLock } from './writer-lock';
 
 /** Everything of the device the services use, one object per kind; GPS loads with the report form. */
 export interface Platform {
+  /** Flags and settings, and what may be lost: it writes to disk when it chooses. */
   readonly preferences: KeyValueStore;
+  /** The pending queue, what is kept beside it, and the drafts: on disk when a write resolves. */
+  readonly durable: DurableStore;
+  /** Held for every change of the stored queue, across every copy of the app (the browser's tabs). */
+  readonly writerLock: WriterLock;
+  /** Word between those copies when one of them changed what is stored. */
+  readonly otherTabs: ChangeSignal;
   readonly encrypted: EncryptedStore;
   readonly connectivity: Connectivity;
   readonly files: Files;
@@ -35,6 +51,10 @@ export function createPlatform(): Platform {
   const native = isNativeShell();
   return {
     preferences: new CapacitorPreferencesStore(),
+    durable: native ? new SqliteDurableStore(capacitorSqliteConnection) : new IndexedDbDurableStore(),
+    // The shells run one web view, so one copy of the app.
+    writerLock: native ? new InProcessWriterLock() : new WebWriterLock(),
+    otherTabs: native ? new LocalChangeSignals().member() : new BroadcastChangeSignal(),
     encrypted: native
       ? loadedOnUse(() =>
           import('./native-encrypted-store').then((module) => new module.NativeEncryptedStore()),

@@ -1,5 +1,6 @@
 import type { BirthAlert } from '../models/alert';
 import type { ApiService } from '../services/api-service';
+import type { QueueOwner } from '../services/queue-ledger';
 import type { StorageService } from '../services/storage-service';
 import { newestFirst } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';
@@ -8,6 +9,8 @@ import type { SignedInWork, SignInTurns } from './sign-in-turns';
 /** The list as one load found it, and why it came from the phone alone when the server failed. */
 export interface ListedAlerts {
   readonly alerts: BirthAlert[];
+  /** How many of them wait to be sent, read with the list so that a sync after the load sees them. */
+  readonly waiting: number;
   readonly error: string | null;
 }
 
@@ -36,7 +39,7 @@ export class AlertListReader {
   }
 
   /** The notifier's waiting reports: queued, and not confirmed while this app is open. */
-  async waitingOf(owner: number | null): Promise<BirthAlert[]> {
+  async waitingOf(owner: QueueOwner | null): Promise<BirthAlert[]> {
     if (owner === null) return [];
     const queued = await this.#storage.getPendingAlertsOf(owner);
     return queued.filter((alert) => !this.#posts.isConfirmed(alert.localId));
@@ -49,22 +52,30 @@ export class AlertListReader {
    */
   async listFor(work: SignedInWork, online: boolean): Promise<ListedAlerts | null> {
     const owner = work.notifierId;
-    if (!online) return this.#stillCurrent(work, { alerts: await this.#localAlertsOf(owner), error: null });
+    if (!online) return this.#stillCurrent(work, { ...(await this.#localAlertsOf(owner)), error: null });
     try {
       const fromServer = await this.#api.getAlerts(work);
       if (!this.#turns.isCurrent(work)) return null;
       if (owner !== null) await this.#storage.saveSyncedAlerts(fromServer, owner);
-      const alerts = [...(await this.waitingOf(owner)), ...fromServer];
-      return this.#stillCurrent(work, { alerts, error: null });
+      const waiting = await this.waitingOf(owner);
+      return this.#stillCurrent(work, {
+        alerts: [...waiting, ...fromServer],
+        waiting: waiting.length,
+        error: null,
+      });
     } catch (error) {
-      const alerts = await this.#localAlertsOf(owner);
-      return this.#stillCurrent(work, { alerts, error: `Loaded from cache. ${String(error)}` });
+      const local = await this.#localAlertsOf(owner);
+      return this.#stillCurrent(work, { ...local, error: `Loaded from cache. ${String(error)}` });
     }
   }
 
-  async #localAlertsOf(owner: number | null): Promise<BirthAlert[]> {
-    if (owner === null) return [];
-    return newestFirst(await this.waitingOf(owner), await this.#storage.getSyncedAlertsOf(owner));
+  async #localAlertsOf(owner: QueueOwner | null): Promise<{ alerts: BirthAlert[]; waiting: number }> {
+    if (owner === null) return { alerts: [], waiting: 0 };
+    const waiting = await this.waitingOf(owner);
+    return {
+      alerts: newestFirst(waiting, await this.#storage.getSyncedAlertsOf(owner)),
+      waiting: waiting.length,
+    };
   }
 
   #stillCurrent(work: SignedInWork, listed: ListedAlerts): ListedAlerts | null {

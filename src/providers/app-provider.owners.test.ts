@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { StorageService } from '../services/storage-service';
@@ -24,21 +25,22 @@ beforeEach(async () => {
 });
 
 /** A shared phone: Amina's and Musa's reports queued side by side, and Amina's last listing cached. */
-async function sharedPhone(): Promise<FakeKeyValueStore> {
+async function sharedPhone(): Promise<{ preferences: FakeKeyValueStore; durable: FakeDurableStore }> {
   const preferences = new FakeKeyValueStore();
-  const storage = new StorageService({ preferences, encrypted: new FakeEncryptedStore() });
+  const durable = new FakeDurableStore();
+  const storage = new StorageService({ preferences, durable, encrypted: new FakeEncryptedStore() });
   await storage.savePendingAlert(newAlert('amina-1'), AMINA);
   await storage.savePendingAlert(newAlert('musa-1'), MUSA);
   await storage.savePendingAlert(newAlert('amina-2'), AMINA);
   await storage.saveSyncedAlerts([newAlert('amina-server', { id: '9' })], AMINA);
-  return preferences;
+  return { preferences, durable };
 }
 
 describe('AppProvider on a shared phone', () => {
   it('sends only the signed-in notifier’s reports and leaves the others queued, untouched', async () => {
-    const preferences = await sharedPhone();
+    const phone = await sharedPhone();
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    const { app, storage } = await setUp({ http, preferences, notifierId: MUSA });
+    const { app, storage } = await setUp({ http, ...phone, notifierId: MUSA });
 
     expect(app.pendingAlertsCount).toBe(1);
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
@@ -49,25 +51,25 @@ describe('AppProvider on a shared phone', () => {
   });
 
   it('lists and counts only the signed-in notifier’s queue and cache', async () => {
-    const preferences = await sharedPhone();
-    const { app: musa } = await setUp({ preferences, kinds: ['none'], notifierId: MUSA });
+    const phone = await sharedPhone();
+    const { app: musa } = await setUp({ ...phone, kinds: ['none'], notifierId: MUSA });
     await musa.loadAlerts();
     expect(localIdsOf(musa.alerts)).toEqual(['musa-1']);
     expect([musa.totalAlerts, musa.pendingAlertsCount]).toEqual([1, 1]);
 
-    const { app: amina } = await setUp({ preferences, kinds: ['none'], notifierId: AMINA });
+    const { app: amina } = await setUp({ ...phone, kinds: ['none'], notifierId: AMINA });
     await amina.loadAlerts();
     expect([...localIdsOf(amina.alerts)].sort()).toEqual(['amina-1', 'amina-2', 'amina-server']);
     expect(amina.pendingAlertsCount).toBe(2);
   });
 
   it('keeps the list through a sign-out, and clears it when another notifier signs in', async () => {
-    const preferences = await sharedPhone();
+    const phone = await sharedPhone();
     const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, {
       status: 200,
       body: { results: [{ id: 'n1', title: 'For Amina', is_read: false }], unread_count: 1 },
     });
-    const { app, session } = await setUp({ http, preferences, kinds: ['none'], notifierId: AMINA });
+    const { app, session } = await setUp({ http, ...phone, kinds: ['none'], notifierId: AMINA });
     await app.loadAlerts();
     await app.loadNotifications();
 
@@ -83,13 +85,13 @@ describe('AppProvider on a shared phone', () => {
   });
 
   it('sends nothing while nobody is signed in, and stops a run when its notifier signs out', async () => {
-    const preferences = await sharedPhone();
+    const phone = await sharedPhone();
     let signOutDuringPost = () => {};
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
       signOutDuringPost();
       return accepted(request);
     });
-    const { app, session } = await setUp({ http, preferences, notifierId: AMINA });
+    const { app, session } = await setUp({ http, ...phone, notifierId: AMINA });
     signOutDuringPost = () => session.signOut();
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
@@ -99,11 +101,11 @@ describe('AppProvider on a shared phone', () => {
   });
 
   it('gives reports queued before owners were kept to the first notifier who signs in', async () => {
-    const preferences = new FakeKeyValueStore();
-    const before = new StorageService({ preferences, encrypted: new FakeEncryptedStore() });
+    const phone = { preferences: new FakeKeyValueStore(), durable: new FakeDurableStore() };
+    const before = new StorageService({ ...phone, encrypted: new FakeEncryptedStore() });
     await before.savePendingAlert(newAlert('old-1'));
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    const { app, session, storage } = await setUp({ http, preferences, kinds: ['none'], notifierId: null });
+    const { app, session, storage } = await setUp({ http, ...phone, kinds: ['none'], notifierId: null });
     expect(app.pendingAlertsCount).toBe(0);
 
     session.signIn(MUSA);

@@ -2,6 +2,7 @@
 // never a notifier without a ward, never stored, and the notifier's queued reports still go out.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../platform/fake-connectivity';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { ApiService } from '../services/api-service';
@@ -26,7 +27,7 @@ async function phoneOfAmina() {
   const preferences = new FakeKeyValueStore();
   const encrypted = new FakeEncryptedStore();
   const connectivity = new FakeConnectivity(['wifi']);
-  const storage = new StorageService({ preferences, encrypted });
+  const storage = new StorageService({ preferences, durable: new FakeDurableStore(), encrypted });
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });

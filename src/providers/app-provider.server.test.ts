@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../server/app';
 import { DEMO_PHONE_NUMBERS } from '../../server/seed';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FetchHttpClient } from '../platform/fetch-http-client';
@@ -102,6 +103,7 @@ class InterceptingHttp implements HttpClient {
 let server: RunningServer;
 let http: InterceptingHttp;
 let preferences: FakeKeyValueStore;
+let durable: FakeDurableStore;
 let encrypted: FakeEncryptedStore;
 
 /** How many alerts the registry holds for each local id. */
@@ -114,11 +116,11 @@ const once = (localIds: readonly string[]) => Object.fromEntries(localIds.map((i
 
 /** One start of the app on the device's stores, which outlive each start. */
 const start = (kinds: ['wifi'] | ['none'] = ['wifi']) =>
-  setUp({ http, kinds, preferences, encrypted, baseUrl: server.url });
+  setUp({ http, kinds, preferences, durable, encrypted, baseUrl: server.url });
 
 /** Reports queued on the device while it was offline. */
 async function queueOffline(localIds: readonly string[]): Promise<void> {
-  const storage = new StorageService({ preferences, encrypted });
+  const storage = new StorageService({ preferences, durable, encrypted });
   for (const id of localIds) await storage.savePendingAlert(newAlert(id));
 }
 
@@ -128,6 +130,7 @@ beforeEach(async () => {
   server = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo' });
   http = new InterceptingHttp();
   preferences = new FakeKeyValueStore();
+  durable = new FakeDurableStore();
   encrypted = new FakeEncryptedStore();
   const signIn = new ApiService({ storage: { getAccessToken: async () => null }, http, baseUrl: server.url });
   const { access_token } = await signIn.login(DEMO_PHONE_NUMBERS.withWard);
@@ -230,8 +233,8 @@ describe('AppProvider against a registry that stores every post', () => {
     const ids = Array.from({ length: 10 }, (_, at) => `r${at}`);
     await queueOffline(ids);
     const filling = new FillingStore();
-    for (const [key, value] of preferences.entries) filling.entries.set(key, value);
-    preferences = filling;
+    for (const [key, value] of durable.entries) filling.entries.set(key, value);
+    durable = filling;
 
     for (let open = 1; open <= 5; open += 1) {
       // At the first four opens another app takes the last free room while a post is on its way.
@@ -250,6 +253,6 @@ describe('AppProvider against a registry that stores every post', () => {
 
     expect(storedPosts(ids)).toEqual(once(ids));
     expect([...http.posted].sort()).toEqual([...ids].sort());
-    expect(await new StorageService({ preferences, encrypted }).getPendingAlerts()).toEqual([]);
+    expect(await new StorageService({ preferences, durable, encrypted }).getPendingAlerts()).toEqual([]);
   });
 });

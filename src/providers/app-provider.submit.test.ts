@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { SocketError } from '../platform/http-client';
 import {
   ALERTS_PATH,
@@ -60,8 +60,8 @@ describe('AppProvider.submitAlert offline', () => {
   });
 
   it('lets a failure of the store while queuing reach the caller', async () => {
-    const { app, preferences } = await setUp({ kinds: ['none'] });
-    preferences.failNextWrite(new Error('Storage full'));
+    const { app, durable } = await setUp({ kinds: ['none'] });
+    durable.failWrites(new Error('Storage full'));
 
     await expect(app.submitAlert(newAlert('a1'))).rejects.toThrow('Storage full');
   });
@@ -234,8 +234,8 @@ describe('AppProvider.submitAlert online', () => {
 
   it('posts, and reports the sent report, when the store refuses to queue it first', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    const { app, preferences } = await setUp({ http });
-    preferences.failNextWrite(new Error('Storage full'));
+    const { app, durable } = await setUp({ http });
+    durable.failWrites(new Error('Storage full'));
 
     const result = await app.submitAlert(newAlert('a1'));
 
@@ -246,12 +246,12 @@ describe('AppProvider.submitAlert online', () => {
   });
 
   it('reports a confirmed report as sent even when the store cannot take it out of the queue', async () => {
-    const preferences = new FakeKeyValueStore();
+    const durable = new FakeDurableStore();
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
-      preferences.failNextWrite(new Error('Storage full'));
+      durable.failWrites(new Error('Storage full'));
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, preferences });
+    const { app, storage } = await setUp({ http, durable });
 
     const result = await app.submitAlert(newAlert('a1'));
 
@@ -264,15 +264,15 @@ describe('AppProvider.submitAlert online', () => {
 
 describe('AppProvider.submitAlert queues the report before posting it', () => {
   it('is in the stored queue while its post waits; a restart finds it queued, not on the server, and sends it once', async () => {
-    const preferences = new FakeKeyValueStore();
+    const durable = new FakeDurableStore();
     const unanswered = new ScriptedHttp().on(SUBMIT_PATH, () => new Promise<never>(() => {}));
-    const before = await setUp({ http: unanswered, preferences, notifierId: 4 });
+    const before = await setUp({ http: unanswered, durable, notifierId: 4 });
     void before.app.submitAlert(newAlert('a1'));
     await vi.waitFor(() => expect(unanswered.postedLocalIds).toEqual(['a1']));
 
     // The app is closed here; the next start finds the report queued, under its notifier.
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
-    const after = await setUp({ http, preferences, notifierId: 4 });
+    const after = await setUp({ http, durable, notifierId: 4 });
     const [queued] = await after.storage.getPendingAlertsOf(4);
     expect([queued.localId, queued.syncStatus, queued.status]).toEqual(['a1', 'pending', 'PENDING']);
     expect(after.app.pendingAlertsCount).toBe(1);
@@ -285,11 +285,11 @@ describe('AppProvider.submitAlert queues the report before posting it', () => {
 
   it('leaves the queue as it was once the server confirmed, and keeps one queued copy when it did not', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted, { status: 500, body: { error: 'Busy' } });
-    const { app, storage, preferences } = await setUp({ http });
+    const { app, storage, durable } = await setUp({ http });
 
     await app.submitAlert(newAlert('sent'));
     expect(await storage.getPendingAlerts()).toEqual([]);
-    expect(preferences.entries.get('pending_alert_owners')).toBe('{}');
+    expect(durable.entries.get('pending_alert_owners')).toBe('{}');
 
     const queued = await app.submitAlert(newAlert('kept'));
     expect(queued.syncStatus).toBe('pending');

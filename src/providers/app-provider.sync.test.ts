@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import type { HttpRequest } from '../platform/http-client';
 import {
   ALERTS_PATH,
@@ -218,38 +218,37 @@ describe('AppProvider.syncPendingAlerts', () => {
   });
 });
 
-/** A preference store that counts the rewrites of the pending queue. */
-class QueueWriteCounter extends FakeKeyValueStore {
-  queueWrites = 0;
-
-  override async set(key: string, value: string): Promise<void> {
-    if (key === 'pending_alerts') this.queueWrites += 1;
-    await super.set(key, value);
-  }
-}
-
 describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
   it('has every earlier confirmation stored when a post starts, and rewrites the queue once, at the end', async () => {
-    const preferences = new QueueWriteCounter();
+    const durable = new FakeDurableStore();
     const confirmedAtEachPost: string[][] = [];
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
-      confirmedAtEachPost.push(JSON.parse(preferences.entries.get('pending_alerts_confirmed') ?? '[]'));
+      confirmedAtEachPost.push(
+        [...durable.entries.keys()]
+          .filter((key) => key.startsWith('pending_alerts_confirmed:'))
+          .map((key) => key.slice('pending_alerts_confirmed:'.length))
+          .sort(),
+      );
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, queued: threeQueued(), preferences });
-    preferences.queueWrites = 0;
+    const { app, storage } = await setUp({ http, queued: threeQueued(), durable });
+    durable.writes.length = 0;
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
 
     expect(confirmedAtEachPost).toEqual([[], ['q1'], ['q1', 'q2']]);
-    expect(preferences.queueWrites).toBe(1);
-    expect(preferences.entries.get('pending_alerts')).toBe('[]');
-    expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
+    expect(
+      durable.writes.filter((changes) => changes.some(({ key }) => key === 'pending_alerts')),
+    ).toHaveLength(1);
+    expect(durable.entries.get('pending_alerts')).toBe('[]');
+    expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_confirmed'))).toEqual(
+      [],
+    );
     expect(await storage.getPendingAlerts()).toEqual([]);
   });
 
   it('closed in the middle of a run, the next start posts only what was never confirmed', async () => {
-    const preferences = new FakeKeyValueStore();
+    const durable = new FakeDurableStore();
     const ids = Array.from({ length: 6 }, (_, at) => `q${at}`);
     // The fourth post never gets its answer: the app is closed while waiting for it.
     const first = new ScriptedHttp().on(
@@ -259,13 +258,13 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
       byLocalId({}),
       () => new Promise<Answer>(() => {}),
     );
-    const before = await setUp({ http: first, preferences, queued: ids.map((id) => newAlert(id)) });
+    const before = await setUp({ http: first, durable, queued: ids.map((id) => newAlert(id)) });
     void before.app.syncPendingAlerts();
     await vi.waitFor(() => expect(first.postedLocalIds).toHaveLength(4));
 
     // The registry never received the fourth: the look-up does not find it, so it is posted.
     const second = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
-    const after = await setUp({ http: second, preferences });
+    const after = await setUp({ http: second, durable });
     expect(after.app.pendingAlertsCount).toBe(3);
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
 
@@ -275,18 +274,21 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
 
   it('folds the confirmations of an interrupted run into the queue at the next start', async () => {
     const queued = threeQueued();
-    const preferences = new FakeKeyValueStore({
+    const durable = new FakeDurableStore({
       pending_alerts: `[${queued.map((alert) => JSON.stringify(alert.toJsonForStorage())).join(',')}]`,
-      pending_alerts_confirmed: '["q1","q3"]',
+      pending_alerts_confirmed: '["q1"]',
+      'pending_alerts_confirmed:q3': '2026-12-20T10:00:00.000',
     });
 
-    const { storage } = await setUp({ preferences });
+    const { storage } = await setUp({ durable });
 
     expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q2']);
     expect(
-      JSON.parse(preferences.entries.get('pending_alerts')!).map((a: { local_id: string }) => a.local_id),
+      JSON.parse(durable.entries.get('pending_alerts')!).map((a: { local_id: string }) => a.local_id),
     ).toEqual(['q2']);
-    expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
+    expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_confirmed'))).toEqual(
+      [],
+    );
   });
 });
 
@@ -365,13 +367,13 @@ describe('AppProvider submission and sync side by side', () => {
   });
 
   it('keeps a confirmation the full phone refused in memory, never posting it again, and finds it on the server at the next start', async () => {
-    const preferences = new FillingStore();
+    const durable = new FillingStore();
     // The phone runs out of room while the first post is on its way.
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
-      preferences.full = true;
+      durable.full = true;
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')], preferences });
+    const { app, storage } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')], durable });
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
     expect(app.isStorageFull).toBe(true);
@@ -381,14 +383,14 @@ describe('AppProvider submission and sync side by side', () => {
     expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 1 });
     expect(http.postedLocalIds).toEqual(['q1']);
 
-    preferences.full = false;
+    durable.full = false;
     const registry = new ScriptedHttp()
       .on(ALERTS_PATH, {
         status: 200,
         body: [{ id: 'id-q1', uaid: 'UA-q1', local_id: 'q1', status: 'PENDING' }],
       })
       .on(SUBMIT_PATH, accepted);
-    const after = await setUp({ http: registry, preferences });
+    const after = await setUp({ http: registry, durable });
     expect(after.app.pendingAlertsCount).toBe(2);
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
     expect(registry.postedLocalIds).toEqual(['q2']);

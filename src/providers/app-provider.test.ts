@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../platform/fake-connectivity';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { ApiService } from '../services/api-service';
@@ -27,6 +28,7 @@ describe('AppProvider creation and connectivity', () => {
   it('reads as online until the first connectivity answer arrives, then offline', async () => {
     const storage = new StorageService({
       preferences: new FakeKeyValueStore(),
+      durable: new FakeDurableStore(),
       encrypted: new FakeEncryptedStore(),
     });
     const connectivity = new FakeConnectivity(['none']);
@@ -101,8 +103,10 @@ describe('AppProvider creation and connectivity', () => {
       .on(REFRESH_PATH, { status: 200, body: { access_token: 'token-2' } })
       .on(SUBMIT_PATH, { status: 201, body: { id: '1', local_id: 'q1' } });
     const preferences = new FakeKeyValueStore();
+    const durable = new FakeDurableStore();
     const storage = new StorageService({
       preferences,
+      durable,
       encrypted: new FakeEncryptedStore({ auth_token: 'token-1' }),
     });
     await storage.savePendingAlert(newAlert('q1'), 1);

@@ -4,6 +4,7 @@ import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
+import type { QueueOwner } from '../services/queue-ledger';
 import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
@@ -68,7 +69,7 @@ export class AppProvider extends ChangeNotifier {
   // Claimed before the queue is read, so two sync requests in the same moment cannot both start a run.
   #syncClaimed = false;
   /** The notifier the list and the notifications in memory belong to; a sign-out leaves them. */
-  #listedFor: number | null = null;
+  #listedFor: QueueOwner | null = null;
 
   constructor({
     api,
@@ -205,6 +206,7 @@ export class AppProvider extends ChangeNotifier {
       const listed = work && (await this.#reports.listFor(work, this.#online.isOnline));
       if (listed) {
         this.#alerts = listed.alerts;
+        this.#pendingAlertsCount = listed.waiting;
         this.#error = listed.error;
       }
     } catch (error) {
@@ -215,7 +217,7 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  get #owner(): number | null {
+  get #owner(): QueueOwner | null {
     return this.#turns.current.notifierId;
   }
 
@@ -243,7 +245,7 @@ export class AppProvider extends ChangeNotifier {
     this.#notificationsState.forget();
   }
 
-  async #takeUpQueueOf(notifierId: number): Promise<void> {
+  async #takeUpQueueOf(notifierId: QueueOwner): Promise<void> {
     try {
       await this.#storage.claimUnownedAlerts(notifierId);
     } catch (error) {
@@ -323,12 +325,15 @@ export class AppProvider extends ChangeNotifier {
 
     // Held as in flight from before it is queued, so a sync that starts meanwhile leaves it to this post.
     let queuedFirst = false;
-    const sent = await this.#posts.inFlight.run(alert.localId, async () => {
-      queuedFirst = await this.#queueBeforeSending(alert, work);
-      // A queued report goes out only once marked, so that a lost answer is looked up, not posted again.
-      if (queuedFirst && !(await this.#markSending(alert.localId))) return null;
-      return this.#sendOnline(alert, work);
-    });
+    const sent = await this.#posts.inFlight.run(alert.localId, () =>
+      // Held across tabs as well, so another tab's sync leaves this report to this post.
+      this.#storage.holdWhilePosting(alert.localId, async () => {
+        queuedFirst = await this.#queueBeforeSending(alert, work);
+        // A queued report goes out only once marked, so that a lost answer is looked up, not posted again.
+        if (queuedFirst && !(await this.#markSending(alert.localId))) return null;
+        return this.#sendOnline(alert, work);
+      }),
+    );
     return sent ?? this.#saveAlertLocally(alert, owner, { alreadyQueued: queuedFirst });
   }
 
@@ -445,7 +450,7 @@ export class AppProvider extends ChangeNotifier {
   /** Queues the report unless it already is (queued before its post); the log tells the same either way. */
   async #saveAlertLocally(
     alert: BirthAlert,
-    owner: number | null,
+    owner: QueueOwner | null,
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
@@ -474,11 +479,14 @@ export class AppProvider extends ChangeNotifier {
       return NOTHING_SYNCED;
     this.#syncClaimed = true;
     try {
-      const work = await this.#turns.begin();
-      if (work?.notifierId == null) return NOTHING_SYNCED;
-      const queue = await this.#reports.waitingOf(work.notifierId);
-      if (queue.length === 0 || !this.#turns.isCurrent(work)) return NOTHING_SYNCED;
-      return await this.#runSync(work, queue);
+      // Another tab's run goes first; this one then reads the queue as that run left it.
+      return await this.#storage.inSyncRun(async () => {
+        const work = await this.#turns.begin();
+        if (work?.notifierId == null) return NOTHING_SYNCED;
+        const queue = await this.#reports.waitingOf(work.notifierId);
+        if (queue.length === 0 || !this.#turns.isCurrent(work)) return NOTHING_SYNCED;
+        return this.#runSync(work, queue);
+      });
     } finally {
       this.#syncClaimed = false;
     }

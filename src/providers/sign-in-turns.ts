@@ -1,9 +1,10 @@
 import type { SentAs } from '../services/api-service';
+import type { QueueOwner } from '../services/queue-ledger';
 
 /** One stretch of time during which the same notifier is signed in, or nobody is. */
 export interface SignInTurn {
   /** Null while nobody is signed in. */
-  readonly notifierId: number | null;
+  readonly notifierId: QueueOwner | null;
 }
 
 /**
@@ -19,7 +20,7 @@ export class SignedInWork implements SentAs {
     this.token = token;
   }
 
-  get notifierId(): number | null {
+  get notifierId(): QueueOwner | null {
     return this.turn.notifierId;
   }
 
@@ -46,7 +47,7 @@ export class SignInTurns {
   }
 
   /** Starts a new turn when the notifier changed; true when it did. */
-  follow(notifierId: number | null): boolean {
+  follow(notifierId: QueueOwner | null): boolean {
     if (notifierId === this.#current.notifierId) return false;
     this.#current = { notifierId };
     return true;

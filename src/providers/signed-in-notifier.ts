@@ -1,9 +1,14 @@
+import type { QueueOwner } from '../services/queue-ledger';
+
 /**
  * Who is signed in, as the app state needs to know it to keep a shared phone's reports apart: the
  * authentication service gives it and tells its listeners when it changes.
  */
 export interface SignedInNotifier {
-  /** Null while nobody is signed in. */
-  readonly signedInNotifierId: number | null;
+  /**
+   * Whose reports are sent, listed and counted: the notifier's id, or for a profile without one a
+   * key from their normalised phone number. Null while nobody is signed in.
+   */
+  readonly signedInNotifierId: QueueOwner | null;
   addListener(listener: () => void): void;
 }

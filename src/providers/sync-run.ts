@@ -19,7 +19,7 @@ export interface SyncRunDeps {
   readonly api: Pick<ApiService, 'submitAlert' | 'getAlertsByLocalId'>;
   readonly storage: Pick<
     StorageService,
-    'markAlertSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert'
+    'markAlertSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert' | 'postIfStillWaiting'
   >;
   readonly posts: PostsOfThisApp;
   readonly turns: SignInTurns;
@@ -78,7 +78,12 @@ export class SyncRun {
       if (!this.isCurrent || this.stopped) break;
       progress.sending(index + 1, queue.length);
       if (!posts.mayPost(alert.localId)) continue;
-      await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));
+      await posts.inFlight.run(alert.localId, async () =>
+        // Another tab may be posting it, or have sent it since this run read the queue.
+        this.#deps.storage.postIfStillWaiting(alert.localId, () =>
+          this.#sendOne(alert, lookedUp.get(alert.localId)),
+        ),
+      );
     }
   }
 

@@ -3,7 +3,9 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { BirthAlert } from '../models/alert';
 import type { ConnectionKind } from '../platform/connectivity';
+import type { DurableChange } from '../platform/durable-store';
 import { FakeConnectivity } from '../platform/fake-connectivity';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeFiles } from '../platform/fake-files';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
@@ -164,14 +166,16 @@ export class FakeSession extends ChangeNotifier implements SignedInNotifier {
  * A preference store that runs out of room when told: while `full`, a write that would take more room
  * than the value it replaces is refused as the browser refuses it, and a shorter one still goes through.
  */
-export class FillingStore extends FakeKeyValueStore {
+/** A durable store on a phone that fills up: once full, every write that adds bytes is refused. */
+export class FillingStore extends FakeDurableStore {
   full = false;
 
-  override async set(key: string, value: string): Promise<void> {
-    if (this.full && value.length > (this.entries.get(key)?.length ?? -key.length)) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    await super.set(key, value);
+  override async write(changes: readonly DurableChange[]): Promise<void> {
+    const grows = changes.some(
+      ({ key, value }) => value !== null && value.length > (this.entries.get(key)?.length ?? -key.length),
+    );
+    if (this.full && grows) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await super.write(changes);
   }
 }
 
@@ -182,6 +186,7 @@ export interface SetUpOptions {
   readonly queued?: readonly BirthAlert[];
   readonly now?: () => Date;
   readonly preferences?: FakeKeyValueStore;
+  readonly durable?: FakeDurableStore;
   readonly encrypted?: FakeEncryptedStore;
   readonly baseUrl?: string;
   /** Signed in as this notifier; null for nobody. */
@@ -196,11 +201,12 @@ export async function setUp({
   queued = [],
   now,
   preferences = new FakeKeyValueStore(),
+  durable = new FakeDurableStore(),
   encrypted = new FakeEncryptedStore(token === null ? {} : { auth_token: token }),
   baseUrl = 'http://registry.test',
   notifierId = 1,
 }: SetUpOptions = {}) {
-  const storage = new StorageService({ preferences, encrypted });
+  const storage = new StorageService({ preferences, durable, encrypted });
   for (const alert of queued) await storage.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl });
@@ -228,6 +234,7 @@ export async function setUp({
     connectivity,
     session,
     preferences,
+    durable,
     encrypted,
     api,
     secureStorage,

@@ -6,6 +6,8 @@ export interface PendingQueueReading {
   readonly alerts: readonly BirthAlert[];
   /** Original JSON text of every element that is not a readable alert, or the whole text. */
   readonly unreadable: readonly string[];
+  /** How many alerts were stored without a local id and were given a new one by this reading. */
+  readonly givenLocalIds: number;
 }
 
 export function encodeAlertList(alerts: readonly BirthAlert[]): string {
@@ -32,27 +34,40 @@ export function readAlertList(text: string | null): BirthAlert[] {
  * which exist nowhere but on this phone.
  */
 export function readPendingQueue(text: string | null): PendingQueueReading {
-  if (!text) return { alerts: [], unreadable: [] };
+  if (!text) return { alerts: [], unreadable: [], givenLocalIds: 0 };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return { alerts: [], unreadable: [text] };
+    return { alerts: [], unreadable: [text], givenLocalIds: 0 };
   }
-  if (!Array.isArray(decoded)) return { alerts: [], unreadable: [text] };
+  if (!Array.isArray(decoded)) return { alerts: [], unreadable: [text], givenLocalIds: 0 };
 
   const alerts: BirthAlert[] = [];
   const unreadableAt: number[] = [];
+  let givenLocalIds = 0;
   decoded.forEach((element: unknown, index) => {
     try {
       alerts.push(BirthAlert.fromJson(element));
+      if (lacksLocalId(element)) givenLocalIds += 1;
     } catch {
       unreadableAt.push(index);
     }
   });
-  if (unreadableAt.length === 0) return { alerts, unreadable: [] };
+  if (unreadableAt.length === 0) return { alerts, unreadable: [], givenLocalIds };
   const elements = elementTexts(text);
-  return { alerts, unreadable: unreadableAt.map((index) => elements[index]) };
+  return { alerts, unreadable: unreadableAt.map((index) => elements[index]), givenLocalIds };
+}
+
+/** The reader makes up a fresh local id for such an alert, a different one at every reading. */
+function lacksLocalId(element: unknown): boolean {
+  const json = element as Record<string, unknown>;
+  return (json.local_id ?? null) === null && (json.localId ?? null) === null;
+}
+
+/** How many reports the set-aside text holds. */
+export function countUnreadable(setAside: string | null): number {
+  return setAsideEntries(setAside).length;
 }
 
 /** Adds texts to the set-aside list without ever dropping what it already holds. */

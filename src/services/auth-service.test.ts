@@ -4,6 +4,7 @@ import { type RunningServer, startServer } from '../../server/app';
 import { Notifier } from '../models/notifier';
 import type { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/fake-connectivity';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FetchHttpClient } from '../platform/fetch-http-client';
@@ -88,7 +89,7 @@ function device({
     },
     onChange: (listener) => network.onChange(listener),
   };
-  const storage = new StorageService({ preferences, encrypted, now });
+  const storage = new StorageService({ preferences, durable: new FakeDurableStore(), encrypted, now });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
   const api = new ApiService({ storage, http, baseUrl, timeoutMs });
   const auth = new AuthService({ storage, api, secureStorage, connectivity, now });
@@ -605,8 +606,13 @@ describe('AuthService.signedInNotifierId', () => {
   it.each([
     ['with a ward', AMINA, 7],
     ['still choosing a ward', AMINA_WITHOUT_WARD, 7],
-    ['whose profile has no id', { ...AMINA, id: null }, null],
-  ])('is the id of a notifier signed in %s', async (_, profile, id) => {
+    ['whose profile has no id, by the normalised phone number', { ...AMINA, id: null }, 'phone:08012345678'],
+    [
+      'whose profile has no id and a number in another form',
+      { ...AMINA, id: null, phone_number: '+234 801 234 5678' },
+      'phone:08012345678',
+    ],
+  ])('is the owner key of a notifier signed in %s', async (_, profile, id) => {
     const { auth } = await signedIn(profile);
     expect(auth.signedInNotifierId).toBe(id);
   });

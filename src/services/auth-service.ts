@@ -6,6 +6,7 @@ import { isValidPhoneNumber, normalizePhoneNumber } from '../models/phone-number
 import { type Connectivity, isOnlineFrom } from '../platform/connectivity';
 import { ApiException, type ApiService } from './api-service';
 import { AuthState, AuthStatus } from './auth-state';
+import { ownerKeyOf, type QueueOwner } from './queue-ledger';
 import type { SecureStorageService } from './secure-storage-service';
 import type { StorageService } from './storage-service';
 
@@ -72,12 +73,15 @@ export class AuthService extends ChangeNotifier {
   }
 
   /**
-   * The server's id of the notifier signed in now, with or without a ward; null while nobody is (before
-   * the start-up check, after sign-out or a failed sign-in) and for a profile without an id. Whatever is
-   * kept per notifier on a shared phone is keyed by it.
+   * The server's id of the notifier signed in now, with or without a ward, or for a profile without
+   * an id a stable key from their normalised phone number; null while nobody is (before the start-up
+   * check, after sign-out or a failed sign-in). Whatever is kept per notifier on a shared phone is
+   * keyed by it.
    */
-  get signedInNotifierId(): number | null {
-    return SIGNED_IN.has(this.#state.status) ? (this.#state.notifier?.id ?? null) : null;
+  get signedInNotifierId(): QueueOwner | null {
+    const notifier = this.#state.notifier;
+    if (!SIGNED_IN.has(this.#state.status) || !notifier) return null;
+    return ownerKeyOf(notifier.id, normalizePhoneNumber(notifier.phoneNumber));
   }
 
   isValidPhoneNumber(typed: string): boolean {

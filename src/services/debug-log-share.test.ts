@@ -53,6 +53,28 @@ describe('DebugLogShare', () => {
     expect(await share.share()).toBe(outcome);
   });
 
+  it.each([
+    ['beside the logs', ['dolu_debug_2025-03-14.txt'], 2],
+    ['also when there is no recent log', [], 1],
+  ])('hands over the reports set aside as unreadable %s, as they were stored', async (_, logs, fileCount) => {
+    const files = new FakeFiles();
+    await files.createFolder('logs');
+    for (const name of logs) await files.appendText(`logs/${name}`, 'lines\n');
+    const sharer = new FakeFileSharer();
+    const stored = '["{\\"local_id\\":\\"x\\",\\"mother_name\\":"]';
+    const share = new DebugLogShare({
+      files,
+      sharer,
+      unreadableReports: async () => stored,
+      now: () => new Date(2025, 2, 14, 8, 0),
+    });
+
+    expect(await share.share()).toBe('shared');
+    const shared = sharer.requests[0].files;
+    expect(shared).toHaveLength(fileCount);
+    expect(shared.at(-1)).toEqual({ name: 'dolu_unreadable_reports.txt', text: stored });
+  });
+
   it('raises when the share sheet fails', async () => {
     const { sharer, share } = await phoneWithLogs(['dolu_debug_2025-03-14.txt']);
     sharer.failure = new Error('No app can take these files');

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { QueueOwner } from './queue-ledger';
 
 /** Preference key: for each notifier (by id), the ids of the server notifications they removed. */
 export const DISMISSED_NOTIFICATIONS = 'dismissed_notifications';
@@ -20,12 +21,12 @@ export class DismissedNotifications {
     this.#preferences = preferences;
   }
 
-  async idsOf(notifierId: number): Promise<ReadonlySet<string>> {
+  async idsOf(notifierId: QueueOwner): Promise<ReadonlySet<string>> {
     return (await this.#read()).get(String(notifierId)) ?? new Set();
   }
 
   /** Remembers that the notifier removed these notifications. */
-  async add(notifierId: number, ids: Iterable<string>): Promise<void> {
+  async add(notifierId: QueueOwner, ids: Iterable<string>): Promise<void> {
     const byNotifier = await this.#read();
     const key = String(notifierId);
     byNotifier.set(key, new Set([...(byNotifier.get(key) ?? []), ...ids]));
@@ -36,7 +37,7 @@ export class DismissedNotifications {
    * Forgets the removed notifications the server no longer lists, so the record stays as small as
    * the server's list.
    */
-  async keepOnly(notifierId: number, listedIds: ReadonlySet<string>): Promise<void> {
+  async keepOnly(notifierId: QueueOwner, listedIds: ReadonlySet<string>): Promise<void> {
     const byNotifier = await this.#read();
     const key = String(notifierId);
     const ids = byNotifier.get(key);

@@ -1,6 +1,8 @@
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
+import type { DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { copyOver } from './durable-store-move';
 
 const DRAFT_KEY_PREFIX = 'birth_form_draft_';
 
@@ -13,17 +15,29 @@ export interface FormDraft {
 }
 
 /**
- * Keeps one unfinished report per notifier on the device, in the preference store beside the
- * pending queue, so a closed or killed app loses nothing typed. Each notifier's draft sits under
- * its own key and carries the notifier's id, so one notifier is never handed another's.
+ * Keeps one unfinished report per notifier on the device, in the durable store beside the pending
+ * queue, so a closed or killed app loses nothing typed. Each notifier's draft sits under its own key
+ * and carries the notifier's id, so one notifier is never handed another's. Versions before the
+ * durable store kept drafts in the preference store; a draft found there is moved on its first load.
  */
 export class FormDraftStore {
+  readonly #durable: DurableStore;
   readonly #preferences: KeyValueStore;
   readonly #now: () => Date;
   // A save still being written must not land after a later discard.
   #turn: Promise<unknown> = Promise.resolve();
 
-  constructor({ preferences, now = () => new Date() }: { preferences: KeyValueStore; now?: () => Date }) {
+  constructor({
+    durable,
+    preferences,
+    now = () => new Date(),
+  }: {
+    durable: DurableStore;
+    /** Where older versions kept the drafts. */
+    preferences: KeyValueStore;
+    now?: () => Date;
+  }) {
+    this.#durable = durable;
     this.#preferences = preferences;
     this.#now = now;
   }
@@ -31,12 +45,20 @@ export class FormDraftStore {
   /** The notifier's draft, or null when there is none or it cannot be read. Never raises. */
   async load(notifierId: string): Promise<FormDraft | null> {
     try {
-      return await this.#inTurn(async () =>
-        readDraft(await this.#preferences.get(keyOf(notifierId)), notifierId),
-      );
+      return await this.#inTurn(async () => readDraft(await this.#storedText(keyOf(notifierId)), notifierId));
     } catch {
       return null;
     }
+  }
+
+  /** The durable copy; a draft still in the preference store is copied, read back, then removed there. */
+  async #storedText(key: string): Promise<string | null> {
+    const text = await this.#durable.get(key);
+    if (text !== null) return text;
+    const older = await this.#preferences.get(key);
+    if (older === null) return null;
+    if (await copyOver(this.#durable, key, older)) await this.#preferences.remove(key);
+    return older;
   }
 
   async save(notifierId: string, draft: FormDraft): Promise<void> {
@@ -46,11 +68,15 @@ export class FormDraftStore {
       saved_at: DateTime.fromDate(this.#now()).toIsoString(),
       form: draft.content,
     });
-    await this.#inTurn(() => this.#preferences.set(keyOf(notifierId), text));
+    await this.#inTurn(() => this.#durable.write([{ key: keyOf(notifierId), value: text }]));
   }
 
   async discard(notifierId: string): Promise<void> {
-    await this.#inTurn(() => this.#preferences.remove(keyOf(notifierId)));
+    const key = keyOf(notifierId);
+    await this.#inTurn(async () => {
+      await this.#durable.write([{ key, value: null }]);
+      await this.#preferences.remove(key);
+    });
   }
 
   #inTurn<T>(step: () => Promise<T>): Promise<T> {

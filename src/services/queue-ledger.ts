@@ -1,33 +1,97 @@
+import type { DurableChange } from '../platform/durable-store';
+
 /**
- * The two small records kept beside the pending queue, each under its own key so the queue keeps its
- * own format: who made each queued report, and which queued reports the server has confirmed but the
- * queue still holds. Both are read leniently: damaged text reads as empty.
+ * The pending queue's keys in the durable store and the small records kept beside it, each under a
+ * key of its own so the queue keeps its own format: who made each queued report (in two copies),
+ * which queued reports the server has confirmed but the queue still holds, and which were being
+ * posted. The records are read leniently: damaged text reads as empty.
  */
 
-/** Local id -> id of the notifier who made the report. */
-export type QueueOwners = ReadonlyMap<string, number>;
+export const PENDING_ALERTS = 'pending_alerts';
+export const PENDING_ALERTS_UNREADABLE = 'pending_alerts_unreadable';
+export const PENDING_ALERT_OWNERS = 'pending_alert_owners';
+/** The same text as the owner records, written in the same transaction. */
+export const PENDING_ALERT_OWNERS_COPY = 'pending_alert_owners_copy';
+/** Local ids of queued reports whose owner records were found damaged: they wait, claimed by nobody. */
+export const PENDING_ALERTS_OWNER_LOST = 'pending_alerts_owner_lost';
+/** Confirmed ids as one list, as versions before one record per confirmation wrote them. */
+export const CONFIRMED_ALERTS = 'pending_alerts_confirmed';
+/** One record per confirmed report: this prefix and its local id. */
+export const CONFIRMED_PREFIX = 'pending_alerts_confirmed:';
+/** One record per report whose post began: this prefix and its local id. */
+export const SENDING_PREFIX = 'pending_alerts_sending:';
 
-export function readOwners(text: string | null): Map<string, number> {
-  const owners = new Map<string, number>();
-  if (!text) return owners;
+/**
+ * Who made a queued report: the server's id of the notifier, or, for a profile without one, a key
+ * made from their normalised phone number ("phone:08012345678").
+ */
+export type QueueOwner = number | string;
+
+/** The owner key of a notifier: their id, else their normalised phone number; null when neither exists. */
+export function ownerKeyOf(id: number | null, normalisedPhone: string): QueueOwner | null {
+  if (id !== null) return id;
+  return normalisedPhone === '' ? null : `phone:${normalisedPhone}`;
+}
+
+/** Local id -> owner of the report. */
+export type QueueOwners = ReadonlyMap<string, QueueOwner>;
+
+/**
+ * The owner records from the first copy that reads, else the second. `damaged` when neither reads
+ * although one was written: then no report may be taken for one without an owner.
+ */
+export function readOwnerRecords(
+  text: string | null,
+  copy: string | null,
+): { owners: Map<string, QueueOwner>; damaged: boolean } {
+  for (const candidate of [text, copy]) {
+    const owners = decodeOwners(candidate);
+    if (owners) return { owners, damaged: false };
+  }
+  return { owners: new Map(), damaged: text !== null || copy !== null };
+}
+
+function decodeOwners(text: string | null): Map<string, QueueOwner> | null {
+  if (text === null) return null;
   try {
     const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return owners;
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+    const owners = new Map<string, QueueOwner>();
     for (const [localId, owner] of Object.entries(decoded)) {
-      if (typeof owner === 'number' && Number.isInteger(owner)) owners.set(localId, owner);
+      if ((typeof owner === 'number' && Number.isInteger(owner)) || typeof owner === 'string') {
+        owners.set(localId, owner);
+      }
     }
+    return owners;
   } catch {
-    // Read as no owners: those reports then go to whoever signs in next, as before owners were kept.
+    return null;
   }
-  return owners;
 }
 
 export function encodeOwners(owners: QueueOwners): string {
   return JSON.stringify(Object.fromEntries(owners));
 }
 
-/** Local ids of reports the server has confirmed; the queue reader leaves them out. */
-export function readConfirmed(text: string | null): Set<string> {
+/** Both copies of the owner records, written together so a damaged one is rebuilt from the other. */
+export function ownerChanges(owners: QueueOwners): DurableChange[] {
+  const text = encodeOwners(owners);
+  return [
+    { key: PENDING_ALERT_OWNERS, value: text },
+    { key: PENDING_ALERT_OWNERS_COPY, value: text },
+  ];
+}
+
+/** The local ids of per-report records, from their keys. */
+export function idsUnder(prefix: string, records: ReadonlyMap<string, string>): Set<string> {
+  return new Set([...records.keys()].map((key) => key.slice(prefix.length)));
+}
+
+export function encodeIdList(localIds: Iterable<string>): string {
+  return JSON.stringify([...localIds]);
+}
+
+/** Local ids kept as one JSON list (the lost owners, and the confirmations of older versions). */
+export function readIdList(text: string | null): Set<string> {
   if (!text) return new Set();
   try {
     const decoded: unknown = JSON.parse(text);
@@ -36,8 +100,4 @@ export function readConfirmed(text: string | null): Set<string> {
   } catch {
     return new Set();
   }
-}
-
-export function encodeConfirmed(localIds: ReadonlySet<string>): string {
-  return JSON.stringify([...localIds]);
 }

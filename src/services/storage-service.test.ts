@@ -3,6 +3,7 @@ import { BirthAlert } from '../models/alert';
 import { DateTime } from '../models/date-time';
 import { encodeJson } from '../models/json-text';
 import { Notifier } from '../models/notifier';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { StorageService } from './storage-service';
@@ -25,13 +26,17 @@ function alertOf(
 
 const storedText = (alert: BirthAlert) => encodeJson(alert.toJsonForStorage());
 
-function setUp(preferencesInit: Record<string, string> = {}, encryptedInit: Record<string, string> = {}) {
-  const preferences = new FakeKeyValueStore(preferencesInit);
+/** The stores as a device holds them: the queue's keys in the durable store, the rest in the preferences. */
+function setUp(stored: Record<string, string> = {}, encryptedInit: Record<string, string> = {}) {
+  const entries = Object.entries(stored);
+  const inDurable = ([key]: [string, string]) => key.startsWith('pending_alert');
+  const preferences = new FakeKeyValueStore(Object.fromEntries(entries.filter((entry) => !inDurable(entry))));
+  const durable = new FakeDurableStore(Object.fromEntries(entries.filter(inDurable)));
   const encrypted = new FakeEncryptedStore(encryptedInit);
-  const storage = new StorageService({ preferences, encrypted, now: () => NOW });
+  const storage = new StorageService({ preferences, durable, encrypted, now: () => NOW });
   const changes = vi.fn();
   storage.addListener(changes);
-  return { preferences, encrypted, storage, changes };
+  return { preferences, durable, encrypted, storage, changes };
 }
 
 const localIds = (alerts: readonly BirthAlert[]) => alerts.map((alert) => alert.localId);
@@ -54,11 +59,11 @@ describe('StorageService pending queue', () => {
   });
 
   it('stores every queued alert as "pending", whatever its sync state, and notifies', async () => {
-    const { storage, preferences, changes } = setUp();
+    const { storage, durable, changes } = setUp();
 
     await storage.savePendingAlert(alertOf('a', undefined, { sync_status: 'synced', status: 'SUBMITTED' }));
 
-    const [stored] = JSON.parse(preferences.entries.get('pending_alerts')!);
+    const [stored] = JSON.parse(durable.entries.get('pending_alerts')!);
     expect(stored.sync_status).toBe('pending');
     expect(stored.status).toBe('SUBMITTED');
     expect(changes).toHaveBeenCalledTimes(1);
@@ -66,14 +71,14 @@ describe('StorageService pending queue', () => {
 
   it('removes by localId, and rewrites and notifies even when the id is not queued', async () => {
     const a = alertOf('a');
-    const { storage, preferences, changes } = setUp({
+    const { storage, durable, changes } = setUp({
       pending_alerts: JSON.stringify([a.toJsonForStorage(), alertOf('b').toJsonForStorage()], null, 2),
     });
 
     await storage.removePendingAlert('not-queued');
     expect(await storage.getPendingAlertsCount()).toBe(2);
     // Rewritten: the indented text is now the compact stored form.
-    expect(preferences.entries.get('pending_alerts')).toBe(`[${storedText(a)},${storedText(alertOf('b'))}]`);
+    expect(durable.entries.get('pending_alerts')).toBe(`[${storedText(a)},${storedText(alertOf('b'))}]`);
 
     await storage.removePendingAlert('a');
     expect(localIds(await storage.getPendingAlerts())).toEqual(['b']);
@@ -81,38 +86,81 @@ describe('StorageService pending queue', () => {
   });
 
   it('leaves confirmed reports out of every reading at once, and drops them in one rewrite when folded', async () => {
-    const { storage, preferences } = setUp();
+    const { storage, durable } = setUp();
     for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id), 7);
-    const queueText = preferences.entries.get('pending_alerts');
-    const set = vi.spyOn(preferences, 'set');
+    await storage.markAlertSending('c');
+    const queueText = durable.entries.get('pending_alerts');
+    durable.writes.length = 0;
 
     await storage.confirmPendingAlert('c');
     await storage.confirmPendingAlert('a');
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['b', 'd']);
     expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['b', 'd']);
-    // Each confirmation is one small write beside the queue, which is not touched.
-    expect(preferences.entries.get('pending_alerts')).toBe(queueText);
-    expect(set.mock.calls.map(([key]) => key)).toEqual([
-      'pending_alerts_confirmed',
-      'pending_alerts_confirmed',
+    // Each confirmation is one record of its own, which also drops the report's sending mark.
+    expect(durable.entries.get('pending_alerts')).toBe(queueText);
+    expect(durable.writes.map((changes) => changes.map(({ key, value }) => [key, value !== null]))).toEqual([
+      [
+        ['pending_alerts_confirmed:c', true],
+        ['pending_alerts_sending:c', false],
+      ],
+      [
+        ['pending_alerts_confirmed:a', true],
+        ['pending_alerts_sending:a', false],
+      ],
     ]);
+    expect(await storage.getAlertsMarkedSending()).toEqual(new Set());
 
     await storage.foldConfirmedAlerts();
 
-    expect(localIds(JSON.parse(preferences.entries.get('pending_alerts')!).map(BirthAlert.fromJson))).toEqual(
-      ['b', 'd'],
+    expect(localIds(JSON.parse(durable.entries.get('pending_alerts')!).map(BirthAlert.fromJson))).toEqual([
+      'b',
+      'd',
+    ]);
+    expect(JSON.parse(durable.entries.get('pending_alert_owners')!)).toEqual({ b: 7, d: 7 });
+    expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_confirmed'))).toEqual(
+      [],
     );
-    expect(JSON.parse(preferences.entries.get('pending_alert_owners')!)).toEqual({ b: 7, d: 7 });
-    expect(preferences.entries.has('pending_alerts_confirmed')).toBe(false);
-    expect(set.mock.calls.filter(([key]) => key === 'pending_alerts')).toHaveLength(1);
+    expect(durable.writes).toHaveLength(3);
 
     // The next run's confirmations start afresh; one whose write failed leaves its report queued.
     await storage.confirmPendingAlert('b');
-    set.mockRejectedValueOnce(new Error('disk full'));
+    durable.failWrites(new Error('disk full'));
     await expect(storage.confirmPendingAlert('d')).rejects.toThrow('disk full');
-    expect(preferences.entries.get('pending_alerts_confirmed')).toBe('["b"]');
     expect(localIds(await storage.getPendingAlerts())).toEqual(['d']);
+  });
+
+  it('writes the same few bytes for each confirmation, however many came before', async () => {
+    const { storage, durable } = setUp();
+    const ids = Array.from(
+      { length: 300 },
+      (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    );
+    for (const id of ids) await storage.savePendingAlert(alertOf(id), 7);
+    durable.writes.length = 0;
+    for (const id of ids) await storage.confirmPendingAlert(id);
+
+    const sizes = new Set(
+      durable.writes.map((changes) =>
+        changes.reduce((sum, { key, value }) => sum + key.length + (value ?? '').length, 0),
+      ),
+    );
+    expect(sizes.size).toBe(1);
+    expect([...sizes][0]).toBeLessThan(200);
+  });
+
+  it('keeps the marks of reports being sent until each is confirmed or removed', async () => {
+    const { storage } = setUp();
+    for (const id of ['a', 'b', 'c']) await storage.savePendingAlert(alertOf(id), 7);
+    for (const id of ['a', 'b', 'c']) await storage.markAlertSending(id);
+
+    await storage.confirmPendingAlert('a');
+    await storage.removePendingAlert('b');
+    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['c']));
+
+    await storage.foldConfirmedAlerts();
+    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['c']));
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['c']);
   });
 
   it('applies overlapping changes one after another, so none is lost', async () => {
@@ -128,14 +176,14 @@ describe('StorageService pending queue', () => {
   });
 
   it('lets the next change run after one fails, and gives the failure to its own caller', async () => {
-    const { storage, preferences } = setUp();
+    const { storage, durable } = setUp();
     const refused = new Error('disk full');
-    preferences.failNextWrite(refused);
+    durable.failWrites(refused);
 
     const first = storage.savePendingAlert(alertOf('a'));
     const second = storage.savePendingAlert(alertOf('b'));
 
-    await expect(first).rejects.toBe(refused);
+    await expect(first).rejects.toThrow('disk full');
     await expect(second).resolves.toBeUndefined();
     expect(localIds(await storage.getPendingAlerts())).toEqual(['b']);
   });
@@ -162,14 +210,14 @@ describe('StorageService unreadable queue entries', () => {
   });
 
   it('keeps the readable alerts in order and sets the damaged element aside as its own text', async () => {
-    const { storage, preferences } = setUp({
+    const { storage, durable } = setUp({
       pending_alerts: `[${storedText(alertOf('a'))}, ${damaged} ,${storedText(alertOf('b'))}]`,
     });
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'b']);
 
-    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([damaged]);
-    expect(preferences.entries.get('pending_alerts')).toBe(
+    expect(JSON.parse(durable.entries.get('pending_alerts_unreadable')!)).toEqual([damaged]);
+    expect(durable.entries.get('pending_alerts')).toBe(
       `[${storedText(alertOf('a'))},${storedText(alertOf('b'))}]`,
     );
     expect(warn).toHaveBeenCalledTimes(1);
@@ -178,47 +226,47 @@ describe('StorageService unreadable queue entries', () => {
 
     // Already moved: a second read finds nothing more to set aside.
     await storage.getPendingAlerts();
-    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([damaged]);
+    expect(JSON.parse(durable.entries.get('pending_alerts_unreadable')!)).toEqual([damaged]);
   });
 
   it.each([
     ['text that is not JSON', `[${'{"local_id":"a"'}`],
     ['JSON that is not an array', '{"local_id":"a"}'],
   ])('moves %s whole, and the next save starts a queue beside it', async (_, text) => {
-    const { storage, preferences } = setUp({ pending_alerts: text });
+    const { storage, durable } = setUp({ pending_alerts: text });
 
     expect(await storage.getPendingAlertsCount()).toBe(0);
     await storage.savePendingAlert(alertOf('new'));
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['new']);
-    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([text]);
+    expect(JSON.parse(durable.entries.get('pending_alerts_unreadable')!)).toEqual([text]);
   });
 
   it('sets damaged elements aside before a save, which then appends to the readable queue', async () => {
-    const { storage, preferences } = setUp({
+    const { storage, durable } = setUp({
       pending_alerts: `[${storedText(alertOf('a'))},${damaged},"not an alert"]`,
     });
 
     await storage.savePendingAlert(alertOf('c'));
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'c']);
-    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([
+    expect(JSON.parse(durable.entries.get('pending_alerts_unreadable')!)).toEqual([
       damaged,
       '"not an alert"',
     ]);
   });
 
   it('appends to what was set aside before, never replacing it', async () => {
-    const { storage, preferences } = setUp({
+    const { storage, durable } = setUp({
       pending_alerts: `[${damaged}]`,
       pending_alerts_unreadable: JSON.stringify(['earlier']),
     });
 
     await storage.getPendingAlerts();
-    await preferences.set('pending_alerts', 'broken');
+    await durable.write([{ key: 'pending_alerts', value: 'broken' }]);
     await storage.getPendingAlerts();
 
-    expect(JSON.parse(preferences.entries.get('pending_alerts_unreadable')!)).toEqual([
+    expect(JSON.parse(durable.entries.get('pending_alerts_unreadable')!)).toEqual([
       'earlier',
       damaged,
       'broken',
@@ -227,29 +275,47 @@ describe('StorageService unreadable queue entries', () => {
 
   it('refuses a change rather than overwrite entries it could not set aside', async () => {
     const original = `[${storedText(alertOf('a'))},${damaged}]`;
-    const { storage, preferences } = setUp({ pending_alerts: original });
+    const { storage, durable } = setUp({ pending_alerts: original });
     const refused = new Error('disk full');
-    preferences.failNextWrite(refused);
+    durable.failWrites(refused);
 
-    await expect(storage.savePendingAlert(alertOf('c'))).rejects.toBe(refused);
+    await expect(storage.savePendingAlert(alertOf('c'))).rejects.toThrow('disk full');
 
-    expect(preferences.entries.get('pending_alerts')).toBe(original);
-    expect(preferences.entries.has('pending_alerts_unreadable')).toBe(false);
+    expect(durable.entries.get('pending_alerts')).toBe(original);
+    expect(durable.entries.has('pending_alerts_unreadable')).toBe(false);
   });
 
   it('still reads the queue when setting aside fails, leaving the stored text for the next try', async () => {
     const original = `[${storedText(alertOf('a'))},${damaged}]`;
-    const { storage, preferences } = setUp({ pending_alerts: original });
-    preferences.failNextWrite(new Error('disk full'));
+    const { storage, durable } = setUp({ pending_alerts: original });
+    durable.failWrites(new Error('disk full'));
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
-    expect(preferences.entries.get('pending_alerts')).toBe(original);
+    expect(durable.entries.get('pending_alerts')).toBe(original);
+  });
+});
+
+describe('StorageService reports stored without a local id', () => {
+  it('gives such a report one id, stored once, so it is counted, claimed and listed like any other', async () => {
+    const { storage, durable } = setUp({
+      pending_alerts: `[${storedText(alertOf('a'))},{"mother_name":"Hauwa","birth_date":"2025-02-28T06:00:00.000"}]`,
+    });
+
+    const [, given] = await storage.getPendingAlerts();
+    const stored = durable.entries.get('pending_alerts');
+    expect(stored).toContain(JSON.stringify(given.localId));
+    expect((await storage.getPendingAlerts())[1].localId).toBe(given.localId);
+    expect(durable.entries.get('pending_alerts')).toBe(stored);
+
+    await storage.claimUnownedAlerts(7);
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a', given.localId]);
+    expect(await storage.getPendingAlertsCount()).toBe(2);
   });
 });
 
 describe('StorageService owners on a shared phone', () => {
   it('keeps each report with its notifier beside the queue, whose text keeps its format', async () => {
-    const { storage, preferences } = setUp();
+    const { storage, durable } = setUp();
     await storage.savePendingAlert(alertOf('a'), 7);
     await storage.savePendingAlert(alertOf('b'), 8);
     await storage.savePendingAlert(alertOf('c'), 7);
@@ -257,21 +323,68 @@ describe('StorageService owners on a shared phone', () => {
     expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a', 'c']);
     expect(localIds(await storage.getPendingAlertsOf(8))).toEqual(['b']);
     expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'b', 'c']);
-    expect(preferences.entries.get('pending_alerts')).toBe(
+    expect(durable.entries.get('pending_alerts')).toBe(
       `[${['a', 'b', 'c'].map((id) => storedText(alertOf(id).copyWith({ syncStatus: 'pending' }))).join(',')}]`,
     );
-    expect(JSON.parse(preferences.entries.get('pending_alert_owners')!)).toEqual({ a: 7, b: 8, c: 7 });
+    expect(JSON.parse(durable.entries.get('pending_alert_owners')!)).toEqual({ a: 7, b: 8, c: 7 });
   });
 
-  it('writes the owner before the report, so no report is ever stored without one', async () => {
-    const { storage, preferences } = setUp();
-    const set = vi.spyOn(preferences, 'set');
+  it('writes the owner with the report in one durable write, so no report is ever stored without one', async () => {
+    const { storage, durable } = setUp();
     await storage.savePendingAlert(alertOf('a'), 7);
-    expect(set.mock.calls.map(([key]) => key)).toEqual(['pending_alert_owners', 'pending_alerts']);
+    expect(durable.writes.map((changes) => changes.map(({ key }) => key))).toEqual([
+      ['pending_alerts', 'pending_alert_owners', 'pending_alert_owners_copy'],
+    ]);
 
-    preferences.failNextWrite(new Error('disk full'));
+    durable.failWrites(new Error('disk full'));
     await expect(storage.savePendingAlert(alertOf('b'), 8)).rejects.toThrow('disk full');
     expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
+  });
+
+  it.each([
+    [
+      'the first copy cut short',
+      (text: string) => ({ pending_alert_owners: text.slice(0, -1), pending_alert_owners_copy: text }),
+    ],
+    [
+      'the copy cut short',
+      (text: string) => ({ pending_alert_owners: text, pending_alert_owners_copy: text.slice(0, -1) }),
+    ],
+  ])('reads the owners with %s', async (_, damage) => {
+    const owners = JSON.stringify({ a: 7, b: 8 });
+    const { storage } = setUp({
+      pending_alerts: `[${storedText(alertOf('a'))},${storedText(alertOf('b'))}]`,
+      ...damage(owners),
+    });
+    await storage.claimUnownedAlerts(9);
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a']);
+    expect(localIds(await storage.getPendingAlertsOf(8))).toEqual(['b']);
+    expect(await storage.getPendingAlertsOf(9)).toEqual([]);
+  });
+
+  it('keeps the reports of a profile without an id under its phone key, out of any claim', async () => {
+    const { storage } = setUp();
+    await storage.savePendingAlert(alertOf('by-phone'), 'phone:08012345678');
+    await storage.claimUnownedAlerts(9);
+
+    expect(await storage.getPendingAlertsOf(9)).toEqual([]);
+    expect(localIds(await storage.getPendingAlertsOf('phone:08012345678'))).toEqual(['by-phone']);
+  });
+
+  it('hands reports whose owner records are both damaged to no one, also after later reports', async () => {
+    const { storage, durable } = setUp({
+      pending_alerts: `[${storedText(alertOf('a'))}]`,
+      pending_alert_owners: '{"a":7',
+      pending_alert_owners_copy: '{"a":',
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await storage.savePendingAlert(alertOf('new'), 8);
+    await storage.claimUnownedAlerts(9);
+
+    expect(await storage.getPendingAlertsOf(9)).toEqual([]);
+    expect(localIds(await storage.getPendingAlertsOf(8))).toEqual(['new']);
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'new']);
+    expect(JSON.parse(durable.entries.get('pending_alerts_owner_lost')!)).toEqual(['a']);
   });
 
   it('gives reports and a cache stored without an owner to the first notifier who claims them, for good', async () => {
@@ -310,7 +423,8 @@ describe('StorageService owners on a shared phone', () => {
     expect(localIds(await storage.getSyncedAlertsOf(8))).toEqual(['b-1']);
   });
 
-  it('reads damaged owner and confirmation records as empty, keeping every queued report', async () => {
+  it('keeps every queued report through damaged owner and confirmation records, handing none to a claimer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { storage } = setUp({
       pending_alerts: `[${storedText(alertOf('a'))}]`,
       pending_alert_owners: '{broken',
@@ -319,7 +433,7 @@ describe('StorageService owners on a shared phone', () => {
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
     await storage.claimUnownedAlerts(7);
-    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a']);
+    expect(await storage.getPendingAlertsOf(7)).toEqual([]);
   });
 
   it('reads a damaged cache as empty and leaves its text alone', async () => {
@@ -358,7 +472,7 @@ describe('StorageService session', () => {
 
     encrypted.failWith(new Error('keystore locked'));
     const { storage: restarted } = setUp({}, Object.fromEntries(encrypted.entries));
-    const failing = new StorageService({ preferences, encrypted });
+    const failing = new StorageService({ preferences, durable: new FakeDurableStore(), encrypted });
     expect(await failing.getAccessToken()).toBeNull();
     expect(await restarted.getAccessToken()).toBe('secret-token');
   });
@@ -443,7 +557,8 @@ describe('StorageService session', () => {
     await storage.clearAuthData();
 
     expect(await storage.hasValidSession()).toBe(false);
-    expect([...preferences.entries.keys()]).toEqual(['pending_alerts']);
+    expect([...preferences.entries.keys()]).toEqual([]);
+    expect(await storage.getPendingAlertsCount()).toBe(1);
     expect(Object.fromEntries(encrypted.entries)).toEqual(offline);
   });
 });

@@ -3,70 +3,123 @@ import type { BirthAlert } from '../models/alert';
 import { DateTime } from '../models/date-time';
 import { encodeJson } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
+import type { ChangeSignal } from '../platform/change-signal';
+import type { DurableChange, DurableStore } from '../platform/durable-store';
 import type { EncryptedStore } from '../platform/encrypted-store';
+import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { LocalChangeSignals } from '../platform/local-change-signals';
+import type { WriterLock } from '../platform/writer-lock';
 import {
   appendUnreadable,
+  countUnreadable,
   encodeAlertList,
   type PendingQueueReading,
   readAlertList,
   readPendingQueue,
 } from './alert-list-codec';
-import { encodeConfirmed, encodeOwners, readConfirmed, readOwners } from './queue-ledger';
+import { moveToDurableStore } from './durable-store-move';
+import {
+  CONFIRMED_ALERTS,
+  CONFIRMED_PREFIX,
+  encodeIdList,
+  idsUnder,
+  ownerChanges,
+  PENDING_ALERT_OWNERS,
+  PENDING_ALERT_OWNERS_COPY,
+  PENDING_ALERTS,
+  PENDING_ALERTS_OWNER_LOST,
+  PENDING_ALERTS_UNREADABLE,
+  type QueueOwner,
+  readIdList,
+  readOwnerRecords,
+  SENDING_PREFIX,
+} from './queue-ledger';
 
 const AUTH_TOKEN = 'auth_token';
 const TOKEN_EXPIRY = 'token_expiry';
 const NOTIFIER_PHONE = 'notifier_phone';
 const NOTIFIER_PROFILE = 'notifier_profile';
-const PENDING_ALERTS = 'pending_alerts';
-const PENDING_ALERTS_UNREADABLE = 'pending_alerts_unreadable';
 const SYNCED_ALERTS = 'synced_alerts';
-const PENDING_ALERT_OWNERS = 'pending_alert_owners';
-const CONFIRMED_ALERTS = 'pending_alerts_confirmed';
 const SYNCED_ALERTS_OWNER = 'synced_alerts_owner';
-const SENDING_ALERTS = 'pending_alerts_sending';
+/** Held by every change of the stored queue, in every tab. */
+const QUEUE_LOCK = 'dolu_pending_queue';
+/** Held by a whole sync run, so a second tab's run never starts beside it. */
+const SYNC_LOCK = 'dolu_sync_run';
+/** Held by whichever tab posts one report: this prefix and its local id. */
+const POSTING_LOCK = 'dolu_posting:';
+/** Topics of the word passed to the other tabs. */
+const QUEUE_CHANGED = 'pending_alerts';
+const TOKEN_CHANGED = 'auth_token';
 /** The owner of a synced cache being handed from one notifier to another. */
 const NOBODY = '';
 
+/** The durable store refused a report: it is not on the phone and must never be shown as saved. */
+export class ReportNotStoredError extends Error {
+  constructor(cause: unknown) {
+    super(`The report could not be stored on the phone (${String(cause)}). Free some space and try again.`);
+    this.name = 'ReportNotStoredError';
+  }
+}
+
 /**
  * The session, the profile, the queue of reports waiting to be sent and the copy of the server's
- * last listing, kept across restarts. The bearer token alone lives in the encrypted store.
+ * last listing, kept across restarts. The bearer token lives in the encrypted store; the queue and
+ * everything kept beside it (owners, confirmations, sending marks, set-aside reports) in the durable
+ * store, since a report must be on disk from the moment the app says it is saved; the session and
+ * the synced cache, which may be lost, in the preference store.
  */
 export class StorageService extends ChangeNotifier {
   readonly #preferences: KeyValueStore;
+  readonly #durable: DurableStore;
   readonly #encrypted: EncryptedStore;
+  readonly #lock: WriterLock;
+  readonly #otherTabs: ChangeSignal;
   readonly #now: () => Date;
-  // Every queue change reads and rewrites the whole queue; running them one after another keeps a
-  // sync and a submission that overlap from writing over each other's change.
-  #queueTurn: Promise<unknown> = Promise.resolve();
   // Every change of the token waits for the one before, so a compare-and-set sees the token it replaces.
   #tokenTurn: Promise<unknown> = Promise.resolve();
   // The token as last read or written; null when it must be read from the encrypted store.
   #tokenCopy: { readonly token: string | null } | null = null;
   #tokenVersion = 0;
-  // The confirmed ids as last read or written, with their stored text. Only this service writes them:
-  // a confirmation adds to this copy, and a reading of the queue decodes the store's text only when it
-  // is not this copy's.
-  #confirmedCopy: { readonly text: string; readonly ids: ReadonlySet<string> } | null = null;
 
   constructor({
     preferences,
+    durable,
     encrypted,
+    lock = new InProcessWriterLock(),
+    otherTabs = new LocalChangeSignals().member(),
     now = () => new Date(),
   }: {
     preferences: KeyValueStore;
+    durable: DurableStore;
     encrypted: EncryptedStore;
+    /** Shared by every copy of the app on the device; one copy alone needs none given. */
+    lock?: WriterLock;
+    otherTabs?: ChangeSignal;
     now?: () => Date;
   }) {
     super();
     this.#preferences = preferences;
+    this.#durable = durable;
     this.#encrypted = encrypted;
+    this.#lock = lock;
+    this.#otherTabs = otherTabs;
     this.#now = now;
+    otherTabs.onChangedElsewhere((topic) => {
+      // Another tab queued, confirmed or folded: whoever shows the queue reads it again.
+      if (topic === QUEUE_CHANGED) this.notifyListeners();
+      if (topic === TOKEN_CHANGED) this.#dropTokenCopy();
+    });
   }
 
+  /**
+   * Moves a queue that an older version kept in the preference store into the durable store, before
+   * anything reads the queue; awaited once at start-up.
+   */
   async init(): Promise<void> {
-    // The platform preference store opens itself on first use; start-up still awaits this step so
-    // that it reads the same whichever store is plugged in.
+    await this.#inQueueTurn(() =>
+      moveToDurableStore({ preferences: this.#preferences, durable: this.#durable }),
+    );
   }
 
   async saveAccessToken(token: string): Promise<void> {
@@ -90,7 +143,11 @@ export class StorageService extends ChangeNotifier {
 
   async #writeAccessToken(token: string): Promise<void> {
     const version = this.#dropTokenCopy();
-    await this.#encrypted.write(AUTH_TOKEN, token);
+    try {
+      await this.#encrypted.write(AUTH_TOKEN, token);
+    } finally {
+      this.#otherTabs.announce(TOKEN_CHANGED);
+    }
     if (version === this.#tokenVersion) this.#tokenCopy = { token };
   }
 
@@ -173,7 +230,11 @@ export class StorageService extends ChangeNotifier {
   async clearAuthData(): Promise<void> {
     await this.#inTokenTurn(async () => {
       const version = this.#dropTokenCopy();
-      await this.#encrypted.delete(AUTH_TOKEN);
+      try {
+        await this.#encrypted.delete(AUTH_TOKEN);
+      } finally {
+        this.#otherTabs.announce(TOKEN_CHANGED);
+      }
       if (version === this.#tokenVersion) this.#tokenCopy = { token: null };
     });
     await this.#preferences.remove(TOKEN_EXPIRY);
@@ -187,7 +248,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   /** The reports this notifier queued, oldest first: the only ones sent, listed or counted for them. */
-  async getPendingAlertsOf(notifierId: number): Promise<BirthAlert[]> {
+  async getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
     return this.#inQueueTurn(async () => {
       const { alerts, owners } = await this.#readWaiting();
       return alerts.filter((alert) => owners.get(alert.localId) === notifierId);
@@ -198,118 +259,157 @@ export class StorageService extends ChangeNotifier {
     return (await this.getPendingAlerts()).length;
   }
 
+  /** How many queued reports could not be read and were set aside, kept for support. */
+  async getUnreadableAlertsCount(): Promise<number> {
+    return countUnreadable(await this.#durable.get(PENDING_ALERTS_UNREADABLE));
+  }
+
+  /** The set-aside texts as stored, for the debug log handed to support; null when there are none. */
+  async getUnreadableAlertsText(): Promise<string | null> {
+    return this.#durable.get(PENDING_ALERTS_UNREADABLE);
+  }
+
   /**
-   * Queues the report, or updates it in its place when its localId is already queued. The notifier who
-   * made it is written beside it first, so a report is never on the device without its owner.
+   * Queues the report, or updates it in its place when its localId is already queued, in one durable
+   * write with its owner: when this resolves the report is on disk, and never without its owner.
    */
-  async savePendingAlert(alert: BirthAlert, ownerId: number | null = null): Promise<void> {
+  async savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
     await this.#inQueueTurn(async () => {
-      const alerts = [...(await this.#readQueueForChange())];
-      if (ownerId !== null) await this.#recordOwner(alert.localId, ownerId);
-      const pending = alert.copyWith({ syncStatus: 'pending' });
-      const index = alerts.findIndex((queued) => queued.localId === alert.localId);
-      if (index === -1) {
-        alerts.push(pending);
-      } else {
-        console.log(`Alert with localId ${alert.localId} already exists in pending, updating...`);
-        alerts[index] = pending;
+      try {
+        await this.#queue(alert, ownerId);
+      } catch (error) {
+        throw new ReportNotStoredError(error);
       }
-      await this.#preferences.set(PENDING_ALERTS, encodeAlertList(alerts));
-      this.notifyListeners();
     });
+  }
+
+  async #queue(alert: BirthAlert, ownerId: QueueOwner | null): Promise<void> {
+    const queued = await this.#readQueueForChange();
+    const owners = ownerId === null ? null : await this.#readOwners(queued);
+    const alerts = [...queued];
+    const pending = alert.copyWith({ syncStatus: 'pending' });
+    const index = alerts.findIndex((queued) => queued.localId === alert.localId);
+    if (index === -1) {
+      alerts.push(pending);
+    } else {
+      console.log(`Alert with localId ${alert.localId} already exists in pending, updating...`);
+      alerts[index] = pending;
+    }
+    const changes: DurableChange[] = [{ key: PENDING_ALERTS, value: encodeAlertList(alerts) }];
+    if (owners !== null && ownerId !== null) {
+      if (owners.get(alert.localId) !== ownerId) {
+        owners.set(alert.localId, ownerId);
+        changes.push(...ownerChanges(owners));
+      }
+    }
+    await this.#writeQueue(changes);
   }
 
   /**
-   * Marks a report the server has confirmed, in one small write, so that it is never posted again even
-   * if the app closes before the queue is rewritten; the queue reader leaves it out from now on.
-   */
-  async confirmPendingAlert(localId: string): Promise<void> {
-    await this.#inQueueTurn(async () => {
-      await this.#recordConfirmation(localId);
-      this.notifyListeners();
-    });
-  }
-
-  /** Confirms the report and takes it out of the stored queue at once, with one notice to listeners. */
-  async removePendingAlert(localId: string): Promise<void> {
-    await this.#inQueueTurn(async () => {
-      await this.#recordConfirmation(localId);
-      await this.#fold();
-      this.notifyListeners();
-    });
-  }
-
-  /**
-   * Takes every confirmed report out of the stored queue and its owner record in one rewrite, then
-   * forgets the confirmations. Until this has run the confirmations keep them out of every reading, so
-   * a sync folds once at its end rather than rewriting the whole queue for each report sent.
-   */
-  async foldConfirmedAlerts(): Promise<void> {
-    await this.#inQueueTurn(async () => {
-      if (await this.#fold()) this.notifyListeners();
-    });
-  }
-
-  /**
-   * Marks a queued report as being posted, before its post starts. A report still marked at the next
-   * run may have reached the server without its answer reaching the phone, so that run looks it up on
-   * the server instead of posting it again.
+   * Marks a report as being posted, in one small durable write before its post: should the app close
+   * before the answer, the next run knows this report may already be on the server. A record of its
+   * own, so it needs no turn of the queue: a fold drops only the marks it read.
    */
   async markAlertSending(localId: string): Promise<void> {
-    await this.#inQueueTurn(async () => {
-      const confirmed = this.#confirmedCopy?.ids ?? (await this.#confirmedIds());
-      // A mark is dropped once its report is confirmed, so the record stays as small as the posts under way.
-      const marked = [...readConfirmed(await this.#preferences.get(SENDING_ALERTS))].filter(
-        (marked) => !confirmed.has(marked),
-      );
-      await this.#preferences.set(SENDING_ALERTS, encodeConfirmed(new Set([...marked, localId])));
-    });
+    await this.#durable.write([{ key: SENDING_PREFIX + localId, value: this.#stamp() }]);
   }
 
-  /** The waiting reports whose post may have reached the server; marks of reports gone are dropped. */
+  /** Local ids of queued reports whose post began and was never answered with a confirmation. */
   async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
-    return this.#inQueueTurn(async () => {
-      const text = await this.#preferences.get(SENDING_ALERTS);
-      if (text === null) return new Set<string>();
-      const waiting = new Set((await this.#readWaiting()).alerts.map((alert) => alert.localId));
-      const marked = new Set([...readConfirmed(text)].filter((localId) => waiting.has(localId)));
-      try {
-        if (marked.size === 0) await this.#preferences.remove(SENDING_ALERTS);
-        else if (encodeConfirmed(marked) !== text) {
-          await this.#preferences.set(SENDING_ALERTS, encodeConfirmed(marked));
-        }
-      } catch {
-        // The marks of reports gone are left for a later reading to drop; they mark nothing waiting.
-      }
-      return marked;
-    });
+    return idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
   }
 
   /**
-   * Reports and a synced cache stored without an owner (before owners were kept) belong to the first
-   * notifier who signs in after; this makes them theirs for good, so no later notifier sees them.
+   * Marks a report the server has confirmed so that it is never posted again, even if the app closes
+   * before the queue is rewritten: one record of its own, the same few bytes for the 1st report of a
+   * sync and the 500th, which also drops its sending mark. The queue reader leaves it out from now
+   * on. It needs no turn of the queue: a fold that runs meanwhile drops only the confirmations it
+   * read, and one written after it keeps its report out until the next fold.
    */
-  async claimUnownedAlerts(notifierId: number): Promise<void> {
+  async confirmPendingAlert(localId: string): Promise<void> {
+    await this.#durable.write([
+      { key: CONFIRMED_PREFIX + localId, value: this.#stamp() },
+      { key: SENDING_PREFIX + localId, value: null },
+    ]);
+    this.notifyListeners();
+    this.#otherTabs.announce(QUEUE_CHANGED);
+  }
+
+  /** Takes the report out of the stored queue at once, with every confirmed one, in one write. */
+  async removePendingAlert(localId: string): Promise<void> {
+    await this.#inQueueTurn(() => this.#fold([localId]));
+  }
+
+  /**
+   * Takes every confirmed report out of the stored queue, its owner records and its marks in one
+   * transaction. Until this has run the confirmations keep them out of every reading, so a sync folds
+   * once at its end rather than rewriting the whole queue for each report sent.
+   */
+  async foldConfirmedAlerts(): Promise<void> {
+    await this.#inQueueTurn(() => this.#fold([]));
+  }
+
+  /**
+   * Reports stored without an owner (before owners were kept) belong to the first notifier who signs
+   * in after; this makes them theirs for good, so no later notifier sees them. Reports whose owner
+   * records were damaged beyond their copy are not unowned: they wait and are handed to no one.
+   */
+  async claimUnownedAlerts(notifierId: QueueOwner): Promise<void> {
     await this.#inQueueTurn(async () => {
-      const { alerts, owners } = await this.#readWaiting();
-      const unowned = alerts.filter((alert) => !owners.has(alert.localId));
+      const { alerts, owners, ownerLost } = await this.#readWaiting();
+      const unowned = alerts.filter((alert) => !owners.has(alert.localId) && !ownerLost.has(alert.localId));
       if (unowned.length > 0) {
         for (const alert of unowned) owners.set(alert.localId, notifierId);
-        await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
-        this.notifyListeners();
-      }
-      const cacheOwner = await this.#preferences.get(SYNCED_ALERTS_OWNER);
-      if (cacheOwner === null && (await this.#preferences.get(SYNCED_ALERTS)) !== null) {
-        await this.#preferences.set(SYNCED_ALERTS_OWNER, String(notifierId));
+        await this.#writeQueue(ownerChanges(owners));
       }
     });
+    const cacheOwner = await this.#preferences.get(SYNCED_ALERTS_OWNER);
+    if (cacheOwner === null && (await this.#preferences.get(SYNCED_ALERTS)) !== null) {
+      await this.#preferences.set(SYNCED_ALERTS_OWNER, String(notifierId));
+    }
+  }
+
+  /**
+   * Runs a whole sync once no other tab runs one: a second tab's run waits for the first and then
+   * reads the queue as the first left it, so the two never post the same report.
+   */
+  inSyncRun<T>(run: () => Promise<T>): Promise<T> {
+    return this.#lock.hold(SYNC_LOCK, run);
+  }
+
+  /** Holds the report as being posted by this tab, from before it is queued until its answer is kept. */
+  holdWhilePosting<T>(localId: string, post: () => Promise<T>): Promise<T> {
+    return this.#lock.hold(POSTING_LOCK + localId, post);
+  }
+
+  /**
+   * Posts a queued report only when no tab is posting it at this moment and it is still waiting
+   * (neither confirmed nor taken out of the queue since the run read it); otherwise gives null.
+   */
+  async postIfStillWaiting<T>(localId: string, post: () => Promise<T>): Promise<T | null> {
+    return this.#lock.holdIfFree(POSTING_LOCK + localId, async () =>
+      (await this.#isStillWaiting(localId)) ? post() : null,
+    );
+  }
+
+  /**
+   * Confirmed, or taken out of the queue, since the run read it? Asked before each post of a sync,
+   * while this tab holds the report's posting lock, so nobody confirms it meanwhile. The owner
+   * records leave the queue with their reports in one write and are a fraction of its size, so they
+   * are looked at first; the queue itself only for a report they do not name.
+   */
+  async #isStillWaiting(localId: string): Promise<boolean> {
+    if ((await this.#durable.get(CONFIRMED_PREFIX + localId)) !== null) return false;
+    const quoted = JSON.stringify(localId);
+    if ((await this.#durable.get(PENDING_ALERT_OWNERS))?.includes(`${quoted}:`)) return true;
+    return (await this.#durable.get(PENDING_ALERTS))?.includes(quoted) === true;
   }
 
   /**
    * Replaces the synced cache with this notifier's listing. When the cache changes hands it belongs to
    * nobody while it is rewritten, so an app closed half way shows neither notifier the other's alerts.
    */
-  async saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: number): Promise<void> {
+  async saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: QueueOwner): Promise<void> {
     const owner = String(ownerId);
     const changesHands = (await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== owner;
     if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, NOBODY);
@@ -318,98 +418,137 @@ export class StorageService extends ChangeNotifier {
   }
 
   /** The synced cache when it came from this notifier's listing; otherwise nothing. */
-  async getSyncedAlertsOf(notifierId: number): Promise<BirthAlert[]> {
+  async getSyncedAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
     if ((await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== String(notifierId)) return [];
     return readAlertList(await this.#preferences.get(SYNCED_ALERTS));
   }
 
-  #inQueueTurn<T>(change: () => Promise<T>): Promise<T> {
-    const result = this.#queueTurn.then(change);
-    // The next change waits for this one whether it succeeded or not; its caller still sees the error.
-    this.#queueTurn = result.catch(() => undefined);
-    return result;
+  /**
+   * Every change reads and rewrites the whole queue, and a reading takes several records; holding one
+   * lock across tabs for each keeps a sync, a submission and another tab from writing over each
+   * other's change or reading half of one.
+   */
+  #inQueueTurn<T>(step: () => Promise<T>): Promise<T> {
+    return this.#lock.hold(QUEUE_LOCK, step);
+  }
+
+  async #writeQueue(changes: readonly DurableChange[]): Promise<void> {
+    await this.#durable.write(changes);
+    this.notifyListeners();
+    this.#otherTabs.announce(QUEUE_CHANGED);
+  }
+
+  #stamp(): string {
+    return DateTime.fromDate(this.#now()).toIsoString();
   }
 
   async #readQueue(): Promise<PendingQueueReading> {
-    return readPendingQueue(await this.#preferences.get(PENDING_ALERTS));
-  }
-
-  /** The queue as the app sees it: confirmed reports left out, each report's owner beside it. */
-  async #readWaiting(): Promise<{ alerts: BirthAlert[]; owners: Map<string, number> }> {
-    const queue = await this.#readQueue();
-    try {
-      await this.#setAsideUnreadable(queue);
-    } catch {
-      // Reading never fails; the stored text is unchanged, so the next queue change retries.
-      console.warn('Could not set aside unreadable queued reports; they stay in the queue');
-    }
-    const confirmed = await this.#confirmedIds();
-    return {
-      alerts: queue.alerts.filter((alert) => !confirmed.has(alert.localId)),
-      owners: readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS)),
-    };
-  }
-
-  async #confirmedIds(): Promise<ReadonlySet<string>> {
-    const text = await this.#preferences.get(CONFIRMED_ALERTS);
-    if (text !== null && text === this.#confirmedCopy?.text) return this.#confirmedCopy.ids;
-    const ids = readConfirmed(text);
-    this.#confirmedCopy = text === null ? null : { text, ids };
-    return ids;
-  }
-
-  /** One small write before the next post of a sync, and longer with each report: nothing is read for it. */
-  async #recordConfirmation(localId: string): Promise<void> {
-    const confirmed = new Set(this.#confirmedCopy?.ids ?? (await this.#confirmedIds()));
-    confirmed.add(localId);
-    const text = encodeConfirmed(confirmed);
-    await this.#preferences.set(CONFIRMED_ALERTS, text);
-    this.#confirmedCopy = { text, ids: confirmed };
-  }
-
-  /** False when there was nothing to fold. */
-  async #fold(): Promise<boolean> {
-    const confirmed = await this.#confirmedIds();
-    if (confirmed.size === 0) return false;
-    const alerts = await this.#readQueueForChange();
-    await this.#preferences.set(
-      PENDING_ALERTS,
-      encodeAlertList(alerts.filter((alert) => !confirmed.has(alert.localId))),
-    );
-    const owners = readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS));
-    for (const localId of confirmed) owners.delete(localId);
-    await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
-    // Last: should the app close before this, the next fold finds these ids gone and drops them again.
-    await this.#preferences.remove(CONFIRMED_ALERTS);
-    this.#confirmedCopy = null;
-    return true;
-  }
-
-  async #recordOwner(localId: string, ownerId: number): Promise<void> {
-    const owners = readOwners(await this.#preferences.get(PENDING_ALERT_OWNERS));
-    if (owners.get(localId) === ownerId) return;
-    owners.set(localId, ownerId);
-    await this.#preferences.set(PENDING_ALERT_OWNERS, encodeOwners(owners));
+    return readPendingQueue(await this.#durable.get(PENDING_ALERTS));
   }
 
   /**
-   * Before a change rewrites the queue, anything unreadable must already be safe elsewhere;
-   * if setting it aside fails, the change fails rather than overwrite it.
+   * The owner records, from their copy when the first is damaged. When both are, every queued report
+   * without a readable owner is written down as having lost it, before anything rewrites the records:
+   * such a report must never read as made before owners were kept, which would hand it to whoever
+   * signs in next.
+   */
+  async #readOwners(queued: readonly BirthAlert[]): Promise<Map<string, QueueOwner>> {
+    const { owners, damaged } = readOwnerRecords(
+      await this.#durable.get(PENDING_ALERT_OWNERS),
+      await this.#durable.get(PENDING_ALERT_OWNERS_COPY),
+    );
+    if (!damaged) return owners;
+    const lost = await this.#ownerLost();
+    for (const alert of queued) lost.add(alert.localId);
+    await this.#writeQueue([
+      ...ownerChanges(owners),
+      { key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) },
+    ]);
+    console.warn(`Owner records damaged; ${lost.size} queued report(s) wait for their owner`);
+    return owners;
+  }
+
+  async #ownerLost(): Promise<Set<string>> {
+    return readIdList(await this.#durable.get(PENDING_ALERTS_OWNER_LOST));
+  }
+
+  /** The queue as the app sees it: confirmed reports left out, each report's owner beside it. */
+  async #readWaiting(): Promise<{
+    alerts: BirthAlert[];
+    owners: Map<string, QueueOwner>;
+    ownerLost: ReadonlySet<string>;
+  }> {
+    let alerts: readonly BirthAlert[];
+    try {
+      alerts = await this.#readQueueForChange();
+    } catch {
+      // Reading never fails; the stored text is unchanged, so the next queue change retries.
+      console.warn('Could not set aside unreadable queued reports or store new local ids; retried later');
+      alerts = (await this.#readQueue()).alerts;
+    }
+    const confirmed = await this.#confirmedIds();
+    const owners = await this.#readOwners(alerts);
+    return {
+      alerts: alerts.filter((alert) => !confirmed.has(alert.localId)),
+      owners,
+      ownerLost: await this.#ownerLost(),
+    };
+  }
+
+  async #confirmedIds(): Promise<Set<string>> {
+    const confirmed = readIdList(await this.#durable.get(CONFIRMED_ALERTS));
+    for (const localId of idsUnder(CONFIRMED_PREFIX, await this.#durable.entriesUnder(CONFIRMED_PREFIX))) {
+      confirmed.add(localId);
+    }
+    return confirmed;
+  }
+
+  /** Drops the confirmed reports and the ones named from the queue, their owners and marks, in one write. */
+  async #fold(alsoRemoved: readonly string[]): Promise<void> {
+    const confirmed = await this.#confirmedIds();
+    const leaving = new Set([...confirmed, ...alsoRemoved]);
+    if (leaving.size === 0) return;
+    const alerts = await this.#readQueueForChange();
+    const owners = await this.#readOwners(alerts);
+    for (const localId of leaving) owners.delete(localId);
+    const lost = await this.#ownerLost();
+    const lostChanged = [...leaving].some((localId) => lost.delete(localId));
+    const sending = idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
+    await this.#writeQueue([
+      { key: PENDING_ALERTS, value: encodeAlertList(alerts.filter((alert) => !leaving.has(alert.localId))) },
+      ...ownerChanges(owners),
+      ...(lostChanged ? [{ key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) }] : []),
+      { key: CONFIRMED_ALERTS, value: null },
+      ...[...confirmed].map((localId) => ({ key: CONFIRMED_PREFIX + localId, value: null })),
+      ...[...leaving]
+        .filter((localId) => sending.has(localId))
+        .map((localId) => ({
+          key: SENDING_PREFIX + localId,
+          value: null,
+        })),
+    ]);
+  }
+
+  /**
+   * Before a change rewrites the queue, anything unreadable must already be safe elsewhere, and a
+   * report stored without a local id must keep the one it is given now; if that write fails, the
+   * change fails rather than overwrite them.
    */
   async #readQueueForChange(): Promise<readonly BirthAlert[]> {
     const queue = await this.#readQueue();
-    await this.#setAsideUnreadable(queue);
+    if (queue.unreadable.length === 0 && queue.givenLocalIds === 0) return queue.alerts;
+    const changes: DurableChange[] = [{ key: PENDING_ALERTS, value: encodeAlertList(queue.alerts) }];
+    if (queue.unreadable.length > 0) {
+      const setAside = await this.#durable.get(PENDING_ALERTS_UNREADABLE);
+      changes.push({ key: PENDING_ALERTS_UNREADABLE, value: appendUnreadable(setAside, queue.unreadable) });
+    }
+    // One write: the same entries are never set aside twice, and the new ids are stored once.
+    await this.#writeQueue(changes);
+    if (queue.unreadable.length > 0) {
+      console.warn(
+        `Set aside ${queue.unreadable.length} unreadable queued report(s) under ${PENDING_ALERTS_UNREADABLE}`,
+      );
+    }
     return queue.alerts;
-  }
-
-  async #setAsideUnreadable(queue: PendingQueueReading): Promise<void> {
-    if (queue.unreadable.length === 0) return;
-    const setAside = await this.#preferences.get(PENDING_ALERTS_UNREADABLE);
-    await this.#preferences.set(PENDING_ALERTS_UNREADABLE, appendUnreadable(setAside, queue.unreadable));
-    // Rewritten at once so the same entries are not set aside a second time.
-    await this.#preferences.set(PENDING_ALERTS, encodeAlertList(queue.alerts));
-    console.warn(
-      `Set aside ${queue.unreadable.length} unreadable queued report(s) under ${PENDING_ALERTS_UNREADABLE}`,
-    );
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeLocationPlatform } from '../../platform/fake-location';
 import { accepted, openDebugLog, ScriptedHttp, SUBMIT_PATH, setUp } from '../../providers/testing';
@@ -72,7 +73,10 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   device.connectivity.set(kinds);
   const navigator = new Navigator({ '/birth-form': () => BirthFormScreen });
   navigator.start(<p>Home</p>);
-  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
+  const drafts = new FormDraftStore({
+    durable: new FakeDurableStore(),
+    preferences: new FakeKeyValueStore(),
+  });
   render(
     <ServiceProvider services={[device.storage, auth, device.app, drafts]}>
       <LayerContext.Provider value={navigator}>
@@ -324,17 +328,25 @@ describe('submitting', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
-  it('keeps everything entered when the phone cannot store the report', async () => {
-    const { preferences } = await openForm({ kinds: ['none'] });
+  it('never says saved when the phone cannot store the report, and keeps everything entered', async () => {
+    const { durable, app } = await openForm({ kinds: ['none'] });
     await screen.findByText('12.002200, 8.591900');
     fillAllPages();
     const submit = await screen.findByRole('button', { name: 'SUBMIT REPORT' });
     await waitFor(() => expect(submit.getAttribute('aria-disabled')).toBeNull());
-    preferences.failNextWrite(new Error('Storage full'));
+    durable.failWrites(new Error('QuotaExceededError'));
     fireEvent.click(submit);
-    expect(await screen.findByText('Failed to submit: Storage full')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Failed to submit: The report could not be stored on the phone (Error: QuotaExceededError). Free some space and try again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Saved/)).toBeNull();
     expect(screen.getByRole('heading', { name: 'Review Alert' })).toBeTruthy();
+    expect(screen.getAllByText('Fatima Musa').length).toBeGreaterThan(0);
     expect((button('SUBMIT REPORT') as HTMLButtonElement).disabled).toBe(false);
+    expect(app.pendingAlertsCount).toBe(0);
+    expect(durable.entries.has('pending_alerts')).toBe(false);
   });
 
   it('closes without a question when back is pressed while the report is being sent', async () => {

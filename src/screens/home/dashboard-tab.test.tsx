@@ -78,6 +78,23 @@ describe('DashboardTab', () => {
     expect(screen.queryByText('REPORT NEW BIRTH')).toBeNull();
   });
 
+  it('says how many saved reports could not be read, once the queue reading set them aside', async () => {
+    const { durable, storage } = await openDashboard();
+    expect(screen.queryByText(/could not be read/)).toBeNull();
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await durable.write([
+      { key: 'pending_alerts', value: '[{"local_id":"x","mother_name":7},"not a report"]' },
+    ]);
+    await storage.getPendingAlerts();
+
+    expect(
+      await screen.findByText(
+        '2 saved report(s) could not be read. They are kept on this phone; send them to support with Profile → Share debug log.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('greets the notifier with their place and the connection', async () => {
     await openDashboard();
 
@@ -213,12 +230,12 @@ describe('DashboardTab', () => {
   });
 
   it("says that the phone's storage is full when a sent report's confirmation could not be stored", async () => {
-    const preferences = new FillingStore();
+    const durable = new FillingStore();
     const http = new ScriptedHttp().on(ALERTS_PATH, { status: 200, body: [] }).on(SUBMIT_PATH, (request) => {
-      preferences.full = true;
+      durable.full = true;
       return accepted(request);
     });
-    const phone = await signedInPhone({ http, preferences, queued: [newAlert('q1'), newAlert('q2')] });
+    const phone = await signedInPhone({ http, durable, queued: [newAlert('q1'), newAlert('q2')] });
     openScreen(
       <DashboardTab
         getGreeting={() => 'Good Morning'}

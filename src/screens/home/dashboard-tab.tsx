@@ -28,6 +28,7 @@ import styles from './dashboard.module.css';
 import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-texts';
 import { RecentReports } from './recent-reports';
 import { SyncCard } from './sync-card';
+import { unreadableReportsText, useUnreadableCount } from './use-unreadable-count';
 
 /** Reports the server confirmed stay on the phone, and no further one is sent, until there is room. */
 const STORAGE_FULL_TEXT =
@@ -56,6 +57,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   const storageWarning = useStorageWarning();
   const offline = useService(OfflineReadiness);
   useWatch(offline);
+  const unreadable = useUnreadableCount();
   const notifier = auth.state.notifier;
 
   if (!notifier) {
@@ -93,6 +95,12 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
           <div class={styles.storageWarning} role="alert">
             <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
             <p>{STORAGE_FULL_TEXT}</p>
+          </div>
+        )}
+        {unreadable > 0 && (
+          <div class={styles.storageWarning} role="status">
+            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+            <p>{unreadableReportsText(unreadable)}</p>
           </div>
         )}
         <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>

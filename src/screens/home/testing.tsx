@@ -7,6 +7,7 @@ import { NavigatorView } from '../../app/navigator-view';
 import { OfflineReadiness } from '../../app/offline-readiness';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
 import { FakeFiles } from '../../platform/fake-files';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
@@ -70,7 +71,10 @@ export function openScreen(
     preferences: new FakeKeyValueStore(),
   });
   const debugLogShare = new DebugLogShare({ files: new FakeFiles(), sharer: new FakeFileSharer() });
-  const drafts = new FormDraftStore({ preferences: new FakeKeyValueStore() });
+  const drafts = new FormDraftStore({
+    durable: new FakeDurableStore(),
+    preferences: new FakeKeyValueStore(),
+  });
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(

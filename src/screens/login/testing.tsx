@@ -8,6 +8,7 @@ import { ServiceProvider } from '../../app/service-context';
 import { ServiceLocator } from '../../app/service-locator';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fake-connectivity';
+import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { AppProvider } from '../../providers/app-provider';
@@ -58,7 +59,11 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const http = new ScriptedHttp();
   const encrypted = new FakeEncryptedStore();
   const connectivity = new FakeConnectivity(kinds);
-  const storage = new StorageService({ preferences: new FakeKeyValueStore(), encrypted });
+  const storage = new StorageService({
+    preferences: new FakeKeyValueStore(),
+    durable: new FakeDurableStore(),
+    encrypted,
+  });
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });

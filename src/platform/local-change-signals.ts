@@ -1,0 +1,23 @@
+import type { ChangeSignal } from './change-signal';
+
+/**
+ * Copies of the app within one process: each `member()` hears what the others announce. The native
+ * shells run one copy, a hub of one that never hears anything; tests join two copies to one hub.
+ */
+export class LocalChangeSignals {
+  readonly #listeners = new Set<{ member: object; listener: (topic: string) => void }>();
+
+  member(): ChangeSignal {
+    const member = {};
+    return {
+      announce: (topic) => {
+        for (const entry of [...this.#listeners]) if (entry.member !== member) entry.listener(topic);
+      },
+      onChangedElsewhere: (listener) => {
+        const entry = { member, listener };
+        this.#listeners.add(entry);
+        return () => this.#listeners.delete(entry);
+      },
+    };
+  }
+}

@@ -1,0 +1,23 @@
+import type { WriterLock } from './writer-lock';
+
+/**
+ * Web Locks (`navigator.locks`, Chrome 69): one holder across every tab of the app's origin. A tab
+ * closed or killed while it holds a lock lets go of it.
+ */
+export class WebWriterLock implements WriterLock {
+  readonly #locks: LockManager;
+
+  constructor(locks: LockManager = navigator.locks) {
+    this.#locks = locks;
+  }
+
+  hold<T>(name: string, step: () => Promise<T>): Promise<T> {
+    return this.#locks.request(name, () => step()) as Promise<T>;
+  }
+
+  holdIfFree<T>(name: string, step: () => Promise<T>): Promise<T | null> {
+    return this.#locks.request(name, { ifAvailable: true }, (lock) =>
+      lock ? step() : null,
+    ) as Promise<T | null>;
+  }
+}

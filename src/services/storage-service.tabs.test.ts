@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BirthAlert } from '../models/alert';
+import { FakeDurableStore } from '../platform/fake-durable-store';
+import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
+import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { InProcessWriterLock } from '../platform/in-process-writer-lock';
+import { LocalChangeSignals } from '../platform/local-change-signals';
+import { StorageService } from './storage-service';
+
+const alertOf = (localId: string) =>
+  BirthAlert.fromJson({ local_id: localId, mother_name: `Mother ${localId}` });
+
+/** Two tabs of the browser build: one origin's stores, one lock and one channel between them. */
+function twoTabs() {
+  const shared = {
+    preferences: new FakeKeyValueStore(),
+    durable: new FakeDurableStore(),
+    encrypted: new FakeEncryptedStore({ auth_token: 'token-1' }),
+    lock: new InProcessWriterLock(),
+  };
+  const signals = new LocalChangeSignals();
+  const tab = () => new StorageService({ ...shared, otherTabs: signals.member() });
+  return { first: tab(), second: tab(), shared };
+}
+
+describe('StorageService in two tabs', () => {
+  it('loses no report when both tabs queue, confirm and fold at once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { first, second } = twoTabs();
+    await first.savePendingAlert(alertOf('sent'), 7);
+    await first.confirmPendingAlert('sent');
+
+    await Promise.all([
+      first.foldConfirmedAlerts(),
+      second.savePendingAlert(alertOf('new-1'), 7),
+      first.savePendingAlert(alertOf('new-2'), 7),
+      second.removePendingAlert('sent'),
+    ]);
+
+    expect((await second.getPendingAlertsOf(7)).map((alert) => alert.localId)).toEqual(['new-1', 'new-2']);
+  });
+
+  it('reads the token again once the other tab stored a new one', async () => {
+    const { first, second } = twoTabs();
+    expect(await first.getAccessToken()).toBe('token-1');
+
+    await second.saveAccessToken('token-2');
+    expect(await first.getAccessToken()).toBe('token-2');
+
+    await second.clearAuthData();
+    expect(await first.getAccessToken()).toBeNull();
+  });
+
+  it('tells its listeners when the other tab changed the queue', async () => {
+    const { first, second } = twoTabs();
+    const heard = vi.fn();
+    first.addListener(heard);
+    await second.savePendingAlert(alertOf('a'), 7);
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('runs one sync at a time across tabs, and posts a report only while no tab posts it', async () => {
+    const { first, second } = twoTabs();
+    await first.savePendingAlert(alertOf('a'), 7);
+    const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+
+    const firstRun = first.inSyncRun(async () => {
+      order.push('first starts');
+      await held;
+      order.push('first ends');
+    });
+    const secondRun = second.inSyncRun(async () => {
+      order.push('second starts');
+    });
+    await vi.waitFor(() => expect(order).toEqual(['first starts']));
+
+    const posting = first.holdWhilePosting('a', () => held);
+    expect(await second.postIfStillWaiting('a', async () => 'posted')).toBeNull();
+    release();
+    await Promise.all([firstRun, secondRun, posting]);
+    expect(order).toEqual(['first starts', 'first ends', 'second starts']);
+
+    expect(await second.postIfStillWaiting('a', async () => 'posted')).toBe('posted');
+    await first.confirmPendingAlert('a');
+    expect(await second.postIfStillWaiting('a', async () => 'posted')).toBeNull();
+  });
+});

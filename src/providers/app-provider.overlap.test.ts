@@ -1,7 +1,7 @@
 // What happens when things overlap: a sign-in while answers for the notifier before are on their way, a
 // sync beside a submission, a report in flight, an answer lost before the app closed.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FakeDurableStore } from '../platform/fake-durable-store';
 import type { HttpRequest } from '../platform/http-client';
 import { AuthService } from '../services/auth-service';
 import {
@@ -285,7 +285,11 @@ describe('What the dashboard shows while reports are in flight', () => {
 });
 
 describe('A report whose post may have reached the server unanswered', () => {
-  const markedQ1 = () => new FakeKeyValueStore({ pending_alerts_sending: '["q1"]' });
+  const markedQ1 = () => {
+    const durable = new FakeDurableStore();
+    durable.entries.set('pending_alerts_sending:q1', '2026-12-20T10:00:00.000');
+    return durable;
+  };
 
   it.each<[string, Answer, string[], { synced: number; failed: number }]>([
     [
@@ -316,7 +320,7 @@ describe('A report whose post may have reached the server unanswered', () => {
     const http = new ScriptedHttp().on(ALERTS_PATH, listing).on(SUBMIT_PATH, accepted);
     const { app, storage } = await setUp({
       http,
-      preferences: markedQ1(),
+      durable: markedQ1(),
       queued: [newAlert('q1'), newAlert('q2')],
     });
 

@@ -380,11 +380,11 @@ describe('submitting to a server that does not answer', () => {
     ['queued before its post', false],
     ['not queued, the store having refused it', true],
   ])('says a report %s is safe only when it is, and "Send later" goes home', async (_, storeRefuses) => {
-    const { http, navigator, storage, preferences } = await openForm({ kinds: ['wifi'] });
+    const { http, navigator, storage, durable } = await openForm({ kinds: ['wifi'] });
     http.on(SUBMIT_PATH, () => new Promise<never>(() => {}));
     await screen.findByText('12.002200, 8.591900');
     fillAllPages();
-    if (storeRefuses) preferences.failNextWrite(new Error('Storage full'));
+    if (storeRefuses) durable.failWrites(new Error('Storage full'));
     await pressSubmit();
     await waitFor(() => expect(http.sentTo(SUBMIT_PATH)).toHaveLength(1));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -107,7 +107,7 @@ test('while a report is being written the new version is not offered; it is once
     const restart = page.getByRole('button', { name: 'Restart to update' });
     await expect(restart).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
     await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
     await expect(restart).toBeVisible();
   } finally {

@@ -89,24 +89,33 @@ test('a reload at a random moment of a sync of ten leaves exactly ten in the reg
   expect(totalOf(onServer)).toBe(10);
 });
 
-/** Fills the page's preference store to its last byte, as another app's data can leave a phone. */
-async function fillStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let size = 1 << 20;
-    for (let key = 0; size >= 1; key += 1) {
-      try {
-        localStorage.setItem(`filler-${key}`, 'x'.repeat(size));
-      } catch {
-        size = Math.floor(size / 2);
+/** Where the page notes that its phone is full; kept in localStorage so that it outlives a reload. */
+const PHONE_FULL = 'e2e-phone-full';
+
+/**
+ * The phone's storage has no room left, as another app's data can leave a phone: from now on every
+ * record the app writes to its durable store (IndexedDB) is refused with the browser's quota error.
+ * Filling a real origin's quota would take gigabytes on this machine, so the refusal is made at the
+ * store's put, which is where a full disk refuses it.
+ */
+async function refuseStoredRecordsWhenFull(page: Page): Promise<void> {
+  await page.addInitScript((flag) => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (localStorage.getItem(flag) === '1') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
-    }
-  });
+      return put.apply(this, args);
+    };
+  }, PHONE_FULL);
+}
+
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate((flag) => localStorage.setItem(flag, '1'), PHONE_FULL);
 }
 
 async function freeStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
-  });
+  await page.evaluate((flag) => localStorage.removeItem(flag), PHONE_FULL);
 }
 
 test('a phone that fills up during a sync at four opens of five stores each of ten reports once', async ({
@@ -115,6 +124,7 @@ test('a phone that fills up during a sync at four opens of five stores each of t
   server,
 }) => {
   test.setTimeout(180_000);
+  await refuseStoredRecordsWhenFull(page);
   await tenReportsWaitingOffline(page, context);
   let posts = 0;
   let fillAtNextPost = true;
@@ -136,10 +146,8 @@ test('a phone that fills up during a sync at four opens of five stores each of t
   for (let open = 1; open <= 4; open += 1) {
     await expect(full).toBeVisible({ timeout: 30_000 });
     expect(totalOf(alertsOnServer(server, MOTHERS))).toBe(open);
-    // Pressed while the phone is still full (topped up, since dropping the confirmed reports from the
-    // queue frees a little room): the report the registry has is not posted again, and no other goes
-    // out unmarked.
-    await fillStorage(page);
+    // Pressed while the phone is still full: the report the registry has is not posted again, and no
+    // other goes out unmarked.
     const postsBefore = posts;
     await page
       .getByRole('region', { name: 'Pending Sync' })

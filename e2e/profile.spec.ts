@@ -17,7 +17,7 @@ function rowValue(page: Page, label: string) {
 test('the profile shows the notifier and reloads it from the server', async ({ page, server }) => {
   await openProfile(page);
   await expect(page.getByText('CBN ID: CBN-KN-0001')).toBeVisible();
-  await expect(page.getByText('Verified', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Verified', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   for (const [label, value] of [
     ['Phone', NOTIFIER_WITH_WARD],
     ['Village', 'Hotoro'],

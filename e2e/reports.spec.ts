@@ -115,6 +115,8 @@ test.describe('on a short screen', () => {
     const scroller = page.getByRole('list', { name: 'Birth alerts' }).locator('xpath=..');
     await expect(page.getByRole('button', { name: 'Halima Musa' })).toBeVisible();
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    // Wholly in view, so the tap on it scrolls nothing itself.
+    await page.getByRole('button', { name: 'Fatima Yusuf' }).scrollIntoViewIfNeeded();
     const scrolled = await scroller.evaluate((element) => element.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
 

@@ -1,5 +1,8 @@
-/** How soon and how near a second tap follows the first when both are one double tap. */
-const DOUBLE_TAP_MS = 700;
+/**
+ * How soon and how near a second tap follows the first when both are one double tap: Android takes
+ * taps up to 300 ms apart as one double tap; the rest is room for a slow phone's event loop.
+ */
+const DOUBLE_TAP_MS = 400;
 const DOUBLE_TAP_PX = 48;
 
 interface Tap {
@@ -16,15 +19,21 @@ interface Tap {
  * distance, but on another screen of the stack, is dropped before any handler sees it. Keyboard
  * presses (a click with no pointer behind it) always count.
  */
-export function guardAgainstTapThrough(root: Node, now: () => number = () => performance.now()): () => void {
+export function guardAgainstTapThrough(
+  root: Node,
+  // The event's own time: the page's clock may be set back or held still (a wrong phone date, a test
+  // clock), and a tap must never be dropped for that.
+  timeOf: (event: Event) => number = (event) => event.timeStamp,
+): () => void {
   let last: Tap | undefined;
   const onClick = (event: Event) => {
     if (!(event instanceof MouseEvent) || event.detail === 0) return;
     const screen = event.target instanceof Element ? event.target.closest('.screen') : null;
     const previous = last;
-    last = { at: now(), x: event.clientX, y: event.clientY, screen };
+    last = { at: timeOf(event), x: event.clientX, y: event.clientY, screen };
     if (!previous || !screen || !previous.screen || previous.screen === screen) return;
-    const soon = last.at - previous.at <= DOUBLE_TAP_MS;
+    const elapsed = last.at - previous.at;
+    const soon = elapsed >= 0 && elapsed <= DOUBLE_TAP_MS;
     const near = Math.hypot(last.x - previous.x, last.y - previous.y) <= DOUBLE_TAP_PX;
     if (!soon || !near) return;
     event.preventDefault();

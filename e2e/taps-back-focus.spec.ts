@@ -136,6 +136,9 @@ test("a report made at 15:28 in Lagos says 15:28 in its detail, and the server's
   await page.clock.install({ time: new Date('2026-12-20T15:28:00+01:00') });
   await openToLogin(page);
   await signIn(page, NOTIFIER_WITH_WARD);
+  // The phone's clock is hours behind the server's, as the dashboard says; the notifier reads it first.
+  const clockNote = page.getByRole('alert').filter({ hasText: "The phone's date or time looks wrong" });
+  await clockNote.getByRole('button', { name: 'Got it' }).click();
   await fillReport(page, { mother: 'Ladi Garba', village: 'Gama' });
   await context.setOffline(true);
   await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();

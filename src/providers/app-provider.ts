@@ -364,7 +364,7 @@ export class AppProvider extends ChangeNotifier {
 
   async #markSending(localId: string): Promise<boolean> {
     try {
-      await this.#storage.markAlertSending(localId);
+      await this.#storage.markAlertsSending([localId]);
       return true;
     } catch (error) {
       this.#noteStoreFailure(error);

@@ -19,7 +19,7 @@ export interface SyncRunDeps {
   readonly api: Pick<ApiService, 'submitAlert' | 'getAlertsByLocalId'>;
   readonly storage: Pick<
     StorageService,
-    'markAlertSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert' | 'postIfStillWaiting'
+    'markAlertsSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert' | 'stillWaitingAmong'
   >;
   readonly posts: PostsOfThisApp;
   readonly turns: SignInTurns;
@@ -29,15 +29,24 @@ export interface SyncRunDeps {
   readonly onConfirmed: (localId: string, serverCopy: BirthAlert) => void;
 }
 
+/**
+ * How many reports are marked as being sent in one write, ahead of their posts. A run closed half way
+ * leaves at most this many marked, and the next run finds them among the newest 50 of the server's
+ * list, which its look-up reads: well under that, with room for the confirmations still being written.
+ */
+export const MARKED_AHEAD = 16;
+
 /** What the server's list said of a report whose post may have reached it unanswered. */
 type LookUp = { readonly found: BirthAlert } | { readonly unknownBecause: string };
 
 /**
  * One run over a notifier's queue, oldest first, under the sign-in it began with: at most one token
  * refresh, the reason of the last failure for the notifier, and the rules that keep a report from
- * reaching the server twice. Each post is preceded by a stored mark, and a report still marked from an
- * earlier run is first looked for in the server's list. A report is posted only while it waits: not
- * confirmed, and not being posted by a submission beside the run.
+ * reaching the server twice. The next few reports are marked as being sent in one write before the
+ * first of their posts, and a report still marked from an earlier run is first looked for in the
+ * server's list. A confirmation is written while the next report is posted; every one of them is on
+ * disk before the next marks are written and before the run ends. A report is posted only while it
+ * waits: not confirmed, and not being posted by a submission beside the run.
  */
 export class SyncRun {
   synced = 0;
@@ -50,6 +59,8 @@ export class SyncRun {
   #sessionExpired = false;
   #tokenRefreshAttempted = false;
   #work: SignedInWork;
+  /** Confirmations being written while the run goes on; none of them rejects. */
+  #confirmationsBeingWritten: Promise<void>[] = [];
   readonly #deps: SyncRunDeps;
 
   constructor(work: SignedInWork, deps: SyncRunDeps) {
@@ -71,27 +82,41 @@ export class SyncRun {
   }
 
   async send(queue: readonly BirthAlert[]): Promise<void> {
-    const { posts, progress } = this.#deps;
     const lookedUp = await this.#lookUpMarked(queue);
-    for (const [index, alert] of queue.entries()) {
-      // Signed out, or another notifier signed in: the rest waits for its owner's own token.
-      if (!this.isCurrent || this.stopped) break;
-      progress.sending(index + 1, queue.length);
-      if (!posts.mayPost(alert.localId)) continue;
-      await posts.inFlight.run(alert.localId, async () =>
-        // Another tab may be posting it, or have sent it since this run read the queue.
-        this.#deps.storage.postIfStillWaiting(alert.localId, () =>
-          this.#sendOne(alert, lookedUp.get(alert.localId)),
-        ),
-      );
+    try {
+      for (let start = 0; start < queue.length; start += MARKED_AHEAD) {
+        await this.#confirmationsWritten();
+        if (!(await this.#sendBatch(queue, start, lookedUp))) break;
+      }
+    } finally {
+      await this.#confirmationsWritten();
     }
+  }
+
+  /** The reports from `start` on, at most `MARKED_AHEAD` of them; false when the run ends here. */
+  async #sendBatch(queue: readonly BirthAlert[], start: number, lookedUp: Map<string, LookUp>): Promise<boolean> {
+    const { posts, progress } = this.#deps;
+    // Signed out, or another notifier signed in: the rest waits for its owner's own token.
+    if (!this.isCurrent || this.stopped) return false;
+    const batch = queue.slice(start, start + MARKED_AHEAD).filter((alert) => posts.mayPost(alert.localId));
+    // Another tab may be posting one, or have sent it since this run read the queue.
+    const waiting = await this.#deps.storage.stillWaitingAmong(batch.map((alert) => alert.localId));
+    const toPost = batch.filter((alert) => waiting.has(alert.localId) && !lookedUp.has(alert.localId));
+    if (toPost.length > 0 && !(await this.#markSending(toPost.map((alert) => alert.localId)))) return false;
+    for (const [offset, alert] of queue.slice(start, start + MARKED_AHEAD).entries()) {
+      if (!this.isCurrent || this.stopped) return false;
+      progress.sending(start + offset + 1, queue.length);
+      if (!waiting.has(alert.localId) || !posts.mayPost(alert.localId)) continue;
+      await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));
+    }
+    return true;
   }
 
   async #sendOne(alert: BirthAlert, lookedUp: LookUp | undefined): Promise<BirthAlert | null> {
     if (lookedUp && 'unknownBecause' in lookedUp) return this.#fail(lookedUp.unknownBecause);
     const confirmed = lookedUp ? lookedUp.found : await this.#post(alert);
     if (!confirmed) return null;
-    await this.#keepConfirmation(alert.localId);
+    this.#keepConfirmation(alert.localId);
     this.synced += 1;
     this.#deps.onConfirmed(alert.localId, confirmed);
     return confirmed;
@@ -131,7 +156,6 @@ export class SyncRun {
 
   /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
   async #post(alert: BirthAlert): Promise<BirthAlert | null> {
-    if (!(await this.#markSending(alert.localId))) return null;
     try {
       const answer = await this.#deps.api.submitAlert(alert, this.#work);
       return isConfirmed(answer) ? answer : this.#fail('Server did not return alert ID');
@@ -160,10 +184,10 @@ export class SyncRun {
     }
   }
 
-  /** A report whose mark cannot be stored is not posted: a lost answer would make it go twice. */
-  async #markSending(localId: string): Promise<boolean> {
+  /** Reports whose mark cannot be stored are not posted: a lost answer would make one go twice. */
+  async #markSending(localIds: readonly string[]): Promise<boolean> {
     try {
-      await this.#deps.storage.markAlertSending(localId);
+      await this.#deps.storage.markAlertsSending(localIds);
       return true;
     } catch (error) {
       await this.#storeRefused('Alert could not be marked as being sent', error);
@@ -174,17 +198,24 @@ export class SyncRun {
 
   /**
    * Kept in memory first, so a store that refuses the write still keeps the report from being posted
-   * again while the app is open. A store that cannot take one small write would let every further
-   * confirmed report be posted again at the next start, so the run stops there; the report stays marked,
-   * and the next run finds it in the server's list.
+   * again while the app is open. The write goes on while the next report is posted; should the app close
+   * before it lands, the report stays marked and the next run finds it in the server's list. A store
+   * that cannot take one small write would let every further confirmed report be posted again at the
+   * next start, so the run stops there; the report stays marked.
    */
-  async #keepConfirmation(localId: string): Promise<void> {
+  #keepConfirmation(localId: string): void {
     this.#deps.posts.confirmed(localId);
-    try {
-      await this.#deps.storage.confirmPendingAlert(localId);
-    } catch (error) {
-      await this.#storeRefused('Confirmed alert could not leave the pending queue', error);
-    }
+    this.#confirmationsBeingWritten.push(
+      this.#deps.storage
+        .confirmPendingAlert(localId)
+        .catch((error: unknown) => this.#storeRefused('Confirmed alert could not leave the pending queue', error)),
+    );
+  }
+
+  async #confirmationsWritten(): Promise<void> {
+    const writing = this.#confirmationsBeingWritten;
+    this.#confirmationsBeingWritten = [];
+    await Promise.all(writing);
   }
 
   async #storeRefused(what: string, error: unknown): Promise<void> {

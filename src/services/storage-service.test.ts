@@ -88,7 +88,7 @@ describe('StorageService pending queue', () => {
   it('leaves confirmed reports out of every reading at once, and drops them in one rewrite when folded', async () => {
     const { storage, durable } = setUp();
     for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id), 7);
-    await storage.markAlertSending('c');
+    await storage.markAlertsSending(['c']);
     const queueText = durable.entries.get('pending_alerts');
     durable.writes.length = 0;
 
@@ -150,9 +150,12 @@ describe('StorageService pending queue', () => {
   });
 
   it('keeps the marks of reports being sent until each is confirmed or removed', async () => {
-    const { storage } = setUp();
+    const { storage, durable } = setUp();
     for (const id of ['a', 'b', 'c']) await storage.savePendingAlert(alertOf(id), 7);
-    for (const id of ['a', 'b', 'c']) await storage.markAlertSending(id);
+    durable.writes.length = 0;
+    await storage.markAlertsSending(['a', 'b', 'c']);
+    // The marks of a sync's next reports are one write, on disk before the first of their posts.
+    expect(durable.writes).toHaveLength(1);
 
     await storage.confirmPendingAlert('a');
     await storage.removePendingAlert('b');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DurableChange } from '../platform/durable-store';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import type { HttpRequest } from '../platform/http-client';
+import { MARKED_AHEAD } from './sync-run';
 import {
   ALERTS_PATH,
   type Answer,
@@ -18,7 +19,6 @@ import {
   settle,
   setUp,
 } from './testing';
-import { MARKED_AHEAD } from './sync-run';
 
 const SENDING = 'pending_alerts_sending:';
 const CONFIRMED = 'pending_alerts_confirmed:';
@@ -229,7 +229,10 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     const ids = Array.from({ length: MARKED_AHEAD + 3 }, (_, at) => `q${at}`);
     const markedAtEachPost = new Map<string, boolean>();
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
-      markedAtEachPost.set(postedLocalId(request), durable.entries.has(`${SENDING}${postedLocalId(request)}`));
+      markedAtEachPost.set(
+        postedLocalId(request),
+        durable.entries.has(`${SENDING}${postedLocalId(request)}`),
+      );
       return accepted(request);
     });
     const { app, storage } = await setUp({ http, queued: ids.map((id) => newAlert(id)), durable });
@@ -239,7 +242,9 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
 
     expect([...markedAtEachPost.values()].every(Boolean)).toBe(true);
     expect(markedAtEachPost.size).toBe(ids.length);
-    const markWrites = durable.writes.filter((changes) => changes.every(({ key }) => key.startsWith(SENDING)));
+    const markWrites = durable.writes.filter((changes) =>
+      changes.every(({ key }) => key.startsWith(SENDING)),
+    );
     expect(markWrites.map((changes) => changes.map(({ key }) => key.slice(SENDING.length)))).toEqual([
       ids.slice(0, MARKED_AHEAD),
       ids.slice(MARKED_AHEAD),
@@ -292,7 +297,12 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
       )
       .on(ALERTS_PATH, {
         status: 200,
-        body: ['q1', 'q2'].map((id) => ({ id: `id-${id}`, uaid: `UA-${id}`, local_id: id, status: 'PENDING' })),
+        body: ['q1', 'q2'].map((id) => ({
+          id: `id-${id}`,
+          uaid: `UA-${id}`,
+          local_id: id,
+          status: 'PENDING',
+        })),
       });
     const { app, storage } = await setUp({ http, queued: threeQueued(), durable });
 
@@ -329,7 +339,12 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     const registry = new ScriptedHttp()
       .on(ALERTS_PATH, {
         status: 200,
-        body: ['q1', 'q2', 'q3'].map((id) => ({ id: `id-${id}`, uaid: `UA-${id}`, local_id: id, status: 'PENDING' })),
+        body: ['q1', 'q2', 'q3'].map((id) => ({
+          id: `id-${id}`,
+          uaid: `UA-${id}`,
+          local_id: id,
+          status: 'PENDING',
+        })),
       })
       .on(SUBMIT_PATH, accepted);
     const after = await setUp({ http: registry, durable });

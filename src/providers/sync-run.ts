@@ -94,7 +94,11 @@ export class SyncRun {
   }
 
   /** The reports from `start` on, at most `MARKED_AHEAD` of them; false when the run ends here. */
-  async #sendBatch(queue: readonly BirthAlert[], start: number, lookedUp: Map<string, LookUp>): Promise<boolean> {
+  async #sendBatch(
+    queue: readonly BirthAlert[],
+    start: number,
+    lookedUp: Map<string, LookUp>,
+  ): Promise<boolean> {
     const { posts, progress } = this.#deps;
     // Signed out, or another notifier signed in: the rest waits for its owner's own token.
     if (!this.isCurrent || this.stopped) return false;
@@ -208,7 +212,9 @@ export class SyncRun {
     this.#confirmationsBeingWritten.push(
       this.#deps.storage
         .confirmPendingAlert(localId)
-        .catch((error: unknown) => this.#storeRefused('Confirmed alert could not leave the pending queue', error)),
+        .catch((error: unknown) =>
+          this.#storeRefused('Confirmed alert could not leave the pending queue', error),
+        ),
     );
   }
 

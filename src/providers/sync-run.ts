@@ -102,12 +102,14 @@ export class SyncRun {
     const { posts, progress } = this.#deps;
     // Signed out, or another notifier signed in: the rest waits for its owner's own token.
     if (!this.isCurrent || this.stopped) return false;
-    const batch = queue.slice(start, start + MARKED_AHEAD).filter((alert) => posts.mayPost(alert.localId));
+    const batch = queue.slice(start, start + MARKED_AHEAD);
     // Another tab may be posting one, or have sent it since this run read the queue.
-    const waiting = await this.#deps.storage.stillWaitingAmong(batch.map((alert) => alert.localId));
+    const waiting = await this.#deps.storage.stillWaitingAmong(
+      batch.filter((alert) => posts.mayPost(alert.localId)).map((alert) => alert.localId),
+    );
     const toPost = batch.filter((alert) => waiting.has(alert.localId) && !lookedUp.has(alert.localId));
     if (toPost.length > 0 && !(await this.#markSending(toPost.map((alert) => alert.localId)))) return false;
-    for (const [offset, alert] of queue.slice(start, start + MARKED_AHEAD).entries()) {
+    for (const [offset, alert] of batch.entries()) {
       if (!this.isCurrent || this.stopped) return false;
       progress.sending(start + offset + 1, queue.length);
       if (!waiting.has(alert.localId) || !posts.mayPost(alert.localId)) continue;

@@ -225,7 +225,14 @@ describe('AppProvider.syncPendingAlerts', () => {
 
 describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
   it('marks the next reports in one write before the first of their posts, and rewrites the queue once, at the end', async () => {
-    const durable = new FakeDurableStore();
+    const markedBefore: string[][] = [];
+    const durable = new (class extends FakeDurableStore {
+      override write(changes: readonly DurableChange[]): Promise<void> {
+        if (changes.every(({ key }) => key.startsWith(SENDING)))
+          markedBefore.push([...this.entries.keys()].filter((key) => key.startsWith(SENDING)));
+        return super.write(changes);
+      }
+    })();
     const ids = Array.from({ length: MARKED_AHEAD + 3 }, (_, at) => `q${at}`);
     const markedAtEachPost = new Map<string, boolean>();
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
@@ -240,8 +247,7 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: ids.length, failed: 0 });
 
-    expect([...markedAtEachPost.values()].every(Boolean)).toBe(true);
-    expect(markedAtEachPost.size).toBe(ids.length);
+    expect(markedAtEachPost).toEqual(new Map(ids.map((id) => [id, true])));
     const markWrites = durable.writes.filter((changes) =>
       changes.every(({ key }) => key.startsWith(SENDING)),
     );
@@ -249,12 +255,8 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
       ids.slice(0, MARKED_AHEAD),
       ids.slice(MARKED_AHEAD),
     ]);
-    // Every confirmation of a batch is on disk before the next batch is marked.
-    const secondMarks = durable.writes.indexOf(markWrites[1]);
-    const confirmedBefore = durable.writes
-      .slice(0, secondMarks)
-      .flatMap((changes) => changes.filter(({ key }) => key.startsWith(CONFIRMED)));
-    expect(confirmedBefore.map(({ key }) => key.slice(CONFIRMED.length))).toEqual(ids.slice(0, MARKED_AHEAD));
+    // The next batch is marked once every confirmation but the one of the report being posted is on disk.
+    expect(markedBefore).toEqual([[], [`${SENDING}${ids[MARKED_AHEAD - 1]}`]]);
     expect(
       durable.writes.filter((changes) => changes.some(({ key }) => key === 'pending_alerts')),
     ).toHaveLength(1);

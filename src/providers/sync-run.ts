@@ -36,6 +36,14 @@ export interface SyncRunDeps {
  */
 export const MARKED_AHEAD = 16;
 
+/** Reports of a run marked as being sent together, and which of them were still waiting then. */
+interface MarkedBatch {
+  /** Where the batch starts in the run's queue. */
+  readonly start: number;
+  readonly alerts: readonly BirthAlert[];
+  readonly waiting: ReadonlySet<string>;
+}
+
 /** What the server's list said of a report whose post may have reached it unanswered. */
 type LookUp = { readonly found: BirthAlert } | { readonly unknownBecause: string };
 
@@ -84,38 +92,63 @@ export class SyncRun {
   async send(queue: readonly BirthAlert[]): Promise<void> {
     const lookedUp = await this.#lookUpMarked(queue);
     try {
-      for (let start = 0; start < queue.length; start += MARKED_AHEAD) {
-        await this.#confirmationsWritten();
-        if (!(await this.#sendBatch(queue, start, lookedUp))) break;
-      }
+      let batch = await this.#markBatch(queue, 0, lookedUp);
+      while (batch) batch = await this.#sendBatch(queue, batch, lookedUp);
     } finally {
       await this.#confirmationsWritten();
     }
   }
 
-  /** The reports from `start` on, at most `MARKED_AHEAD` of them; false when the run ends here. */
-  async #sendBatch(
+  /**
+   * The reports from `start` on, at most `MARKED_AHEAD` of them, with those still waiting marked as being
+   * sent; null when the run ends here. Every confirmation begun so far is on disk first, so a run closed
+   * at any moment leaves no more than one batch and the report being posted marked.
+   */
+  async #markBatch(
     queue: readonly BirthAlert[],
     start: number,
-    lookedUp: Map<string, LookUp>,
-  ): Promise<boolean> {
-    const { posts, progress } = this.#deps;
+    lookedUp: ReadonlyMap<string, LookUp>,
+  ): Promise<MarkedBatch | null> {
+    if (start >= queue.length) return null;
+    await this.#confirmationsWritten();
     // Signed out, or another notifier signed in: the rest waits for its owner's own token.
-    if (!this.isCurrent || this.stopped) return false;
-    const batch = queue.slice(start, start + MARKED_AHEAD);
+    if (!this.isCurrent || this.stopped) return null;
+    const { posts, storage } = this.#deps;
+    const alerts = queue.slice(start, start + MARKED_AHEAD);
     // Another tab may be posting one, or have sent it since this run read the queue.
-    const waiting = await this.#deps.storage.stillWaitingAmong(
-      batch.filter((alert) => posts.mayPost(alert.localId)).map((alert) => alert.localId),
+    const waiting = await storage.stillWaitingAmong(
+      alerts.filter((alert) => posts.mayPost(alert.localId)).map((alert) => alert.localId),
     );
-    const toPost = batch.filter((alert) => waiting.has(alert.localId) && !lookedUp.has(alert.localId));
-    if (toPost.length > 0 && !(await this.#markSending(toPost.map((alert) => alert.localId)))) return false;
-    for (const [offset, alert] of batch.entries()) {
-      if (!this.isCurrent || this.stopped) return false;
-      progress.sending(start + offset + 1, queue.length);
-      if (!waiting.has(alert.localId) || !posts.mayPost(alert.localId)) continue;
-      await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));
+    const toPost = alerts.filter((alert) => waiting.has(alert.localId) && !lookedUp.has(alert.localId));
+    if (toPost.length > 0 && !(await this.#markSending(toPost.map((alert) => alert.localId)))) return null;
+    return { start, alerts, waiting };
+  }
+
+  /**
+   * Posts a marked batch, one report after another. The next batch is checked and marked while the
+   * last report of this one is posted, so those writes cost the run no time of their own; gives it.
+   */
+  async #sendBatch(
+    queue: readonly BirthAlert[],
+    batch: MarkedBatch,
+    lookedUp: ReadonlyMap<string, LookUp>,
+  ): Promise<MarkedBatch | null> {
+    const { posts, progress } = this.#deps;
+    let next: Promise<MarkedBatch | null> | null = null;
+    const markNext = () => {
+      next ??= this.#markBatch(queue, batch.start + MARKED_AHEAD, lookedUp);
+      return next;
+    };
+    for (const [offset, alert] of batch.alerts.entries()) {
+      if (!this.isCurrent || this.stopped) break;
+      progress.sending(batch.start + offset + 1, queue.length);
+      const post = batch.waiting.has(alert.localId) && posts.mayPost(alert.localId);
+      if (offset === batch.alerts.length - 1) void markNext().catch(() => null);
+      if (post)
+        await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));
     }
-    return true;
+    const marked = await markNext();
+    return this.isCurrent && !this.stopped ? marked : null;
   }
 
   async #sendOne(alert: BirthAlert, lookedUp: LookUp | undefined): Promise<BirthAlert | null> {

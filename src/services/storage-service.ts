@@ -81,6 +81,9 @@ export class StorageService extends ChangeNotifier {
   // The token as last read or written; null when it must be read from the encrypted store.
   #tokenCopy: { readonly token: string | null } | null = null;
   #tokenVersion = 0;
+  // The confirmation write under way, and the confirmations that wait to be written after it.
+  #confirmationWrite: Promise<void> | null = null;
+  #confirmationsWaiting: { readonly localIds: string[]; readonly written: Promise<void> } | null = null;
 
   constructor({
     preferences,
@@ -328,12 +331,51 @@ export class StorageService extends ChangeNotifier {
    * read, and one written after it keeps its report out until the next fold.
    */
   async confirmPendingAlert(localId: string): Promise<void> {
-    await this.#durable.write([
-      { key: CONFIRMED_PREFIX + localId, value: this.#stamp() },
-      { key: SENDING_PREFIX + localId, value: null },
-    ]);
+    await this.#writeConfirmation(localId);
     this.notifyListeners();
     this.#otherTabs.announce(QUEUE_CHANGED);
+  }
+
+  /**
+   * Confirmations are written one transaction after another; those asked for while one is being
+   * written go together in the next. A sync confirms a report while posting the next, and a disk
+   * slower than the posts would otherwise leave a growing line of commits behind them.
+   */
+  #writeConfirmation(localId: string): Promise<void> {
+    const waiting = this.#confirmationsWaiting;
+    if (waiting) {
+      waiting.localIds.push(localId);
+      return waiting.written;
+    }
+    let written: Promise<void>;
+    if (this.#confirmationWrite === null) {
+      written = this.#writeConfirmations([localId]);
+    } else {
+      const localIds = [localId];
+      written = this.#confirmationWrite.then(() => {
+        // From here on, a further confirmation waits for the next write.
+        this.#confirmationsWaiting = null;
+        return this.#writeConfirmations(localIds);
+      });
+      this.#confirmationsWaiting = { localIds, written };
+    }
+    const settled: Promise<void> = written
+      .catch(() => undefined)
+      .then(() => {
+        if (this.#confirmationWrite === settled) this.#confirmationWrite = null;
+      });
+    this.#confirmationWrite = settled;
+    return written;
+  }
+
+  #writeConfirmations(localIds: readonly string[]): Promise<void> {
+    const stamp = this.#stamp();
+    return this.#durable.write(
+      localIds.flatMap((localId) => [
+        { key: CONFIRMED_PREFIX + localId, value: stamp },
+        { key: SENDING_PREFIX + localId, value: null },
+      ]),
+    );
   }
 
   /** Takes the report out of the stored queue at once, with every confirmed one, in one write. */

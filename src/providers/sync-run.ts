@@ -31,8 +31,9 @@ export interface SyncRunDeps {
 
 /**
  * How many reports are marked as being sent in one write, ahead of their posts. A run closed half way
- * leaves at most this many marked, and the next run finds them among the newest 50 of the server's
- * list, which its look-up reads: well under that, with room for the confirmations still being written.
+ * leaves at most this many marked besides the report being posted, and the next run finds them among
+ * the newest 50 of the server's list, which its look-up reads: well under that, with room for the
+ * confirmations still being written.
  */
 export const MARKED_AHEAD = 16;
 
@@ -143,6 +144,7 @@ export class SyncRun {
       if (!this.isCurrent || this.stopped) break;
       progress.sending(batch.start + offset + 1, queue.length);
       const post = batch.waiting.has(alert.localId) && posts.mayPost(alert.localId);
+      // Its failure is met where it is awaited, after the loop.
       if (offset === batch.alerts.length - 1) void markNext().catch(() => null);
       if (post)
         await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));

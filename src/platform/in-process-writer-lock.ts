@@ -6,18 +6,10 @@ import type { WriterLock } from './writer-lock';
  */
 export class InProcessWriterLock implements WriterLock {
   readonly #tails = new Map<string, Promise<unknown>>();
-  readonly #held = new Set<string>();
 
   hold<T>(name: string, step: () => Promise<T>): Promise<T> {
     const previous = this.#tails.get(name) ?? Promise.resolve();
-    const result = previous.then(async () => {
-      this.#held.add(name);
-      try {
-        return await step();
-      } finally {
-        this.#held.delete(name);
-      }
-    });
+    const result = previous.then(step);
     const tail = result.catch(() => undefined);
     this.#tails.set(name, tail);
     void tail.then(() => {
@@ -26,8 +18,8 @@ export class InProcessWriterLock implements WriterLock {
     return result;
   }
 
-  async holdIfFree<T>(name: string, step: () => Promise<T>): Promise<T | null> {
-    if (this.#held.has(name) || this.#tails.has(name)) return null;
-    return this.hold(name, step);
+  async heldNames(): Promise<ReadonlySet<string>> {
+    // A name keeps its tail from the first request until the last step of it has ended.
+    return new Set(this.#tails.keys());
   }
 }

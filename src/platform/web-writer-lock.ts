@@ -15,9 +15,11 @@ export class WebWriterLock implements WriterLock {
     return this.#locks.request(name, () => step()) as Promise<T>;
   }
 
-  holdIfFree<T>(name: string, step: () => Promise<T>): Promise<T | null> {
-    return this.#locks.request(name, { ifAvailable: true }, (lock) =>
-      lock ? step() : null,
-    ) as Promise<T | null>;
+  /** One look at every tab's locks, instead of a request per name. */
+  async heldNames(): Promise<ReadonlySet<string>> {
+    const { held = [], pending = [] } = await this.#locks.query();
+    const names = new Set<string>();
+    for (const { name } of [...held, ...pending]) if (name !== undefined) names.add(name);
+    return names;
   }
 }

@@ -5,6 +5,6 @@
 export interface WriterLock {
   /** Runs the step once the named lock is held, and lets go of it when the step has ended. */
   hold<T>(name: string, step: () => Promise<T>): Promise<T>;
-  /** Runs the step only when no one holds the named lock at this moment; otherwise gives null. */
-  holdIfFree<T>(name: string, step: () => Promise<T>): Promise<T | null>;
+  /** The names of the locks held or waited for at this moment, by any copy of the app. */
+  heldNames(): Promise<ReadonlySet<string>>;
 }

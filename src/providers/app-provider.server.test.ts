@@ -245,8 +245,9 @@ describe('AppProvider against a registry that stores every post', () => {
         expect(app.isStorageFull).toBe(true);
         // Pressed again while still open: nothing the registry has is posted again.
         const postsSoFar = http.posted.length;
+        const heldBefore = storedPosts(ids);
         await app.syncPendingAlerts();
-        expect(http.posted.slice(postsSoFar)).toEqual([]);
+        for (const id of http.posted.slice(postsSoFar)) expect(heldBefore[id]).toBe(0);
       }
       filling.full = false;
     }

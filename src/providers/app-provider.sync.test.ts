@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DurableChange } from '../platform/durable-store';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import type { HttpRequest } from '../platform/http-client';
+import { MARKED_AHEAD } from './sync-run';
 import {
   ALERTS_PATH,
   type Answer,
@@ -17,6 +19,9 @@ import {
   settle,
   setUp,
 } from './testing';
+
+const SENDING = 'pending_alerts_sending:';
+const CONFIRMED = 'pending_alerts_confirmed:';
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -219,32 +224,138 @@ describe('AppProvider.syncPendingAlerts', () => {
 });
 
 describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
-  it('has every earlier confirmation stored when a post starts, and rewrites the queue once, at the end', async () => {
-    const durable = new FakeDurableStore();
-    const confirmedAtEachPost: string[][] = [];
+  it('marks the next reports in one write before the first of their posts, and rewrites the queue once, at the end', async () => {
+    const markedBefore: string[][] = [];
+    const durable = new (class extends FakeDurableStore {
+      override write(changes: readonly DurableChange[]): Promise<void> {
+        if (changes.every(({ key }) => key.startsWith(SENDING)))
+          markedBefore.push([...this.entries.keys()].filter((key) => key.startsWith(SENDING)));
+        return super.write(changes);
+      }
+    })();
+    const ids = Array.from({ length: MARKED_AHEAD + 3 }, (_, at) => `q${at}`);
+    const markedAtEachPost = new Map<string, boolean>();
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
-      confirmedAtEachPost.push(
-        [...durable.entries.keys()]
-          .filter((key) => key.startsWith('pending_alerts_confirmed:'))
-          .map((key) => key.slice('pending_alerts_confirmed:'.length))
-          .sort(),
+      markedAtEachPost.set(
+        postedLocalId(request),
+        durable.entries.has(`${SENDING}${postedLocalId(request)}`),
       );
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, queued: threeQueued(), durable });
+    const { app, storage } = await setUp({ http, queued: ids.map((id) => newAlert(id)), durable });
     durable.writes.length = 0;
 
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
+    expect(await app.syncPendingAlerts()).toEqual({ synced: ids.length, failed: 0 });
 
-    expect(confirmedAtEachPost).toEqual([[], ['q1'], ['q1', 'q2']]);
+    expect(markedAtEachPost).toEqual(new Map(ids.map((id) => [id, true])));
+    const markWrites = durable.writes.filter((changes) =>
+      changes.every(({ key }) => key.startsWith(SENDING)),
+    );
+    expect(markWrites.map((changes) => changes.map(({ key }) => key.slice(SENDING.length)))).toEqual([
+      ids.slice(0, MARKED_AHEAD),
+      ids.slice(MARKED_AHEAD),
+    ]);
+    // The next batch is marked once every confirmation but the one of the report being posted is on disk.
+    expect(markedBefore).toEqual([[], [`${SENDING}${ids[MARKED_AHEAD - 1]}`]]);
     expect(
       durable.writes.filter((changes) => changes.some(({ key }) => key === 'pending_alerts')),
     ).toHaveLength(1);
     expect(durable.entries.get('pending_alerts')).toBe('[]');
-    expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_confirmed'))).toEqual(
-      [],
-    );
+    expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_'))).toEqual([]);
     expect(await storage.getPendingAlerts()).toEqual([]);
+  });
+
+  it('stops at a confirmation the phone refused while the next report was posted, keeping it in memory and marked', async () => {
+    let confirmationOfQ1Begun!: () => void;
+    const writingConfirmationOfQ1 = new Promise<void>((resolve) => {
+      confirmationOfQ1Begun = resolve;
+    });
+    let refuseConfirmationOfQ1!: () => void;
+    const refused = new Promise<void>((resolve) => {
+      refuseConfirmationOfQ1 = resolve;
+    });
+    const durable = new (class extends FakeDurableStore {
+      override async write(changes: readonly DurableChange[]): Promise<void> {
+        if (changes.some(({ key }) => key === `${CONFIRMED}q1`)) {
+          confirmationOfQ1Begun();
+          await refused;
+          this.failWrites(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        }
+        return super.write(changes);
+      }
+    })();
+    const http = new ScriptedHttp()
+      .on(
+        SUBMIT_PATH,
+        accepted,
+        async (request) => {
+          // The refusal of q1's confirmation lands while q2 is on its way.
+          await writingConfirmationOfQ1;
+          refuseConfirmationOfQ1();
+          await settle();
+          return accepted(request);
+        },
+        accepted,
+      )
+      .on(ALERTS_PATH, {
+        status: 200,
+        body: ['q1', 'q2'].map((id) => ({
+          id: `id-${id}`,
+          uaid: `UA-${id}`,
+          local_id: id,
+          status: 'PENDING',
+        })),
+      });
+    const { app, storage } = await setUp({ http, queued: threeQueued(), durable });
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
+
+    expect(http.postedLocalIds).toEqual(['q1', 'q2']);
+    expect(app.isStorageFull).toBe(true);
+    expect(durable.entries.has(`${SENDING}q1`)).toBe(true);
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q3']);
+    // Still open: q1 is kept from a second post by what the app holds in memory; q3, marked with it but
+    // never posted, is not in the server's list and goes now.
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
+  });
+
+  it('closed after posts whose confirmations were not yet on disk, the next start finds them on the server and posts none twice', async () => {
+    const durable = new (class extends FakeDurableStore {
+      losesConfirmations = true;
+      override write(changes: readonly DurableChange[]): Promise<void> {
+        // The app is closed before these writes land: they never do.
+        if (this.losesConfirmations && changes.some(({ key }) => key.startsWith(CONFIRMED)))
+          return new Promise(() => {});
+        return super.write(changes);
+      }
+    })();
+    const first = new ScriptedHttp().on(SUBMIT_PATH, accepted);
+    const before = await setUp({ http: first, durable, queued: threeQueued() });
+    void before.app.syncPendingAlerts();
+    await vi.waitFor(() => expect(first.postedLocalIds).toEqual(['q1', 'q2', 'q3']));
+    await settle();
+    expect([...(await before.storage.getAlertsMarkedSending())].sort()).toEqual(['q1', 'q2', 'q3']);
+
+    durable.losesConfirmations = false;
+    const registry = new ScriptedHttp()
+      .on(ALERTS_PATH, {
+        status: 200,
+        body: ['q1', 'q2', 'q3'].map((id) => ({
+          id: `id-${id}`,
+          uaid: `UA-${id}`,
+          local_id: id,
+          status: 'PENDING',
+        })),
+      })
+      .on(SUBMIT_PATH, accepted);
+    const after = await setUp({ http: registry, durable });
+    expect(after.app.pendingAlertsCount).toBe(3);
+    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
+
+    expect(registry.postedLocalIds).toEqual([]);
+    expect(await after.storage.getPendingAlerts()).toEqual([]);
+    expect(await after.storage.getAlertsMarkedSending()).toEqual(new Set());
   });
 
   it('closed in the middle of a run, the next start posts only what was never confirmed', async () => {
@@ -379,7 +490,7 @@ describe('AppProvider submission and sync side by side', () => {
     expect(app.isStorageFull).toBe(true);
     expect(app.pendingAlertsCount).toBe(1);
     expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q2']);
-    // Still open: q1 is not posted again, and q2 is not posted without its mark.
+    // Still open: q1 is not posted again, and q2, marked ahead, waits until the server's list can tell.
     expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 1 });
     expect(http.postedLocalIds).toEqual(['q1']);
 

@@ -39,9 +39,10 @@ function stackOf(error: unknown): string | undefined {
 /**
  * The signed-in notifier's reports as one list, with the counts the dashboard shows, the device's
  * connectivity, the pending queue and its sync, and the server notifications. A report is queued before
- * it is first posted and leaves the queue only once the server confirmed it, and each confirmation is
- * stored before the next post starts: closing the app at any moment loses no report and, short of the
- * one small write after an answer, posts none twice. On a shared phone each notifier's reports are
+ * it is first posted and leaves the queue only once the server confirmed it; each post is preceded by a
+ * stored sending mark, and a report still marked at the next start is looked for in the server's list
+ * before it is posted again: closing the app at any moment loses no report and posts none twice that
+ * the server's list can show. On a shared phone each notifier's reports are
  * listed, counted and sent only while that notifier is signed in.
  */
 export class AppProvider extends ChangeNotifier {
@@ -364,7 +365,7 @@ export class AppProvider extends ChangeNotifier {
 
   async #markSending(localId: string): Promise<boolean> {
     try {
-      await this.#storage.markAlertSending(localId);
+      await this.#storage.markAlertsSending([localId]);
       return true;
     } catch (error) {
       this.#noteStoreFailure(error);

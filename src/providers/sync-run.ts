@@ -19,7 +19,7 @@ export interface SyncRunDeps {
   readonly api: Pick<ApiService, 'submitAlert' | 'getAlertsByLocalId'>;
   readonly storage: Pick<
     StorageService,
-    'markAlertSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert' | 'postIfStillWaiting'
+    'markAlertsSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert' | 'stillWaitingAmong'
   >;
   readonly posts: PostsOfThisApp;
   readonly turns: SignInTurns;
@@ -29,15 +29,33 @@ export interface SyncRunDeps {
   readonly onConfirmed: (localId: string, serverCopy: BirthAlert) => void;
 }
 
+/**
+ * How many reports are marked as being sent in one write, ahead of their posts. A run closed half way
+ * leaves at most this many marked besides the report being posted, and the next run finds them among
+ * the newest 50 of the server's list, which its look-up reads: well under that, with room for the
+ * confirmations still being written.
+ */
+export const MARKED_AHEAD = 16;
+
+/** Reports of a run marked as being sent together, and which of them were still waiting then. */
+interface MarkedBatch {
+  /** Where the batch starts in the run's queue. */
+  readonly start: number;
+  readonly alerts: readonly BirthAlert[];
+  readonly waiting: ReadonlySet<string>;
+}
+
 /** What the server's list said of a report whose post may have reached it unanswered. */
 type LookUp = { readonly found: BirthAlert } | { readonly unknownBecause: string };
 
 /**
  * One run over a notifier's queue, oldest first, under the sign-in it began with: at most one token
  * refresh, the reason of the last failure for the notifier, and the rules that keep a report from
- * reaching the server twice. Each post is preceded by a stored mark, and a report still marked from an
- * earlier run is first looked for in the server's list. A report is posted only while it waits: not
- * confirmed, and not being posted by a submission beside the run.
+ * reaching the server twice. The next few reports are marked as being sent in one write before the
+ * first of their posts, and a report still marked from an earlier run is first looked for in the
+ * server's list. A confirmation is written while the next report is posted; every one of them is on
+ * disk before the next marks are written and before the run ends. A report is posted only while it
+ * waits: not confirmed, and not being posted by a submission beside the run.
  */
 export class SyncRun {
   synced = 0;
@@ -50,6 +68,8 @@ export class SyncRun {
   #sessionExpired = false;
   #tokenRefreshAttempted = false;
   #work: SignedInWork;
+  /** Confirmations being written while the run goes on; none of them rejects. */
+  #confirmationsBeingWritten: Promise<void>[] = [];
   readonly #deps: SyncRunDeps;
 
   constructor(work: SignedInWork, deps: SyncRunDeps) {
@@ -71,27 +91,73 @@ export class SyncRun {
   }
 
   async send(queue: readonly BirthAlert[]): Promise<void> {
-    const { posts, progress } = this.#deps;
     const lookedUp = await this.#lookUpMarked(queue);
-    for (const [index, alert] of queue.entries()) {
-      // Signed out, or another notifier signed in: the rest waits for its owner's own token.
-      if (!this.isCurrent || this.stopped) break;
-      progress.sending(index + 1, queue.length);
-      if (!posts.mayPost(alert.localId)) continue;
-      await posts.inFlight.run(alert.localId, async () =>
-        // Another tab may be posting it, or have sent it since this run read the queue.
-        this.#deps.storage.postIfStillWaiting(alert.localId, () =>
-          this.#sendOne(alert, lookedUp.get(alert.localId)),
-        ),
-      );
+    try {
+      let batch = await this.#markBatch(queue, 0, lookedUp);
+      while (batch) batch = await this.#sendBatch(queue, batch, lookedUp);
+    } finally {
+      await this.#confirmationsWritten();
     }
+  }
+
+  /**
+   * The reports from `start` on, at most `MARKED_AHEAD` of them, with those still waiting marked as being
+   * sent; null when the run ends here. Every confirmation begun so far is on disk first, so a run closed
+   * at any moment leaves no more than one batch and the report being posted marked.
+   */
+  async #markBatch(
+    queue: readonly BirthAlert[],
+    start: number,
+    lookedUp: ReadonlyMap<string, LookUp>,
+  ): Promise<MarkedBatch | null> {
+    if (start >= queue.length) return null;
+    await this.#confirmationsWritten();
+    // Signed out, or another notifier signed in: the rest waits for its owner's own token.
+    if (!this.isCurrent || this.stopped) return null;
+    const { posts, storage } = this.#deps;
+    const alerts = queue.slice(start, start + MARKED_AHEAD);
+    // Another tab may be posting one, or have sent it since this run read the queue.
+    const waiting = await storage.stillWaitingAmong(
+      alerts.filter((alert) => posts.mayPost(alert.localId)).map((alert) => alert.localId),
+    );
+    const toPost = alerts.filter((alert) => waiting.has(alert.localId) && !lookedUp.has(alert.localId));
+    if (toPost.length > 0 && !(await this.#markSending(toPost.map((alert) => alert.localId)))) return null;
+    return { start, alerts, waiting };
+  }
+
+  /**
+   * Posts a marked batch, one report after another. The next batch is checked and marked while the
+   * last report of this one is posted, so those writes cost the run no time of their own; gives it.
+   */
+  async #sendBatch(
+    queue: readonly BirthAlert[],
+    batch: MarkedBatch,
+    lookedUp: ReadonlyMap<string, LookUp>,
+  ): Promise<MarkedBatch | null> {
+    const { posts, progress } = this.#deps;
+    let next: Promise<MarkedBatch | null> | null = null;
+    const markNext = () => {
+      next ??= this.#markBatch(queue, batch.start + MARKED_AHEAD, lookedUp);
+      return next;
+    };
+    for (const [offset, alert] of batch.alerts.entries()) {
+      if (!this.isCurrent || this.stopped) break;
+      progress.sending(batch.start + offset + 1, queue.length);
+      const post = batch.waiting.has(alert.localId) && posts.mayPost(alert.localId);
+      // Its failure is met where it is awaited, after the loop.
+      if (offset === batch.alerts.length - 1) void markNext().catch(() => null);
+      if (post)
+        await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));
+    }
+    const marked = await markNext();
+    return this.isCurrent && !this.stopped ? marked : null;
   }
 
   async #sendOne(alert: BirthAlert, lookedUp: LookUp | undefined): Promise<BirthAlert | null> {
     if (lookedUp && 'unknownBecause' in lookedUp) return this.#fail(lookedUp.unknownBecause);
     const confirmed = lookedUp ? lookedUp.found : await this.#post(alert);
     if (!confirmed) return null;
-    await this.#keepConfirmation(alert.localId);
+    this.#keepConfirmation(alert.localId);
     this.synced += 1;
     this.#deps.onConfirmed(alert.localId, confirmed);
     return confirmed;
@@ -131,7 +197,6 @@ export class SyncRun {
 
   /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
   async #post(alert: BirthAlert): Promise<BirthAlert | null> {
-    if (!(await this.#markSending(alert.localId))) return null;
     try {
       const answer = await this.#deps.api.submitAlert(alert, this.#work);
       return isConfirmed(answer) ? answer : this.#fail('Server did not return alert ID');
@@ -160,10 +225,10 @@ export class SyncRun {
     }
   }
 
-  /** A report whose mark cannot be stored is not posted: a lost answer would make it go twice. */
-  async #markSending(localId: string): Promise<boolean> {
+  /** Reports whose mark cannot be stored are not posted: a lost answer would make one go twice. */
+  async #markSending(localIds: readonly string[]): Promise<boolean> {
     try {
-      await this.#deps.storage.markAlertSending(localId);
+      await this.#deps.storage.markAlertsSending(localIds);
       return true;
     } catch (error) {
       await this.#storeRefused('Alert could not be marked as being sent', error);
@@ -174,17 +239,26 @@ export class SyncRun {
 
   /**
    * Kept in memory first, so a store that refuses the write still keeps the report from being posted
-   * again while the app is open. A store that cannot take one small write would let every further
-   * confirmed report be posted again at the next start, so the run stops there; the report stays marked,
-   * and the next run finds it in the server's list.
+   * again while the app is open. The write goes on while the next report is posted; should the app close
+   * before it lands, the report stays marked and the next run finds it in the server's list. A store
+   * that cannot take one small write would let every further confirmed report be posted again at the
+   * next start, so the run stops there; the report stays marked.
    */
-  async #keepConfirmation(localId: string): Promise<void> {
+  #keepConfirmation(localId: string): void {
     this.#deps.posts.confirmed(localId);
-    try {
-      await this.#deps.storage.confirmPendingAlert(localId);
-    } catch (error) {
-      await this.#storeRefused('Confirmed alert could not leave the pending queue', error);
-    }
+    this.#confirmationsBeingWritten.push(
+      this.#deps.storage
+        .confirmPendingAlert(localId)
+        .catch((error: unknown) =>
+          this.#storeRefused('Confirmed alert could not leave the pending queue', error),
+        ),
+    );
+  }
+
+  async #confirmationsWritten(): Promise<void> {
+    const writing = this.#confirmationsBeingWritten;
+    this.#confirmationsBeingWritten = [];
+    await Promise.all(writing);
   }
 
   async #storeRefused(what: string, error: unknown): Promise<void> {

@@ -62,6 +62,7 @@ describe('StorageService in two tabs', () => {
   it('runs one sync at a time across tabs, and posts a report only while no tab posts it', async () => {
     const { first, second } = twoTabs();
     await first.savePendingAlert(alertOf('a'), 7);
+    await first.savePendingAlert(alertOf('b'), 7);
     const order: string[] = [];
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
@@ -79,13 +80,14 @@ describe('StorageService in two tabs', () => {
     await vi.waitFor(() => expect(order).toEqual(['first starts']));
 
     const posting = first.holdWhilePosting('a', () => held);
-    expect(await second.postIfStillWaiting('a', async () => 'posted')).toBeNull();
+    expect(await second.stillWaitingAmong(['a', 'b'])).toEqual(new Set(['b']));
     release();
     await Promise.all([firstRun, secondRun, posting]);
     expect(order).toEqual(['first starts', 'first ends', 'second starts']);
 
-    expect(await second.postIfStillWaiting('a', async () => 'posted')).toBe('posted');
+    expect(await second.stillWaitingAmong(['a', 'b'])).toEqual(new Set(['a', 'b']));
     await first.confirmPendingAlert('a');
-    expect(await second.postIfStillWaiting('a', async () => 'posted')).toBeNull();
+    await first.removePendingAlert('b');
+    expect(await second.stillWaitingAmong(['a', 'b'])).toEqual(new Set());
   });
 });

@@ -88,7 +88,7 @@ describe('StorageService pending queue', () => {
   it('leaves confirmed reports out of every reading at once, and drops them in one rewrite when folded', async () => {
     const { storage, durable } = setUp();
     for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id), 7);
-    await storage.markAlertSending('c');
+    await storage.markAlertsSending(['c']);
     const queueText = durable.entries.get('pending_alerts');
     durable.writes.length = 0;
 
@@ -130,6 +130,31 @@ describe('StorageService pending queue', () => {
     expect(localIds(await storage.getPendingAlerts())).toEqual(['d']);
   });
 
+  it('writes the confirmations asked for while one is being written together, in the next write', async () => {
+    const { storage, durable } = setUp();
+    for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id), 7);
+    await storage.markAlertsSending(['a', 'b', 'c', 'd']);
+    durable.writes.length = 0;
+
+    await Promise.all(['a', 'b', 'c'].map((id) => storage.confirmPendingAlert(id)));
+    durable.failWrites(new Error('disk full'));
+    const refused = ['d'].map((id) => storage.confirmPendingAlert(id));
+    await expect(Promise.all(refused)).rejects.toThrow('disk full');
+
+    expect(durable.writes.map((changes) => changes.map(({ key }) => key))).toEqual([
+      ['pending_alerts_confirmed:a', 'pending_alerts_sending:a'],
+      [
+        'pending_alerts_confirmed:b',
+        'pending_alerts_sending:b',
+        'pending_alerts_confirmed:c',
+        'pending_alerts_sending:c',
+      ],
+      ['pending_alerts_confirmed:d', 'pending_alerts_sending:d'],
+    ]);
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['d']);
+    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['d']));
+  });
+
   it('writes the same few bytes for each confirmation, however many came before', async () => {
     const { storage, durable } = setUp();
     const ids = Array.from(
@@ -150,9 +175,12 @@ describe('StorageService pending queue', () => {
   });
 
   it('keeps the marks of reports being sent until each is confirmed or removed', async () => {
-    const { storage } = setUp();
+    const { storage, durable } = setUp();
     for (const id of ['a', 'b', 'c']) await storage.savePendingAlert(alertOf(id), 7);
-    for (const id of ['a', 'b', 'c']) await storage.markAlertSending(id);
+    durable.writes.length = 0;
+    await storage.markAlertsSending(['a', 'b', 'c']);
+    // The marks of a sync's next reports are one write, on disk before the first of their posts.
+    expect(durable.writes).toHaveLength(1);
 
     await storage.confirmPendingAlert('a');
     await storage.removePendingAlert('b');

@@ -81,6 +81,9 @@ export class StorageService extends ChangeNotifier {
   // The token as last read or written; null when it must be read from the encrypted store.
   #tokenCopy: { readonly token: string | null } | null = null;
   #tokenVersion = 0;
+  // The confirmation write under way, and the confirmations that wait to be written after it.
+  #confirmationWrite: Promise<void> | null = null;
+  #confirmationsWaiting: { readonly localIds: string[]; readonly written: Promise<void> } | null = null;
 
   constructor({
     preferences,
@@ -306,12 +309,13 @@ export class StorageService extends ChangeNotifier {
   }
 
   /**
-   * Marks a report as being posted, in one small durable write before its post: should the app close
-   * before the answer, the next run knows this report may already be on the server. A record of its
-   * own, so it needs no turn of the queue: a fold drops only the marks it read.
+   * Marks reports as being posted, all in one small durable write before the first of their posts:
+   * should the app close before an answer, the next run knows these reports may already be on the
+   * server. Records of their own, so they need no turn of the queue: a fold drops only the marks it read.
    */
-  async markAlertSending(localId: string): Promise<void> {
-    await this.#durable.write([{ key: SENDING_PREFIX + localId, value: this.#stamp() }]);
+  async markAlertsSending(localIds: readonly string[]): Promise<void> {
+    const stamp = this.#stamp();
+    await this.#durable.write(localIds.map((localId) => ({ key: SENDING_PREFIX + localId, value: stamp })));
   }
 
   /** Local ids of queued reports whose post began and was never answered with a confirmation. */
@@ -327,12 +331,51 @@ export class StorageService extends ChangeNotifier {
    * read, and one written after it keeps its report out until the next fold.
    */
   async confirmPendingAlert(localId: string): Promise<void> {
-    await this.#durable.write([
-      { key: CONFIRMED_PREFIX + localId, value: this.#stamp() },
-      { key: SENDING_PREFIX + localId, value: null },
-    ]);
+    await this.#writeConfirmation(localId);
     this.notifyListeners();
     this.#otherTabs.announce(QUEUE_CHANGED);
+  }
+
+  /**
+   * Confirmations are written one transaction after another; those asked for while one is being
+   * written go together in the next. A sync confirms a report while posting the next, and a disk
+   * slower than the posts would otherwise leave a growing line of commits behind them.
+   */
+  #writeConfirmation(localId: string): Promise<void> {
+    const waiting = this.#confirmationsWaiting;
+    if (waiting) {
+      waiting.localIds.push(localId);
+      return waiting.written;
+    }
+    let written: Promise<void>;
+    if (this.#confirmationWrite === null) {
+      written = this.#writeConfirmations([localId]);
+    } else {
+      const localIds = [localId];
+      written = this.#confirmationWrite.then(() => {
+        // From here on, a further confirmation waits for the next write.
+        this.#confirmationsWaiting = null;
+        return this.#writeConfirmations(localIds);
+      });
+      this.#confirmationsWaiting = { localIds, written };
+    }
+    const settled: Promise<void> = written
+      .catch(() => undefined)
+      .then(() => {
+        if (this.#confirmationWrite === settled) this.#confirmationWrite = null;
+      });
+    this.#confirmationWrite = settled;
+    return written;
+  }
+
+  #writeConfirmations(localIds: readonly string[]): Promise<void> {
+    const stamp = this.#stamp();
+    return this.#durable.write(
+      localIds.flatMap((localId) => [
+        { key: CONFIRMED_PREFIX + localId, value: stamp },
+        { key: SENDING_PREFIX + localId, value: null },
+      ]),
+    );
   }
 
   /** Takes the report out of the stored queue at once, with every confirmed one, in one write. */
@@ -383,26 +426,24 @@ export class StorageService extends ChangeNotifier {
   }
 
   /**
-   * Posts a queued report only when no tab is posting it at this moment and it is still waiting
-   * (neither confirmed nor taken out of the queue since the run read it); otherwise gives null.
+   * Which of these queued reports a sync may post now: none that a tab holds (or asks for) as being
+   * posted, none confirmed or taken out of the queue since the run read it. Asked once for a run's next
+   * few reports. A report the run read can only be posted elsewhere by a submission in another tab,
+   * and a submission holds its report's posting lock from before it queues it, so a report not held
+   * at this moment is not taken up by another tab later; one confirmed later is caught in memory.
    */
-  async postIfStillWaiting<T>(localId: string, post: () => Promise<T>): Promise<T | null> {
-    return this.#lock.holdIfFree(POSTING_LOCK + localId, async () =>
-      (await this.#isStillWaiting(localId)) ? post() : null,
-    );
-  }
-
-  /**
-   * Confirmed, or taken out of the queue, since the run read it? Asked before each post of a sync,
-   * while this tab holds the report's posting lock, so nobody confirms it meanwhile. The owner
-   * records leave the queue with their reports in one write and are a fraction of its size, so they
-   * are looked at first; the queue itself only for a report they do not name.
-   */
-  async #isStillWaiting(localId: string): Promise<boolean> {
-    if ((await this.#durable.get(CONFIRMED_PREFIX + localId)) !== null) return false;
-    const quoted = JSON.stringify(localId);
-    if ((await this.#durable.get(PENDING_ALERT_OWNERS))?.includes(`${quoted}:`)) return true;
-    return (await this.#durable.get(PENDING_ALERTS))?.includes(quoted) === true;
+  async stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
+    const held = await this.#lock.heldNames();
+    const confirmed = await this.#confirmedIds();
+    const free = localIds.filter((localId) => !held.has(POSTING_LOCK + localId) && !confirmed.has(localId));
+    if (free.length === 0) return new Set();
+    // The owner records leave the queue with their reports in one write and are a fraction of its size,
+    // so they are looked at first; the queue itself only for a report they do not name.
+    const owners = (await this.#durable.get(PENDING_ALERT_OWNERS)) ?? '';
+    const named = (localId: string) => owners.includes(`${JSON.stringify(localId)}:`);
+    if (free.every(named)) return new Set(free);
+    const queue = (await this.#durable.get(PENDING_ALERTS)) ?? '';
+    return new Set(free.filter((localId) => named(localId) || queue.includes(JSON.stringify(localId))));
   }
 
   /**

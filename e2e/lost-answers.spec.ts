@@ -145,7 +145,11 @@ test('a phone that fills up during a sync at four opens of five stores each of t
   await context.setOffline(false);
   for (let open = 1; open <= 4; open += 1) {
     await expect(full).toBeVisible({ timeout: 30_000 });
-    expect(totalOf(alertsOnServer(server, MOTHERS))).toBe(open);
+    // The post after the one whose confirmation the full phone refused may already be under way; either
+    // way nothing is stored twice.
+    const stored = alertsOnServer(server, MOTHERS);
+    expect(totalOf(stored)).toBeGreaterThanOrEqual(open);
+    expect(Object.values(stored).every((count) => count <= 1)).toBe(true);
     // Pressed while the phone is still full: the report the registry has is not posted again, and no
     // other goes out unmarked.
     const postsBefore = posts;

@@ -201,11 +201,14 @@ test('the bearer token and the saved credentials are never kept readable in the 
   page,
 }) => {
   await openToLogin(page);
-  const loginAnswer = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === LOGIN_PATH && response.request().method() === 'POST',
-  );
+  // The body is read as soon as the answer arrives: a page that navigates after it takes it along.
+  const loginAnswer = page
+    .waitForResponse(
+      (response) => new URL(response.url()).pathname === LOGIN_PATH && response.request().method() === 'POST',
+    )
+    .then((response) => response.json() as Promise<{ access_token: string }>);
   await signIn(page, NOTIFIER_WITH_WARD);
-  const { access_token: token } = (await (await loginAnswer).json()) as { access_token: string };
+  const { access_token: token } = await loginAnswer;
   await expectHomeShell(page);
   await restartSignedOut(page);
   // An offline sign-in writes the saved token back as the session's token.

@@ -27,6 +27,13 @@ test('a birth date after the phone\'s today gets an amber note, and "Continue" s
   // Mid-June on the phone, so that days later in the year exist in the year list.
   await page.clock.setSystemTime(new Date('2026-06-15T10:00:00'));
   await signInToDashboard(page);
+  // The dashboard says the phone's date looks wrong; the notifier reads it before going on, so the
+  // next tap is not the second half of a double tap on the held page clock.
+  await page
+    .getByRole('alert')
+    .filter({ hasText: "The phone's date or time looks wrong" })
+    .getByRole('button', { name: 'Got it' })
+    .click();
   await tap(page, 'REPORT NEW BIRTH');
   await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Rakiya Idris');
   await page.getByRole('textbox', { name: 'Age', exact: true }).fill('22');

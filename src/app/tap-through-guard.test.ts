@@ -36,8 +36,8 @@ describe('the guard against a double tap landing on the next screen', () => {
 
   it.each([
     ['soon and at the same spot on the next screen', false, 'second', 300, 2],
-    ['at the edge of a double tap, 400 ms and 48 px on', false, 'second', 400, 48],
-    ['later than a double tap', true, 'second', 401, 0],
+    ['at the edge of a double tap, 700 ms and 48 px on', false, 'second', 700, 48],
+    ['later than a double tap', true, 'second', 701, 0],
     ['far from the first tap', true, 'second', 100, 49],
     ['on the same screen', true, 'sameScreen', 60, 0],
     ['stamped before the first, the clock having been set back', true, 'second', -5000, 0],

@@ -1,8 +1,9 @@
 /**
  * How soon and how near a second tap follows the first when both are one double tap: Android takes
- * taps up to 300 ms apart as one double tap; the rest is room for a slow phone's event loop.
+ * taps up to 300 ms apart as one, and a slow phone's busy event loop can hold the second back as
+ * long again.
  */
-const DOUBLE_TAP_MS = 400;
+const DOUBLE_TAP_MS = 700;
 const DOUBLE_TAP_PX = 48;
 
 interface Tap {

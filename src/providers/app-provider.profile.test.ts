@@ -7,11 +7,17 @@ import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { ApiService } from '../services/api-service';
 import { AuthService, AuthStatus } from '../services/auth-service';
-import { DismissedNotifications } from '../services/dismissed-notifications';
 import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
-import { AppProvider } from './app-provider';
-import { accepted, newAlert, openDebugLog, ScriptedHttp, SUBMIT_PATH, settle } from './testing';
+import {
+  accepted,
+  appProviderOver,
+  newAlert,
+  openDebugLog,
+  ScriptedHttp,
+  SUBMIT_PATH,
+  settle,
+} from './testing';
 
 const LOGIN_PATH = 'POST /api/v1/auth/login/';
 const PROFILE_PATH = 'GET /api/v1/alerts/profile/';
@@ -31,12 +37,11 @@ async function phoneOfAmina() {
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
-  const app = new AppProvider({
+  const app = appProviderOver({
     api,
     storage,
     connectivity,
     session: auth,
-    dismissedNotifications: new DismissedNotifications(preferences),
     offlineCredentials: secureStorage,
   });
   expect(await auth.login(AMINA.phone_number)).toBe(true);

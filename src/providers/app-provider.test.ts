@@ -4,12 +4,10 @@ import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { ApiService } from '../services/api-service';
-import { DismissedNotifications } from '../services/dismissed-notifications';
-import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
-import { AppProvider } from './app-provider';
 import {
   ALERTS_PATH,
+  appProviderOver,
   FakeSession,
   localIdsOf,
   newAlert,
@@ -33,14 +31,7 @@ describe('AppProvider creation and connectivity', () => {
     });
     const connectivity = new FakeConnectivity(['none']);
     const api = new ApiService({ storage, http: new ScriptedHttp(), baseUrl: '' });
-    const app = new AppProvider({
-      api,
-      storage,
-      connectivity,
-      session: new FakeSession(1),
-      dismissedNotifications: new DismissedNotifications(new FakeKeyValueStore()),
-      offlineCredentials: new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
-    });
+    const app = appProviderOver({ api, storage, connectivity, session: new FakeSession(1) });
     const listener = vi.fn();
     app.addListener(listener);
     expect(app.isOnline).toBe(true);
@@ -122,14 +113,7 @@ describe('AppProvider creation and connectivity', () => {
     });
     const connectivity = new FakeConnectivity(['none']);
     const api = new ApiService({ storage, http, baseUrl: 'http://registry.test' });
-    const app = new AppProvider({
-      api,
-      storage,
-      connectivity,
-      session: new FakeSession(1),
-      dismissedNotifications: new DismissedNotifications(new FakeKeyValueStore()),
-      offlineCredentials: new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
-    });
+    const app = appProviderOver({ api, storage, connectivity, session: new FakeSession(1) });
     await settle();
     expect(app.isOnline).toBe(false);
 

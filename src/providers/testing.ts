@@ -179,6 +179,21 @@ export class FillingStore extends FakeDurableStore {
   }
 }
 
+type AppProviderServices = ConstructorParameters<typeof AppProvider>[0];
+
+/**
+ * The app state over the given services; the record of removed notifications and the store of the
+ * offline sign-in's token are empty fakes unless given.
+ */
+export function appProviderOver({
+  dismissedNotifications = new DismissedNotifications(new FakeKeyValueStore()),
+  offlineCredentials = new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
+  ...services
+}: Omit<AppProviderServices, 'dismissedNotifications' | 'offlineCredentials'> &
+  Partial<Pick<AppProviderServices, 'dismissedNotifications' | 'offlineCredentials'>>): AppProvider {
+  return new AppProvider({ ...services, dismissedNotifications, offlineCredentials });
+}
+
 export interface SetUpOptions {
   readonly http?: HttpClient;
   readonly kinds?: ConnectionKind[];
@@ -211,14 +226,13 @@ export async function setUp({
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl });
   const session = new FakeSession(notifierId);
-  const dismissedNotifications = new DismissedNotifications(preferences);
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
-  const app = new AppProvider({
+  const app = appProviderOver({
     api,
     storage,
     connectivity,
     session,
-    dismissedNotifications,
+    dismissedNotifications: new DismissedNotifications(preferences),
     offlineCredentials: secureStorage,
     now,
   });

@@ -11,11 +11,9 @@ import { FakeConnectivity } from '../../platform/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
-import { AppProvider } from '../../providers/app-provider';
-import { ScriptedHttp } from '../../providers/testing';
+import { appProviderOver, ScriptedHttp } from '../../providers/testing';
 import { ApiService } from '../../services/api-service';
 import { AuthService } from '../../services/auth-service';
-import { DismissedNotifications } from '../../services/dismissed-notifications';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { StorageService } from '../../services/storage-service';
 import { ToastRegion } from '../../ui/toast';
@@ -67,12 +65,11 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
-  const app = new AppProvider({
+  const app = appProviderOver({
     api,
     storage,
     connectivity,
     session: auth,
-    dismissedNotifications: new DismissedNotifications(new FakeKeyValueStore()),
     offlineCredentials: secureStorage,
   });
   // The ward selection screen calls the server directly, through the registry.

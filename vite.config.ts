@@ -1,3 +1,4 @@
+import { lingui } from '@lingui/vite-plugin';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -24,7 +25,8 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     bootSplash('src/assets/images/dolu-logo.svg'),
     splitIcons(),
-    preact(),
+    preact({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
+    lingui(),
     floorBuiltins(),
     VitePWA({
       strategies: 'generateSW',

@@ -10,6 +10,7 @@ import { StorageKeeper } from './app/storage-keeper';
 import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
+import { activateEnglish } from './i18n/i18n';
 import { isNativeShell } from './platform/native-shell';
 import { isAppHeldByServiceWorker } from './platform/offline-shell';
 import { createPlatform } from './platform/platform';
@@ -24,6 +25,7 @@ import './ui/base.css';
 /** Start-up: each step is awaited before the next, so nothing is logged before the log is open. */
 async function main(): Promise<void> {
   await floorBuiltinsReady();
+  activateEnglish();
   const native = isNativeShell();
   const platform = createPlatform();
   await platform.display.lockPortrait();

@@ -1,6 +1,8 @@
 // Screen tests wait for what they check. Testing Library's one-second default for findBy* and
 // waitFor is shorter than a screen loaded on demand can take on a busy machine.
-export {};
+import { activateEnglish } from './i18n/i18n';
+
+activateEnglish();
 
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/preact');

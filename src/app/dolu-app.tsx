@@ -1,5 +1,7 @@
+import { I18nProvider } from '@lingui/react';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { i18n } from '../i18n/i18n';
 import { DialogHost } from '../ui/dialog';
 import { LayerContext } from '../ui/layer-context';
 import { ToastRegion } from '../ui/toast';
@@ -28,17 +30,19 @@ export function DOLUApp({
   useEffect(() => guardAgainstTapThrough(document), []);
 
   return (
-    <ServiceProvider services={services}>
-      <LayerContext.Provider value={navigator}>
-        <div class="app-frame">
-          <UpdateNotice navigator={navigator} />
-          <div class="app-screens">
-            <NavigatorView navigator={navigator} />
+    <I18nProvider i18n={i18n}>
+      <ServiceProvider services={services}>
+        <LayerContext.Provider value={navigator}>
+          <div class="app-frame">
+            <UpdateNotice navigator={navigator} />
+            <div class="app-screens">
+              <NavigatorView navigator={navigator} />
+            </div>
+            <ToastRegion />
+            <DialogHost />
           </div>
-          <ToastRegion />
-          <DialogHost />
-        </div>
-      </LayerContext.Provider>
-    </ServiceProvider>
+        </LayerContext.Provider>
+      </ServiceProvider>
+    </I18nProvider>
   );
 }

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAlertCircleOutline,
   mdiClockAlertOutline,
@@ -48,6 +49,7 @@ function sessionExpiryNotice(state: AuthState): string | null {
 
 /** Where the notifier signs in: against the server when online, with the saved credentials when not. */
 export function LoginScreen() {
+  const { t } = useLingui();
   const auth = useService(AuthService);
   // The app state follows the connection for every screen; it counts as online until it knows.
   const app = useService(AppProvider);
@@ -150,7 +152,9 @@ export function LoginScreen() {
 
         <Card class={styles.card} raised>
           <form class={styles.form} onSubmit={onSubmit} noValidate>
-            <h1 class={styles.heading}>Welcome Back</h1>
+            <h1 class={styles.heading}>
+              <Trans>Welcome Back</Trans>
+            </h1>
             {isConnected ? (
               <p class={styles.subtitle}>Sign in with your registered phone number</p>
             ) : (
@@ -203,7 +207,7 @@ export function LoginScreen() {
               disabled={!canSignIn}
               icon={offlineWithCredentials ? mdiLightningBoltCircle : undefined}
             >
-              {isConnected ? 'Sign In' : 'Sign In Offline'}
+              {isConnected ? t`Sign In` : t`Sign In Offline`}
             </FilledButton>
 
             {offersOffline && (

@@ -1,11 +1,13 @@
 // Shared by the entry screens' tests: one phone's services on in-memory fakes with a scripted server,
 // and the app frame (navigator, services, toasts) the screens run in.
+import { I18nProvider } from '@lingui/react';
 import { render } from '@testing-library/preact';
 import type { ComponentType, VNode } from 'preact';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { ServiceLocator } from '../../app/service-locator';
+import { i18n } from '../../i18n/i18n';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
@@ -102,10 +104,12 @@ export function openApp(device: Phone, first: VNode) {
   const navigator = new Navigator(routes);
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider services={[device.storage, device.auth, device.app]}>
-      <NavigatorView navigator={navigator} />
-      <ToastRegion />
-    </ServiceProvider>,
+    <I18nProvider i18n={i18n}>
+      <ServiceProvider services={[device.storage, device.auth, device.app]}>
+        <NavigatorView navigator={navigator} />
+        <ToastRegion />
+      </ServiceProvider>
+    </I18nProvider>,
   );
   return { ...rendered, navigator, topRoute: () => navigator.stack[navigator.stack.length - 1]?.name };
 }

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { I18nProvider } from '@lingui/react';
 import { cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
+import { i18n } from '../../i18n/i18n';
 import { BirthAlert } from '../../models/alert';
 import { BirthDetailScreen } from './birth-detail-screen';
 
@@ -67,7 +69,11 @@ const full = {
 function openDetail(fields: Record<string, unknown> = {}) {
   const navigator = new Navigator({});
   navigator.start(<BirthDetailScreen alert={BirthAlert.fromJson({ ...full, ...fields })} />);
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <I18nProvider i18n={i18n}>
+      <NavigatorView navigator={navigator} />
+    </I18nProvider>,
+  );
 }
 
 /** The rows of the section titled `title`, as [label, value] pairs in order. */

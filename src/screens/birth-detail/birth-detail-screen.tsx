@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAccount,
   mdiAccountGroup,
@@ -29,6 +31,8 @@ import {
   _formatYesNoUnknown,
   formatChildSexes,
   formatCoordinates,
+  NO,
+  YES,
 } from './detail-formatters';
 import { childStatusLook, statusHeaderLook } from './detail-looks';
 
@@ -36,97 +40,184 @@ import { childStatusLook, statusHeaderLook } from './detail-looks';
 type Row = readonly [label: string, value: string] | null;
 
 const present = (text: string | null): text is string => text !== null && text !== '';
-const yesNo = (flag: boolean) => (flag ? 'Yes' : 'No');
 
 /**
  * One report in full, as it was when the page was opened: the registry's verdict, every recorded fact
  * and each child's registration state. Read-only; the back action is its only control.
  */
 export function BirthDetailScreen({ alert }: { alert: BirthAlert }) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const gps = formatCoordinates(alert.latitude, alert.longitude);
+  const yesNo = (flag: boolean) => t(flag ? YES : NO);
+  const notProvided = t`Not provided`;
+  const name = t({ message: 'Name', comment: "a person's name" });
+  const hasNin = t({
+    message: 'Has NIN',
+    comment: 'whether the person has a National Identification Number (NIN), the Nigerian identity number',
+  });
+  const motherAge = alert.motherAge;
   return (
     <div class={styles.screen}>
-      <AppBar title="Birth Alert Details" onBack={() => void navigator.back()} class={styles.bar} />
+      <AppBar title={t`Birth Alert Details`} onBack={() => void navigator.back()} class={styles.bar} />
       <main class={styles.page}>
         <StatusHeader alert={alert} />
         <div class={styles.sections}>
           <Section
-            title="Child Information"
+            title={t`Child Information`}
             icon={mdiBabyFaceOutline}
             rows={[
-              ['Sex', formatChildSexes(alert.childSex)],
-              ['Birth Type', _formatBirthType(alert.birthType)],
-              alert.numberOfChildren > 1 ? ['Number of Children', String(alert.numberOfChildren)] : null,
-              ['Birth Date', _formatDate(alert.birthDate)],
-              ['Time of Day', _formatTimeOfDay(alert.timeOfDay)],
+              [
+                t({ message: 'Sex', comment: "the child's sex: male or female" }),
+                formatChildSexes(alert.childSex),
+              ],
+              [
+                t({ message: 'Birth Type', comment: 'single birth, twins, triplets…' }),
+                _formatBirthType(alert.birthType),
+              ],
+              alert.numberOfChildren > 1 ? [t`Number of Children`, String(alert.numberOfChildren)] : null,
+              [t`Birth Date`, _formatDate(alert.birthDate)],
+              [t`Time of Day`, _formatTimeOfDay(alert.timeOfDay)],
             ]}
           />
           {alert.children.length > 0 && (
             <ChildRecordsSection children={alert.children} numberOfChildren={alert.numberOfChildren} />
           )}
           <Section
-            title="Birth Details"
+            title={t`Birth Details`}
             icon={mdiHospitalBuilding}
             rows={[
-              ['Birth Place', _formatBirthPlace(alert.birthPlace)],
-              ['Delivery Method', _formatDeliveryMethod(alert.deliveryMethod)],
-              ['Complications', yesNo(alert.birthComplications)],
+              [
+                t({ message: 'Birth Place', comment: 'where the birth took place' }),
+                _formatBirthPlace(alert.birthPlace),
+              ],
+              [
+                t({ message: 'Delivery Method', comment: 'how the child was delivered: normal, cesarean…' }),
+                _formatDeliveryMethod(alert.deliveryMethod),
+              ],
+              [
+                t({
+                  message: 'Complications',
+                  comment: 'whether there were medical complications at the birth',
+                }),
+                yesNo(alert.birthComplications),
+              ],
               alert.birthComplications && alert.complicationsNotes !== null
-                ? ['Complications Notes', alert.complicationsNotes]
+                ? [t`Complications Notes`, alert.complicationsNotes]
                 : null,
             ]}
           />
           <Section
-            title="Mother Information"
+            title={t`Mother Information`}
             icon={mdiHumanPregnant}
             rows={[
-              ['Name', alert.motherName],
-              ['Age', alert.motherAge === null ? 'Not provided' : `${alert.motherAge} years`],
-              ['Has NIN', yesNo(alert.motherHasNin)],
-              ['Health Status', _formatHealthStatus(alert.motherHealthStatus)],
-              ['TT Protected', _formatYesNoUnknown(alert.motherTtProtected)],
+              [name, alert.motherName],
+              [
+                t({ message: 'Age', comment: "the mother's age" }),
+                motherAge === null
+                  ? notProvided
+                  : t({
+                      message: plural(motherAge, { other: '# years' }),
+                      comment: "the mother's age in years",
+                    }),
+              ],
+              [hasNin, yesNo(alert.motherHasNin)],
+              [
+                t({ message: 'Health Status', comment: "the mother's health after the birth" }),
+                _formatHealthStatus(alert.motherHealthStatus),
+              ],
+              [
+                t({
+                  message: 'TT Protected',
+                  comment:
+                    'whether the mother is protected against tetanus by tetanus toxoid (TT) vaccination',
+                }),
+                _formatYesNoUnknown(alert.motherTtProtected),
+              ],
             ]}
           />
           <Section
-            title="Father Information"
+            title={t`Father Information`}
             icon={mdiAccount}
             rows={[
-              ['Name', alert.fatherName ?? 'Not provided'],
-              ['Has NIN', yesNo(alert.fatherHasNin)],
+              [name, alert.fatherName ?? notProvided],
+              [hasNin, yesNo(alert.fatherHasNin)],
             ]}
           />
           <Section
-            title="Immunization"
+            title={t({ message: 'Immunization', comment: "the child's vaccinations (immunisation)" })}
             icon={mdiNeedle}
             rows={[
-              ['Child Received Initial Immunization', _formatYesNoUnknown(alert.childReceivedImmunization)],
+              [
+                t({
+                  message: 'Child Received Initial Immunization',
+                  comment: 'whether the child was given the first vaccines due at birth',
+                }),
+                _formatYesNoUnknown(alert.childReceivedImmunization),
+              ],
             ]}
           />
           <Section
-            title="Contact & Location"
+            title={t`Contact & Location`}
             icon={mdiMapMarker}
             rows={[
-              present(alert.contactPhone) ? ['Phone', alert.contactPhone] : null,
-              present(alert.village) ? ['Village', alert.village] : null,
-              present(alert.ward) ? ['Ward', alert.ward] : null,
-              present(alert.lga) ? ['LGA', alert.lga] : null,
-              present(alert.state) ? ['State', alert.state] : null,
-              present(alert.address) ? ['Address', alert.address] : null,
-              gps === null ? null : ['GPS Coordinates', gps],
+              present(alert.contactPhone)
+                ? [
+                    t({ message: 'Phone', comment: 'a contact phone number for the family' }),
+                    alert.contactPhone,
+                  ]
+                : null,
+              present(alert.village) ? [t`Village`, alert.village] : null,
+              present(alert.ward)
+                ? [
+                    t({ message: 'Ward', comment: 'the smallest administrative area, a part of an LGA' }),
+                    alert.ward,
+                  ]
+                : null,
+              present(alert.lga)
+                ? [
+                    t({
+                      message: 'LGA',
+                      comment:
+                        'Local Government Area, the administrative area above a ward in a Nigerian state',
+                    }),
+                    alert.lga,
+                  ]
+                : null,
+              present(alert.state)
+                ? [t({ message: 'State', comment: 'one of the states of Nigeria' }), alert.state]
+                : null,
+              present(alert.address) ? [t`Address`, alert.address] : null,
+              gps === null ? null : [t`GPS Coordinates`, gps],
             ]}
           />
           {present(alert.notes) && (
-            <Section title="Additional Notes" icon={mdiNoteText} rows={[['Notes', alert.notes]]} />
+            <Section title={t`Additional Notes`} icon={mdiNoteText} rows={[[t`Notes`, alert.notes]]} />
           )}
           <Section
-            title="Record Information"
+            title={t`Record Information`}
             icon={mdiInformationOutline}
             rows={[
-              ['Local ID', alert.localId],
-              alert.id === null ? null : ['Server ID', alert.id],
-              ['Submitted', _formatDateTime(alert.createdAt)],
-              alert.syncedAt === null ? null : ['Synced', _formatDateTime(alert.syncedAt)],
+              [
+                t({ message: 'Local ID', comment: 'the identifier the phone gave the report' }),
+                alert.localId,
+              ],
+              alert.id === null
+                ? null
+                : [
+                    t({ message: 'Server ID', comment: 'the identifier the server gave the report' }),
+                    alert.id,
+                  ],
+              [
+                t({ message: 'Submitted', context: 'date', comment: 'when the report was made' }),
+                _formatDateTime(alert.createdAt),
+              ],
+              alert.syncedAt === null
+                ? null
+                : [
+                    t({ message: 'Synced', comment: 'when the report reached the server' }),
+                    _formatDateTime(alert.syncedAt),
+                  ],
             ]}
           />
         </div>
@@ -136,7 +227,9 @@ export function BirthDetailScreen({ alert }: { alert: BirthAlert }) {
 }
 
 function StatusHeader({ alert }: { alert: BirthAlert }) {
+  const { t } = useLingui();
   const { label, icon, color } = statusHeaderLook(alert.status);
+  const motherName = alert.motherName;
   return (
     <div
       class={styles.statusHeader}
@@ -146,9 +239,11 @@ function StatusHeader({ alert }: { alert: BirthAlert }) {
         <Icon path={icon} size={44} />
       </span>
       <p class={styles.statusLabel} style={toneStyle(color)}>
-        {label}
+        {t(label)}
       </p>
-      <p class={styles.statusFor}>Birth Alert for {alert.motherName}</p>
+      <p class={styles.statusFor}>
+        <Trans>Birth Alert for {motherName}</Trans>
+      </p>
     </div>
   );
 }
@@ -180,13 +275,14 @@ function ChildRecordsSection({
   children: readonly ChildRecord[];
   numberOfChildren: number;
 }) {
+  const { t } = useLingui();
   const titleId = useId();
   return (
     <section class={styles.childSection} aria-labelledby={titleId}>
       <SectionHeader
         class={styles.sectionHeader}
         icon={mdiAccountGroup}
-        title={numberOfChildren < 2 ? 'Child Status' : 'Children Status'}
+        title={numberOfChildren < 2 ? t`Child Status` : t`Children Status`}
         titleId={titleId}
       />
       <ul class={styles.children}>
@@ -202,6 +298,7 @@ function ChildRow({ child }: { child: ChildRecord }) {
   const boy = child.sex === 'M';
   const sexColor = boy ? 'var(--color-material-blue)' : 'var(--color-material-pink)';
   const status = childStatusLook(child.status);
+  const { registrationId, followUpDate } = child;
   return (
     <li class={styles.child}>
       <span
@@ -216,9 +313,15 @@ function ChildRow({ child }: { child: ChildRecord }) {
         <p class={styles.childMeta}>
           {child.sexDisplay} · {child.childId}
         </p>
-        {present(child.registrationId) && <p class={styles.registration}>Reg: {child.registrationId}</p>}
-        {child.followUpRequired && child.followUpDate !== null && (
-          <p class={styles.followUp}>Follow-up: {child.followUpDate}</p>
+        {present(registrationId) && (
+          <p class={styles.registration}>
+            <Trans comment="the child's birth registration number, abbreviated">Reg: {registrationId}</Trans>
+          </p>
+        )}
+        {child.followUpRequired && followUpDate !== null && (
+          <p class={styles.followUp}>
+            <Trans comment="the date of a follow-up visit to the child">Follow-up: {followUpDate}</Trans>
+          </p>
         )}
       </div>
       <StatusChip {...status}>{child.statusDisplay}</StatusChip>

@@ -1,76 +1,139 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { i18n } from '../../i18n/i18n';
 import { formatDateTime, formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 
-type CodeTable = ReadonlyMap<string, string>;
+type CodeTable = ReadonlyMap<string, MessageDescriptor>;
 
-/** Codes are compared in upper case; the text of the first matching code, else the fall-back. */
+/**
+ * Codes are compared in upper case; the text of the first matching code in the notifier's language,
+ * else the fall-back, made from the code as the server sent it.
+ */
 function lookUp(table: CodeTable, code: string, fallBack: (code: string) => string = (same) => same): string {
-  return table.get(code.toUpperCase()) ?? fallBack(code);
+  const label = table.get(code.toUpperCase());
+  return label === undefined ? fallBack(code) : i18n._(label);
 }
 
 const spacedOut = (code: string) => code.replaceAll('_', ' ');
 
+const MALE = msg`Male`;
+const FEMALE = msg`Female`;
 const SEX: CodeTable = new Map([
-  ['M', 'Male'],
-  ['MALE', 'Male'],
-  ['F', 'Female'],
-  ['FEMALE', 'Female'],
+  ['M', MALE],
+  ['MALE', MALE],
+  ['F', FEMALE],
+  ['FEMALE', FEMALE],
 ]);
 
+const TWINS = msg`Twins`;
+const TRIPLETS = msg`Triplets`;
+const MULTIPLE_BIRTH = msg({
+  message: 'Multiple Birth',
+  comment: 'more children than four born at one birth',
+});
 const BIRTH_TYPE: CodeTable = new Map([
-  ['SINGLE', 'Single Birth'],
-  ['TWIN', 'Twins'],
-  ['TWINS', 'Twins'],
-  ['TRIPLET', 'Triplets'],
-  ['TRIPLETS', 'Triplets'],
-  ['QUADRUPLETS', 'Quadruplets'],
-  ['MULTIPLE', 'Multiple Birth'],
-  ['OTHER', 'Multiple Birth'],
+  ['SINGLE', msg({ message: 'Single Birth', comment: 'one child born at the birth' })],
+  ['TWIN', TWINS],
+  ['TWINS', TWINS],
+  ['TRIPLET', TRIPLETS],
+  ['TRIPLETS', TRIPLETS],
+  ['QUADRUPLETS', msg`Quadruplets`],
+  ['MULTIPLE', MULTIPLE_BIRTH],
+  ['OTHER', MULTIPLE_BIRTH],
 ]);
 
 const TIME_OF_DAY: CodeTable = new Map([
-  ['MORNING', 'Morning (6am - 12pm)'],
-  ['AFTERNOON', 'Afternoon (12pm - 6pm)'],
-  ['EVENING', 'Evening (6pm - 9pm)'],
-  ['NIGHT', 'Night (9pm - 6am)'],
+  ['MORNING', msg`Morning (6am - 12pm)`],
+  ['AFTERNOON', msg`Afternoon (12pm - 6pm)`],
+  ['EVENING', msg`Evening (6pm - 9pm)`],
+  ['NIGHT', msg`Night (9pm - 6am)`],
 ]);
 
+const HEALTH_CENTER = msg({
+  message: 'Health Center',
+  comment: 'where the birth took place: a primary health centre',
+});
 const BIRTH_PLACE: CodeTable = new Map([
-  ['HOSPITAL', 'Hospital'],
-  ['HEALTH_FACILITY', 'Health Facility'],
-  ['HEALTH_CENTER', 'Health Center'],
-  ['HEALTH CENTER', 'Health Center'],
-  ['HOME', 'Home'],
-  ['TRADITIONAL_SETTING', 'Traditional Setting'],
-  ['TBA', 'Traditional Birth Attendant'],
-  ['OTHER', 'Other'],
+  ['HOSPITAL', msg({ message: 'Hospital', comment: 'where the birth took place' })],
+  ['HEALTH_FACILITY', msg({ message: 'Health Facility', comment: 'where the birth took place' })],
+  ['HEALTH_CENTER', HEALTH_CENTER],
+  ['HEALTH CENTER', HEALTH_CENTER],
+  [
+    'HOME',
+    msg({
+      message: 'Home',
+      context: 'place of birth',
+      comment: "where the birth took place: the family's home (not the app's home screen)",
+    }),
+  ],
+  ['TRADITIONAL_SETTING', msg({ message: 'Traditional Setting', comment: 'where the birth took place' })],
+  [
+    'TBA',
+    msg({
+      message: 'Traditional Birth Attendant',
+      comment:
+        'where the birth took place: with a traditional birth attendant, a community midwife without formal training',
+    }),
+  ],
+  [
+    'OTHER',
+    msg({
+      message: 'Other',
+      context: 'place of birth',
+      comment: 'where the birth took place: somewhere else',
+    }),
+  ],
 ]);
 
+const NORMAL_DELIVERY = msg({
+  message: 'Normal/Vaginal',
+  comment: 'how the child was delivered: a normal vaginal birth',
+});
+const CESAREAN = msg({
+  message: 'Cesarean Section',
+  comment: 'how the child was delivered: by surgery (C-section)',
+});
 const DELIVERY_METHOD: CodeTable = new Map([
-  ['NORMAL', 'Normal/Vaginal'],
-  ['VAGINAL', 'Normal/Vaginal'],
-  ['CESAREAN', 'Cesarean Section'],
-  ['CS', 'Cesarean Section'],
-  ['ASSISTED', 'Assisted Delivery'],
+  ['NORMAL', NORMAL_DELIVERY],
+  ['VAGINAL', NORMAL_DELIVERY],
+  ['CESAREAN', CESAREAN],
+  ['CS', CESAREAN],
+  [
+    'ASSISTED',
+    msg({
+      message: 'Assisted Delivery',
+      comment: 'how the child was delivered: helped with instruments (forceps, vacuum)',
+    }),
+  ],
 ]);
 
+const STABLE = msg({ message: 'Stable', comment: "the mother's health after the birth" });
 const HEALTH_STATUS: CodeTable = new Map([
-  ['GOOD', 'Stable'],
-  ['HEALTHY', 'Stable'],
-  ['STABLE', 'Stable'],
-  ['NEEDS_ATTENTION', 'Needs Attention'],
-  ['REFERRED', 'Referred'],
-  ['FAIR', 'Fair'],
-  ['CRITICAL', 'Critical'],
-  ['DECEASED', 'Deceased'],
+  ['GOOD', STABLE],
+  ['HEALTHY', STABLE],
+  ['STABLE', STABLE],
+  ['NEEDS_ATTENTION', msg({ message: 'Needs Attention', comment: "the mother's health after the birth" })],
+  [
+    'REFERRED',
+    msg({
+      message: 'Referred',
+      comment: "the mother's health after the birth: sent on to a hospital or clinic",
+    }),
+  ],
+  ['FAIR', msg({ message: 'Fair', comment: "the mother's health after the birth" })],
+  ['CRITICAL', msg({ message: 'Critical', comment: "the mother's health after the birth" })],
+  ['DECEASED', msg({ message: 'Deceased', comment: "the mother's health after the birth: she has died" })],
 ]);
 
+export const YES = msg`Yes`;
+export const NO = msg`No`;
 const YES_NO_UNKNOWN: CodeTable = new Map([
-  ['YES', 'Yes'],
-  ['TRUE', 'Yes'],
-  ['NO', 'No'],
-  ['FALSE', 'No'],
-  ['UNKNOWN', 'Unknown'],
+  ['YES', YES],
+  ['TRUE', YES],
+  ['NO', NO],
+  ['FALSE', NO],
+  ['UNKNOWN', msg({ message: 'Unknown', comment: 'an answer: the notifier does not know' })],
 ]);
 
 export const _formatSex = (code: string) => lookUp(SEX, code);

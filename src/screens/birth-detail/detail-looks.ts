@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import {
   mdiAlert,
   mdiCancel,
@@ -9,9 +10,11 @@ import {
   mdiTimerSandEmpty,
 } from '@mdi/js';
 import type { ThemeColour } from '../../config/theme';
+import { STATUS_LABELS } from '../alerts/status-labels';
 
 export interface HeaderLook {
-  readonly label: string;
+  /** Translated where it is shown. */
+  readonly label: MessageDescriptor;
   /** An @mdi/js path. */
   readonly icon: string;
   readonly color: ThemeColour;
@@ -24,16 +27,16 @@ export interface HeaderLook {
 export function statusHeaderLook(status: string): HeaderLook {
   switch (status.toUpperCase()) {
     case 'REGISTERED':
-      return { label: 'Registered', icon: mdiCheckCircle, color: 'var(--color-material-green)' };
+      return { label: STATUS_LABELS.REGISTERED, icon: mdiCheckCircle, color: 'var(--color-material-green)' };
     case 'SUBMITTED':
-      return { label: 'Submitted', icon: mdiCloudCheck, color: 'var(--color-material-blue)' };
+      return { label: STATUS_LABELS.SUBMITTED, icon: mdiCloudCheck, color: 'var(--color-material-blue)' };
     case 'VERIFIED':
-      return { label: 'Verified', icon: mdiCheckDecagram, color: 'var(--color-material-teal)' };
+      return { label: STATUS_LABELS.VERIFIED, icon: mdiCheckDecagram, color: 'var(--color-material-teal)' };
     case 'REJECTED':
-      return { label: 'Rejected', icon: mdiCancel, color: 'var(--color-material-red)' };
+      return { label: STATUS_LABELS.REJECTED, icon: mdiCancel, color: 'var(--color-material-red)' };
     default:
       return {
-        label: 'Pending',
+        label: STATUS_LABELS.PENDING,
         icon: mdiDotsHorizontalCircleOutline,
         color: 'var(--color-material-orange)',
       };

@@ -1,9 +1,10 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiAccountGroup, mdiBabyFaceOutline, mdiCalendar, mdiMapMarkerOutline } from '@mdi/js';
 import type { BirthAlert } from '../../models/alert';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { StatusChip } from '../../ui/status-chip';
-import { statusChipLook } from './alert-status';
+import { statusChipLook, statusChipText } from './alert-status';
 import styles from './alerts-screen.module.css';
 
 function InfoItem({ icon, caption, value }: { icon: string; caption: string; value: string }) {
@@ -23,6 +24,8 @@ function InfoItem({ icon, caption, value }: { icon: string; caption: string; val
  * card, so a tap anywhere opens the report while a screen reader still reads the card's lines.
  */
 export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert: BirthAlert) => void }) {
+  const { t } = useLingui();
+  const { displayId, birthTypeDisplay, childrenGenders } = alert;
   return (
     <Card as="article" raised class={styles.card}>
       <div class={styles.top}>
@@ -36,18 +39,27 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
                 {alert.motherName}
               </button>
             </h3>
-            <p class={styles.id}>ID: {alert.displayId}</p>
+            <p class={styles.id}>
+              <Trans comment="the report's identifier">ID: {displayId}</Trans>
+            </p>
           </div>
-          <StatusChip {...statusChipLook(alert.status)}>{alert.status}</StatusChip>
+          <StatusChip {...statusChipLook(alert.status)}>{statusChipText(alert.status)}</StatusChip>
         </div>
       </div>
       <div class={styles.info}>
-        <InfoItem icon={mdiCalendar} caption="Date" value={alert.birthDateFormatted} />
+        <InfoItem
+          icon={mdiCalendar}
+          caption={t({ message: 'Date', comment: 'the date of the birth' })}
+          value={alert.birthDateFormatted}
+        />
         <span class={styles.infoDivider} />
         <InfoItem
           icon={mdiAccountGroup}
-          caption="Children"
-          value={`${alert.birthTypeDisplay} (${alert.childrenGenders})`}
+          caption={t`Children`}
+          value={t({
+            message: `${birthTypeDisplay} (${childrenGenders})`,
+            comment: 'the kind of birth, then the sexes of the children: Twins (Male, Female)',
+          })}
         />
       </div>
       <div class={styles.where}>

@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import {
   mdiAlertCircle,
   mdiCancel,
@@ -6,8 +7,9 @@ import {
   mdiCloudCheck,
   mdiInformation,
 } from '@mdi/js';
-import { describe, expect, it } from 'vitest';
-import { statusChipLook } from './alert-status';
+import { afterEach, describe, expect, it } from 'vitest';
+import { activateEnglish, i18n } from '../../i18n/i18n';
+import { statusChipLook, statusChipText } from './alert-status';
 
 describe('statusChipLook', () => {
   it.each([
@@ -21,5 +23,26 @@ describe('statusChipLook', () => {
     ['', mdiInformation, 'var(--color-info)'],
   ])('"%s" gets its icon and colour', (status, icon, color) => {
     expect(statusChipLook(status)).toEqual({ icon, color });
+  });
+});
+
+describe('statusChipText', () => {
+  afterEach(activateEnglish);
+
+  it.each([['PENDING'], ['registered'], ['Failed'], ['CANCELLED'], ['']])(
+    'reads "%s" in English as stored',
+    (status) => {
+      expect(statusChipText(status)).toBe(status);
+    },
+  );
+
+  it("gives a known status the language's word, whatever its case, and an unknown one as sent", () => {
+    i18n.loadAndActivate({
+      locale: 'ha',
+      messages: { [msg({ message: '{status}', context: 'REGISTERED' }).id]: 'An yi rajista' },
+    });
+    expect(statusChipText('registered')).toBe('An yi rajista');
+    expect(statusChipText('REGISTERED')).toBe('An yi rajista');
+    expect(statusChipText('CANCELLED')).toBe('CANCELLED');
   });
 });

@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import {
   mdiAlertCircle,
   mdiCancel,
@@ -7,6 +9,7 @@ import {
   mdiInformation,
 } from '@mdi/js';
 import type { ThemeColour } from '../../config/theme';
+import { i18n } from '../../i18n/i18n';
 
 export interface ChipLook {
   /** An @mdi/js path. */
@@ -14,7 +17,7 @@ export interface ChipLook {
   readonly color: ThemeColour;
 }
 
-/** The icon and colour of a report's status chip in the list; the chip's text is the status as stored. */
+/** The icon and colour of a report's status chip in the list. */
 export function statusChipLook(status: string): ChipLook {
   switch (status.toUpperCase()) {
     case 'PENDING':
@@ -31,4 +34,48 @@ export function statusChipLook(status: string): ChipLook {
     default:
       return { icon: mdiInformation, color: 'var(--color-info)' };
   }
+}
+
+/**
+ * The chip's words for each status the app knows. English shows the status as stored, in the case it
+ * was stored in; another language gives its own word for it.
+ */
+const CHIP_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
+  PENDING: msg({
+    message: '{status}',
+    context: 'PENDING',
+    comment:
+      "a report's status chip; English shows the code as stored: waiting on the phone or for the registry",
+  }),
+  SUBMITTED: msg({
+    message: '{status}',
+    context: 'SUBMITTED',
+    comment: "a report's status chip; English shows the code as stored: received by the registry",
+  }),
+  VERIFIED: msg({
+    message: '{status}',
+    context: 'VERIFIED',
+    comment: "a report's status chip; English shows the code as stored: checked by the registry",
+  }),
+  REGISTERED: msg({
+    message: '{status}',
+    context: 'REGISTERED',
+    comment: "a report's status chip; English shows the code as stored: the birth is registered",
+  }),
+  FAILED: msg({
+    message: '{status}',
+    context: 'FAILED',
+    comment: "a report's status chip; English shows the code as stored: sending it failed",
+  }),
+  REJECTED: msg({
+    message: '{status}',
+    context: 'REJECTED',
+    comment: "a report's status chip; English shows the code as stored: refused by the registry",
+  }),
+};
+
+/** The text of a report's status chip: a status this app does not know is shown as the server sent it. */
+export function statusChipText(status: string): string {
+  const code = status.toUpperCase();
+  return Object.hasOwn(CHIP_TEXTS, code) ? i18n._({ ...CHIP_TEXTS[code], values: { status } }) : status;
 }

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAlertCircleOutline,
   mdiBabyFaceOutline,
@@ -15,7 +17,6 @@ import { AppProvider } from '../../providers/app-provider';
 import { AppBar } from '../../ui/app-bar';
 import { FilledButton, OutlinedButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
-import { fillIn } from '../../ui/message-template';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { Spinner } from '../../ui/spinner';
 import { TextField } from '../../ui/text-field';
@@ -40,10 +41,13 @@ const LIST_PADDING = 16;
 /** Room under the last card so the "New Alert" button never covers it. */
 const ROOM_FOR_BUTTON = 88;
 
-const SEARCH_LABEL = 'Search reports';
-const SEARCH_HINT = "Mother's name, report ID or village";
-const STATUS_GROUP_LABEL = 'Status';
-const CLEAR_SEARCH = 'Clear Search';
+const SEARCH_LABEL = msg`Search reports`;
+const SEARCH_HINT = msg`Mother's name, report ID or village`;
+const STATUS_GROUP_LABEL = msg({
+  message: 'Status',
+  comment: 'the group of filters that keep reports of one status',
+});
+const CLEAR_SEARCH = msg`Clear Search`;
 
 const EVERY_REPORT: ReportQuery = { text: '', filter: STATUS_FILTERS[0] };
 
@@ -52,6 +56,7 @@ const EVERY_REPORT: ReportQuery = { text: '', filter: STATUS_FILTERS[0] };
  * app state holds and starts no load of its own: the home shell loads the reports when it opens.
  */
 export function AlertsScreen() {
+  const { t } = useLingui();
   const app = useService(AppProvider);
   useWatch(app);
   const navigator = useNavigator();
@@ -68,7 +73,7 @@ export function AlertsScreen() {
   if (app.isLoading && alerts.length === 0) {
     body = (
       <div class={styles.centre}>
-        <Spinner label="Loading alerts" />
+        <Spinner label={t`Loading alerts`} />
       </div>
     );
   } else if (app.error !== null && alerts.length === 0) {
@@ -96,16 +101,21 @@ export function AlertsScreen() {
   return (
     <div class={styles.screen}>
       <AppBar
-        title="Birth Alerts"
+        title={t`Birth Alerts`}
         actions={
-          <button type="button" class={styles.iconButton} aria-label="Refresh" onClick={() => void reload()}>
+          <button
+            type="button"
+            class={styles.iconButton}
+            aria-label={t`Refresh`}
+            onClick={() => void reload()}
+          >
             <Icon path={mdiRefresh} />
           </button>
         }
       />
       {body}
       <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
-        New Alert
+        <Trans>New Alert</Trans>
       </FilledButton>
     </div>
   );
@@ -121,12 +131,13 @@ function ReportFinder({
   query: ReportQuery;
   onQuery: (query: ReportQuery) => void;
 }) {
+  const { t } = useLingui();
   return (
     // Reports are folded for the search as the field gets the focus, before the first letter.
     <div class={styles.finder} onFocusCapture={() => prepareSearch(alerts)}>
       <TextField
-        label={SEARCH_LABEL}
-        hint={SEARCH_HINT}
+        label={t(SEARCH_LABEL)}
+        hint={t(SEARCH_HINT)}
         type="search"
         inputMode="search"
         enterKeyHint="search"
@@ -135,16 +146,16 @@ function ReportFinder({
         value={query.text}
         onValue={(text) => onQuery({ ...query, text })}
       />
-      <fieldset class={styles.filters} aria-label={STATUS_GROUP_LABEL}>
+      <fieldset class={styles.filters} aria-label={t(STATUS_GROUP_LABEL)}>
         {STATUS_FILTERS.map((filter) => (
           <button
-            key={filter.label}
+            key={filter.status ?? 'ALL'}
             type="button"
             class={styles.filter}
             aria-pressed={filter === query.filter}
             onClick={() => onQuery({ ...query, filter })}
           >
-            {filter.label}
+            {t(filter.label)}
           </button>
         ))}
       </fieldset>
@@ -153,14 +164,14 @@ function ReportFinder({
 }
 
 function NoMatch({ query, onClear }: { query: ReportQuery; onClear: () => void }) {
-  const { message, values } = noMatchMessage(query);
+  const { t } = useLingui();
   return (
     <div class={styles.centre}>
       <p class={styles.message} role="status">
-        {fillIn(message, values)}
+        {noMatchMessage(query)}
       </p>
       <OutlinedButton icon={mdiClose} onClick={onClear}>
-        {CLEAR_SEARCH}
+        {t(CLEAR_SEARCH)}
       </OutlinedButton>
     </div>
   );
@@ -178,6 +189,7 @@ function AlertList({
   onRefresh: () => Promise<void>;
   onOpen: (alert: BirthAlert) => void;
 }) {
+  const { t } = useLingui();
   const scrollRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
@@ -192,7 +204,7 @@ function AlertList({
   });
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} class={styles.scroller}>
-      <ul class={styles.rows} style={{ height: `${list.totalSize}px` }} aria-label="Birth alerts">
+      <ul class={styles.rows} style={{ height: `${list.totalSize}px` }} aria-label={t`Birth alerts`}>
         {list.items.map((item) => (
           <li
             key={item.key}
@@ -215,25 +227,30 @@ function ErrorState({ error, onRetry }: { error: string; onRetry: () => void }) 
   return (
     <div class={styles.centre}>
       <Icon path={mdiAlertCircleOutline} size={64} class={styles.errorIcon} />
-      <h2 class={styles.heading}>Failed to load alerts</h2>
+      <h2 class={styles.heading}>
+        <Trans>Failed to load alerts</Trans>
+      </h2>
       <p class={styles.message}>{error}</p>
       <FilledButton icon={mdiRefresh} onClick={onRetry}>
-        Try Again
+        <Trans>Try Again</Trans>
       </FilledButton>
     </div>
   );
 }
 
 function EmptyState({ onCreate }: { onCreate: () => void }) {
+  const { t } = useLingui();
   return (
     <div class={styles.centre}>
       <span class={styles.emptyBadge}>
         <Icon path={mdiBabyFaceOutline} size={56} />
       </span>
-      <h2 class={styles.heading}>No Birth Alerts Yet</h2>
-      <p class={styles.message}>{'Tap the button below to report\na new birth in your community'}</p>
+      <h2 class={styles.heading}>
+        <Trans>No Birth Alerts Yet</Trans>
+      </h2>
+      <p class={styles.message}>{t`Tap the button below to report\na new birth in your community`}</p>
       <FilledButton icon={mdiPlus} onClick={onCreate}>
-        Create First Alert
+        <Trans>Create First Alert</Trans>
       </FilledButton>
     </div>
   );

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { i18n } from '../../i18n/i18n';
 import { newAlert } from '../../providers/testing';
-import { fillIn } from '../../ui/message-template';
 import { matchingReports, noMatchMessage, type ReportQuery, STATUS_FILTERS } from './report-search';
 
-const byLabel = (label: string) => STATUS_FILTERS.find((filter) => filter.label === label)!;
+const byLabel = (label: string) => STATUS_FILTERS.find((filter) => i18n._(filter.label) === label)!;
 const query = (text: string, label = 'All'): ReportQuery => ({ text, filter: byLabel(label) });
 
 const LIST = [
@@ -64,12 +64,12 @@ describe('noMatchMessage', () => {
     [query('', 'Verified'), 'No reports have the status Verified.'],
     [query('fatima', 'Verified'), 'No reports with the status Verified match "fatima".'],
   ])('says what was looked for: %j', (looked, said) => {
-    const { message, values } = noMatchMessage(looked);
-    expect(fillIn(message, values)).toBe(said);
+    expect(noMatchMessage(looked)).toBe(said);
   });
 
   it('shows typed braces as typed', () => {
-    const { message, values } = noMatchMessage(query('{status}', 'Pending'));
-    expect(fillIn(message, values)).toBe('No reports with the status Pending match "{status}".');
+    expect(noMatchMessage(query('{status}', 'Pending'))).toBe(
+      'No reports with the status Pending match "{status}".',
+    );
   });
 });

@@ -1,19 +1,28 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+import { i18n } from '../../i18n/i18n';
 import type { BirthAlert } from '../../models/alert';
 import { foldedMotherName, foldName } from '../../models/name-folding';
+import { STATUS_LABELS } from './status-labels';
 
-/** A status chip above the list: the label shown, and the status it keeps (null keeps every one). */
+/**
+ * A status chip above the list: the label shown (translated where it is shown), and the status it
+ * keeps (null keeps every one).
+ */
 export interface StatusFilter {
-  readonly label: string;
+  readonly label: MessageDescriptor;
   readonly status: string | null;
 }
 
 export const STATUS_FILTERS: readonly StatusFilter[] = [
-  { label: 'All', status: null },
-  { label: 'Pending', status: 'PENDING' },
-  { label: 'Submitted', status: 'SUBMITTED' },
-  { label: 'Verified', status: 'VERIFIED' },
-  { label: 'Registered', status: 'REGISTERED' },
-  { label: 'Rejected', status: 'REJECTED' },
+  {
+    label: msg({ message: 'All', comment: 'a filter of the report list: reports of every status' }),
+    status: null,
+  },
+  ...(['PENDING', 'SUBMITTED', 'VERIFIED', 'REGISTERED', 'REJECTED'] as const).map((status) => ({
+    label: STATUS_LABELS[status],
+    status,
+  })),
 ];
 
 export interface ReportQuery {
@@ -70,15 +79,11 @@ export function matchingReports(alerts: readonly BirthAlert[], query: ReportQuer
   );
 }
 
-const NO_MATCH_FOR_TEXT = 'No reports match "{text}".';
-const NO_MATCH_FOR_STATUS = 'No reports have the status {status}.';
-const NO_MATCH_FOR_TEXT_AND_STATUS = 'No reports with the status {status} match "{text}".';
-
-/** What an empty result says was looked for, as a message with its places still to fill. */
-export function noMatchMessage(query: ReportQuery): { message: string; values: Record<string, string> } {
+/** What an empty result says was looked for, in the notifier's language. */
+export function noMatchMessage(query: ReportQuery): string {
   const text = query.text.trim();
-  const status = query.filter.label;
-  if (query.filter.status === null) return { message: NO_MATCH_FOR_TEXT, values: { text } };
-  if (foldName(text) === '') return { message: NO_MATCH_FOR_STATUS, values: { status } };
-  return { message: NO_MATCH_FOR_TEXT_AND_STATUS, values: { text, status } };
+  const status = i18n._(query.filter.label);
+  if (query.filter.status === null) return t`No reports match "${text}".`;
+  if (foldName(text) === '') return t`No reports have the status ${status}.`;
+  return t`No reports with the status ${status} match "${text}".`;
 }

@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { tint } from '../../config/theme';
 import { Icon } from '../../ui/icon';
 import { formatTimestamp, type NotificationView, notificationLook } from './notification-display';
@@ -33,7 +34,11 @@ export function NotificationCard({ notification, now, onMarkRead, titleId }: Not
           {!isRead && (
             <>
               <span class={styles.dot} aria-hidden="true" />
-              <span class={styles.visuallyHidden}>Unread</span>
+              <span class={styles.visuallyHidden}>
+                <Trans comment="said by a screen reader after the title of a notice not yet read">
+                  Unread
+                </Trans>
+              </span>
             </>
           )}
         </span>

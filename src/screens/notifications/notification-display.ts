@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import {
   mdiAlarm,
   mdiBell,
@@ -33,7 +34,10 @@ export function readNotification(record: NotificationRecord): NotificationView {
   return {
     id: record.id === undefined || record.id === null || record.id === '' ? null : String(record.id),
     type: textOr(record.type, 'SYSTEM'),
-    title: textOr(record.title, 'Notification'),
+    title: textOr(
+      record.title,
+      t({ message: 'Notification', comment: 'the title of a notice the server sent without one' }),
+    ),
     message: textOr(record.message, ''),
     // The server's flag is a JSON boolean; anything else, the word "true" included, reads as unread.
     isRead: record.is_read === true,
@@ -77,10 +81,25 @@ export function formatTimestamp(createdAt: string, now: Date): string {
   if (!created) return '';
   // A clock that runs behind the server's makes a fresh notice look as if it came from the future.
   const elapsed = now.getTime() - created.epochMs;
-  if (elapsed < MINUTE_MS) return 'Just now';
-  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m ago`;
-  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h ago`;
-  if (elapsed < 7 * DAY_MS) return `${Math.floor(elapsed / DAY_MS)}d ago`;
+  if (elapsed < MINUTE_MS) return t`Just now`;
+  if (elapsed < HOUR_MS) {
+    const minutes = Math.floor(elapsed / MINUTE_MS);
+    return t({
+      message: plural(minutes, { other: '#m ago' }),
+      comment: 'minutes ago, kept as short as it can be',
+    });
+  }
+  if (elapsed < DAY_MS) {
+    const hours = Math.floor(elapsed / HOUR_MS);
+    return t({
+      message: plural(hours, { other: '#h ago' }),
+      comment: 'hours ago, kept as short as it can be',
+    });
+  }
+  if (elapsed < 7 * DAY_MS) {
+    const days = Math.floor(elapsed / DAY_MS);
+    return t({ message: plural(days, { other: '#d ago' }), comment: 'days ago, kept as short as it can be' });
+  }
   // The day as the phone's calendar has it, whatever zone the server wrote.
   const local = created.toDate();
   return `${local.getDate()}/${local.getMonth() + 1}/${local.getFullYear()}`;
@@ -100,9 +119,9 @@ export function notificationMenuItems({
   notificationCount: number;
 }): PopupMenuItem<NotificationMenuAction>[] {
   const items: PopupMenuItem<NotificationMenuAction>[] = [];
-  if (unreadCount > 0) items.push({ value: 'mark_read', label: 'Mark all as read', icon: mdiCheckAll });
+  if (unreadCount > 0) items.push({ value: 'mark_read', label: t`Mark all as read`, icon: mdiCheckAll });
   if (notificationCount > 0) {
-    items.push({ value: 'clear_all', label: 'Clear all', icon: mdiDeleteSweep, color: READABLE_RED });
+    items.push({ value: 'clear_all', label: t`Clear all`, icon: mdiDeleteSweep, color: READABLE_RED });
   }
   return items;
 }

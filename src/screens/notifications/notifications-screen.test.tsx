@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import { I18nProvider } from '@lingui/react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '../../app/service-context';
+import { i18n } from '../../i18n/i18n';
 import { type Answer, NOTIFICATIONS_PATH, ScriptedHttp, settle, setUp } from '../../providers/testing';
 import { DialogHost } from '../../ui/dialog';
 import { NotificationsScreen } from './notifications-screen';
@@ -26,10 +28,12 @@ async function openAnswered(...answers: Answer[]) {
   const http = new ScriptedHttp().on(NOTIFICATIONS_PATH, ...answers);
   const { app } = await setUp({ http });
   render(
-    <ServiceProvider services={[app]}>
-      <NotificationsScreen />
-      <DialogHost />
-    </ServiceProvider>,
+    <I18nProvider i18n={i18n}>
+      <ServiceProvider services={[app]}>
+        <NotificationsScreen />
+        <DialogHost />
+      </ServiceProvider>
+    </I18nProvider>,
   );
   await settle();
   return { app, http };

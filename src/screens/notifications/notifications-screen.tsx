@@ -1,3 +1,6 @@
+import type { I18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiBellOutline, mdiCloudAlertOutline, mdiDeleteOutline } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
@@ -23,33 +26,35 @@ import {
 import styles from './notifications-screen.module.css';
 
 const REMOVED_TOAST_MS = 2000;
-const REMOVED_MESSAGE = 'Notification removed';
-const REMOVE_BUTTON_LABEL = 'Remove notification';
+const REMOVED_MESSAGE = msg`Notification removed`;
+const REMOVE_BUTTON_LABEL = msg`Remove notification`;
+const CANCEL = msg`Cancel`;
 /** A first guess of a card's height; every drawn card is then measured. */
 const ESTIMATED_CARD_HEIGHT = 104;
 const CARD_GAP = 12;
 const LIST_PADDING = 16;
 
-const confirmRemove = () =>
+const confirmRemove = (i18n: I18n) =>
   confirmDialog({
-    title: 'Remove Notification',
-    text: 'Are you sure you want to remove this notification?',
-    confirmLabel: 'Remove',
-    cancelLabel: 'Cancel',
+    title: i18n._(msg`Remove Notification`),
+    text: i18n._(msg`Are you sure you want to remove this notification?`),
+    confirmLabel: i18n._(msg`Remove`),
+    cancelLabel: i18n._(CANCEL),
     destructive: true,
   });
 
-const confirmClearAll = () =>
+const confirmClearAll = (i18n: I18n) =>
   confirmDialog({
-    title: 'Clear All Notifications',
-    text: 'Are you sure you want to clear all notifications?',
-    confirmLabel: 'Clear All',
-    cancelLabel: 'Cancel',
+    title: i18n._(msg`Clear All Notifications`),
+    text: i18n._(msg`Are you sure you want to clear all notifications?`),
+    confirmLabel: i18n._(msg`Clear All`),
+    cancelLabel: i18n._(CANCEL),
     destructive: true,
   });
 
 /** The server's messages to the notifier: read them, mark them read, swipe them away or clear them. */
 export function NotificationsScreen() {
+  const { t, i18n } = useLingui();
   const app = useService(AppProvider);
   useWatch(app);
 
@@ -62,12 +67,12 @@ export function NotificationsScreen() {
     if (action === 'mark_read') {
       if (app.unreadNotificationCount <= 0) return;
       void app.markAllNotificationsRead();
-      showToast({ text: 'All notifications marked as read' });
+      showToast({ text: t`All notifications marked as read` });
     } else if (action === 'clear_all') {
       if (app.notifications.length === 0) return;
-      if (!(await confirmClearAll())) return;
+      if (!(await confirmClearAll(i18n))) return;
       app.clearAllNotifications();
-      showToast({ text: 'All notifications cleared' });
+      showToast({ text: t`All notifications cleared` });
     }
   };
 
@@ -76,7 +81,7 @@ export function NotificationsScreen() {
   if (app.isLoadingNotifications && notifications.length === 0) {
     body = (
       <div class={styles.centred}>
-        <Spinner label="Loading notifications" />
+        <Spinner label={t`Loading notifications`} />
       </div>
     );
   } else if (notifications.length === 0 && app.notificationsLoadError !== null) {
@@ -86,10 +91,12 @@ export function NotificationsScreen() {
         <span class={styles.emptyIcon}>
           <Icon path={mdiCloudAlertOutline} size={48} color="var(--color-error-deep)" />
         </span>
-        <h2 class={styles.emptyTitle}>Could not load notifications</h2>
+        <h2 class={styles.emptyTitle}>
+          <Trans>Could not load notifications</Trans>
+        </h2>
         <p class={styles.emptyText}>{app.notificationsLoadError}</p>
         <FilledButton class={styles.retry} onClick={() => void app.loadNotifications({ refresh: true })}>
-          Try Again
+          <Trans>Try Again</Trans>
         </FilledButton>
       </div>
     );
@@ -99,8 +106,10 @@ export function NotificationsScreen() {
         <span class={styles.emptyIcon}>
           <Icon path={mdiBellOutline} size={48} color="var(--color-primary)" />
         </span>
-        <h2 class={styles.emptyTitle}>No Notifications</h2>
-        <p class={styles.emptyText}>{"You're all caught up!\nNew notifications will appear here."}</p>
+        <h2 class={styles.emptyTitle}>
+          <Trans>No Notifications</Trans>
+        </h2>
+        <p class={styles.emptyText}>{t`You're all caught up!\nNew notifications will appear here.`}</p>
       </div>
     );
   } else {
@@ -110,10 +119,10 @@ export function NotificationsScreen() {
   return (
     <div class={styles.screen}>
       <AppBar
-        title="Notifications"
+        title={t`Notifications`}
         actions={
           <PopupMenu
-            label="More options"
+            label={t`More options`}
             items={notificationMenuItems({
               unreadCount: app.unreadNotificationCount,
               notificationCount: notifications.length,
@@ -137,6 +146,7 @@ function NotificationList({
   app: AppProvider;
   notifications: readonly NotificationRecord[];
 }) {
+  const { t } = useLingui();
   const scrollRef = useRef<HTMLDivElement>(null);
   const views = notifications.map(readNotification);
   // A notice without an id is told apart by its place in the list.
@@ -160,7 +170,7 @@ function NotificationList({
       <ul
         class={styles.list}
         style={{ height: `${list.totalSize}px` }}
-        aria-label="Notifications"
+        aria-label={t`Notifications`}
         // Read cards are not controls; the list takes focus itself so the keyboard can still scroll it.
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys
         tabIndex={0}
@@ -201,6 +211,7 @@ function NotificationEntry({
   notification: NotificationView;
   now: Date;
 }) {
+  const { t, i18n } = useLingui();
   const titleId = useId();
   const card = (
     <NotificationCard
@@ -214,19 +225,19 @@ function NotificationEntry({
   if (id === null) return card;
   const remove = () => {
     app.dismissNotification(id);
-    showToast({ text: REMOVED_MESSAGE, durationMs: REMOVED_TOAST_MS });
+    showToast({ text: t(REMOVED_MESSAGE), durationMs: REMOVED_TOAST_MS });
   };
   const askAndRemove = async () => {
-    if (await confirmRemove()) remove();
+    if (await confirmRemove(i18n)) remove();
   };
   return (
-    <SwipeToRemove confirm={confirmRemove} onRemove={remove}>
+    <SwipeToRemove confirm={() => confirmRemove(i18n)} onRemove={remove}>
       <div class={styles.removable}>
         {card}
         <button
           type="button"
           class={styles.removeButton}
-          aria-label={REMOVE_BUTTON_LABEL}
+          aria-label={t(REMOVE_BUTTON_LABEL)}
           aria-describedby={titleId}
           onClick={() => void askAndRemove()}
         >

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
+import { I18nProvider } from '@lingui/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { version } from '../../../package.json';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
+import { i18n } from '../../i18n/i18n';
 
 afterEach(() => {
   cleanup();
@@ -20,7 +22,11 @@ describe('AboutScreen', () => {
     const navigator = new Navigator({
       '/about': () => import('./about-screen').then((module) => module.AboutScreen),
     });
-    render(<NavigatorView navigator={navigator} />);
+    render(
+      <I18nProvider i18n={i18n}>
+        <NavigatorView navigator={navigator} />
+      </I18nProvider>,
+    );
     act(() => navigator.start(<p>Previous screen</p>));
 
     await act(() => {

@@ -6,6 +6,3 @@ export const APP_FULL_NAME = 'Tarkuvane';
 /** The public body the app was made for. */
 export const ORGANISATION = 'Orvex';
 export const SUPPORTER = 'Kivo';
-
-export const versionText = (version: string) => `Version ${version}`;
-export const buildText = (buildId: string) => `Build ${buildId}`;

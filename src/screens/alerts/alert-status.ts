@@ -77,5 +77,7 @@ const CHIP_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
 /** The text of a report's status chip: a status this app does not know is shown as the server sent it. */
 export function statusChipText(status: string): string {
   const code = status.toUpperCase();
-  return Object.hasOwn(CHIP_TEXTS, code) ? i18n._({ ...CHIP_TEXTS[code], values: { status } }) : status;
+  if (!Object.hasOwn(CHIP_TEXTS, code)) return status;
+  const text: MessageDescriptor = { ...CHIP_TEXTS[code], values: { status } };
+  return i18n._(text);
 }

@@ -30,7 +30,7 @@ const TWINS = msg`Twins`;
 const TRIPLETS = msg`Triplets`;
 const MULTIPLE_BIRTH = msg({
   message: 'Multiple Birth',
-  comment: 'more children than four born at one birth',
+  comment: 'more than one child born at one birth, their number not named',
 });
 const BIRTH_TYPE: CodeTable = new Map([
   ['SINGLE', msg({ message: 'Single Birth', comment: 'one child born at the birth' })],

@@ -56,6 +56,7 @@ export function BirthDetailScreen({ alert }: { alert: BirthAlert }) {
     message: 'Has NIN',
     comment: 'whether the person has a National Identification Number (NIN), the Nigerian identity number',
   });
+  // English reads "years" at every age; a plural lets each language give the forms it has.
   const motherAge = alert.motherAge;
   return (
     <div class={styles.screen}>

@@ -81,6 +81,8 @@ export function formatTimestamp(createdAt: string, now: Date): string {
   if (!created) return '';
   // A clock that runs behind the server's makes a fresh notice look as if it came from the future.
   const elapsed = now.getTime() - created.epochMs;
+  // Plurals with only the English "other" form, which reads the same at every count; each language
+  // gives the forms it has.
   if (elapsed < MINUTE_MS) return t`Just now`;
   if (elapsed < HOUR_MS) {
     const minutes = Math.floor(elapsed / MINUTE_MS);

@@ -1,5 +1,6 @@
 // Shared by the tests of the home shell, the reports list and the report page: one signed-in phone on
 // in-memory fakes with a scripted server, and the app frame (navigator, services, toasts) it runs in.
+import { I18nProvider } from '@lingui/react';
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { Navigator } from '../../app/navigator';
@@ -7,6 +8,7 @@ import { NavigatorView } from '../../app/navigator-view';
 import { OfflineReadiness } from '../../app/offline-readiness';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { i18n } from '../../i18n/i18n';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
 import { FakeFiles } from '../../platform/fake-files';
@@ -78,12 +80,14 @@ export function openScreen(
   const navigator = new Navigator({ '/birth-form': () => ReportFormStandIn });
   navigator.start(first);
   const rendered = render(
-    <ServiceProvider
-      services={[...services, storageKeeper, debugLogShare, drafts, offlineReadiness, new PhoneClockCheck()]}
-    >
-      <NavigatorView navigator={navigator} />
-      <ToastRegion />
-    </ServiceProvider>,
+    <I18nProvider i18n={i18n}>
+      <ServiceProvider
+        services={[...services, storageKeeper, debugLogShare, drafts, offlineReadiness, new PhoneClockCheck()]}
+      >
+        <NavigatorView navigator={navigator} />
+        <ToastRegion />
+      </ServiceProvider>
+    </I18nProvider>,
   );
   return { ...rendered, navigator, topRoute: () => navigator.stack[navigator.stack.length - 1]?.name };
 }

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+import { i18n } from '../i18n/i18n';
 import { DateTime } from './date-time';
 import { asJsonObject, field, readBoolean, readText, textForm } from './json-fields';
 import type { JsonObject } from './json-text';
@@ -98,24 +101,27 @@ export class ChildRecord {
   get statusDisplay(): string {
     switch (this.status.toUpperCase()) {
       case 'PENDING':
-        return 'Pending';
+        return t({ message: 'Pending', comment: "a child's birth registration status" });
       case 'REGISTERED':
-        return 'Registered';
+        return t({ message: 'Registered', comment: "a child's birth registration status" });
       case 'NOT_FOUND':
-        return 'Not Found';
+        return t({ message: 'Not Found', comment: "a child's birth registration status" });
       case 'DECEASED':
-        return 'Deceased';
+        return t({ message: 'Deceased', comment: "a child's birth registration status" });
       default:
         return this.status;
     }
   }
 
   get sexDisplay(): string {
-    return this.sex === 'M' ? 'Male' : 'Female';
+    return sexLabel(this.sex);
   }
 
   get displayName(): string {
-    return this.name !== '' ? this.name : `Child ${this.childNumber}`;
+    const { childNumber } = this;
+    return this.name !== ''
+      ? this.name
+      : t({ message: `Child ${childNumber}`, comment: 'an unnamed child, by birth order' });
   }
 }
 
@@ -172,13 +178,20 @@ const MONTH_DAY_AND_YEAR = new Intl.DateTimeFormat('en-US', {
   year: 'numeric',
 });
 
-const BIRTH_TYPE_DISPLAY: ReadonlyMap<string, string> = new Map([
-  ['SINGLE', 'Single'],
-  ['TWINS', 'Twins'],
-  ['TRIPLETS', 'Triplets'],
-  ['QUADRUPLETS', 'Quadruplets'],
-  ['OTHER', 'Multiple'],
+const BIRTH_TYPE_DISPLAY: ReadonlyMap<string, MessageDescriptor> = new Map([
+  ['SINGLE', msg({ message: 'Single', comment: 'a birth of one child' })],
+  ['TWINS', msg`Twins`],
+  ['TRIPLETS', msg`Triplets`],
+  ['QUADRUPLETS', msg`Quadruplets`],
+  ['OTHER', msg({ message: 'Multiple', comment: 'a birth of more than four children' })],
 ]);
+
+/** The shown word for a child's sex; the code 'M' or 'F' is what is stored and sent. */
+function sexLabel(code: string): string {
+  return code === 'M'
+    ? t({ message: 'Male', comment: "a child's sex" })
+    : t({ message: 'Female', comment: "a child's sex" });
+}
 
 /** One reported birth: one delivery, one or more children. Changed only by copying. */
 export class BirthAlert {
@@ -415,18 +428,19 @@ export class BirthAlert {
 
   get location(): string {
     const parts = [this.village, this.ward, this.lga, this.state].filter(nonEmpty);
-    return parts.length > 0 ? parts.join(', ') : 'N/A';
+    return parts.length > 0 ? parts.join(', ') : t({ message: 'N/A', comment: 'no place of birth known' });
   }
 
   get childrenGenders(): string {
     return this.childSex
       .split(',')
-      .map((sex) => (sex.trim() === 'M' ? 'Male' : 'Female'))
+      .map((sex) => sexLabel(sex.trim()))
       .join(', ');
   }
 
   get birthTypeDisplay(): string {
-    return BIRTH_TYPE_DISPLAY.get(this.birthType) ?? this.birthType;
+    const label = BIRTH_TYPE_DISPLAY.get(this.birthType);
+    return label ? i18n._(label) : this.birthType;
   }
 
   get birthDateFormatted(): string {

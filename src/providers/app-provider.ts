@@ -1,10 +1,10 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
+import { i18n } from '../i18n/i18n';
 import type { BirthAlert } from '../models/alert';
 import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
-import { i18n } from '../i18n/i18n';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
 import type { QueueOwner } from '../services/queue-ledger';

@@ -87,7 +87,10 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
           color="var(--color-success)"
         />
         <Stat
-          label={t({ message: 'IMMUNIZED', comment: 'a count: reports whose child got the birth immunisations' })}
+          label={t({
+            message: 'IMMUNIZED',
+            comment: 'a count: reports whose child got the birth immunisations',
+          })}
           value={countImmunized(alerts)}
           color="var(--color-primary)"
         />

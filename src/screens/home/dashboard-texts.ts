@@ -91,7 +91,10 @@ export function syncResultMessage(
   }
   if (synced >= 1) {
     return {
-      text: plural(synced, { one: 'Successfully synced # alert(s)', other: 'Successfully synced # alert(s)' }),
+      text: plural(synced, {
+        one: 'Successfully synced # alert(s)',
+        other: 'Successfully synced # alert(s)',
+      }),
       background: 'var(--color-success-shade-60)',
     };
   }

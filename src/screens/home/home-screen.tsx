@@ -37,7 +37,11 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: msg({ message: 'Home', comment: 'a tab of the bottom bar' }), icon: mdiHomeOutline, selectedIcon: mdiHome },
+  {
+    label: msg({ message: 'Home', comment: 'a tab of the bottom bar' }),
+    icon: mdiHomeOutline,
+    selectedIcon: mdiHome,
+  },
   {
     label: msg({ message: 'Reports', comment: 'a tab of the bottom bar' }),
     icon: mdiFileDocumentOutline,
@@ -166,7 +170,11 @@ function BottomNavigation({
   const navRef = useRef<HTMLElement>(null);
   useToastsAbove(navRef);
   return (
-    <nav ref={navRef} class={styles.bar} aria-label={t({ message: 'Main', comment: 'the name of the bottom bar of tabs, for screen readers' })}>
+    <nav
+      ref={navRef}
+      class={styles.bar}
+      aria-label={t({ message: 'Main', comment: 'the name of the bottom bar of tabs, for screen readers' })}
+    >
       {TABS.map((tab, index) => {
         const selected = index === currentIndex;
         const unread = index === NOTIFICATIONS_TAB ? app.unreadNotificationCount : 0;

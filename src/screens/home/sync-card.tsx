@@ -44,10 +44,7 @@ export function SyncCard({
   const timeSinceSync = getTimeSinceSync();
 
   return (
-    <section
-      class={`${styles.smallCard} ${styles.syncCard}`}
-      aria-label={title}
-    >
+    <section class={`${styles.smallCard} ${styles.syncCard}`} aria-label={title}>
       <div class={styles.smallCardTop}>
         <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
           <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />

@@ -1,5 +1,5 @@
-import { i18n } from '../../i18n/i18n';
 import { msg, plural, t } from '@lingui/core/macro';
+import { i18n } from '../../i18n/i18n';
 import type { AppProvider } from '../../providers/app-provider';
 import { showToast, type ToastOptions } from '../../ui/toast';
 import { syncResultMessage } from './dashboard-texts';

@@ -82,7 +82,14 @@ export function openScreen(
   const rendered = render(
     <I18nProvider i18n={i18n}>
       <ServiceProvider
-        services={[...services, storageKeeper, debugLogShare, drafts, offlineReadiness, new PhoneClockCheck()]}
+        services={[
+          ...services,
+          storageKeeper,
+          debugLogShare,
+          drafts,
+          offlineReadiness,
+          new PhoneClockCheck(),
+        ]}
       >
         <NavigatorView navigator={navigator} />
         <ToastRegion />

@@ -46,7 +46,9 @@ export function profileSections(notifier: Notifier): readonly ProfileSection[] {
     {
       title: t`Contact Information`,
       icon: mdiCardAccountPhone,
-      rows: [row(t({ message: 'Phone', comment: "the notifier's phone number" }), mdiPhone, notifier.phoneNumber)],
+      rows: [
+        row(t({ message: 'Phone', comment: "the notifier's phone number" }), mdiPhone, notifier.phoneNumber),
+      ],
     },
     {
       title: t({ message: 'Location', comment: 'where the notifier works: village, ward, LGA and state' }),
@@ -82,7 +84,11 @@ export function profileSections(notifier: Notifier): readonly ProfileSection[] {
       rows: [
         row(t({ message: 'App', comment: "the app's name" }), mdiApps, APP_NAME),
         row(t({ message: 'Version', comment: "the app's version" }), mdiTag, APP_VERSION),
-        row(t({ message: 'Organization', comment: 'the organisation running the programme' }), mdiDomain, ORGANISATION),
+        row(
+          t({ message: 'Organization', comment: 'the organisation running the programme' }),
+          mdiDomain,
+          ORGANISATION,
+        ),
       ],
     },
   ];

@@ -107,7 +107,9 @@ export function WardSelectionScreen() {
           <Icon path={mdiMapMarker} size={32} />
         </span>
         <h1 class={styles.title}>
-          <Trans comment="a ward is the smallest administrative area, a part of an LGA">Select Your Ward</Trans>
+          <Trans comment="a ward is the smallest administrative area, a part of an LGA">
+            Select Your Ward
+          </Trans>
         </h1>
         <p class={styles.lead}>
           <Trans comment="a ward is the smallest administrative area, a part of an LGA">
@@ -122,7 +124,10 @@ export function WardSelectionScreen() {
           />
           <LocationRow
             icon={mdiCity}
-            label={t({ message: 'LGA', comment: 'Local Government Area: an administrative area of a Nigerian state' })}
+            label={t({
+              message: 'LGA',
+              comment: 'Local Government Area: an administrative area of a Nigerian state',
+            })}
             value={notifier?.lga ?? '-'}
           />
         </dl>

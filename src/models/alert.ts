@@ -101,13 +101,29 @@ export class ChildRecord {
   get statusDisplay(): string {
     switch (this.status.toUpperCase()) {
       case 'PENDING':
-        return t({ message: 'Pending', comment: "a child's birth registration status" });
+        return t({
+          message: 'Pending',
+          context: 'birth registration status',
+          comment: "a child's birth registration status",
+        });
       case 'REGISTERED':
-        return t({ message: 'Registered', comment: "a child's birth registration status" });
+        return t({
+          message: 'Registered',
+          context: 'birth registration status',
+          comment: "a child's birth registration status",
+        });
       case 'NOT_FOUND':
-        return t({ message: 'Not Found', comment: "a child's birth registration status" });
+        return t({
+          message: 'Not Found',
+          context: 'birth registration status',
+          comment: "a child's birth registration status",
+        });
       case 'DECEASED':
-        return t({ message: 'Deceased', comment: "a child's birth registration status" });
+        return t({
+          message: 'Deceased',
+          context: 'birth registration status',
+          comment: "a child's birth registration status",
+        });
       default:
         return this.status;
     }

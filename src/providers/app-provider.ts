@@ -41,8 +41,8 @@ function stackOf(error: unknown): string | undefined {
 
 /** A local step's failure, as `lastSyncError` words it. */
 function failedWith(error: unknown): MessageDescriptor {
-  const problem = String(error);
-  return msg`Error: ${problem}`;
+  const reason = String(error);
+  return msg`Error: ${reason}`;
 }
 
 /**

@@ -183,19 +183,10 @@ function MonthlyCard({ count }: { count: number }) {
         <Trans>This Month</Trans>
       </h3>
       <p class={styles.monthCount}>
-        <Plural
-          value={count}
-          one={
-            <>
-              <span class={styles.monthNumber}>{count}</span> reports
-            </>
-          }
-          other={
-            <>
-              <span class={styles.monthNumber}>{count}</span> reports
-            </>
-          }
-        />
+        <Trans>
+          <span class={styles.monthNumber}>{count}</span>{' '}
+          <Plural value={count} one="reports" other="reports" />
+        </Trans>
       </p>
       <ProgressBar value={monthProgress(count)} label={t`Reports this month`} color="var(--color-primary)" />
     </section>

@@ -34,7 +34,8 @@ export function SyncCard({
     };
   }, []);
 
-  const pending = app.pendingAlertsCount >= 1;
+  const waiting = app.pendingAlertsCount;
+  const pending = waiting >= 1;
   const online = app.isOnline;
   const color = pending ? 'var(--color-warning)' : 'var(--color-info)';
   const buttonColor = pending ? 'var(--color-warning)' : 'var(--color-primary)';
@@ -56,7 +57,7 @@ export function SyncCard({
       <h3 class={styles.smallCardTitle}>{title}</h3>
       {pending ? (
         <p class={styles.waiting}>
-          <Plural value={app.pendingAlertsCount} one="# alert(s) waiting" other="# alert(s) waiting" />
+          <Plural value={waiting} one="# alert(s) waiting" other="# alert(s) waiting" />
         </p>
       ) : (
         <p class={styles.lastSync}>

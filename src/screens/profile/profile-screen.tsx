@@ -64,15 +64,16 @@ export function ProfileScreen() {
   const refreshProfile = async () => {
     const outcome = await auth.refreshProfile();
     if (!shown.current) return;
-    showToast(
-      outcome.refreshed
-        ? { text: t`Profile refreshed`, floating: true }
-        : {
-            text: t`Could not refresh profile: ${outcome.reason}`,
-            background: 'var(--color-error-deep)',
-            floating: true,
-          },
-    );
+    if (outcome.refreshed) {
+      showToast({ text: t`Profile refreshed`, floating: true });
+      return;
+    }
+    const { reason } = outcome;
+    showToast({
+      text: t`Could not refresh profile: ${reason}`,
+      background: 'var(--color-error-deep)',
+      floating: true,
+    });
   };
 
   // Read from the stored queue, which holds a report from before its post starts: the count in memory

@@ -1,6 +1,3 @@
-import type { MessageDescriptor } from '@lingui/core';
-import { msg, t } from '@lingui/core/macro';
-import { i18n } from '../i18n/i18n';
 import { DateTime } from './date-time';
 import { asJsonObject, field, readBoolean, readText, textForm } from './json-fields';
 import type { JsonObject } from './json-text';
@@ -101,43 +98,24 @@ export class ChildRecord {
   get statusDisplay(): string {
     switch (this.status.toUpperCase()) {
       case 'PENDING':
-        return t({
-          message: 'Pending',
-          context: 'birth registration status',
-          comment: "a child's birth registration status",
-        });
+        return 'Pending';
       case 'REGISTERED':
-        return t({
-          message: 'Registered',
-          context: 'birth registration status',
-          comment: "a child's birth registration status",
-        });
+        return 'Registered';
       case 'NOT_FOUND':
-        return t({
-          message: 'Not Found',
-          context: 'birth registration status',
-          comment: "a child's birth registration status",
-        });
+        return 'Not Found';
       case 'DECEASED':
-        return t({
-          message: 'Deceased',
-          context: 'birth registration status',
-          comment: "a child's birth registration status",
-        });
+        return 'Deceased';
       default:
         return this.status;
     }
   }
 
   get sexDisplay(): string {
-    return sexLabel(this.sex);
+    return this.sex === 'M' ? 'Male' : 'Female';
   }
 
   get displayName(): string {
-    const { childNumber } = this;
-    return this.name !== ''
-      ? this.name
-      : t({ message: `Child ${childNumber}`, comment: 'an unnamed child, by birth order' });
+    return this.name !== '' ? this.name : `Child ${this.childNumber}`;
   }
 }
 
@@ -194,20 +172,13 @@ const MONTH_DAY_AND_YEAR = new Intl.DateTimeFormat('en-US', {
   year: 'numeric',
 });
 
-const BIRTH_TYPE_DISPLAY: ReadonlyMap<string, MessageDescriptor> = new Map([
-  ['SINGLE', msg({ message: 'Single', comment: 'a birth of one child' })],
-  ['TWINS', msg`Twins`],
-  ['TRIPLETS', msg`Triplets`],
-  ['QUADRUPLETS', msg`Quadruplets`],
-  ['OTHER', msg({ message: 'Multiple', comment: 'a birth of more than four children' })],
+const BIRTH_TYPE_DISPLAY: ReadonlyMap<string, string> = new Map([
+  ['SINGLE', 'Single'],
+  ['TWINS', 'Twins'],
+  ['TRIPLETS', 'Triplets'],
+  ['QUADRUPLETS', 'Quadruplets'],
+  ['OTHER', 'Multiple'],
 ]);
-
-/** The shown word for a child's sex; the code 'M' or 'F' is what is stored and sent. */
-function sexLabel(code: string): string {
-  return code === 'M'
-    ? t({ message: 'Male', comment: "a child's sex" })
-    : t({ message: 'Female', comment: "a child's sex" });
-}
 
 /** One reported birth: one delivery, one or more children. Changed only by copying. */
 export class BirthAlert {
@@ -444,19 +415,18 @@ export class BirthAlert {
 
   get location(): string {
     const parts = [this.village, this.ward, this.lga, this.state].filter(nonEmpty);
-    return parts.length > 0 ? parts.join(', ') : t({ message: 'N/A', comment: 'no place of birth known' });
+    return parts.length > 0 ? parts.join(', ') : 'N/A';
   }
 
   get childrenGenders(): string {
     return this.childSex
       .split(',')
-      .map((sex) => sexLabel(sex.trim()))
+      .map((sex) => (sex.trim() === 'M' ? 'Male' : 'Female'))
       .join(', ');
   }
 
   get birthTypeDisplay(): string {
-    const label = BIRTH_TYPE_DISPLAY.get(this.birthType);
-    return label ? i18n._(label) : this.birthType;
+    return BIRTH_TYPE_DISPLAY.get(this.birthType) ?? this.birthType;
   }
 
   get birthDateFormatted(): string {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { BirthAlert } from '../models/alert';
 import type { ApiService } from '../services/api-service';
 import type { QueueOwner } from '../services/queue-ledger';
@@ -65,7 +66,8 @@ export class AlertListReader {
       });
     } catch (error) {
       const local = await this.#localAlertsOf(owner);
-      return this.#stillCurrent(work, { ...local, error: `Loaded from cache. ${String(error)}` });
+      const problem = String(error);
+      return this.#stillCurrent(work, { ...local, error: t`Loaded from cache. ${problem}` });
     }
   }
 

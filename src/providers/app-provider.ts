@@ -1,4 +1,7 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
+import { i18n } from '../i18n/i18n';
 import type { BirthAlert } from '../models/alert';
 import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
@@ -36,6 +39,12 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+/** A local step's failure, as `lastSyncError` words it. */
+function failedWith(error: unknown): MessageDescriptor {
+  const reason = String(error);
+  return msg`Error: ${reason}`;
+}
+
 /**
  * The signed-in notifier's reports as one list, with the counts the dashboard shows, the device's
  * connectivity, the pending queue and its sync, and the server notifications. A report is queued before
@@ -66,7 +75,7 @@ export class AppProvider extends ChangeNotifier {
   #isStorageFull = false;
   #pendingAlertsCount = 0;
   #isSyncing = false;
-  #lastSyncError: string | null = null;
+  #lastSyncError: MessageDescriptor | null = null;
   // Claimed before the queue is read, so two sync requests in the same moment cannot both start a run.
   #syncClaimed = false;
   /** The notifier the list and the notifications in memory belong to; a sign-out leaves them. */
@@ -163,8 +172,9 @@ export class AppProvider extends ChangeNotifier {
     return this.#isSyncing;
   }
 
+  /** In the language shown now: kept as a message, so a change of language reads it anew. */
   get lastSyncError(): string | null {
-    return this.#lastSyncError;
+    return this.#lastSyncError && i18n._(this.#lastSyncError);
   }
 
   /** The phone refused the last write of a queue record for want of room. */
@@ -370,7 +380,7 @@ export class AppProvider extends ChangeNotifier {
     } catch (error) {
       this.#noteStoreFailure(error);
       await DebugLogger.error(SUBMIT, 'Could not mark as being sent', error);
-      this.#lastSyncError = `Error: ${String(error)}`;
+      this.#lastSyncError = failedWith(error);
       return false;
     }
   }
@@ -385,7 +395,7 @@ export class AppProvider extends ChangeNotifier {
     } catch (error) {
       // The server client turns its own failures into ApiException, so this one came from a local step.
       await DebugLogger.error(SUBMIT, 'Unknown exception during submission', error, stackOf(error));
-      this.#lastSyncError = `Error: ${String(error)}`;
+      this.#lastSyncError = failedWith(error);
       return null;
     }
   }
@@ -455,7 +465,7 @@ export class AppProvider extends ChangeNotifier {
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
-    await DebugLogger.log(LOCAL, `Last sync error: ${this.#lastSyncError}`);
+    await DebugLogger.log(LOCAL, `Last sync error: ${this.lastSyncError}`);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
     if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);

@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import type { BirthAlert } from '../models/alert';
 import { ApiException, type ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
@@ -16,7 +18,7 @@ export interface Confirmation {
 
 /** Why the report is to be queued instead, in the words of `lastSyncError`. */
 export interface Refusal {
-  readonly reason: string;
+  readonly reason: MessageDescriptor;
 }
 
 /**
@@ -43,7 +45,7 @@ export async function postNewAlert(
   await DebugLogger.log(SUBMIT, `API returned - syncStatus: ${answer.syncStatus}, status: ${answer.status}`);
   if (!isConfirmed(answer)) {
     await DebugLogger.log(SUBMIT, 'No ID returned from server - saving locally');
-    return { reason: 'Server did not return a valid ID' };
+    return { reason: msg`Server did not return a valid ID` };
   }
   await DebugLogger.log(SUBMIT, 'Valid ID received - marking as synced');
   return { answer, afterRefresh: false };
@@ -76,5 +78,6 @@ async function recoverFromApiError(
     }
   }
   await DebugLogger.log(SUBMIT, 'Falling back to local save due to API error');
-  return { reason: `API Error: ${error.message}` };
+  const problem = error.message;
+  return { reason: msg`API Error: ${problem}` };
 }

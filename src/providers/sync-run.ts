@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, plural, t } from '@lingui/core/macro';
 import type { BirthAlert } from '../models/alert';
 import { ApiException, type ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
@@ -77,12 +79,16 @@ export class SyncRun {
     this.#deps = deps;
   }
 
-  /** What the notifier is told after the run; null when nothing failed. */
-  get syncError(): string | null {
-    if (this.failed === 0 || this.#lastError === null) return null;
-    return this.#sessionExpired
-      ? 'Session expired. Please log in online to sync.'
-      : `Failed to sync ${this.failed} alert(s): ${this.#lastError}`;
+  /** What the notifier is told after the run, translated where it is shown; null when nothing failed. */
+  get syncError(): MessageDescriptor | null {
+    const { failed } = this;
+    const reason = this.#lastError;
+    if (failed === 0 || reason === null) return null;
+    if (this.#sessionExpired) return msg`Session expired. Please log in online to sync.`;
+    return msg`${plural(failed, {
+      one: `Failed to sync # alert(s): ${reason}`,
+      other: `Failed to sync # alert(s): ${reason}`,
+    })}`;
   }
 
   /** Whether the sign-in the run began under is still the one on the phone. */
@@ -199,7 +205,7 @@ export class SyncRun {
   async #post(alert: BirthAlert): Promise<BirthAlert | null> {
     try {
       const answer = await this.#deps.api.submitAlert(alert, this.#work);
-      return isConfirmed(answer) ? answer : this.#fail('Server did not return alert ID');
+      return isConfirmed(answer) ? answer : this.#fail(t`Server did not return alert ID`);
     } catch (error) {
       if (!isAuthError(error)) return this.#fail(String(error));
       // One refresh per run: once it was tried, a refused token is a plain failure for the rest.
@@ -208,7 +214,7 @@ export class SyncRun {
       const retried = await this.#retryAfterRefresh(alert);
       if (retried) return retried;
       this.#sessionExpired = true;
-      return this.#fail('Session expired. Please log in again.');
+      return this.#fail(t`Session expired. Please log in again.`);
     }
   }
 
@@ -232,7 +238,8 @@ export class SyncRun {
       return true;
     } catch (error) {
       await this.#storeRefused('Alert could not be marked as being sent', error);
-      this.#fail(`Could not write on the phone: ${String(error)}`);
+      const problem = String(error);
+      this.#fail(t`Could not write on the phone: ${problem}`);
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import { BirthAlert } from '../models/alert';
 import { encodeJson } from '../models/json-text';
 import { FakeFiles } from '../platform/fake-files';
@@ -571,7 +572,7 @@ describe('a server that does not allow the app’s origin', () => {
     ['submitAlert', (api: ApiService) => api.submitAlert(alert)],
   ])('%s says the server refused the app, not that there is no connection', async (_, call) => {
     const error = await failureOf(call(refusingApi()));
-    expect(error).toMatchObject({ message: SERVER_REFUSED_APP_MESSAGE, statusCode: null });
+    expect(error).toMatchObject({ message: i18n._(SERVER_REFUSED_APP_MESSAGE), statusCode: null });
     expect([...files.files.values()].join('')).toContain(
       "[API] ERROR: CROSS-ORIGIN REFUSED - the server does not allow the app's origin\n" +
         '  Exception: CrossOriginRefusedError: https://registry.example.org answered',

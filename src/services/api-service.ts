@@ -1,3 +1,5 @@
+import { msg, t } from '@lingui/core/macro';
+import { i18n } from '../i18n/i18n';
 import { BirthAlert } from '../models/alert';
 import { asJsonObject, textForm } from '../models/json-fields';
 import { encodeJson, type JsonObject } from '../models/json-text';
@@ -41,7 +43,7 @@ const MY_ALERTS_PATH = '/api/v1/alerts/my/?page=1&limit=50';
 const LOG_TAG = 'API';
 
 /** The server answered but does not allow this app's origin: its settings must change, not the network. */
-export const SERVER_REFUSED_APP_MESSAGE = 'The server refused this app (it is not allowed for this address)';
+export const SERVER_REFUSED_APP_MESSAGE = msg`The server refused this app (it is not allowed for this address)`;
 const SERVER_REFUSED_APP_LOG = "CROSS-ORIGIN REFUSED - the server does not allow the app's origin";
 
 /**
@@ -55,7 +57,8 @@ const LOG_EXCERPT_LENGTH = 2000;
 /** The server did not answer in full within the limit; the request was aborted. */
 class RequestTimeout extends Error {
   constructor(timeoutMs: number) {
-    super(`Request timed out after ${timeoutMs / 1000} seconds`);
+    const seconds = timeoutMs / 1000;
+    super(t`Request timed out after ${seconds} seconds`);
     this.name = 'RequestTimeout';
   }
 
@@ -111,55 +114,75 @@ export class ApiService {
   }
 
   login(phoneNumber: string): Promise<JsonObject> {
-    return this.#guarded('Login failed: ', true, async () => {
-      const response = await this.#request('POST', '/api/v1/auth/login/', {
-        requiresAuth: false,
-        body: { phone_number: phoneNumber },
-      });
-      return asJsonObject(this._handleResponse(response), 'The sign-in answer');
-    });
+    return this.#guarded(
+      (reason) => t`Login failed: ${reason}`,
+      true,
+      async () => {
+        const response = await this.#request('POST', '/api/v1/auth/login/', {
+          requiresAuth: false,
+          body: { phone_number: phoneNumber },
+        });
+        return asJsonObject(this._handleResponse(response), 'The sign-in answer');
+      },
+    );
   }
 
   refreshToken(token: string): Promise<JsonObject> {
-    return this.#guarded('Token refresh failed: ', true, async () => {
-      const response = await this.#request('POST', '/api/v1/auth/refresh/', {
-        requiresAuth: false,
-        body: { token },
-      });
-      return asJsonObject(this._handleResponse(response), 'The token refresh answer');
-    });
+    return this.#guarded(
+      (reason) => t`Token refresh failed: ${reason}`,
+      true,
+      async () => {
+        const response = await this.#request('POST', '/api/v1/auth/refresh/', {
+          requiresAuth: false,
+          body: { token },
+        });
+        return asJsonObject(this._handleResponse(response), 'The token refresh answer');
+      },
+    );
   }
 
   getProfile(): Promise<Notifier> {
-    return this.#guarded('Failed to get profile: ', true, async () => {
-      const response = await this.#request('GET', '/api/v1/alerts/profile/');
-      const profile = Notifier.fromJson(this._handleResponse(response));
-      if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
-      return profile;
-    });
+    return this.#guarded(
+      (reason) => t`Failed to get profile: ${reason}`,
+      true,
+      async () => {
+        const response = await this.#request('GET', '/api/v1/alerts/profile/');
+        const profile = Notifier.fromJson(this._handleResponse(response));
+        if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
+        return profile;
+      },
+    );
   }
 
   updateWard(wardId: number): Promise<Notifier> {
-    return this.#guarded('Failed to update ward: ', false, async () => {
-      const response = await this.#request('POST', '/api/v1/alerts/update-ward/', {
-        body: { ward_id: wardId },
-      });
-      const answer = this._handleResponse(response);
-      // Some answers wrap the updated profile in "notifier", others are the profile itself.
-      const wrapped = isJsonObject(answer) ? answer.notifier : null;
-      const profile = Notifier.fromJson(wrapped ?? answer);
-      if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
-      return profile;
-    });
+    return this.#guarded(
+      (reason) => t`Failed to update ward: ${reason}`,
+      false,
+      async () => {
+        const response = await this.#request('POST', '/api/v1/alerts/update-ward/', {
+          body: { ward_id: wardId },
+        });
+        const answer = this._handleResponse(response);
+        // Some answers wrap the updated profile in "notifier", others are the profile itself.
+        const wrapped = isJsonObject(answer) ? answer.notifier : null;
+        const profile = Notifier.fromJson(wrapped ?? answer);
+        if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
+        return profile;
+      },
+    );
   }
 
   getWardsForLga(): Promise<JsonObject[]> {
-    return this.#guarded('Failed to get wards: ', false, async () => {
-      const response = await this.#request('GET', '/api/v1/alerts/wards-for-lga/');
-      const { wards } = asJsonObject(this._handleResponse(response), 'The ward list answer');
-      if (!Array.isArray(wards)) return [];
-      return wards.map((ward) => asJsonObject(ward, 'A ward'));
-    });
+    return this.#guarded(
+      (reason) => t`Failed to get wards: ${reason}`,
+      false,
+      async () => {
+        const response = await this.#request('GET', '/api/v1/alerts/wards-for-lga/');
+        const { wards } = asJsonObject(this._handleResponse(response), 'The ward list answer');
+        if (!Array.isArray(wards)) return [];
+        return wards.map((ward) => asJsonObject(ward, 'A ward'));
+      },
+    );
   }
 
   /**
@@ -191,16 +214,20 @@ export class ApiService {
       } else {
         await DebugLogger.error(LOG_TAG, 'SUBMIT EXCEPTION', error, stackOf(error));
       }
-      throw toApiException(error, 'Failed to submit alert: ', true);
+      throw toApiException(error, (reason) => t`Failed to submit alert: ${reason}`, true);
     }
   }
 
   /** The first page (50) of the notifier's alerts, in the server's order. */
   getAlerts(as?: SentAs): Promise<BirthAlert[]> {
-    return this.#guarded('Failed to get alerts: ', true, async () => {
-      const list = await this.#myAlertList(as);
-      return list.map((item) => BirthAlert.fromJson(item));
-    });
+    return this.#guarded(
+      (reason) => t`Failed to get alerts: ${reason}`,
+      true,
+      async () => {
+        const list = await this.#myAlertList(as);
+        return list.map((item) => BirthAlert.fromJson(item));
+      },
+    );
   }
 
   /**
@@ -209,15 +236,20 @@ export class ApiService {
    * cannot say which reports it has.
    */
   getAlertsByLocalId(as?: SentAs): Promise<ReadonlyMap<string, BirthAlert> | null> {
-    return this.#guarded('Failed to get alerts: ', true, async () => {
-      const list = await this.#myAlertList(as);
-      const byLocalId = new Map<string, BirthAlert>();
-      for (const item of list) {
-        const localId = asJsonObject(item, 'An alert').local_id;
-        if (typeof localId === 'string' && localId !== '') byLocalId.set(localId, BirthAlert.fromJson(item));
-      }
-      return byLocalId.size === 0 && list.length > 0 ? null : byLocalId;
-    });
+    return this.#guarded(
+      (reason) => t`Failed to get alerts: ${reason}`,
+      true,
+      async () => {
+        const list = await this.#myAlertList(as);
+        const byLocalId = new Map<string, BirthAlert>();
+        for (const item of list) {
+          const localId = asJsonObject(item, 'An alert').local_id;
+          if (typeof localId === 'string' && localId !== '')
+            byLocalId.set(localId, BirthAlert.fromJson(item));
+        }
+        return byLocalId.size === 0 && list.length > 0 ? null : byLocalId;
+      },
+    );
   }
 
   async #myAlertList(as: SentAs | undefined): Promise<unknown[]> {
@@ -231,12 +263,16 @@ export class ApiService {
    * was reading is kept and the screen can say why it could not be renewed.
    */
   getNotifications(as?: SentAs): Promise<JsonObject> {
-    return this.#guarded('Failed to get notifications: ', true, async () => {
-      const response = await this.#request('GET', '/api/v1/alerts/notifications/?page=1', { as });
-      const answer = this._handleResponse(response);
-      // An empty answer lists nothing.
-      return answer === null ? {} : asJsonObject(answer, 'The notification list answer');
-    });
+    return this.#guarded(
+      (reason) => t`Failed to get notifications: ${reason}`,
+      true,
+      async () => {
+        const response = await this.#request('GET', '/api/v1/alerts/notifications/?page=1', { as });
+        const answer = this._handleResponse(response);
+        // An empty answer lists nothing.
+        return answer === null ? {} : asJsonObject(answer, 'The notification list answer');
+      },
+    );
   }
 
   /** Best effort: the read mark is only a convenience, so neither the answer nor a failure is examined. */
@@ -274,13 +310,17 @@ export class ApiService {
   }
 
   /** Runs one exchange so that every failure leaves it as ApiException with the operation's prefix. */
-  async #guarded<T>(prefix: string, mapsSocketFailure: boolean, exchange: () => Promise<T>): Promise<T> {
+  async #guarded<T>(
+    failure: FailureText,
+    mapsSocketFailure: boolean,
+    exchange: () => Promise<T>,
+  ): Promise<T> {
     try {
       return await exchange();
     } catch (error) {
       if (error instanceof CrossOriginRefusedError)
         await DebugLogger.error(LOG_TAG, SERVER_REFUSED_APP_LOG, error);
-      throw toApiException(error, prefix, mapsSocketFailure);
+      throw toApiException(error, failure, mapsSocketFailure);
     }
   }
 
@@ -344,16 +384,19 @@ function alertListOf(answer: unknown): unknown {
   return envelope.results ?? envelope.alerts;
 }
 
-function toApiException(error: unknown, prefix: string, mapsSocketFailure: boolean): ApiException {
+/** The notifier's words for a failed operation, given the reason it failed. */
+type FailureText = (reason: string) => string;
+
+function toApiException(error: unknown, failure: FailureText, mapsSocketFailure: boolean): ApiException {
   // Every operation says so: no retry or connection will get past it. The server did answer, so this
   // is no dead link either.
-  if (error instanceof CrossOriginRefusedError) return new ApiException(SERVER_REFUSED_APP_MESSAGE);
+  if (error instanceof CrossOriginRefusedError) return new ApiException(i18n._(SERVER_REFUSED_APP_MESSAGE));
   const isNetworkFailure = isNoApiAnswer(error);
   if (mapsSocketFailure && error instanceof SocketError) {
-    return new ApiException('No internet connection', null, { isNetworkFailure });
+    return new ApiException(t`No internet connection`, null, { isNetworkFailure });
   }
   if (error instanceof ApiException) return error;
-  return new ApiException(excerpt(`${prefix}${String(error)}`, NOTIFIER_TEXT_LENGTH), null, {
+  return new ApiException(excerpt(failure(String(error)), NOTIFIER_TEXT_LENGTH), null, {
     isNetworkFailure,
   });
 }
@@ -427,7 +470,7 @@ function decoderFor(encoding: string | undefined): TextDecoder {
 
 /** The server's own explanation of a refused request, in the order it is trusted. */
 function errorMessage(status: number, text: string): string {
-  const unexplained = `Request failed with status ${status}: ${text}`;
+  const unexplained = t`Request failed with status ${status}: ${text}`;
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -438,6 +481,6 @@ function errorMessage(status: number, text: string): string {
   const explanation = [body.error, body.message, body.detail].find(
     (value) => value !== undefined && value !== null,
   );
-  if (explanation === undefined) return 'Request failed';
+  if (explanation === undefined) return t`Request failed`;
   return typeof explanation === 'string' ? explanation : unexplained;
 }

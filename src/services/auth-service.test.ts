@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../server/app';
+import { i18n } from '../i18n/i18n';
 import { Notifier } from '../models/notifier';
 import type { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/fake-connectivity';
@@ -371,7 +372,7 @@ describe('AuthService.login on a dead link', () => {
 
       expect(phone.auth.state).toMatchObject({
         status: AuthStatus.error,
-        errorMessage: SERVER_NOT_REACHED_MESSAGE,
+        errorMessage: i18n._(SERVER_NOT_REACHED_MESSAGE),
       });
       expect(await phone.storage.getAccessToken()).toBeNull();
     },

@@ -1,4 +1,6 @@
+import { msg, t } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
+import { i18n } from '../i18n/i18n';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
@@ -23,8 +25,7 @@ const TOKEN_LIFETIME_SECONDS = 2_592_000;
 export const NOT_SIGNED_IN_HERE_MESSAGE =
   'This number has not signed in on this phone before. Connect to the internet to sign in the first time.';
 /** The phone shows a connection, but the server did not answer, and this number cannot sign in offline. */
-export const SERVER_NOT_REACHED_MESSAGE =
-  'Could not reach the server. Check your internet connection and try again.';
+export const SERVER_NOT_REACHED_MESSAGE = msg`Could not reach the server. Check your internet connection and try again.`;
 
 const SIGNED_IN: ReadonlySet<AuthStatus> = new Set([
   AuthStatus.authenticated,
@@ -130,8 +131,8 @@ export class AuthService extends ChangeNotifier {
           new AuthState({
             status: AuthStatus.sessionExpired,
             errorMessage: canSignInOffline
-              ? 'Session expired due to inactivity. Please sign in again.'
-              : 'Session expired. Please connect to the internet to sign in.',
+              ? t`Session expired due to inactivity. Please sign in again.`
+              : t`Session expired. Please connect to the internet to sign in.`,
           }),
         );
         return;
@@ -207,7 +208,7 @@ export class AuthService extends ChangeNotifier {
       this.#updateState(
         this.#state.copyWith({
           isLoading: false,
-          errorMessage: error instanceof ApiException ? error.message : 'Failed to update ward',
+          errorMessage: error instanceof ApiException ? error.message : t`Failed to update ward`,
         }),
       );
       return false;
@@ -233,11 +234,11 @@ export class AuthService extends ChangeNotifier {
       const response = await this.#api.login(phone);
       if (attempt !== this.#signInAttempt) return false;
       const token = response.access_token ?? response.token;
-      if (token === undefined || token === null) throw new ApiException('Invalid login response');
+      if (token === undefined || token === null) throw new ApiException(t`Invalid login response`);
       if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
       const notifier = Notifier.fromJson(profileObjectOf(response));
       // An answer that names nobody must not replace the profile or the offline credentials.
-      if (!isProfile(notifier)) throw new ApiException('Invalid login response');
+      if (!isProfile(notifier)) throw new ApiException(t`Invalid login response`);
 
       await this.#storage.saveAccessToken(token);
       await this.#storage.saveTokenExpiry(this.#tokenExpiry());
@@ -258,7 +259,7 @@ export class AuthService extends ChangeNotifier {
       this.#updateState(
         new AuthState({
           status: AuthStatus.error,
-          errorMessage: error instanceof ApiException ? error.message : 'Login failed. Please try again.',
+          errorMessage: error instanceof ApiException ? error.message : t`Login failed. Please try again.`,
         }),
       );
       return false;
@@ -271,14 +272,14 @@ export class AuthService extends ChangeNotifier {
    */
   async #loginPastDeadLink(phone: string): Promise<boolean> {
     if (!(await this.#secureStorage.matchesOfflineCredentials(phone)))
-      return this.#fail(SERVER_NOT_REACHED_MESSAGE);
+      return this.#fail(i18n._(SERVER_NOT_REACHED_MESSAGE));
     return this.#loginOffline(phone);
   }
 
   async #loginOffline(phone: string): Promise<boolean> {
     try {
       if (!(await this.#secureStorage.hasOfflineCredentials())) {
-        return this.#fail('No internet connection. Please connect to login for the first time.');
+        return this.#fail(t`No internet connection. Please connect to login for the first time.`);
       }
       // Verifying records the activity, so the inactivity limit starts again from here.
       const notifier = await this.#secureStorage.verifyOfflineCredentials(phone);
@@ -296,7 +297,7 @@ export class AuthService extends ChangeNotifier {
       );
       return true;
     } catch {
-      return this.#fail('Offline login failed. Please try again.');
+      return this.#fail(t`Offline login failed. Please try again.`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { DateTime } from '../models/date-time';
 import type { FileSharer, ShareOutcome } from '../platform/file-sharer';
 import type { Files } from '../platform/files';
@@ -56,7 +57,7 @@ export class DebugLogShare {
     const unreadable = await this.#unreadableReports();
     if (unreadable !== null) files.push({ name: UNREADABLE_REPORTS_FILE, text: unreadable });
     if (files.length === 0) return 'no-logs';
-    return this.#sharer.shareFiles({ title: 'DOLU debug log', files });
+    return this.#sharer.shareFiles({ title: t`DOLU debug log`, files });
   }
 
   #lastDays(): ReadonlySet<string> {

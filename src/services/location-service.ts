@@ -1,9 +1,8 @@
+import { t } from '@lingui/core/macro';
 import type { LocationPermission, LocationPlatform, Position } from '../platform/location';
 import { LocationResult } from './location-result';
 
 export { LocationResult } from './location-result';
-
-const TIMED_OUT = 'Exception: Location request timed out';
 
 /**
  * One GPS fix for a birth report. It always answers with a result, so the form can show either the
@@ -46,16 +45,16 @@ export class LocationService {
   async getCurrentLocation(): Promise<LocationResult> {
     try {
       if (!(await this.isLocationServiceEnabled())) {
-        return failed('Location services are disabled. Please enable GPS.');
+        return failed(t`Location services are disabled. Please enable GPS.`);
       }
       let permission = await this.checkPermission();
       if (permission === 'denied') {
         permission = await this.requestPermission();
-        if (permission === 'denied') return failed('Location permission denied.');
+        if (permission === 'denied') return failed(t`Location permission denied.`);
       }
       // Once refused for ever the system shows no dialog, so only the settings can help.
       if (permission === 'deniedForever') {
-        return failed('Location permission permanently denied. Please enable in settings.');
+        return failed(t`Location permission permanently denied. Please enable in settings.`);
       }
       return found(await this.#withinTimeLimit(this.#platform.getCurrentPosition()));
     } catch (error) {
@@ -66,13 +65,17 @@ export class LocationService {
       } catch {
         // The first error says more about why there is no position than this one.
       }
-      return failed(`Could not get location: ${errorText(error)}`);
+      const reason = errorText(error);
+      return failed(t`Could not get location: ${reason}`);
     }
   }
 
   #withinTimeLimit(fix: Promise<Position>): Promise<Position> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(TIMED_OUT)), this.#timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(t`Exception: Location request timed out`)),
+        this.#timeoutMs,
+      );
       fix.then(
         (position) => {
           clearTimeout(timer);

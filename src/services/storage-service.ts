@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
 import { DateTime } from '../models/date-time';
@@ -57,7 +58,8 @@ const NOBODY = '';
 /** The durable store refused a report: it is not on the phone and must never be shown as saved. */
 export class ReportNotStoredError extends Error {
   constructor(cause: unknown) {
-    super(`The report could not be stored on the phone (${String(cause)}). Free some space and try again.`);
+    const problem = String(cause);
+    super(t`The report could not be stored on the phone (${problem}). Free some space and try again.`);
     this.name = 'ReportNotStoredError';
   }
 }

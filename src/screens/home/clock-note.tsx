@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiClockAlertOutline } from '@mdi/js';
 import { useService, useWatch } from '../../app/service-context';
 import { formatDateTime } from '../../models/date-format';
@@ -5,27 +6,30 @@ import { DateTime } from '../../models/date-time';
 import { PhoneClockCheck } from '../../services/phone-clock-check';
 import { TextButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
-import { fillIn } from '../../ui/message-template';
 import styles from './dashboard.module.css';
 
-const WRONG_CLOCK =
-  "The phone's date or time looks wrong (phone: {phone}, network: {network}). Reports are stamped with the phone's time.";
-const DISMISS = 'Got it';
 const TIME_PATTERN = 'MMM d, yyyy, h:mm a';
 
 const shownTime = (time: Date) => formatDateTime(DateTime.fromDate(time), TIME_PATTERN);
 
 /** Says that the phone's clock is far from the server's, until dismissed or set right. */
 export function ClockNote() {
+  const { t } = useLingui();
   const clock = useService(PhoneClockCheck);
   useWatch(clock);
   const reading = clock.wrongClock;
   if (reading === null) return null;
+  const phone = shownTime(reading.phone);
+  const network = shownTime(reading.network);
   return (
     <div class={styles.clockNote} role="alert">
       <Icon path={mdiClockAlertOutline} size={20} color="var(--color-warning)" />
-      <p>{fillIn(WRONG_CLOCK, { phone: shownTime(reading.phone), network: shownTime(reading.network) })}</p>
-      <TextButton onClick={() => clock.dismiss()}>{DISMISS}</TextButton>
+      <p>
+        {t`The phone's date or time looks wrong (phone: ${phone}, network: ${network}). Reports are stamped with the phone's time.`}
+      </p>
+      <TextButton onClick={() => clock.dismiss()}>
+        <Trans>Got it</Trans>
+      </TextButton>
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAlertOutline,
   mdiCalendarMonth,
@@ -31,8 +33,7 @@ import { SyncCard } from './sync-card';
 import { unreadableReportsText, useUnreadableCount } from './use-unreadable-count';
 
 /** Reports the server confirmed stay on the phone, and no further one is sent, until there is room. */
-const STORAGE_FULL_TEXT =
-  "The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.";
+const STORAGE_FULL_TEXT = msg`The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.`;
 
 export interface DashboardTabProps {
   /** The greeting for the hour now. */
@@ -49,6 +50,7 @@ export interface DashboardTabProps {
  * of its own and is drawn again whenever the session or the app state changes.
  */
 export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: DashboardTabProps) {
+  const { t } = useLingui();
   const auth = useService(AuthService);
   const app = useService(AppProvider);
   useWatch(auth);
@@ -63,7 +65,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   if (!notifier) {
     return (
       <div class={styles.loading}>
-        <Spinner label="Loading" />
+        <Spinner label={t`Loading`} />
       </div>
     );
   }
@@ -74,16 +76,33 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
     <div class={styles.page}>
       <Header greeting={getGreeting()} notifier={notifier} online={app.isOnline} />
       <dl class={styles.stats}>
-        <Stat label="TODAY" value={app.todayAlerts} color="var(--color-ink)" />
-        <Stat label="TOTAL" value={alerts.length} color="var(--color-success)" />
-        <Stat label="IMMUNIZED" value={countImmunized(alerts)} color="var(--color-primary)" />
+        <Stat
+          label={t({ message: 'TODAY', comment: 'a count: the reports made today' })}
+          value={app.todayAlerts}
+          color="var(--color-ink)"
+        />
+        <Stat
+          label={t({ message: 'TOTAL', comment: 'a count: all the reports listed' })}
+          value={alerts.length}
+          color="var(--color-success)"
+        />
+        <Stat
+          label={t({
+            message: 'IMMUNIZED',
+            comment: 'a count: reports whose child got the birth immunisations',
+          })}
+          value={countImmunized(alerts)}
+          color="var(--color-primary)"
+        />
       </dl>
       <div class={styles.body}>
         {storageWarning.warning && (
           <div class={styles.storageWarning} role="alert">
             <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
             <p>{storageWarning.warning}</p>
-            <TextButton onClick={storageWarning.dismiss}>Got it</TextButton>
+            <TextButton onClick={storageWarning.dismiss}>
+              <Trans>Got it</Trans>
+            </TextButton>
           </div>
         )}
         <ClockNote />
@@ -94,7 +113,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
         {app.isStorageFull && (
           <div class={styles.storageWarning} role="alert">
             <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
-            <p>{STORAGE_FULL_TEXT}</p>
+            <p>{t(STORAGE_FULL_TEXT)}</p>
           </div>
         )}
         {unreadable > 0 && (
@@ -107,7 +126,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
           <span class={styles.plusBox}>
             <Icon path={mdiPlus} size={20} />
           </span>
-          REPORT NEW BIRTH
+          <Trans>REPORT NEW BIRTH</Trans>
         </FilledButton>
         <div class={styles.cardRow}>
           <MonthlyCard count={countBornThisMonth(alerts, now)} />
@@ -120,6 +139,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
 }
 
 function Header({ greeting, notifier, online }: { greeting: string; notifier: Notifier; online: boolean }) {
+  const { t } = useLingui();
   return (
     <header class={styles.header}>
       <p class={styles.greeting}>{greeting},</p>
@@ -131,7 +151,7 @@ function Header({ greeting, notifier, online }: { greeting: string; notifier: No
         </span>
         <span class={online ? styles.onlineChip : styles.offlineChip}>
           <span class={styles.dot} />
-          {online ? 'Online' : 'Offline'}
+          {online ? t`Online` : t`Offline`}
         </span>
       </div>
     </header>
@@ -150,19 +170,25 @@ function Stat({ label, value, color }: { label: string; value: number; color: Th
 }
 
 function MonthlyCard({ count }: { count: number }) {
+  const { t } = useLingui();
   return (
-    <section class={styles.smallCard} aria-label="This Month">
+    <section class={styles.smallCard} aria-label={t`This Month`}>
       <div class={styles.smallCardTop}>
         <Icon path={mdiCalendarMonth} size={24} color="var(--color-primary)" />
         <span class={styles.trendIcon}>
           <Icon path={mdiTrendingUp} size={18} />
         </span>
       </div>
-      <h3 class={styles.caption}>This Month</h3>
+      <h3 class={styles.caption}>
+        <Trans>This Month</Trans>
+      </h3>
       <p class={styles.monthCount}>
-        <span class={styles.monthNumber}>{count}</span> reports
+        <Trans>
+          <span class={styles.monthNumber}>{count}</span>{' '}
+          <Plural value={count} one="reports" other="reports" />
+        </Trans>
       </p>
-      <ProgressBar value={monthProgress(count)} label="Reports this month" color="var(--color-primary)" />
+      <ProgressBar value={monthProgress(count)} label={t`Reports this month`} color="var(--color-primary)" />
     </section>
   );
 }

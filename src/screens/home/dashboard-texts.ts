@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import type { ThemeColour } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
 import { formatDateTime } from '../../models/date-format';
@@ -31,6 +32,8 @@ export function _formatDate(birthDate: DateTime, now: Date): string {
   return formatDateTime(birthDate, 'MMM d, hh:mm a');
 }
 
+const STATUS_COMMENT = 'the status of a birth report, on a small chip';
+
 export interface StatusLook {
   readonly label: string;
   readonly color: ThemeColour;
@@ -40,20 +43,20 @@ export interface StatusLook {
 export function reportStatusLook(status: string): StatusLook {
   switch (status.toUpperCase()) {
     case 'REGISTERED':
-      return { label: 'COMPLETE', color: 'var(--color-success)' };
+      return { label: t({ message: 'COMPLETE', comment: STATUS_COMMENT }), color: 'var(--color-success)' };
     case 'SUBMITTED':
-      return { label: 'SUBMITTED', color: 'var(--color-info)' };
+      return { label: t({ message: 'SUBMITTED', comment: STATUS_COMMENT }), color: 'var(--color-info)' };
     case 'PENDING':
-      return { label: 'PENDING', color: 'var(--color-warning)' };
+      return { label: t({ message: 'PENDING', comment: STATUS_COMMENT }), color: 'var(--color-warning)' };
     case 'FAILED':
-      return { label: 'FAILED', color: 'var(--color-error)' };
+      return { label: t({ message: 'FAILED', comment: STATUS_COMMENT }), color: 'var(--color-error)' };
     // The registry's own verdicts are shown as they are, in the colours the reports list gives them.
     case 'VERIFIED':
-      return { label: 'VERIFIED', color: 'var(--color-info)' };
+      return { label: t({ message: 'VERIFIED', comment: STATUS_COMMENT }), color: 'var(--color-info)' };
     case 'REJECTED':
-      return { label: 'REJECTED', color: 'var(--color-error)' };
+      return { label: t({ message: 'REJECTED', comment: STATUS_COMMENT }), color: 'var(--color-error)' };
     default:
-      return { label: 'DRAFT', color: 'var(--color-muted)' };
+      return { label: t({ message: 'DRAFT', comment: STATUS_COMMENT }), color: 'var(--color-muted)' };
   }
 }
 
@@ -80,13 +83,20 @@ export function syncResultMessage(
   lastSyncError: string | null,
 ): ToastOptions | null {
   if (failed >= 1) {
+    const reason = lastSyncError ?? '';
     return {
-      text: `Synced ${synced}, failed ${failed}. ${lastSyncError ?? ''}`,
+      text: t`Synced ${synced}, failed ${failed}. ${reason}`,
       background: 'var(--color-warning-shade-60)',
     };
   }
   if (synced >= 1) {
-    return { text: `Successfully synced ${synced} alert(s)`, background: 'var(--color-success-shade-60)' };
+    return {
+      text: plural(synced, {
+        one: 'Successfully synced # alert(s)',
+        other: 'Successfully synced # alert(s)',
+      }),
+      background: 'var(--color-success-shade-60)',
+    };
   }
   return null;
 }

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import {
   mdiAccount,
   mdiAccountOutline,
@@ -28,16 +31,32 @@ import { fetchScreensForOffline } from './offline-screens';
 const NOTIFICATION_POLL_MS = 60_000;
 
 interface Tab {
-  readonly label: string;
+  readonly label: MessageDescriptor;
   readonly icon: string;
   readonly selectedIcon: string;
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'Home', icon: mdiHomeOutline, selectedIcon: mdiHome },
-  { label: 'Reports', icon: mdiFileDocumentOutline, selectedIcon: mdiFileDocument },
-  { label: 'Notifications', icon: mdiBellOutline, selectedIcon: mdiBell },
-  { label: 'Profile', icon: mdiAccountOutline, selectedIcon: mdiAccount },
+  {
+    label: msg({ message: 'Home', comment: 'a tab of the bottom bar' }),
+    icon: mdiHomeOutline,
+    selectedIcon: mdiHome,
+  },
+  {
+    label: msg({ message: 'Reports', comment: 'a tab of the bottom bar' }),
+    icon: mdiFileDocumentOutline,
+    selectedIcon: mdiFileDocument,
+  },
+  {
+    label: msg({ message: 'Notifications', comment: 'a tab of the bottom bar' }),
+    icon: mdiBellOutline,
+    selectedIcon: mdiBell,
+  },
+  {
+    label: msg({ message: 'Profile', comment: 'a tab of the bottom bar' }),
+    icon: mdiAccountOutline,
+    selectedIcon: mdiAccount,
+  },
 ];
 const NOTIFICATIONS_TAB = 2;
 
@@ -104,7 +123,7 @@ export function HomeScreen() {
     <HomeShellContext.Provider value={shell}>
       <div class={styles.shell}>
         {panels.map((panel, index) => (
-          <div key={TABS[index].label} class={styles.panel} hidden={index !== currentIndex}>
+          <div key={TABS[index].icon} class={styles.panel} hidden={index !== currentIndex}>
             {panel}
           </div>
         ))}
@@ -145,18 +164,23 @@ function BottomNavigation({
   currentIndex: number;
   onSelect: (index: number) => void;
 }) {
+  const { t } = useLingui();
   const app = useService(AppProvider);
   useWatch(app);
   const navRef = useRef<HTMLElement>(null);
   useToastsAbove(navRef);
   return (
-    <nav ref={navRef} class={styles.bar} aria-label="Main">
+    <nav
+      ref={navRef}
+      class={styles.bar}
+      aria-label={t({ message: 'Main', comment: 'the name of the bottom bar of tabs, for screen readers' })}
+    >
       {TABS.map((tab, index) => {
         const selected = index === currentIndex;
         const unread = index === NOTIFICATIONS_TAB ? app.unreadNotificationCount : 0;
         return (
           <button
-            key={tab.label}
+            key={tab.icon}
             type="button"
             class={selected ? `${styles.item} ${styles.selected}` : styles.item}
             aria-current={selected ? 'page' : undefined}
@@ -170,8 +194,8 @@ function BottomNavigation({
                 </span>
               )}
             </span>
-            <span class={styles.label}>{tab.label}</span>
-            {unread > 0 && <span class={styles.visuallyHidden}>{unread} unread</span>}
+            <span class={styles.label}>{t(tab.label)}</span>
+            {unread > 0 && <span class={styles.visuallyHidden}>{t`${unread} unread`}</span>}
           </button>
         );
       })}

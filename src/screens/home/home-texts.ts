@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import type { SyncResult } from '../../providers/app-provider';
 import type { ToastOptions } from '../../ui/toast';
 
@@ -6,9 +7,9 @@ const MS_PER_MINUTE = 60_000;
 /** The dashboard's greeting for the hour of the phone's local clock. */
 export function _getGreeting(now: Date): string {
   const hour = now.getHours();
-  if (hour < 12) return 'Good Morning';
-  if (hour >= 17) return 'Good Evening';
-  return 'Good Afternoon';
+  if (hour < 12) return t`Good Morning`;
+  if (hour >= 17) return t`Good Evening`;
+  return t`Good Afternoon`;
 }
 
 /** How long ago the shell last synced or refreshed, as "Just now", "5m ago", "3h ago" or "2d ago". */
@@ -27,12 +28,15 @@ export function autoSyncMessage({ synced, failed }: SyncResult): ToastOptions | 
   if (synced <= 0 && failed <= 0) return null;
   return failed === 0
     ? {
-        text: `Auto-synced ${synced} pending alert(s)`,
+        text: plural(synced, {
+          one: 'Auto-synced # pending alert(s)',
+          other: 'Auto-synced # pending alert(s)',
+        }),
         background: 'var(--color-success-shade-60)',
         durationMs: 3000,
       }
     : {
-        text: `Auto-sync: ${synced} synced, ${failed} failed`,
+        text: t`Auto-sync: ${synced} synced, ${failed} failed`,
         background: 'var(--color-warning-shade-60)',
         durationMs: 3000,
       };

@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { mdiAccount, mdiChevronRight, mdiInboxOutline } from '@mdi/js';
 import { useContext, useId } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
@@ -22,17 +23,23 @@ export function RecentReports({ alerts, now }: { alerts: readonly BirthAlert[]; 
     <section class={styles.recent} aria-labelledby={titleId}>
       <div class={styles.recentHeading}>
         <h2 id={titleId} class={styles.sectionTitle}>
-          Recent Reports
+          <Trans>Recent Reports</Trans>
         </h2>
-        <TextButton onClick={() => shell?.selectTab(REPORTS_TAB)}>View All</TextButton>
+        <TextButton onClick={() => shell?.selectTab(REPORTS_TAB)}>
+          <Trans>View All</Trans>
+        </TextButton>
       </div>
       {alerts.length === 0 ? (
         <div class={styles.empty}>
           <span class={styles.emptyIcon}>
             <Icon path={mdiInboxOutline} size={36} />
           </span>
-          <p class={styles.emptyTitle}>No reports yet</p>
-          <p class={styles.emptyText}>Tap the button above to create your first birth report</p>
+          <p class={styles.emptyTitle}>
+            <Trans>No reports yet</Trans>
+          </p>
+          <p class={styles.emptyText}>
+            <Trans>Tap the button above to create your first birth report</Trans>
+          </p>
         </div>
       ) : (
         <ul class={styles.reportList}>
@@ -50,6 +57,8 @@ export function RecentReports({ alerts, now }: { alerts: readonly BirthAlert[]; 
 /** Always the device's identifier: it is the one the notifier can match with what they wrote down. */
 function ReportCard({ alert, now, onOpen }: { alert: BirthAlert; now: Date; onOpen: () => void }) {
   const { label, color } = reportStatusLook(alert.status);
+  const shortId = alert.localId.slice(0, 8);
+  const birthDate = _formatDate(alert.birthDate, now);
   return (
     <Card as="article" raised class={styles.reportCard}>
       <span class={styles.stripe} style={{ background: color }} />
@@ -68,7 +77,9 @@ function ReportCard({ alert, now, onOpen }: { alert: BirthAlert; now: Date; onOp
           </StatusChip>
         </div>
         <p class={styles.reportMeta}>
-          ID: {alert.localId.slice(0, 8)} • {_formatDate(alert.birthDate, now)}
+          <Trans comment="a report's device identifier, then the child's birth date and time">
+            ID: {shortId} • {birthDate}
+          </Trans>
         </p>
       </div>
       <Icon path={mdiChevronRight} size={22} color="var(--color-hint)" />

@@ -1,3 +1,4 @@
+import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
 import { useService, useWatch } from '../../app/service-context';
@@ -22,6 +23,7 @@ export function SyncCard({
   getTimeSinceSync: () => string;
   onRefresh: () => unknown;
 }) {
+  const { t } = useLingui();
   const app = useService(AppProvider);
   useWatch(app);
   const shown = useRef(true);
@@ -32,31 +34,35 @@ export function SyncCard({
     };
   }, []);
 
-  const pending = app.pendingAlertsCount >= 1;
+  const waiting = app.pendingAlertsCount;
+  const pending = waiting >= 1;
   const online = app.isOnline;
   const color = pending ? 'var(--color-warning)' : 'var(--color-info)';
   const buttonColor = pending ? 'var(--color-warning)' : 'var(--color-primary)';
   const connection = online ? 'var(--color-success)' : 'var(--color-error)';
-  const label = pending ? 'Upload Now' : 'Sync Now';
+  const label = pending ? t`Upload Now` : t`Sync Now`;
+  const title = pending ? t`Pending Sync` : t`Quick Sync`;
+  const timeSinceSync = getTimeSinceSync();
 
   return (
-    <section
-      class={`${styles.smallCard} ${styles.syncCard}`}
-      aria-label={pending ? 'Pending Sync' : 'Quick Sync'}
-    >
+    <section class={`${styles.smallCard} ${styles.syncCard}`} aria-label={title}>
       <div class={styles.smallCardTop}>
         <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
           <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />
         </span>
         <StatusChip color={connection} compact>
-          {online ? 'ONLINE' : 'OFFLINE'}
+          {online ? t`ONLINE` : t`OFFLINE`}
         </StatusChip>
       </div>
-      <h3 class={styles.smallCardTitle}>{pending ? 'Pending Sync' : 'Quick Sync'}</h3>
+      <h3 class={styles.smallCardTitle}>{title}</h3>
       {pending ? (
-        <p class={styles.waiting}>{app.pendingAlertsCount} alert(s) waiting</p>
+        <p class={styles.waiting}>
+          <Plural value={waiting} one="# alert(s) waiting" other="# alert(s) waiting" />
+        </p>
       ) : (
-        <p class={styles.lastSync}>Last: {getTimeSinceSync()}</p>
+        <p class={styles.lastSync}>
+          <Trans comment="how long ago the last sync was, such as “5m ago”">Last: {timeSinceSync}</Trans>
+        </p>
       )}
       <SendingStep progress={app.syncProgress} />
       <OutlinedButton
@@ -74,10 +80,12 @@ export function SyncCard({
 
 /** Which report a running sync is sending: after days offline a run can take minutes on a slow link. */
 function SendingStep({ progress }: { progress: SyncProgress }) {
+  const { t } = useLingui();
   useWatch(progress);
   const step = progress.step;
   if (!step) return null;
-  const text = `Sending ${step.current} of ${step.total}\u2026`;
+  const { current, total } = step;
+  const text = t`Sending ${current} of ${total}…`;
   return (
     <div class={styles.sendingStep}>
       <p class={styles.sendingText}>{text}</p>

@@ -1,3 +1,5 @@
+import { msg, plural, t } from '@lingui/core/macro';
+import { i18n } from '../../i18n/i18n';
 import type { AppProvider } from '../../providers/app-provider';
 import { showToast, type ToastOptions } from '../../ui/toast';
 import { syncResultMessage } from './dashboard-texts';
@@ -5,8 +7,7 @@ import { syncResultMessage } from './dashboard-texts';
 /** "Syncing..." stays up at least this long, so the notifier can read it before the result replaces it. */
 const SYNCING_SHOWN_MS = 1000;
 
-const OFFLINE_UPLOAD_MESSAGE =
-  'No connection: the waiting reports will be sent once the phone is back online.';
+const OFFLINE_UPLOAD_MESSAGE = msg`No connection: the waiting reports will be sent once the phone is back online.`;
 
 export interface SyncPress {
   readonly app: Pick<AppProvider, 'syncPendingAlerts' | 'alerts' | 'lastSyncError'>;
@@ -41,11 +42,11 @@ export async function pressSync({
   wait = waitFor,
 }: SyncPress): Promise<void> {
   if (pending && !online) {
-    toast({ text: OFFLINE_UPLOAD_MESSAGE });
+    toast({ text: i18n._(OFFLINE_UPLOAD_MESSAGE) });
     void onRefresh();
     return;
   }
-  toast({ text: 'Syncing...', durationMs: SYNCING_SHOWN_MS });
+  toast({ text: t`Syncing...`, durationMs: SYNCING_SHOWN_MS });
   const syncingRead = wait(SYNCING_SHOWN_MS);
   let message: ToastOptions | null = null;
   if (pending) {
@@ -53,7 +54,11 @@ export async function pressSync({
     message = syncResultMessage(result, app.lastSyncError);
   } else {
     // Counted before the reload starts, so the message names the list the notifier was looking at.
-    message = { text: `Refreshed ${app.alerts.length} alerts`, background: 'var(--color-success)' };
+    const listed = app.alerts.length;
+    message = {
+      text: plural(listed, { one: 'Refreshed # alerts', other: 'Refreshed # alerts' }),
+      background: 'var(--color-success)',
+    };
   }
   void onRefresh();
   await syncingRead;

@@ -1,3 +1,4 @@
+import { plural } from '@lingui/core/macro';
 import { useEffect, useState } from 'preact/hooks';
 import { useService } from '../../app/service-context';
 import { StorageService } from '../../services/storage-service';
@@ -31,5 +32,9 @@ export function useUnreadableCount(): number {
 
 /** The dashboard's line for reports set aside; they are kept, and travel with the debug log. */
 export function unreadableReportsText(count: number): string {
-  return `${count} saved report(s) could not be read. They are kept on this phone; send them to support with Profile → Share debug log.`;
+  return plural(count, {
+    one: '# saved report(s) could not be read. They are kept on this phone; send them to support with Profile → Share debug log.',
+    other:
+      '# saved report(s) could not be read. They are kept on this phone; send them to support with Profile → Share debug log.',
+  });
 }

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
+import { I18nProvider } from '@lingui/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { i18n } from '../../i18n/i18n';
 import type { BirthAlert } from '../../models/alert';
 import { DateTime } from '../../models/date-time';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
@@ -15,7 +17,7 @@ import { SecureStorageService } from '../../services/secure-storage-service';
 import { DialogHost } from '../../ui/dialog';
 import { ToastRegion } from '../../ui/toast';
 import { ProfileScreen } from './profile-screen';
-import { SIGN_OUT_ONE_WAITING, SIGN_OUT_QUESTION, signOutManyWaiting } from './sign-out-question';
+import { SIGN_OUT_QUESTION, signOutQuestion } from './sign-out-question';
 
 afterEach(cleanup);
 
@@ -58,11 +60,13 @@ async function openProfile(
   await app.loadAlerts();
   const navigator = new Navigator({ '/login': () => () => <h1>Welcome Back</h1> });
   render(
-    <ServiceProvider services={[auth, app, storage, logShare]}>
-      <NavigatorView navigator={navigator} />
-      <DialogHost />
-      <ToastRegion />
-    </ServiceProvider>,
+    <I18nProvider i18n={i18n}>
+      <ServiceProvider services={[auth, app, storage, logShare]}>
+        <NavigatorView navigator={navigator} />
+        <DialogHost />
+        <ToastRegion />
+      </ServiceProvider>
+    </I18nProvider>,
   );
   act(() => navigator.start(<ProfileScreen />));
   await settle();
@@ -136,9 +140,15 @@ describe('ProfileScreen', () => {
 
 describe('ProfileScreen sign-out question', () => {
   it.each([
-    [0, SIGN_OUT_QUESTION],
-    [1, SIGN_OUT_ONE_WAITING],
-    [3, signOutManyWaiting(3)],
+    [0, i18n._(SIGN_OUT_QUESTION)],
+    [
+      1,
+      'One of your reports is still waiting to be sent. It stays on this phone and is sent when you sign in again. Sign out?',
+    ],
+    [
+      3,
+      '3 of your reports are still waiting to be sent. They stay on this phone and are sent when you sign in again. Sign out?',
+    ],
   ])('with %i reports waiting asks: %s', async (waiting, question) => {
     const queued = Array.from({ length: waiting }, (_, index) => newAlert(`queued-${index}`));
     await openProfile(MUSA, [], undefined, queued);
@@ -152,7 +162,7 @@ describe('ProfileScreen sign-out question', () => {
   });
 
   it('says the waiting reports stay and go at the next sign-in, counted in figures', () => {
-    expect(signOutManyWaiting(12)).toBe(
+    expect(signOutQuestion(12)).toBe(
       '12 of your reports are still waiting to be sent. They stay on this phone and are sent when you sign in again. Sign out?',
     );
   });

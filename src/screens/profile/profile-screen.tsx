@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAccountOff,
   mdiCheckDecagram,
@@ -28,6 +29,7 @@ import { signOutQuestion } from './sign-out-question';
 
 /** The signed-in notifier's profile, with a reload from the server and the sign-out. */
 export function ProfileScreen() {
+  const { t } = useLingui();
   const auth = useService(AuthService);
   const app = useService(AppProvider);
   const storage = useService(StorageService);
@@ -48,8 +50,12 @@ export function ProfileScreen() {
     return (
       <main class={`${styles.page} ${styles.signedOut}`}>
         <Icon path={mdiAccountOff} size={64} color="var(--color-hint)" />
-        <h1 class={styles.signedOutText}>Not logged in</h1>
-        <FilledButton onClick={() => navigator.replaceNamed('/login')}>Go to Login</FilledButton>
+        <h1 class={styles.signedOutText}>
+          <Trans>Not logged in</Trans>
+        </h1>
+        <FilledButton onClick={() => navigator.replaceNamed('/login')}>
+          <Trans>Go to Login</Trans>
+        </FilledButton>
       </main>
     );
   }
@@ -58,15 +64,16 @@ export function ProfileScreen() {
   const refreshProfile = async () => {
     const outcome = await auth.refreshProfile();
     if (!shown.current) return;
-    showToast(
-      outcome.refreshed
-        ? { text: 'Profile refreshed', floating: true }
-        : {
-            text: `Could not refresh profile: ${outcome.reason}`,
-            background: 'var(--color-error-deep)',
-            floating: true,
-          },
-    );
+    if (outcome.refreshed) {
+      showToast({ text: t`Profile refreshed`, floating: true });
+      return;
+    }
+    const { reason } = outcome;
+    showToast({
+      text: t`Could not refresh profile: ${reason}`,
+      background: 'var(--color-error-deep)',
+      floating: true,
+    });
   };
 
   // Read from the stored queue, which holds a report from before its post starts: the count in memory
@@ -83,10 +90,10 @@ export function ProfileScreen() {
 
   const signOut = async () => {
     const confirmed = await confirmDialog({
-      title: 'Sign Out',
+      title: t`Sign Out`,
       text: signOutQuestion(await waitingReports()),
-      confirmLabel: 'Sign Out',
-      cancelLabel: 'Cancel',
+      confirmLabel: t`Sign Out`,
+      cancelLabel: t`Cancel`,
       destructive: true,
     });
     if (!confirmed) return;
@@ -109,7 +116,9 @@ export function ProfileScreen() {
         ))}
         <button type="button" class={styles.action} onClick={() => void refreshProfile()}>
           <Icon path={mdiRefresh} color="var(--color-primary)" />
-          <span class={styles.actionLabel}>Refresh Profile</span>
+          <span class={styles.actionLabel}>
+            <Trans>Refresh Profile</Trans>
+          </span>
           <Icon path={mdiChevronRight} color="var(--color-muted)" />
         </button>
         <button
@@ -118,15 +127,21 @@ export function ProfileScreen() {
           onClick={() => void shareDebugLog({ logShare, isShown: () => shown.current, toast: showToast })}
         >
           <Icon path={mdiShareVariant} color="var(--color-primary)" />
-          <span class={styles.actionLabel}>Share debug log</span>
+          <span class={styles.actionLabel}>
+            <Trans>Share debug log</Trans>
+          </span>
           <Icon path={mdiChevronRight} color="var(--color-muted)" />
         </button>
         <button type="button" class={`${styles.action} ${styles.destructive}`} onClick={() => void signOut()}>
           <Icon path={mdiLogout} />
-          <span class={styles.actionLabel}>Sign Out</span>
+          <span class={styles.actionLabel}>
+            <Trans>Sign Out</Trans>
+          </span>
           <Icon path={mdiChevronRight} class={styles.destructiveChevron} />
         </button>
-        <p class={styles.footer}>Supported by {SUPPORTER}</p>
+        <p class={styles.footer}>
+          <Trans comment="the name of the supporting organisation follows">Supported by {SUPPORTER}</Trans>
+        </p>
       </div>
     </main>
   );
@@ -143,23 +158,33 @@ function ProfileHeader({
   pendingAlerts: number;
   registeredAlerts: number;
 }) {
+  const { t } = useLingui();
+  const cbnId = notifier.cbnId;
   return (
     <header class={styles.header}>
       <div class={styles.avatar} aria-hidden="true">
         {notifier.initials}
       </div>
       <h1 class={styles.name}>{notifier.fullName}</h1>
-      <p class={styles.chip}>CBN ID: {notifier.cbnId}</p>
+      <p class={styles.chip}>
+        <Trans comment="the notifier's identifier in the programme">CBN ID: {cbnId}</Trans>
+      </p>
       {notifier.isVerified && (
         <p class={`${styles.chip} ${styles.verifiedChip}`}>
           <Icon path={mdiCheckDecagram} size={16} />
-          Verified
+          <Trans comment="the notifier's account is verified">Verified</Trans>
         </p>
       )}
       <dl class={styles.stats}>
-        <StatItem label={'Total\nAlerts'} value={totalAlerts} />
-        <StatItem label="Pending" value={pendingAlerts} />
-        <StatItem label="Registered" value={registeredAlerts} />
+        <StatItem label={t`Total\nAlerts`} value={totalAlerts} />
+        <StatItem
+          label={t({ message: 'Pending', comment: 'a count: reports waiting to be registered' })}
+          value={pendingAlerts}
+        />
+        <StatItem
+          label={t({ message: 'Registered', comment: 'a count: reports whose birth was registered' })}
+          value={registeredAlerts}
+        />
       </dl>
     </header>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import {
   mdiAccountCircle,
   mdiApps,
@@ -30,6 +31,10 @@ export interface ProfileSection {
   readonly rows: readonly ProfileRow[];
 }
 
+const WARD_COMMENT = 'the smallest administrative area, a part of an LGA';
+const LGA_COMMENT = 'Local Government Area: an administrative area of a Nigerian state';
+const STATE_COMMENT = 'one of the states of Nigeria';
+
 /** A fact the server has not filled in reads as a dash, so an empty row never looks broken. */
 function row(label: string, icon: string, value: string | null): ProfileRow {
   return { label, icon, value: value === null || value === '' ? '-' : value };
@@ -39,35 +44,51 @@ function row(label: string, icon: string, value: string | null): ProfileRow {
 export function profileSections(notifier: Notifier): readonly ProfileSection[] {
   return [
     {
-      title: 'Contact Information',
+      title: t`Contact Information`,
       icon: mdiCardAccountPhone,
-      rows: [row('Phone', mdiPhone, notifier.phoneNumber)],
+      rows: [
+        row(t({ message: 'Phone', comment: "the notifier's phone number" }), mdiPhone, notifier.phoneNumber),
+      ],
     },
     {
-      title: 'Location',
+      title: t({ message: 'Location', comment: 'where the notifier works: village, ward, LGA and state' }),
       icon: mdiMapMarker,
       rows: [
-        row('Village', mdiHome, notifier.community),
-        row('Ward', mdiMap, notifier.ward),
-        row('LGA', mdiCity, notifier.lga),
-        row('State', mdiEarth, notifier.state),
+        row(t({ message: 'Village', comment: "the notifier's community" }), mdiHome, notifier.community),
+        row(t({ message: 'Ward', comment: WARD_COMMENT }), mdiMap, notifier.ward),
+        row(t({ message: 'LGA', comment: LGA_COMMENT }), mdiCity, notifier.lga),
+        row(t({ message: 'State', comment: STATE_COMMENT }), mdiEarth, notifier.state),
       ],
     },
     {
-      title: 'Account',
+      title: t`Account`,
       icon: mdiAccountCircle,
       rows: [
-        row('Status', mdiBadgeAccount, notifier.isActive ? 'Active' : 'Inactive'),
-        row('Verified', mdiCheckDecagram, notifier.isVerified ? 'Yes' : 'No'),
+        row(
+          t({ message: 'Status', comment: "whether the notifier's account is active" }),
+          mdiBadgeAccount,
+          notifier.isActive
+            ? t({ message: 'Active', comment: 'an account' })
+            : t({ message: 'Inactive', comment: 'an account' }),
+        ),
+        row(
+          t({ message: 'Verified', comment: "whether the notifier's account is verified" }),
+          mdiCheckDecagram,
+          notifier.isVerified ? t`Yes` : t`No`,
+        ),
       ],
     },
     {
-      title: 'About',
+      title: t({ message: 'About', comment: 'a heading: facts about the app' }),
       icon: mdiInformationOutline,
       rows: [
-        row('App', mdiApps, APP_NAME),
-        row('Version', mdiTag, APP_VERSION),
-        row('Organization', mdiDomain, ORGANISATION),
+        row(t({ message: 'App', comment: "the app's name" }), mdiApps, APP_NAME),
+        row(t({ message: 'Version', comment: "the app's version" }), mdiTag, APP_VERSION),
+        row(
+          t({ message: 'Organization', comment: 'the organisation running the programme' }),
+          mdiDomain,
+          ORGANISATION,
+        ),
       ],
     },
   ];

@@ -1,20 +1,26 @@
+import { msg, t } from '@lingui/core/macro';
+import { i18n } from '../../i18n/i18n';
 import type { DebugLogShare, DebugLogShareOutcome } from '../../services/debug-log-share';
 import { confirmDialog } from '../../ui/dialog';
 import type { ToastOptions } from '../../ui/toast';
 
-const WARNING =
-  "The debug log holds mothers' names, phone numbers and health details. Share it only with your support team.";
+const WARNING = msg`The debug log holds mothers' names, phone numbers and health details. Share it only with your support team.`;
 
 const confirmShare = () =>
-  confirmDialog({ title: 'Share debug log', text: WARNING, confirmLabel: 'Share', cancelLabel: 'Cancel' });
+  confirmDialog({
+    title: t`Share debug log`,
+    text: i18n._(WARNING),
+    confirmLabel: t({ message: 'Share', comment: 'a button: share the debug log' }),
+    cancelLabel: t`Cancel`,
+  });
 
 /** What the notifier is told after a share; the share sheet speaks for itself. */
 function outcomeMessage(outcome: DebugLogShareOutcome): ToastOptions | null {
   switch (outcome) {
     case 'no-logs':
-      return { text: 'There is no debug log from the last 7 days to share.', floating: true };
+      return { text: t`There is no debug log from the last 7 days to share.`, floating: true };
     case 'downloaded':
-      return { text: 'Debug log downloaded', floating: true };
+      return { text: t`Debug log downloaded`, floating: true };
     default:
       return null;
   }
@@ -40,8 +46,9 @@ export async function shareDebugLog({
   try {
     message = outcomeMessage(await logShare.share());
   } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
     message = {
-      text: `Could not share debug log: ${error instanceof Error ? error.message : String(error)}`,
+      text: t`Could not share debug log: ${reason}`,
       background: 'var(--color-error-deep)',
       floating: true,
     };

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAlertCircleOutline,
   mdiCheck,
@@ -29,7 +31,8 @@ async function fetchWards(): Promise<Ward[]> {
   try {
     return readWards(await ServiceLocator.apiService.getWardsForLga());
   } catch (error) {
-    throw new Error(`Exception: Failed to load wards: ${textOf(error)}`);
+    const reason = textOf(error);
+    throw new Error(t`Exception: Failed to load wards: ${reason}`);
   }
 }
 
@@ -39,6 +42,7 @@ function showFailure(text: string): void {
 
 /** Until the notifier's ward is recorded on the server, this stands between sign-in and the home shell. */
 export function WardSelectionScreen() {
+  const { t } = useLingui();
   const auth = useService(AuthService);
   useWatch(auth);
   const navigator = useNavigator();
@@ -84,10 +88,11 @@ export function WardSelectionScreen() {
         navigator.replaceNamed('/home');
         return;
       }
-      showFailure(auth.state.errorMessage || 'Failed to update ward');
+      showFailure(auth.state.errorMessage || t`Failed to update ward`);
     } catch (failure) {
       if (!shown.current) return;
-      showFailure(`Error: ${textOf(failure)}`);
+      const reason = textOf(failure);
+      showFailure(t`Error: ${reason}`);
     }
     // A failed save keeps the selection, so "Continue" can simply be pressed again.
     setIsSaving(false);
@@ -101,11 +106,30 @@ export function WardSelectionScreen() {
         <span class={styles.badge}>
           <Icon path={mdiMapMarker} size={32} />
         </span>
-        <h1 class={styles.title}>Select Your Ward</h1>
-        <p class={styles.lead}>Please select the ward you operate in</p>
+        <h1 class={styles.title}>
+          <Trans comment="a ward is the smallest administrative area, a part of an LGA">
+            Select Your Ward
+          </Trans>
+        </h1>
+        <p class={styles.lead}>
+          <Trans comment="a ward is the smallest administrative area, a part of an LGA">
+            Please select the ward you operate in
+          </Trans>
+        </p>
         <dl class={styles.location}>
-          <LocationRow icon={mdiEarth} label="State" value={notifier?.state ?? '-'} />
-          <LocationRow icon={mdiCity} label="LGA" value={notifier?.lga ?? '-'} />
+          <LocationRow
+            icon={mdiEarth}
+            label={t({ message: 'State', comment: 'one of the states of Nigeria' })}
+            value={notifier?.state ?? '-'}
+          />
+          <LocationRow
+            icon={mdiCity}
+            label={t({
+              message: 'LGA',
+              comment: 'Local Government Area: an administrative area of a Nigerian state',
+            })}
+            value={notifier?.lga ?? '-'}
+          />
         </dl>
       </header>
 
@@ -122,7 +146,7 @@ export function WardSelectionScreen() {
 
       <footer ref={footer} class={styles.footer}>
         <FilledButton fullWidth loading={isSaving} disabled={selectedWardId === null} onClick={submitWard}>
-          Continue
+          <Trans>Continue</Trans>
         </FilledButton>
       </footer>
     </main>
@@ -133,7 +157,9 @@ function LocationRow({ icon, label, value }: { icon: string; label: string; valu
   return (
     <div class={styles.locationRow}>
       <Icon path={icon} size={18} />
-      <dt class={styles.locationLabel}>{label}:</dt>
+      <dt class={styles.locationLabel}>
+        <Trans comment="a label before its value">{label}:</Trans>
+      </dt>
       <dd class={styles.locationValue}>{value}</dd>
     </div>
   );
@@ -154,10 +180,11 @@ function WardList({
   onSelect: (wardId: number) => void;
   onRetry: () => void;
 }) {
+  const { t } = useLingui();
   if (isLoading) {
     return (
       <div class={styles.centred}>
-        <Spinner label="Loading wards" />
+        <Spinner label={t`Loading wards`} />
       </div>
     );
   }
@@ -165,10 +192,12 @@ function WardList({
     return (
       <div class={styles.centred}>
         <Icon path={mdiAlertCircleOutline} size={64} color="var(--color-error)" />
-        <h2 class={styles.stateHeading}>Failed to load wards</h2>
+        <h2 class={styles.stateHeading}>
+          <Trans>Failed to load wards</Trans>
+        </h2>
         <p class={styles.stateText}>{error}</p>
         <FilledButton icon={mdiRefresh} onClick={onRetry}>
-          Try Again
+          <Trans>Try Again</Trans>
         </FilledButton>
       </div>
     );
@@ -177,8 +206,14 @@ function WardList({
     return (
       <div class={styles.centred}>
         <Icon path={mdiMapMarkerOffOutline} size={64} color="var(--color-hint)" />
-        <h2 class={styles.stateHeading}>No Wards Available</h2>
-        <p class={styles.stateText}>No wards found for your LGA. Please contact your administrator.</p>
+        <h2 class={styles.stateHeading}>
+          <Trans>No Wards Available</Trans>
+        </h2>
+        <p class={styles.stateText}>
+          <Trans comment="LGA: Local Government Area, an administrative area of a Nigerian state">
+            No wards found for your LGA. Please contact your administrator.
+          </Trans>
+        </p>
       </div>
     );
   }

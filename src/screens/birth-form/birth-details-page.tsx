@@ -191,7 +191,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
         />
         <div class={styles.perChild}>
           {form.childSexes.map((sex, child) => {
-            const number = child + 1;
+            const childNumber = child + 1;
             return (
               <ChoiceGroup
                 key={child}
@@ -201,7 +201,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
               >
                 {several && (
                   <p id={`${id}-sex-${child}`} class={styles.childCaption}>
-                    <Trans>Child {number}</Trans>
+                    <Trans>Child {childNumber}</Trans>
                   </p>
                 )}
                 <div class={styles.pair}>
@@ -232,12 +232,12 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
         />
         <div class={styles.perChild}>
           {form.childNames.map((name, child) => {
-            const number = child + 1;
+            const childNumber = child + 1;
             return (
               <div key={child}>
                 {several && (
                   <p id={`${id}-name-${child}`} class={styles.childCaption}>
-                    <Trans>Child {number}</Trans>
+                    <Trans>Child {childNumber}</Trans>
                   </p>
                 )}
                 <FormTextInput
@@ -247,7 +247,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
                   {...(child === firstTooLongName
                     ? { field: 'childNames', error: errorOf('childNames') }
                     : {})}
-                  hint={several ? t`Enter name for child ${number}` : t`Enter child's name`}
+                  hint={several ? t`Enter name for child ${childNumber}` : t`Enter child's name`}
                   icon={mdiBabyFaceOutline}
                   autoComplete="off"
                   refuses={refusedInNames}

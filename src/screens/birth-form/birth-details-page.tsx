@@ -1,3 +1,5 @@
+import { msg, plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAlertOutline,
   mdiBabyFaceOutline,
@@ -55,7 +57,7 @@ const PLACE_ICONS: Readonly<Record<string, string>> = {
  * A later day is still accepted: the phone's own date may be the wrong one. The note asks the
  * notifier to look at both.
  */
-const FUTURE_DATE_NOTE = "This date is after today. Check the date, and the phone's date if that is wrong.";
+const FUTURE_DATE_NOTE = msg`This date is after today. Check the date, and the phone's date if that is wrong.`;
 
 /** Whether a birth date (a local midnight) falls on a day after the phone's today. */
 function isAfterToday(birthDate: DateTime, now: Date): boolean {
@@ -66,14 +68,14 @@ function isAfterToday(birthDate: DateTime, now: Date): boolean {
 const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
 
 /** The report joins the children's names with commas, so a comma in one would move the names after it. */
-const NO_COMMA_IN_NAMES = {
-  characters: CHILD_NAME_SEPARATOR,
-  why: "A child's name cannot contain a comma",
-} as const;
+const NO_COMMA_IN_NAMES = msg`A child's name cannot contain a comma`;
 
 export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) {
+  const { t } = useLingui();
   const id = useId();
-  const several = form.numberOfChildren > 1;
+  const { numberOfChildren } = form;
+  const several = numberOfChildren > 1;
+  const refusedInNames = { characters: CHILD_NAME_SEPARATOR, why: t(NO_COMMA_IN_NAMES) };
   const firstWithoutSex = form.childSexes.indexOf(null);
   const firstTooLongName = form.childNames.findIndex((name) => name.trim().length > REPORT_LIMITS.nameLength);
   return (
@@ -81,24 +83,24 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
       <ChoiceGroup labelledBy={`${id}-date`} field="birthDate" error={errorOf('birthDate')}>
         <FormLabel
           id={`${id}-date`}
-          text="Date of Birth"
-          hint={form.birthDate === null ? 'Select day, month, and year below' : null}
+          text={t`Date of Birth`}
+          hint={form.birthDate === null ? t`Select day, month, and year below` : null}
         />
         <div class={styles.dateRow}>
           <DateList
-            placeholder="Day"
+            placeholder={t({ message: 'Day', comment: 'the day of the month of the birth date' })}
             value={form.selectedDay}
             entries={DAYS.map((day) => [day, dayLabel(day)])}
             onChoose={(day) => update((f) => chooseDatePart(f, 'selectedDay', day))}
           />
           <DateList
-            placeholder="Month"
+            placeholder={t({ message: 'Month', comment: 'the month of the birth date' })}
             value={form.selectedMonth}
-            entries={MONTH_NAMES.map((name, index) => [index + 1, name])}
+            entries={MONTH_NAMES.map((name, index) => [index + 1, t(name)])}
             onChoose={(month) => update((f) => chooseDatePart(f, 'selectedMonth', month))}
           />
           <DateList
-            placeholder="Year"
+            placeholder={t({ message: 'Year', comment: 'the year of the birth date' })}
             value={form.selectedYear}
             entries={birthYears(new Date()).map((year) => [year, String(year)])}
             onChoose={(year) => update((f) => chooseDatePart(f, 'selectedYear', year))}
@@ -113,7 +115,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
         {form.birthDate !== null && isAfterToday(form.birthDate, new Date()) && (
           <p class={styles.futureDateNote} role="status">
             <Icon path={mdiAlertOutline} size={18} />
-            {FUTURE_DATE_NOTE}
+            {t(FUTURE_DATE_NOTE)}
           </p>
         )}
       </ChoiceGroup>
@@ -121,13 +123,13 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
       <ChoiceGroup labelledBy={`${id}-time`} field="timeOfDay" error={errorOf('timeOfDay')}>
         <FormLabel
           id={`${id}-time`}
-          text="Time of Birth"
-          hint={form.timeOfDay === null ? 'Select one option below' : null}
+          text={t({ message: 'Time of Birth', comment: 'the part of the day the baby was born' })}
+          hint={form.timeOfDay === null ? t`Select one option below` : null}
         />
         {form.timeOfDay === null && (
           <p class={styles.timePrompt}>
             <Icon path={mdiGestureTap} size={16} />
-            Tap to select when the baby was born
+            <Trans>Tap to select when the baby was born</Trans>
           </p>
         )}
         <div class={styles.timeGrid}>
@@ -148,9 +150,9 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
                   <Icon path={icon.path} size={22} color={icon.color} />
                 </span>
                 <span class={styles.timeText}>
-                  <span class={styles.timeLabel}>{time.label}</span>
+                  <span class={styles.timeLabel}>{t(time.label)}</span>
                   <span id={`${id}-time-${time.code}`} class={styles.timeDescription} aria-hidden="true">
-                    {time.description}
+                    {t(time.description)}
                   </span>
                 </span>
                 {selected && <Icon path={mdiCheckCircle} size={20} color="var(--color-primary)" />}
@@ -163,8 +165,8 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
       <ChoiceGroup labelledBy={`${id}-type`} field="birthType" error={errorOf('birthType')}>
         <FormLabel
           id={`${id}-type`}
-          text="Birth Type"
-          hint={form.birthType === null ? 'Tap to select one' : null}
+          text={t({ message: 'Birth Type', comment: 'single, twins, triplets or more' })}
+          hint={form.birthType === null ? t`Tap to select one` : null}
         />
         <div class={styles.chips}>
           {BIRTH_TYPES.map((type) => (
@@ -175,7 +177,7 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
               aria-pressed={form.birthType === type.code}
               onClick={() => update((f) => applyBirthType(f, type.code))}
             >
-              {type.label}
+              {t(type.label)}
             </button>
           ))}
         </div>
@@ -184,78 +186,90 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
       <div>
         <FormLabel
           id={`${id}-sex`}
-          text={several ? "Children's Sex" : "Child's Sex"}
-          hint={form.childSexes.some((sex) => sex === null) ? 'Tap to select for each child' : null}
+          text={plural(numberOfChildren, { one: "Child's Sex", other: "Children's Sex" })}
+          hint={form.childSexes.some((sex) => sex === null) ? t`Tap to select for each child` : null}
         />
         <div class={styles.perChild}>
-          {form.childSexes.map((sex, child) => (
-            <ChoiceGroup
-              key={child}
-              labelledBy={several ? `${id}-sex-${child}` : `${id}-sex`}
-              // The first child still without a sex is the one to mark.
-              {...(child === firstWithoutSex ? { field: 'childSexes', error: errorOf('childSexes') } : {})}
-            >
-              {several && (
-                <p id={`${id}-sex-${child}`} class={styles.childCaption}>
-                  Child {child + 1}
-                </p>
-              )}
-              <div class={styles.pair}>
-                <SexCard
-                  icon={mdiHumanMale}
-                  label="Male"
-                  selected={sex === 'M'}
-                  onClick={() => update((f) => setChildSex(f, child, 'M'))}
-                />
-                <SexCard
-                  icon={mdiHumanFemale}
-                  label="Female"
-                  selected={sex === 'F'}
-                  onClick={() => update((f) => setChildSex(f, child, 'F'))}
-                />
-              </div>
-            </ChoiceGroup>
-          ))}
+          {form.childSexes.map((sex, child) => {
+            const childNumber = child + 1;
+            return (
+              <ChoiceGroup
+                key={child}
+                labelledBy={several ? `${id}-sex-${child}` : `${id}-sex`}
+                // The first child still without a sex is the one to mark.
+                {...(child === firstWithoutSex ? { field: 'childSexes', error: errorOf('childSexes') } : {})}
+              >
+                {several && (
+                  <p id={`${id}-sex-${child}`} class={styles.childCaption}>
+                    <Trans>Child {childNumber}</Trans>
+                  </p>
+                )}
+                <div class={styles.pair}>
+                  <SexCard
+                    icon={mdiHumanMale}
+                    label={t({ message: 'Male', comment: "a child's sex" })}
+                    selected={sex === 'M'}
+                    onClick={() => update((f) => setChildSex(f, child, 'M'))}
+                  />
+                  <SexCard
+                    icon={mdiHumanFemale}
+                    label={t({ message: 'Female', comment: "a child's sex" })}
+                    selected={sex === 'F'}
+                    onClick={() => update((f) => setChildSex(f, child, 'F'))}
+                  />
+                </div>
+              </ChoiceGroup>
+            );
+          })}
         </div>
       </div>
 
       <div>
-        <FormLabel id={`${id}-names`} text={several ? "Children's Names" : "Child's Name"} required={false} />
+        <FormLabel
+          id={`${id}-names`}
+          text={plural(numberOfChildren, { one: "Child's Name", other: "Children's Names" })}
+          required={false}
+        />
         <div class={styles.perChild}>
-          {form.childNames.map((name, child) => (
-            <div key={child}>
-              {several && (
-                <p id={`${id}-name-${child}`} class={styles.childCaption}>
-                  Child {child + 1}
-                </p>
-              )}
-              <FormTextInput
-                labelledBy={several ? `${id}-names ${id}-name-${child}` : `${id}-names`}
-                value={name}
-                onValue={(typed) => update((f) => setChildName(f, child, typed))}
-                {...(child === firstTooLongName ? { field: 'childNames', error: errorOf('childNames') } : {})}
-                hint={several ? `Enter name for child ${child + 1}` : "Enter child's name"}
-                icon={mdiBabyFaceOutline}
-                autoComplete="off"
-                refuses={NO_COMMA_IN_NAMES}
-              />
-            </div>
-          ))}
+          {form.childNames.map((name, child) => {
+            const childNumber = child + 1;
+            return (
+              <div key={child}>
+                {several && (
+                  <p id={`${id}-name-${child}`} class={styles.childCaption}>
+                    <Trans>Child {childNumber}</Trans>
+                  </p>
+                )}
+                <FormTextInput
+                  labelledBy={several ? `${id}-names ${id}-name-${child}` : `${id}-names`}
+                  value={name}
+                  onValue={(typed) => update((f) => setChildName(f, child, typed))}
+                  {...(child === firstTooLongName
+                    ? { field: 'childNames', error: errorOf('childNames') }
+                    : {})}
+                  hint={several ? t`Enter name for child ${childNumber}` : t`Enter child's name`}
+                  icon={mdiBabyFaceOutline}
+                  autoComplete="off"
+                  refuses={refusedInNames}
+                />
+              </div>
+            );
+          })}
         </div>
       </div>
 
       <ChoiceGroup labelledBy={`${id}-place`} field="birthPlace" error={errorOf('birthPlace')}>
         <FormLabel
           id={`${id}-place`}
-          text="Place of Birth"
-          hint={form.birthPlace === null ? 'Tap to select where birth occurred' : null}
+          text={t`Place of Birth`}
+          hint={form.birthPlace === null ? t`Tap to select where birth occurred` : null}
         />
         <div class={styles.rows}>
           {BIRTH_PLACES.map((place) => (
             <OptionRow
               key={place.code}
               icon={PLACE_ICONS[place.code]}
-              label={place.label}
+              label={t(place.label)}
               selected={form.birthPlace === place.code}
               onClick={() => set({ birthPlace: place.code })}
             />
@@ -266,14 +280,17 @@ export function BirthDetailsPage({ form, update, set, errorOf }: FormPageProps) 
       <ChoiceGroup labelledBy={`${id}-delivery`} field="deliveryMethod" error={errorOf('deliveryMethod')}>
         <FormLabel
           id={`${id}-delivery`}
-          text="Delivery Method"
-          hint={form.deliveryMethod === null ? 'Tap to select delivery type' : null}
+          text={t({
+            message: 'Delivery Method',
+            comment: 'how the baby was delivered: normal, cesarean or assisted',
+          })}
+          hint={form.deliveryMethod === null ? t`Tap to select delivery type` : null}
         />
         <div class={styles.rows}>
           {DELIVERY_METHODS.map((method) => (
             <OptionRow
               key={method.code}
-              label={method.label}
+              label={t(method.label)}
               selected={form.deliveryMethod === method.code}
               onClick={() => set({ deliveryMethod: method.code })}
             />

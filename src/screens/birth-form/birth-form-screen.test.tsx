@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { i18n } from '../../i18n/i18n';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
 import { FakeLocationPlatform } from '../../platform/fake-location';
@@ -23,6 +24,7 @@ import {
   SLOW_SUBMISSION_MS,
   SUBMITTING_MESSAGE,
 } from './submission-progress';
+import { renderTranslated } from './testing';
 
 const PROFILE = {
   id: 7,
@@ -77,7 +79,7 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
     durable: new FakeDurableStore(),
     preferences: new FakeKeyValueStore(),
   });
-  render(
+  renderTranslated(
     <ServiceProvider services={[device.storage, auth, device.app, drafts]}>
       <LayerContext.Provider value={navigator}>
         <NavigatorView navigator={navigator} />
@@ -104,10 +106,11 @@ function pressContinue() {
   endPageMove();
 }
 
-/** "SUBMIT REPORT" takes taps a moment after the review has come to rest. */
-async function pressSubmit() {
+/** "SUBMIT REPORT" takes taps a moment after the review has come to rest; `beforeTap` runs just before. */
+async function pressSubmit(beforeTap = () => {}) {
   const submit = await screen.findByRole('button', { name: 'SUBMIT REPORT' });
   await waitFor(() => expect(submit.getAttribute('aria-disabled')).toBeNull());
+  beforeTap();
   fireEvent.click(submit);
 }
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -385,24 +388,26 @@ describe('submitting to a server that does not answer', () => {
     await screen.findByText('12.002200, 8.591900');
     fillAllPages();
     if (storeRefuses) durable.failWrites(new Error('Storage full'));
-    await pressSubmit();
+    // On the test's clock from before the report is handed over, so the wait for the server is too.
+    await pressSubmit(() =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true }),
+    );
     await waitFor(() => expect(http.sentTo(SUBMIT_PATH)).toHaveLength(1));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    expect(screen.getByText(SUBMITTING_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(i18n._(SUBMITTING_MESSAGE))).toBeTruthy();
 
     await vi.advanceTimersByTimeAsync(SLOW_SUBMISSION_MS);
 
     if (storeRefuses) {
       expect(await storage.getPendingAlerts()).toEqual([]);
-      expect(screen.getByText(SUBMITTING_MESSAGE)).toBeTruthy();
-      expect(screen.queryByText(SAVED_WAITING_MESSAGE)).toBeNull();
-      expect(screen.queryByRole('button', { name: SEND_LATER_LABEL })).toBeNull();
+      expect(screen.getByText(i18n._(SUBMITTING_MESSAGE))).toBeTruthy();
+      expect(screen.queryByText(i18n._(SAVED_WAITING_MESSAGE))).toBeNull();
+      expect(screen.queryByRole('button', { name: i18n._(SEND_LATER_LABEL) })).toBeNull();
       return;
     }
-    expect(await screen.findByText(SAVED_WAITING_MESSAGE)).toBeTruthy();
-    fireEvent.click(button(SEND_LATER_LABEL));
+    expect(await screen.findByText(i18n._(SAVED_WAITING_MESSAGE))).toBeTruthy();
+    fireEvent.click(button(i18n._(SEND_LATER_LABEL)));
     expect(navigator.stack).toHaveLength(1);
-    expect(screen.getByText(SENT_LATER_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(i18n._(SENT_LATER_MESSAGE))).toBeTruthy();
     expect((await storage.getPendingAlerts()).map((alert) => alert.motherName)).toEqual(['Fatima Musa']);
   });
 });

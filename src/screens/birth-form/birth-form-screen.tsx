@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiArrowRight } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useBackGuard, useNavigator } from '../../app/navigator-view';
@@ -19,7 +21,7 @@ import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
 import { BirthSuccessScreen } from './birth-success-screen';
-import { type CheckedField, type FailedCheck, failedCheck } from './check-fields';
+import { type FailedCheck, failedCheck } from './check-fields';
 import { draftOwner } from './draft-owner';
 import { askAboutLikelyDuplicate } from './duplicate-question';
 import type { ResumedReport } from './form-draft';
@@ -27,6 +29,7 @@ import type { FormPageProps } from './form-parts';
 import {
   type BirthFormState,
   buildAlert,
+  type CheckedField,
   emptyForm,
   type FormPage,
   hasEnteredInput,
@@ -41,13 +44,19 @@ import { SENT_LATER_MESSAGE, SubmissionProgress } from './submission-progress';
 import { useDraftKeeper } from './use-draft-keeper';
 import { useArmedAfter, usePageMover } from './use-page-mover';
 
-const PAGE_TITLES = ['Birth Notification', 'Birth Details', 'Health Information', 'Review Alert'] as const;
-const STEP_NAMES = ['Mother & Family', 'Birth Details', 'Health Info', 'Review'] as const;
+const PAGE_TITLES = [
+  msg`Birth Notification`,
+  msg`Birth Details`,
+  msg`Health Information`,
+  msg({ message: 'Review Alert', comment: 'the last step: the report is read through before it is sent' }),
+] as const;
+const STEP_NAMES = [
+  msg`Mother & Family`,
+  msg`Birth Details`,
+  msg({ message: 'Health Info', comment: 'the health facts of mother and child' }),
+  msg({ message: 'Review', comment: 'the last step: the report is read through before it is sent' }),
+] as const;
 const PAGES: readonly FormPage[] = [0, 1, 2, 3];
-
-/** The app bar's arrow closes the whole form; the footer's "Back" goes to the step before. */
-const CLOSE_FORM_LABEL = 'Close form';
-const PREVIOUS_STEP_LABEL = 'Back to previous step';
 
 /**
  * "SUBMIT REPORT" waits this long after the review has come to rest: the second tap of a double
@@ -85,6 +94,7 @@ export function ResumedBirthFormScreen({ resumed }: { resumed: ResumedDraft }) {
  * first, and "Discard" drops the draft.
  */
 function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
+  const { t } = useLingui();
   const auth = useService(AuthService);
   const app = useService(AppProvider);
   const drafts = useService(FormDraftStore);
@@ -158,15 +168,15 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
       if (submitted.current || handedOver.current) return true;
       if (!hasEnteredInput(latestForm.current, prefilledVillage)) return true;
       const discard = await confirmDialog({
-        title: 'Discard report?',
-        text: 'The details you entered will be lost.',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
+        title: t`Discard report?`,
+        text: t`The details you entered will be lost.`,
+        confirmLabel: t({ message: 'Discard', comment: 'throws the report away' }),
+        cancelLabel: t`Keep editing`,
         destructive: true,
       });
       if (discard) await latestDraft.current.drop();
       return discard;
-    }, [prefilledVillage]),
+    }, [prefilledVillage, t]),
   );
 
   // Error notices float above the bottom bar rather than over its buttons.
@@ -191,9 +201,9 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   }, [check]);
 
   // A mark stays while the same check is still the page's first to fail.
-  const stillFailing = check !== null && failedCheck(form, check.page)?.message === check.message;
+  const stillFailing = check !== null && failedCheck(form, check.page)?.message.id === check.message.id;
   const errorOf = (field: CheckedField) =>
-    stillFailing && check?.field === field && check.page === current ? check.message : null;
+    stillFailing && check?.field === field && check.page === current ? t(check.message) : null;
 
   // When the page that held the focus is put away (an edit link), the focus moves to the new page.
   useEffect(() => {
@@ -210,7 +220,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     if (moving) return;
     const failed = failedCheck(latestForm.current, current);
     if (failed !== null) {
-      hideCheckNotice.current = showError(failed.message);
+      hideCheckNotice.current = showError(t(failed.message));
       setCheck(failed);
       return;
     }
@@ -244,10 +254,10 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     }
     if (entered.latitude === null || entered.longitude === null) {
       return confirmDialog({
-        title: 'No GPS Location',
-        text: 'GPS location could not be obtained. Do you want to continue without location data?',
-        confirmLabel: 'Continue',
-        cancelLabel: 'Cancel',
+        title: t`No GPS Location`,
+        text: t`GPS location could not be obtained. Do you want to continue without location data?`,
+        confirmLabel: t({ message: 'Continue', comment: 'sends the report without a GPS position' }),
+        cancelLabel: t`Cancel`,
         filledConfirm: true,
       });
     }
@@ -266,7 +276,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     setSubmitting(true);
     try {
       const notifier = auth.state.notifier;
-      if (notifier === null) throw new Error('No notifier is signed in');
+      if (notifier === null) throw new Error(t`No notifier is signed in`);
       const alert = buildAlert(latestForm.current, notifier, () => new Date());
       // The draft names its report first, so a draft whose report got queued is never offered again.
       await draft.saveNow(alert.localId);
@@ -284,7 +294,13 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     } catch (error) {
       handedOver.current = false;
       if (!isOpen.current) return;
-      showError(`Failed to submit: ${describe(error)}`);
+      const reason = describe(error);
+      showError(
+        t({
+          message: `Failed to submit: ${reason}`,
+          comment: 'reason: why the report could not be handed over',
+        }),
+      );
     } finally {
       if (isOpen.current) {
         setSubmitting(false);
@@ -300,7 +316,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
 
   // The post goes on; whatever it ends in, the report stays queued or is sent.
   const sendLater = () => {
-    showToast({ text: SENT_LATER_MESSAGE, floating: true });
+    showToast({ text: t(SENT_LATER_MESSAGE), floating: true });
     navigator.popToFirst();
   };
 
@@ -320,6 +336,8 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     <ReviewPage key="review" form={form} expanded={expanded} onToggle={toggleSection} onEdit={goToPage} />,
   ];
 
+  const step = current + 1;
+  const stepCount = PAGES.length;
   const low = Math.min(pager.from, current);
   const high = Math.max(pager.from, current);
 
@@ -327,15 +345,20 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     <div class={styles.screen}>
       <AppBar
         variant="white"
-        title={PAGE_TITLES[current]}
+        title={t(PAGE_TITLES[current])}
         onBack={() => void navigator.back()}
-        backLabel={CLOSE_FORM_LABEL}
-        actions={<TextButton onClick={() => void showHelpDialog()}>Help</TextButton>}
+        // The app bar's arrow closes the whole form; the footer's "Back" goes to the step before.
+        backLabel={t`Close form`}
+        actions={
+          <TextButton onClick={() => void showHelpDialog()}>
+            <Trans comment="opens how to fill in the form">Help</Trans>
+          </TextButton>
+        }
       />
       <div class={styles.progress}>
         <p class={styles.stepRow} aria-live="polite">
-          <span class={styles.stepCount}>{`Step ${current + 1} of 4`}</span>
-          <span class={styles.stepName}>{STEP_NAMES[current]}</span>
+          <span class={styles.stepCount}>{t`Step ${step} of ${stepCount}`}</span>
+          <span class={styles.stepName}>{t(STEP_NAMES[current])}</span>
         </p>
         <div class={styles.bars} aria-hidden="true">
           {PAGES.map((page) => (
@@ -357,12 +380,12 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
             const onTheWay = page >= low && page <= high;
             return (
               <section
-                key={STEP_NAMES[page]}
+                key={page}
                 ref={(element) => {
                   pageElements.current[page] = element;
                 }}
                 class={onTheWay ? styles.page : `${styles.page} ${styles.pageAway}`}
-                aria-label={STEP_NAMES[page]}
+                aria-label={t(STEP_NAMES[page])}
                 aria-hidden={shown ? undefined : 'true'}
                 inert={!shown}
                 tabIndex={-1}
@@ -378,11 +401,11 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
         {current > 0 && (
           <OutlinedButton
             class={styles.backButton}
-            aria-label={PREVIOUS_STEP_LABEL}
+            aria-label={t`Back to previous step`}
             aria-disabled={moving}
             onClick={previousPage}
           >
-            Back
+            <Trans comment="goes to the step before">Back</Trans>
           </OutlinedButton>
         )}
         {/* Two elements, never one relabelled: a tap meant for "Continue" cannot land on "SUBMIT REPORT". */}
@@ -393,9 +416,9 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
             loading={isSubmitting}
             aria-disabled={moving}
             onClick={nextPage}
-            aria-label="Continue"
+            aria-label={t({ message: 'Continue', comment: 'goes to the next step of the form' })}
           >
-            Continue
+            <Trans comment="goes to the next step of the form">Continue</Trans>
             <Icon path={mdiArrowRight} size={20} />
           </FilledButton>
         ) : (
@@ -408,7 +431,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
               if (submitArmed) void submit();
             }}
           >
-            SUBMIT REPORT
+            <Trans>SUBMIT REPORT</Trans>
           </FilledButton>
         )}
       </footer>

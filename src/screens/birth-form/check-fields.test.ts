@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { REPORT_LIMITS } from '../../models/report-limits';
-import { type CheckedField, failedCheck } from './check-fields';
+import { failedCheck } from './check-fields';
 import {
   applyBirthType,
   type BirthFormState,
+  type CheckedField,
   chooseDatePart,
   emptyForm,
   type FormPage,

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newAlert, openDebugLog } from '../../providers/testing';
 import { DialogHost } from '../../ui/dialog';
 import { askAboutLikelyDuplicate, type DuplicateChoice } from './duplicate-question';
+import { renderTranslated } from './testing';
 
 afterEach(cleanup);
 
@@ -36,7 +37,7 @@ describe('askAboutLikelyDuplicate', () => {
     ],
   ])('shows the earlier report %#', async (earlier, lines) => {
     await openDebugLog();
-    render(<DialogHost />);
+    renderTranslated(<DialogHost />);
     const answer = askAboutLikelyDuplicate(earlier);
     const dialog = await screen.findByRole('alertdialog', { name: 'This birth may already be reported.' });
     expect(shownReport(dialog)).toEqual(lines);
@@ -50,7 +51,7 @@ describe('askAboutLikelyDuplicate', () => {
     ['Cancel', 'cancel'],
   ])('answers "%s" with %s and writes the choice to the debug log', async (pressed, choice) => {
     const log = await openDebugLog();
-    render(<DialogHost />);
+    renderTranslated(<DialogHost />);
     const answer = askAboutLikelyDuplicate(LISTED);
     fireEvent.click(await screen.findByRole('button', { name: pressed }));
     await expect(answer).resolves.toBe(choice as DuplicateChoice);
@@ -62,7 +63,7 @@ describe('askAboutLikelyDuplicate', () => {
 
   it('counts a question closed without an answer as "Cancel"', async () => {
     const log = await openDebugLog();
-    render(<DialogHost />);
+    renderTranslated(<DialogHost />);
     const answer = askAboutLikelyDuplicate(QUEUED);
     fireEvent.keyDown(await screen.findByRole('alertdialog'), { key: 'Escape' });
     await expect(answer).resolves.toBe('cancel');

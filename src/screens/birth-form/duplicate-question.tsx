@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import type { BirthAlert } from '../../models/alert';
 import { DebugLogger } from '../../services/debug-logger';
 import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
@@ -5,18 +6,6 @@ import { DialogText, DialogTitle, openDialog } from '../../ui/dialog';
 import styles from './duplicate-question.module.css';
 
 export type DuplicateChoice = 'submit' | 'open' | 'cancel';
-
-const TITLE = 'This birth may already be reported.';
-const EXPLANATION =
-  'One of your reports has the same mother or phone and a birth date within a day of this one.';
-const MOTHER_LABEL = 'Mother';
-const BIRTH_DATE_LABEL = 'Birth Date';
-const STATUS_LABEL = 'Status';
-const ID_LABEL = 'ID';
-const PENDING_SYNC = 'Pending sync';
-const SUBMIT_ANYWAY = 'Submit Anyway';
-const OPEN_THAT_REPORT = 'Open That Report';
-const CANCEL = 'Cancel';
 
 /** What the debug log says of each answer. */
 const LOGGED_CHOICE: Record<DuplicateChoice, string> = {
@@ -38,33 +27,7 @@ function serverIdOf(report: BirthAlert): string | null {
  */
 export async function askAboutLikelyDuplicate(earlier: BirthAlert): Promise<DuplicateChoice> {
   const answer = await openDialog<DuplicateChoice>(
-    (close, titleId) => (
-      <>
-        <DialogTitle id={titleId}>{TITLE}</DialogTitle>
-        <DialogText titleId={titleId}>{EXPLANATION}</DialogText>
-        <dl class={styles.report}>
-          <dt>{MOTHER_LABEL}</dt>
-          <dd>{earlier.motherName}</dd>
-          <dt>{BIRTH_DATE_LABEL}</dt>
-          <dd>{earlier.birthDateFormatted}</dd>
-          <dt>{STATUS_LABEL}</dt>
-          <dd>{earlier.status}</dd>
-          <dt>{ID_LABEL}</dt>
-          <dd>{serverIdOf(earlier) ?? PENDING_SYNC}</dd>
-        </dl>
-        <div class={styles.choices}>
-          <FilledButton fullWidth onClick={() => close('submit')}>
-            {SUBMIT_ANYWAY}
-          </FilledButton>
-          <OutlinedButton fullWidth onClick={() => close('open')}>
-            {OPEN_THAT_REPORT}
-          </OutlinedButton>
-          <TextButton fullWidth onClick={() => close('cancel')}>
-            {CANCEL}
-          </TextButton>
-        </div>
-      </>
-    ),
+    (close, titleId) => <DuplicateQuestion earlier={earlier} titleId={titleId} close={close} />,
     { role: 'alertdialog', described: true },
   );
   const choice = answer ?? 'cancel';
@@ -73,4 +36,63 @@ export async function askAboutLikelyDuplicate(earlier: BirthAlert): Promise<Dupl
     `Likely duplicate of ${serverIdOf(earlier) ?? 'a queued report'} (local id ${earlier.localId}): ${LOGGED_CHOICE[choice]}`,
   );
   return choice;
+}
+
+/** The question, with the earlier report as the server or the queue has it. */
+function DuplicateQuestion({
+  earlier,
+  titleId,
+  close,
+}: {
+  earlier: BirthAlert;
+  titleId: string;
+  close: (choice: DuplicateChoice) => void;
+}) {
+  return (
+    <>
+      <DialogTitle id={titleId}>
+        <Trans>This birth may already be reported.</Trans>
+      </DialogTitle>
+      <DialogText titleId={titleId}>
+        <Trans>
+          One of your reports has the same mother or phone and a birth date within a day of this one.
+        </Trans>
+      </DialogText>
+      <dl class={styles.report}>
+        <dt>
+          <Trans comment="the mother's name">Mother</Trans>
+        </dt>
+        <dd>{earlier.motherName}</dd>
+        <dt>
+          <Trans>Birth Date</Trans>
+        </dt>
+        <dd>{earlier.birthDateFormatted}</dd>
+        <dt>
+          <Trans comment="the earlier report's processing status, shown as the server gives it">Status</Trans>
+        </dt>
+        <dd>{earlier.status}</dd>
+        <dt>
+          <Trans comment="the earlier report's identifier">ID</Trans>
+        </dt>
+        <dd>
+          {serverIdOf(earlier) ?? (
+            <Trans comment="the report has no identifier yet: it waits on the phone to be sent">
+              Pending sync
+            </Trans>
+          )}
+        </dd>
+      </dl>
+      <div class={styles.choices}>
+        <FilledButton fullWidth onClick={() => close('submit')}>
+          <Trans>Submit Anyway</Trans>
+        </FilledButton>
+        <OutlinedButton fullWidth onClick={() => close('open')}>
+          <Trans>Open That Report</Trans>
+        </OutlinedButton>
+        <TextButton fullWidth onClick={() => close('cancel')}>
+          <Trans>Cancel</Trans>
+        </TextButton>
+      </div>
+    </>
+  );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { mdiCheck, mdiGestureTap } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
@@ -5,9 +6,8 @@ import { type ThemeColour, toneStyle } from '../../config/theme';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { TextField, type TextFieldProps } from '../../ui/text-field';
-import type { CheckedField } from './check-fields';
 import styles from './form-parts.module.css';
-import type { BirthFormState } from './form-state';
+import type { BirthFormState, CheckedField } from './form-state';
 
 /** What every page gets: the report as it stands, and the ways to change it. */
 export interface FormPageProps {
@@ -169,11 +169,12 @@ export function YesNoSelector({
   field?: CheckedField;
   error?: string | null;
 }) {
+  const { t } = useLingui();
   return (
     <ChoiceGroup labelledBy={labelledBy} field={field} error={error}>
       <div class={styles.pair}>
-        <SelectionButton selected={value === true} label="Yes" onClick={() => onChange(true)} />
-        <SelectionButton selected={value === false} label="No" onClick={() => onChange(false)} />
+        <SelectionButton selected={value === true} label={t`Yes`} onClick={() => onChange(true)} />
+        <SelectionButton selected={value === false} label={t`No`} onClick={() => onChange(false)} />
       </div>
     </ChoiceGroup>
   );

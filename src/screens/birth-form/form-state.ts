@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { i18n } from '../../i18n/i18n';
 import { BirthAlert } from '../../models/alert';
 import { joinChildNames } from '../../models/child-names';
 import { DateTime } from '../../models/date-time';
@@ -115,8 +118,37 @@ export function readWholeNumber(text: string): number | null {
 }
 
 const { nameLength, villageLength, notesLength, phoneDigits, motherAge } = REPORT_LIMITS;
+const { min: youngestMother, max: oldestMother } = motherAge;
 
-type Check = readonly [fails: (state: BirthFormState) => boolean, message: string];
+/** The fields and questions a page check can find at fault. */
+export type CheckedField = keyof Pick<
+  BirthFormState,
+  | 'motherName'
+  | 'phone'
+  | 'motherAge'
+  | 'motherHasNin'
+  | 'fatherName'
+  | 'village'
+  | 'birthDate'
+  | 'timeOfDay'
+  | 'birthType'
+  | 'childSexes'
+  | 'childNames'
+  | 'birthPlace'
+  | 'deliveryMethod'
+  | 'motherHealthStatus'
+  | 'birthComplications'
+  | 'motherTtProtected'
+  | 'childReceivedImmunization'
+  | 'notes'
+>;
+
+/** One check of a page: when it fails, the field it points at, and what the notifier is told. */
+export interface PageCheck {
+  readonly fails: (state: BirthFormState) => boolean;
+  readonly field: CheckedField;
+  readonly message: MessageDescriptor;
+}
 
 /**
  * A typed text as the report carries it: without the control characters and broken characters
@@ -155,60 +187,131 @@ const childrenDoNotMatchBirthType = (state: BirthFormState) => {
   );
 };
 
+const check = (fails: PageCheck['fails'], field: CheckedField, message: MessageDescriptor): PageCheck => ({
+  fails,
+  field,
+  message,
+});
+
 /** Each page's checks, in the order they are reported; the first failing one is shown. */
-const PAGE_CHECKS: Readonly<Record<FormPage, readonly Check[]>> = {
+const PAGE_CHECKS: Readonly<Record<FormPage, readonly PageCheck[]>> = {
   0: [
-    [(s) => isBlank(s.motherName), "Please enter mother's name"],
-    [
+    check((s) => isBlank(s.motherName), 'motherName', msg`Please enter mother's name`),
+    check(
       (s) => tooLong(s.motherName, nameLength),
-      `Please shorten mother's name (${nameLength} characters at most)`,
-    ],
-    [
+      'motherName',
+      msg`Please shorten mother's name (${nameLength} characters at most)`,
+    ),
+    check(
       (s) => !isAcceptablePhone(sentText(s.phone)),
-      `Please enter a valid phone number (${phoneDigits} digits at most)`,
-    ],
-    [(s) => isBlank(s.motherAge), "Please enter mother's age"],
-    [motherAgeOutOfRange, `Please enter a valid age (${motherAge.min}-${motherAge.max})`],
-    [(s) => s.motherHasNin === null, 'Please select if mother has NIN'],
-    [
+      'phone',
+      msg`Please enter a valid phone number (${phoneDigits} digits at most)`,
+    ),
+    check((s) => isBlank(s.motherAge), 'motherAge', msg`Please enter mother's age`),
+    check(
+      motherAgeOutOfRange,
+      'motherAge',
+      msg({
+        message: `Please enter a valid age (${youngestMother}-${oldestMother})`,
+        comment: "the mother's age in years, from the youngest to the oldest accepted",
+      }),
+    ),
+    check(
+      (s) => s.motherHasNin === null,
+      'motherHasNin',
+      msg({
+        message: 'Please select if mother has NIN',
+        comment:
+          'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
+      }),
+    ),
+    check(
       (s) => tooLong(s.fatherName, nameLength),
-      `Please shorten father's name (${nameLength} characters at most)`,
-    ],
-    [(s) => isBlank(s.village), 'Please enter village/settlement'],
-    [
+      'fatherName',
+      msg`Please shorten father's name (${nameLength} characters at most)`,
+    ),
+    check((s) => isBlank(s.village), 'village', msg`Please enter village/settlement`),
+    check(
       (s) => tooLong(s.village, villageLength),
-      `Please shorten village/settlement (${villageLength} characters at most)`,
-    ],
+      'village',
+      msg`Please shorten village/settlement (${villageLength} characters at most)`,
+    ),
   ],
   1: [
-    [(s) => s.birthDate === null, 'Please select birth date'],
-    [(s) => s.timeOfDay === null, 'Please select time of birth'],
-    [(s) => s.birthType === null, 'Please select birth type'],
-    [childrenDoNotMatchBirthType, 'Please select birth type again'],
-    [(s) => s.childSexes.some((sex) => sex === null), 'Please select sex for all children'],
-    [
+    check((s) => s.birthDate === null, 'birthDate', msg`Please select birth date`),
+    check((s) => s.timeOfDay === null, 'timeOfDay', msg`Please select time of birth`),
+    check((s) => s.birthType === null, 'birthType', msg`Please select birth type`),
+    check(
+      childrenDoNotMatchBirthType,
+      'birthType',
+      msg({
+        message: 'Please select birth type again',
+        comment: 'the children entered no longer match the birth type (single, twins...) chosen',
+      }),
+    ),
+    check(
+      (s) => s.childSexes.some((sex) => sex === null),
+      'childSexes',
+      msg`Please select sex for all children`,
+    ),
+    check(
       (s) => s.childNames.some((name) => sentChildName(name).length > nameLength),
-      `Please shorten each child's name (${nameLength} characters at most)`,
-    ],
-    [(s) => s.birthPlace === null, 'Please select place of birth'],
-    [(s) => s.deliveryMethod === null, 'Please select delivery method'],
+      'childNames',
+      msg`Please shorten each child's name (${nameLength} characters at most)`,
+    ),
+    check((s) => s.birthPlace === null, 'birthPlace', msg`Please select place of birth`),
+    check((s) => s.deliveryMethod === null, 'deliveryMethod', msg`Please select delivery method`),
   ],
   2: [
-    [(s) => s.motherHealthStatus === null, "Please select mother's health status"],
-    [(s) => s.birthComplications === null, 'Please indicate if there were complications'],
-    [(s) => s.motherTtProtected === null, 'Please select tetanus toxoid status'],
-    [(s) => s.childReceivedImmunization === null, 'Please select immunization status'],
-    [
+    check(
+      (s) => s.motherHealthStatus === null,
+      'motherHealthStatus',
+      msg`Please select mother's health status`,
+    ),
+    check(
+      (s) => s.birthComplications === null,
+      'birthComplications',
+      msg`Please indicate if there were complications`,
+    ),
+    check(
+      (s) => s.motherTtProtected === null,
+      'motherTtProtected',
+      msg({
+        message: 'Please select tetanus toxoid status',
+        comment:
+          'whether the mother is protected by tetanus toxoid (TT) vaccine injections, which guard mother and newborn against tetanus',
+      }),
+    ),
+    check(
+      (s) => s.childReceivedImmunization === null,
+      'childReceivedImmunization',
+      msg({
+        message: 'Please select immunization status',
+        comment:
+          'whether the child has had the vaccines given at birth (OPV0 polio drops and BCG against tuberculosis)',
+      }),
+    ),
+    check(
       (s) => tooLong(s.notes, notesLength, { multiline: true }),
-      `Please shorten the notes (${notesLength} characters at most)`,
-    ],
+      'notes',
+      msg`Please shorten the notes (${notesLength} characters at most)`,
+    ),
   ],
   3: [],
 };
 
-/** The message of the first check of the page that fails, or null when the page may be left. */
+/** The first check of the page that fails, or null when the page may be left. */
+export function firstFailingCheck(state: BirthFormState, page: FormPage): PageCheck | null {
+  return PAGE_CHECKS[page].find((pageCheck) => pageCheck.fails(state)) ?? null;
+}
+
+/**
+ * The message of the first check of the page that fails, in the notifier's language, or null when
+ * the page may be left.
+ */
 export function validatePage(state: BirthFormState, page: FormPage): string | null {
-  return PAGE_CHECKS[page].find(([fails]) => fails(state))?.[1] ?? null;
+  const failing = firstFailingCheck(state, page);
+  return failing === null ? null : i18n._(failing.message);
 }
 
 /**

@@ -1,10 +1,11 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiAlert, mdiCheck, mdiHeartPulse, mdiHospitalBuilding } from '@mdi/js';
 import { useId } from 'preact/hooks';
 import { type ThemeColour, toneStyle } from '../../config/theme';
 import { Icon } from '../../ui/icon';
-import type { CheckedField } from './check-fields';
 import { HEALTH_STATUSES, YES_NO_UNKNOWN } from './choices';
 import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput, TapHint } from './form-parts';
+import type { CheckedField } from './form-state';
 import styles from './pages.module.css';
 
 const STATUS_LOOKS: Readonly<Record<string, { icon: string; color: ThemeColour }>> = {
@@ -14,6 +15,7 @@ const STATUS_LOOKS: Readonly<Record<string, { icon: string; color: ThemeColour }
 };
 
 export function HealthPage({ form, set, errorOf }: FormPageProps) {
+  const { t } = useLingui();
   const id = useId();
   return (
     <div class={`${styles.column} ${styles.healthBlocks}`}>
@@ -24,8 +26,8 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
       >
         <FormLabel
           id={`${id}-status`}
-          text="Mother's Health Status"
-          hint={form.motherHealthStatus === null ? 'Tap to select current status' : null}
+          text={t`Mother's Health Status`}
+          hint={form.motherHealthStatus === null ? t`Tap to select current status` : null}
         />
         <div class={styles.statusTiles}>
           {HEALTH_STATUSES.map((status) => {
@@ -48,7 +50,7 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
                     </span>
                   )}
                 </span>
-                {status.label}
+                {t(status.label)}
               </button>
             );
           })}
@@ -62,10 +64,12 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
       >
         <FormLabel
           id={`${id}-complications`}
-          text="Birth Complications"
-          hint={form.birthComplications === null ? 'Select Yes or No' : null}
+          text={t`Birth Complications`}
+          hint={form.birthComplications === null ? t`Select Yes or No` : null}
         />
-        <p class={styles.question}>Were there any complications during delivery?</p>
+        <p class={styles.question}>
+          <Trans>Were there any complications during delivery?</Trans>
+        </p>
         <div class={styles.pair}>
           <button
             type="button"
@@ -73,7 +77,7 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
             aria-pressed={form.birthComplications === false}
             onClick={() => set({ birthComplications: false })}
           >
-            No
+            <Trans>No</Trans>
           </button>
           <button
             type="button"
@@ -82,17 +86,27 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
             onClick={() => set({ birthComplications: true })}
           >
             {form.birthComplications === true && <Icon path={mdiCheck} size={18} />}
-            Yes
+            <Trans>Yes</Trans>
           </button>
         </div>
       </ChoiceGroup>
 
       <div>
-        <FormLabel text="Immunization Status" />
+        <FormLabel
+          text={t({
+            message: 'Immunization Status',
+            comment:
+              'the vaccines mother and child have had: tetanus toxoid for the mother, OPV0 and BCG for the child',
+          })}
+        />
         <div class={styles.immunization}>
           <ThreeOptionQuestion
             id={`${id}-tt`}
-            question="Tetanus Toxoid (Mother)"
+            question={t({
+              message: 'Tetanus Toxoid (Mother)',
+              comment:
+                'Tetanus toxoid (TT): the vaccine injections that protect a mother, and through her the newborn, against tetanus',
+            })}
             value={form.motherTtProtected}
             onChange={(motherTtProtected) => set({ motherTtProtected })}
             field="motherTtProtected"
@@ -100,7 +114,11 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
           />
           <ThreeOptionQuestion
             id={`${id}-opv`}
-            question="OPV0 / BCG (Child)"
+            question={t({
+              message: 'OPV0 / BCG (Child)',
+              comment:
+                'the vaccines a newborn is given at birth: OPV0, the first oral polio drops, and BCG, against tuberculosis',
+            })}
             value={form.childReceivedImmunization}
             onChange={(childReceivedImmunization) => set({ childReceivedImmunization })}
             field="childReceivedImmunization"
@@ -110,14 +128,14 @@ export function HealthPage({ form, set, errorOf }: FormPageProps) {
       </div>
 
       <div>
-        <FormLabel id={`${id}-notes`} text="Additional Notes" required={false} />
+        <FormLabel id={`${id}-notes`} text={t`Additional Notes`} required={false} />
         <FormTextInput
           labelledBy={`${id}-notes`}
           value={form.notes}
           onValue={(notes) => set({ notes })}
           field="notes"
           error={errorOf('notes')}
-          hint="Enter specific health observations (optional)..."
+          hint={t`Enter specific health observations (optional)...`}
           rows={4}
         />
       </div>
@@ -141,6 +159,7 @@ function ThreeOptionQuestion({
   field: CheckedField;
   error: string | null;
 }) {
+  const { t } = useLingui();
   return (
     <ChoiceGroup labelledBy={id} field={field} error={error}>
       <p class={styles.subQuestion}>
@@ -149,7 +168,7 @@ function ThreeOptionQuestion({
           {' *'}
         </span>
       </p>
-      {value === null && <TapHint text="Tap Yes, No, or Unknown" />}
+      {value === null && <TapHint text={t`Tap Yes, No, or Unknown`} />}
       <div class={styles.pills}>
         {YES_NO_UNKNOWN.map((answer) => (
           <button
@@ -159,7 +178,7 @@ function ThreeOptionQuestion({
             aria-pressed={value === answer.code}
             onClick={() => onChange(answer.code)}
           >
-            {answer.label}
+            {t(answer.label)}
           </button>
         ))}
       </div>

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAccount,
   mdiAlert,
@@ -29,6 +30,7 @@ export function MotherFamilyPage({
   isGettingLocation,
   onRefreshLocation,
 }: FormPageProps & { isGettingLocation: boolean; onRefreshLocation: () => void }) {
+  const { t } = useLingui();
   const id = useId();
   return (
     <div class={styles.column}>
@@ -36,24 +38,30 @@ export function MotherFamilyPage({
         id={`${id}-mother`}
         icon={mdiHumanFemale}
         accent="var(--color-primary)"
-        title="Mother's Details"
+        title={t`Mother's Details`}
       >
         <div>
-          <FormLabel id={`${id}-name`} text="Full Name" />
+          <FormLabel
+            id={`${id}-name`}
+            text={t({ message: 'Full Name', comment: "the mother's full name" })}
+          />
           <FormTextInput
             labelledBy={`${id}-name`}
             value={form.motherName}
             onValue={(motherName) => set({ motherName })}
             field="motherName"
             error={errorOf('motherName')}
-            hint="Enter mother's full name"
+            hint={t`Enter mother's full name`}
             icon={mdiAccount}
             autoComplete="off"
           />
         </div>
         <div class={styles.twoColumns}>
           <div>
-            <FormLabel id={`${id}-phone`} text="Phone" />
+            <FormLabel
+              id={`${id}-phone`}
+              text={t({ message: 'Phone', comment: "the mother's phone number" })}
+            />
             <FormTextInput
               labelledBy={`${id}-phone`}
               value={form.phone}
@@ -69,7 +77,7 @@ export function MotherFamilyPage({
             />
           </div>
           <div>
-            <FormLabel id={`${id}-age`} text="Age" />
+            <FormLabel id={`${id}-age`} text={t({ message: 'Age', comment: "the mother's age in years" })} />
             <FormTextInput
               labelledBy={`${id}-age`}
               value={form.motherAge}
@@ -84,7 +92,14 @@ export function MotherFamilyPage({
           </div>
         </div>
         <div>
-          <FormLabel id={`${id}-mother-nin`} text="Does mother have National ID (NIN)?" />
+          <FormLabel
+            id={`${id}-mother-nin`}
+            text={t({
+              message: 'Does mother have National ID (NIN)?',
+              comment:
+                'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
+            })}
+          />
           <YesNoSelector
             labelledBy={`${id}-mother-nin`}
             value={form.motherHasNin}
@@ -99,24 +114,27 @@ export function MotherFamilyPage({
         id={`${id}-father`}
         icon={mdiHumanMale}
         accent="var(--color-info)"
-        title="Father's Details"
-        badge="Optional"
+        title={t`Father's Details`}
+        badge={t({ message: 'Optional', comment: 'this part of the form may be left empty' })}
       >
         <div>
-          <FormLabel id={`${id}-father-name`} text="Father's Name" />
+          <FormLabel id={`${id}-father-name`} text={t`Father's Name`} />
           <FormTextInput
             labelledBy={`${id}-father-name`}
             value={form.fatherName}
             onValue={(fatherName) => set({ fatherName })}
             field="fatherName"
             error={errorOf('fatherName')}
-            hint="Enter father's full name"
+            hint={t`Enter father's full name`}
             icon={mdiAccount}
             autoComplete="off"
           />
         </div>
         <div>
-          <FormLabel id={`${id}-father-phone`} text="Father's Phone" />
+          <FormLabel
+            id={`${id}-father-phone`}
+            text={t({ message: "Father's Phone", comment: "the father's phone number" })}
+          />
           <FormTextInput
             labelledBy={`${id}-father-phone`}
             value={form.fatherPhone}
@@ -130,7 +148,14 @@ export function MotherFamilyPage({
           />
         </div>
         <div>
-          <FormLabel id={`${id}-father-nin`} text="Does father have National ID (NIN)?" />
+          <FormLabel
+            id={`${id}-father-nin`}
+            text={t({
+              message: 'Does father have National ID (NIN)?',
+              comment:
+                'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
+            })}
+          />
           <YesNoSelector
             labelledBy={`${id}-father-nin`}
             value={form.fatherHasNin}
@@ -139,16 +164,24 @@ export function MotherFamilyPage({
         </div>
       </SectionCard>
 
-      <SectionCard id={`${id}-location`} icon={mdiMapMarker} accent="var(--color-warning)" title="Location">
+      <SectionCard
+        id={`${id}-location`}
+        icon={mdiMapMarker}
+        accent="var(--color-warning)"
+        title={t({
+          message: 'Location',
+          comment: 'where the birth took place: the village and the GPS position',
+        })}
+      >
         <div>
-          <FormLabel id={`${id}-village`} text="Village/Settlement" />
+          <FormLabel id={`${id}-village`} text={t`Village/Settlement`} />
           <FormTextInput
             labelledBy={`${id}-village`}
             value={form.village}
             onValue={(village) => set({ village })}
             field="village"
             error={errorOf('village')}
-            hint="Enter village name"
+            hint={t`Enter village name`}
             icon={mdiHome}
           />
         </div>
@@ -168,6 +201,7 @@ function GpsCard({
   isGettingLocation: boolean;
   onRefresh: () => void;
 }) {
+  const { t } = useLingui();
   const position = positionText(form, 6);
   let status: JSX.Element;
   if (position !== null) {
@@ -180,7 +214,7 @@ function GpsCard({
   } else if (form.locationError === null) {
     status = (
       <p class={styles.gpsWaiting}>
-        {isGettingLocation ? 'Getting location...' : 'Tap refresh to get location'}
+        {isGettingLocation ? t`Getting location...` : t`Tap refresh to get location`}
       </p>
     );
   } else {
@@ -195,14 +229,16 @@ function GpsCard({
     <div class={styles.gpsCard}>
       <div class={styles.gpsHeader}>
         <Icon path={mdiCrosshairsGps} size={20} color="var(--color-primary)" />
-        <span class={styles.gpsTitle}>GPS Location</span>
+        <span class={styles.gpsTitle}>
+          <Trans>GPS Location</Trans>
+        </span>
         {isGettingLocation ? (
-          <Spinner size={20} stroke={2} label="Getting location" />
+          <Spinner size={20} stroke={2} label={t`Getting location`} />
         ) : (
           <button
             type="button"
             class={styles.iconButton}
-            aria-label="Refresh GPS location"
+            aria-label={t`Refresh GPS location`}
             onClick={onRefresh}
           >
             <Icon path={mdiRefresh} size={22} color="var(--color-primary)" />

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import type { VNode } from 'preact';
 import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-view';
@@ -111,29 +112,59 @@ async function unfinishedReport({ auth, app, storage, drafts }: FormOpening): Pr
   return { report, startedAt: stored.startedAt };
 }
 
-function askToContinue({ report, startedAt }: ResumedDraft): Promise<'continue' | 'new' | undefined> {
-  const mother = report.form.motherName.trim() || 'a mother';
+function askToContinue(unfinished: ResumedDraft): Promise<'continue' | 'new' | undefined> {
   return openDialog<'continue' | 'new'>(
-    (close, titleId) => (
-      <>
-        <DialogTitle id={titleId}>Continue unfinished report?</DialogTitle>
-        <DialogText
-          titleId={titleId}
-        >{`You started a report for ${mother} ${startedText(startedAt)}.`}</DialogText>
-        <DialogActions>
-          <TextButton onClick={() => close('new')}>Start new</TextButton>
-          <FilledButton onClick={() => close('continue')}>Continue</FilledButton>
-        </DialogActions>
-      </>
-    ),
+    (close, titleId) => <ContinueQuestion unfinished={unfinished} titleId={titleId} close={close} />,
     { role: 'alertdialog', described: true },
   );
 }
 
-/** "on Dec 20 at 9:14 AM", in the phone's own time. */
-function startedText(startedAt: DateTime): string {
+function ContinueQuestion({
+  unfinished: { report, startedAt },
+  titleId,
+  close,
+}: {
+  unfinished: ResumedDraft;
+  titleId: string;
+  close: (answer: 'continue' | 'new') => void;
+}) {
+  const { t } = useLingui();
+  const mother = report.form.motherName.trim();
+  const { day, time } = startedText(startedAt);
+  return (
+    <>
+      <DialogTitle id={titleId}>
+        <Trans>Continue unfinished report?</Trans>
+      </DialogTitle>
+      <DialogText titleId={titleId}>
+        {mother === ''
+          ? t({
+              message: `You started a report for a mother on ${day} at ${time}.`,
+              comment: 'day: a date such as "Dec 20"; time: a time of day such as "9:14 AM"',
+            })
+          : t({
+              message: `You started a report for ${mother} on ${day} at ${time}.`,
+              comment:
+                'mother: her name; day: a date such as "Dec 20"; time: a time of day such as "9:14 AM"',
+            })}
+      </DialogText>
+      <DialogActions>
+        <TextButton onClick={() => close('new')}>
+          <Trans comment="drops the unfinished report and opens an empty form">Start new</Trans>
+        </TextButton>
+        <FilledButton onClick={() => close('continue')}>
+          <Trans comment="goes on with the unfinished report">Continue</Trans>
+        </FilledButton>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The day ("Dec 20") and the time ("9:14 AM") a report was started, in the phone's own time. */
+function startedText(startedAt: DateTime): { day: string; time: string } {
   const at = startedAt.toDate();
-  const day = at.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
-  const time = at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
-  return `on ${day} at ${time}`;
+  return {
+    day: at.toLocaleDateString('en-US', { month: 'short', day: 'numeric' }),
+    time: at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
+  };
 }

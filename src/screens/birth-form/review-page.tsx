@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiBabyFaceOutline,
   mdiChevronDown,
@@ -24,24 +27,40 @@ import {
 } from './review';
 import styles from './review-page.module.css';
 
-const SECTIONS: readonly { key: ReviewSectionKey; title: string; icon: string; accent: ThemeColour }[] = [
-  { key: 'mother', title: "Mother's Details", icon: mdiHumanFemale, accent: 'var(--color-primary)' },
-  { key: 'birth', title: 'Birth Details', icon: mdiBabyFaceOutline, accent: 'var(--color-success)' },
-  { key: 'health', title: 'Health Info', icon: mdiMedicalBag, accent: 'var(--color-material-red)' },
-  { key: 'location', title: 'Location', icon: mdiMapMarker, accent: 'var(--color-warning)' },
+const SECTIONS: readonly {
+  key: ReviewSectionKey;
+  title: MessageDescriptor;
+  icon: string;
+  accent: ThemeColour;
+}[] = [
+  { key: 'mother', title: msg`Mother's Details`, icon: mdiHumanFemale, accent: 'var(--color-primary)' },
+  { key: 'birth', title: msg`Birth Details`, icon: mdiBabyFaceOutline, accent: 'var(--color-success)' },
+  {
+    key: 'health',
+    title: msg({ message: 'Health Info', comment: 'the health facts of mother and child' }),
+    icon: mdiMedicalBag,
+    accent: 'var(--color-material-red)',
+  },
+  {
+    key: 'location',
+    title: msg({
+      message: 'Location',
+      comment: 'where the birth took place: the village and the GPS position',
+    }),
+    icon: mdiMapMarker,
+    accent: 'var(--color-warning)',
+  },
 ];
 
-export const SENT_AT_ONCE_NOTE = 'This record will be synced to the national database immediately.';
-export const NO_NETWORK_NOTE =
-  'There is no network now: this record will be saved on this phone and sent to the national database when the phone is online.';
-export const SERVER_NOT_REACHED_NOTE =
-  'The phone shows a connection, but the server could not be reached when you signed in: this record will be saved on this phone first and sent to the national database as soon as the server answers.';
+export const SENT_AT_ONCE_NOTE = msg`This record will be synced to the national database immediately.`;
+export const NO_NETWORK_NOTE = msg`There is no network now: this record will be saved on this phone and sent to the national database when the phone is online.`;
+export const SERVER_NOT_REACHED_NOTE = msg`The phone shows a connection, but the server could not be reached when you signed in: this record will be saved on this phone first and sent to the national database as soon as the server answers.`;
 
 /**
  * What happens to the report on "SUBMIT REPORT". A sign-in that had to go on offline on a link showing
  * a connection means the link may carry nothing, so "immediately" would not be sure.
  */
-function sendingNote(isOnline: boolean, signedInOffline: boolean): string {
+function sendingNote(isOnline: boolean, signedInOffline: boolean): MessageDescriptor {
   if (!isOnline) return NO_NETWORK_NOTE;
   return signedInOffline ? SERVER_NOT_REACHED_NOTE : SENT_AT_ONCE_NOTE;
 }
@@ -57,6 +76,7 @@ export function ReviewPage({
   onToggle: (key: ReviewSectionKey) => void;
   onEdit: (page: FormPage) => void;
 }) {
+  const { t } = useLingui();
   const auth = useService(AuthService);
   // The ward, LGA and state shown come from the profile, which may be refreshed meanwhile.
   useWatch(auth);
@@ -67,14 +87,18 @@ export function ReviewPage({
   const id = useId();
   return (
     <div class={styles.review}>
-      <h2 class={styles.heading}>Review &amp; Submit</h2>
-      <p class={styles.intro}>Please verify all details below before final submission.</p>
+      <h2 class={styles.heading}>
+        <Trans>Review &amp; Submit</Trans>
+      </h2>
+      <p class={styles.intro}>
+        <Trans>Please verify all details below before final submission.</Trans>
+      </p>
       <div class={styles.sections}>
         {SECTIONS.map((section) => (
           <ReviewSection
             key={section.key}
             id={`${id}-${section.key}`}
-            title={section.title}
+            title={t(section.title)}
             icon={section.icon}
             accent={section.accent}
             rows={rows[section.key]}
@@ -87,8 +111,8 @@ export function ReviewPage({
       <p class={styles.certification}>
         <Icon path={mdiInformation} size={20} />
         <span>
-          By submitting this report, you certify that the information provided is accurate.{' '}
-          {sendingNote(app.isOnline, auth.state.isOfflineMode)}
+          {t`By submitting this report, you certify that the information provided is accurate.`}{' '}
+          {t(sendingNote(app.isOnline, auth.state.isOfflineMode))}
         </span>
       </p>
     </div>
@@ -118,6 +142,7 @@ function ReviewSection({
   onToggle: () => void;
   onEdit: () => void;
 }) {
+  const { t } = useLingui();
   return (
     <section class={styles.card} style={toneStyle(accent)} aria-labelledby={`${id}-title`}>
       <div class={styles.header}>
@@ -138,7 +163,15 @@ function ReviewSection({
             <Icon path={open ? mdiChevronUp : mdiChevronDown} size={24} color="var(--color-muted)" />
           </button>
         </h3>
-        <button type="button" class={styles.edit} aria-label={`Edit ${title}`} onClick={onEdit}>
+        <button
+          type="button"
+          class={styles.edit}
+          aria-label={t({
+            message: `Edit ${title}`,
+            comment: 'opens the page where this part of the report is entered',
+          })}
+          onClick={onEdit}
+        >
           <Icon path={mdiPencil} size={20} color="var(--color-primary)" />
         </button>
       </div>

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'preact/hooks';
 import { OutlinedButton } from '../../ui/button';
 import styles from './submission-progress.module.css';
@@ -5,12 +7,10 @@ import styles from './submission-progress.module.css';
 /** How long "Submitting..." shows on its own before the notifier is told the report is safe. */
 export const SLOW_SUBMISSION_MS = 8_000;
 
-export const SUBMITTING_MESSAGE = 'Submitting...';
-export const SAVED_WAITING_MESSAGE =
-  'The server is slow to answer. This report is saved on the phone and will be sent when the server can be reached.';
-export const SEND_LATER_LABEL = 'Send later';
-export const SENT_LATER_MESSAGE =
-  'Report saved on the phone. It will be sent when the server can be reached.';
+export const SUBMITTING_MESSAGE = msg`Submitting...`;
+export const SAVED_WAITING_MESSAGE = msg`The server is slow to answer. This report is saved on the phone and will be sent when the server can be reached.`;
+export const SEND_LATER_LABEL = msg`Send later`;
+export const SENT_LATER_MESSAGE = msg`Report saved on the phone. It will be sent when the server can be reached.`;
 
 /**
  * Shown while a report is being sent. When the server keeps it waiting, and the report is queued on
@@ -24,6 +24,7 @@ export function SubmissionProgress({
   isQueued: () => Promise<boolean>;
   onSendLater: () => void;
 }) {
+  const { t } = useLingui();
   const [safe, setSafe] = useState(false);
   useEffect(() => {
     let shown = true;
@@ -45,10 +46,10 @@ export function SubmissionProgress({
 
   return (
     <div class={styles.progress} role="status">
-      <p>{safe ? SAVED_WAITING_MESSAGE : SUBMITTING_MESSAGE}</p>
+      <p>{t(safe ? SAVED_WAITING_MESSAGE : SUBMITTING_MESSAGE)}</p>
       {safe && (
         <OutlinedButton fullWidth onClick={onSendLater}>
-          {SEND_LATER_LABEL}
+          {t(SEND_LATER_LABEL)}
         </OutlinedButton>
       )}
     </div>

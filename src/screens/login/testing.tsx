@@ -7,7 +7,8 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { ServiceLocator } from '../../app/service-locator';
-import { i18n } from '../../i18n/i18n';
+import { activateLanguage, i18n } from '../../i18n/i18n';
+import { LanguageChoice } from '../../i18n/language-choice';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
@@ -67,6 +68,11 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
+  const language = new LanguageChoice({
+    preferences: new FakeKeyValueStore(),
+    phoneLanguages: () => ['en-NG'],
+    activate: activateLanguage,
+  });
   const app = appProviderOver({
     api,
     storage,
@@ -76,7 +82,7 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   });
   // The ward selection screen calls the server directly, through the registry.
   ServiceLocator.apiService = api;
-  return { http, connectivity, storage, auth, app };
+  return { http, connectivity, storage, auth, app, language };
 }
 
 export type Phone = ReturnType<typeof phone>;
@@ -105,7 +111,7 @@ export function openApp(device: Phone, first: VNode) {
   navigator.start(first);
   const rendered = render(
     <I18nProvider i18n={i18n}>
-      <ServiceProvider services={[device.storage, device.auth, device.app]}>
+      <ServiceProvider services={[device.storage, device.auth, device.app, device.language]}>
         <NavigatorView navigator={navigator} />
         <ToastRegion />
       </ServiceProvider>

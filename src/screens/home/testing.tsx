@@ -7,6 +7,7 @@ import { NavigatorView } from '../../app/navigator-view';
 import { OfflineReadiness } from '../../app/offline-readiness';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
+import { languageChoiceOf } from '../../i18n/testing';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
 import { FakeFiles } from '../../platform/fake-files';
@@ -79,7 +80,15 @@ export function openScreen(
   navigator.start(first);
   const rendered = render(
     <ServiceProvider
-      services={[...services, storageKeeper, debugLogShare, drafts, offlineReadiness, new PhoneClockCheck()]}
+      services={[
+        ...services,
+        storageKeeper,
+        debugLogShare,
+        drafts,
+        offlineReadiness,
+        new PhoneClockCheck(),
+        languageChoiceOf(),
+      ]}
     >
       <NavigatorView navigator={navigator} />
       <ToastRegion />

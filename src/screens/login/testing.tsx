@@ -7,8 +7,8 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { ServiceLocator } from '../../app/service-locator';
-import { activateLanguage, i18n } from '../../i18n/i18n';
-import { LanguageChoice } from '../../i18n/language-choice';
+import { i18n } from '../../i18n/i18n';
+import { languageChoiceOf } from '../../i18n/testing';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
@@ -68,11 +68,7 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
-  const language = new LanguageChoice({
-    preferences: new FakeKeyValueStore(),
-    phoneLanguages: () => ['en-NG'],
-    activate: activateLanguage,
-  });
+  const language = languageChoiceOf();
   const app = appProviderOver({
     api,
     storage,

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
+import { languageChoiceOf } from '../../i18n/testing';
 import type { BirthAlert } from '../../models/alert';
 import { DateTime } from '../../models/date-time';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
@@ -58,7 +59,7 @@ async function openProfile(
   await app.loadAlerts();
   const navigator = new Navigator({ '/login': () => () => <h1>Welcome Back</h1> });
   render(
-    <ServiceProvider services={[auth, app, storage, logShare]}>
+    <ServiceProvider services={[auth, app, storage, logShare, languageChoiceOf()]}>
       <NavigatorView navigator={navigator} />
       <DialogHost />
       <ToastRegion />

@@ -17,12 +17,14 @@ export type CatalogueLoader = (code: LanguageCode) => Promise<Messages>;
 /** The English messages: the source, carried with the first screen. */
 export const englishMessages: Messages = english;
 
-/**
- * A language's messages, laid over the English ones: a message its catalogue lacks shows the English
- * text, never an id or a blank.
- */
+/** A translation laid over the English messages: one it lacks shows the English text, never an id or a blank. */
+export function overEnglish(translated: Messages): Messages {
+  return { ...english, ...translated };
+}
+
+/** A language's messages, fetched the first time it is asked for. */
 export const loadCatalogue: CatalogueLoader = async (code) => {
   if (code === 'en') return english;
   const { messages } = await TRANSLATIONS[code]();
-  return { ...english, ...messages };
+  return overEnglish(messages);
 };

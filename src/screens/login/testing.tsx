@@ -19,6 +19,7 @@ import { ApiService } from '../../services/api-service';
 import { AuthService } from '../../services/auth-service';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { StorageService } from '../../services/storage-service';
+import { DialogHost } from '../../ui/dialog';
 import { ToastRegion } from '../../ui/toast';
 import { WardSelectionScreen } from '../ward-selection/ward-selection-screen';
 import { LoginScreen } from './login-screen';
@@ -110,6 +111,7 @@ export function openApp(device: Phone, first: VNode) {
       <ServiceProvider services={[device.storage, device.auth, device.app, device.language]}>
         <NavigatorView navigator={navigator} />
         <ToastRegion />
+        <DialogHost />
       </ServiceProvider>
     </I18nProvider>,
   );

@@ -67,7 +67,7 @@ function printWeights(): void {
       weightRow(`catalogue ${/^messages-(\w+)-/.exec(posix.basename(path))![1]}`, [path]),
     ),
   );
-  printNote('the English catalogue is the source and is carried inside the first screen\'s chunk');
+  printNote("the English catalogue is the source and is carried inside the first screen's chunk");
   printNote('the service worker is registered once the first screen is up; a font file loads only where the');
   printNote('phone has no Roboto of its own (Android has it) and a letter of its range is on screen');
 }

@@ -1,6 +1,6 @@
 import { msg, t } from '@lingui/core/macro';
 import { mdiCheck, mdiChevronRight, mdiTranslate } from '@mdi/js';
-import { useService, useWatch } from '../app/service-context';
+import { useService } from '../app/service-context';
 import { TextButton } from '../ui/button';
 import { DialogActions, DialogTitle, openDialog } from '../ui/dialog';
 import { Icon } from '../ui/icon';
@@ -9,6 +9,7 @@ import { i18n } from './i18n';
 import { LanguageChoice } from './language-choice';
 import styles from './language-picker.module.css';
 import { LANGUAGES, type LanguageCode, languageName } from './languages';
+import { useLanguageChange } from './use-language-change';
 
 const LANGUAGE_TITLE = msg({ message: 'Language', comment: 'the language the app speaks' });
 const NOT_LOADED = msg`This language could not be loaded. Connect to the internet and try again.`;
@@ -59,13 +60,13 @@ function LanguageList({
   );
 }
 
-// The button and the row redraw through the choice, which notifies once the new language is active;
+// The button and the row redraw when the language changes (the choice is set before it activates);
 // they translate through the app's one translator, so they draw also where no I18nProvider is.
 
 /** The sign-in screen's button: the language in use, by its own name; a tap opens the list. */
 export function LanguageButton({ class: className }: { class?: string }) {
   const choice = useService(LanguageChoice);
-  useWatch(choice);
+  useLanguageChange();
   const name = languageName(choice.current);
   return (
     <button
@@ -87,7 +88,7 @@ export function LanguageButton({ class: className }: { class?: string }) {
  */
 export function LanguageRow({ rowClass, labelClass }: { rowClass: string; labelClass: string }) {
   const choice = useService(LanguageChoice);
-  useWatch(choice);
+  useLanguageChange();
   return (
     <button type="button" class={rowClass} aria-haspopup="dialog" onClick={() => void pickLanguage(choice)}>
       <Icon path={mdiTranslate} color="var(--color-primary)" />

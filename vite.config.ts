@@ -18,6 +18,15 @@ const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
   [/\/src\/platform\/web-file-sharer\.ts$/, 'file-sharing'],
 ];
 
+/**
+ * A translation's catalogue is a chunk of its own, named by its language (`messages-ha`), fetched only
+ * once that language is chosen; English, the source, stays with the first screen.
+ */
+function translationChunk(id: string): string | undefined {
+  const language = /\/src\/locales\/(\w+)\/messages\.po$/.exec(id)?.[1];
+  return language && language !== 'en' ? `messages-${language}` : undefined;
+}
+
 export default defineConfig({
   plugins: [
     apiBaseUrlCheck(),
@@ -57,8 +66,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Every screen is a chunk loaded on demand; all of them must be on the phone before the
-        // network goes away.
+        // Every screen and every language's catalogue is a chunk loaded on demand; all of them must be
+        // on the phone before the network goes away, so the app opens offline in the chosen language.
         globPatterns: ['**/*.{js,css,html,svg,woff2,png}'],
         navigateFallback: 'index.html',
         // No runtime caching at all: the server's answers are never kept by the worker (reports and
@@ -92,7 +101,7 @@ export default defineConfig({
         experimentalMinChunkSize: 6_000,
         // Code only some phones or a later moment need gets a chunk of its own: folded into the first
         // screen's chunk (as small chunks are), every phone would fetch it before the sign-in screen.
-        manualChunks: (id) => LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1],
+        manualChunks: (id) => translationChunk(id) ?? LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1],
       },
     },
   },

@@ -60,6 +60,14 @@ function printWeights(): void {
     ],
   );
   printNote(`first screen: ${first.map((file) => posix.basename(file)).join(', ')}`);
+  printTable(
+    '1c. Translation catalogues: each fetched only when its language is chosen, not part of the English first screen',
+    ['what', 'files', 'raw', 'gzip', 'brotli', 'gzip vs budget'],
+    filesIn(assets, /^messages-\w+-.*\.js$/).map((path) =>
+      weightRow(`catalogue ${/^messages-(\w+)-/.exec(posix.basename(path))![1]}`, [path]),
+    ),
+  );
+  printNote("the English catalogue is the source and is carried inside the first screen's chunk");
   printNote('the service worker is registered once the first screen is up; a font file loads only where the');
   printNote('phone has no Roboto of its own (Android has it) and a letter of its range is on screen');
 }

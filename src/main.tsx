@@ -10,9 +10,11 @@ import { StorageKeeper } from './app/storage-keeper';
 import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
-import { activateEnglish } from './i18n/i18n';
+import { activateEnglish, activateLanguage } from './i18n/i18n';
+import { LanguageChoice } from './i18n/language-choice';
 import { isNativeShell } from './platform/native-shell';
 import { isAppHeldByServiceWorker } from './platform/offline-shell';
+import { phoneLanguages } from './platform/phone-languages';
 import { createPlatform } from './platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
@@ -28,6 +30,13 @@ async function main(): Promise<void> {
   activateEnglish();
   const native = isNativeShell();
   const platform = createPlatform();
+  // The chosen language's catalogue is fetched while the rest starts, and is in place before any text shows.
+  const language = new LanguageChoice({
+    preferences: platform.preferences,
+    phoneLanguages,
+    activate: activateLanguage,
+  });
+  const languageStarted = language.start();
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
   void platform.display.followSystemTextSize();
@@ -68,11 +77,13 @@ async function main(): Promise<void> {
         keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),
       );
   }
+  await languageStarted;
   render(
     <DOLUApp
       navigator={navigator}
       services={[
         ...ServiceLocator.published,
+        language,
         storageKeeper,
         debugLogShare,
         waitingUpdate,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import { DebugLogger } from '../services/debug-logger';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
@@ -47,17 +48,17 @@ describe('NavigatorView, a screen whose code cannot be loaded', () => {
     await act(() => {
       void navigator.pushNamed('/birth-form');
     });
-    expect(await screen.findByText(NOT_ON_PHONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(i18n._(NOT_ON_PHONE_MESSAGE))).toBeTruthy();
     expect(logged.join('\n')).toContain('Screen could not be loaded');
 
     // Still offline: the explanation stays.
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByText(NOT_ON_PHONE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(i18n._(NOT_ON_PHONE_MESSAGE))).toBeTruthy();
 
     network.up = true;
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByRole('heading', { name: 'Report form' })).toBeTruthy();
-    expect(screen.queryByText(NOT_ON_PHONE_MESSAGE)).toBeNull();
+    expect(screen.queryByText(i18n._(NOT_ON_PHONE_MESSAGE))).toBeNull();
   });
 
   it('goes back to the screen it was opened from', async () => {
@@ -66,7 +67,7 @@ describe('NavigatorView, a screen whose code cannot be loaded', () => {
     await act(() => {
       void navigator.pushNamed('/about');
     });
-    await screen.findByText(NOT_ON_PHONE_MESSAGE);
+    await screen.findByText(i18n._(NOT_ON_PHONE_MESSAGE));
 
     await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -88,7 +89,7 @@ describe('NavigatorView, a screen that fails while drawing', () => {
     await act(() => {
       void navigator.push(<Broken fails={fails} />);
     });
-    expect(await screen.findByText(SCREEN_FAILED_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(i18n._(SCREEN_FAILED_MESSAGE))).toBeTruthy();
     expect(logged.join('\n')).toContain('Screen failed to draw');
     expect(logged.join('\n')).toContain('cannot read the report');
 
@@ -102,7 +103,7 @@ describe('NavigatorView, a screen that fails while drawing', () => {
     await act(() => {
       void navigator.push(<Broken fails={fails} />);
     });
-    await screen.findAllByText(SCREEN_FAILED_MESSAGE);
+    await screen.findAllByText(i18n._(SCREEN_FAILED_MESSAGE));
     await act(() => {
       fireEvent.click(screen.getAllByRole('button', { name: 'Back to Home' }).at(-1)!);
     });

@@ -1,7 +1,8 @@
+import { msg } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
 
-export const READY_OFFLINE_MESSAGE = 'Ready to work offline';
-export const FINISHING_SETUP_MESSAGE = 'Finishing setup — stay connected';
+export const READY_OFFLINE_MESSAGE = msg`Ready to work offline`;
+export const FINISHING_SETUP_MESSAGE = msg`Finishing setup — stay connected`;
 
 /**
  * Whether the whole app is on the phone, so that it opens and works with no network. In the native

@@ -1,19 +1,21 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { mdiAlertCircleOutline, mdiCloudOffOutline } from '@mdi/js';
 import { Component, type ComponentChildren } from 'preact';
+import { i18n } from '../i18n/i18n';
+import { useLanguageChange } from '../i18n/use-language-change';
 import { DebugLogger } from '../services/debug-logger';
 import { AppBar } from '../ui/app-bar';
 import { FilledButton, OutlinedButton } from '../ui/button';
 import { Icon } from '../ui/icon';
 import styles from './screen-failure.module.css';
 
-export const NOT_ON_PHONE_TITLE = 'Not installed yet';
-export const NOT_ON_PHONE_MESSAGE =
-  'This part of the app is not on the phone yet. Connect to the internet once to finish installing it.';
-export const SCREEN_FAILED_TITLE = 'Something went wrong';
-export const SCREEN_FAILED_MESSAGE =
-  'This screen could not be shown. Your saved reports are safe. Go back to the home screen and try again.';
-export const TRY_AGAIN_LABEL = 'Try Again';
-export const BACK_TO_HOME_LABEL = 'Back to Home';
+export const NOT_ON_PHONE_TITLE = msg`Not installed yet`;
+export const NOT_ON_PHONE_MESSAGE = msg`This part of the app is not on the phone yet. Connect to the internet once to finish installing it.`;
+export const SCREEN_FAILED_TITLE = msg`Something went wrong`;
+export const SCREEN_FAILED_MESSAGE = msg`This screen could not be shown. Your saved reports are safe. Go back to the home screen and try again.`;
+export const TRY_AGAIN_LABEL = msg`Try Again`;
+export const BACK_TO_HOME_LABEL = msg`Back to Home`;
 
 /** Where a failed screen lets the notifier go: back one screen, home, and the screen once more. */
 export interface FailureWays {
@@ -24,6 +26,7 @@ export interface FailureWays {
 
 /** The code of a screen could not be loaded: on a first visit the phone may not hold it yet. */
 export function ScreenNotOnPhone({ onBack, onRetry }: FailureWays) {
+  useLanguageChange();
   return (
     <FailureView
       icon={mdiCloudOffOutline}
@@ -32,13 +35,14 @@ export function ScreenNotOnPhone({ onBack, onRetry }: FailureWays) {
       onBack={onBack}
     >
       <FilledButton fullWidth onClick={onRetry}>
-        {TRY_AGAIN_LABEL}
+        {i18n._(TRY_AGAIN_LABEL)}
       </FilledButton>
     </FailureView>
   );
 }
 
 function ScreenFailed({ onBack, onHome, onRetry }: FailureWays) {
+  useLanguageChange();
   return (
     <FailureView
       icon={mdiAlertCircleOutline}
@@ -48,11 +52,11 @@ function ScreenFailed({ onBack, onHome, onRetry }: FailureWays) {
     >
       {onHome && (
         <FilledButton fullWidth onClick={onHome}>
-          {BACK_TO_HOME_LABEL}
+          {i18n._(BACK_TO_HOME_LABEL)}
         </FilledButton>
       )}
       <OutlinedButton fullWidth onClick={onRetry}>
-        {TRY_AGAIN_LABEL}
+        {i18n._(TRY_AGAIN_LABEL)}
       </OutlinedButton>
     </FailureView>
   );
@@ -66,18 +70,19 @@ function FailureView({
   children,
 }: {
   icon: string;
-  title: string;
-  message: string;
+  title: MessageDescriptor;
+  message: MessageDescriptor;
   onBack?: () => void;
   children: ComponentChildren;
 }) {
+  useLanguageChange();
   return (
     <div class={styles.screen}>
       <AppBar title="DOLU" onBack={onBack} />
       <main class={styles.body} role="alert">
         <Icon path={icon} size={48} color="var(--color-muted)" />
-        <h2 class={styles.title}>{title}</h2>
-        <p class={styles.message}>{message}</p>
+        <h2 class={styles.title}>{i18n._(title)}</h2>
+        <p class={styles.message}>{i18n._(message)}</p>
         <div class={styles.actions}>{children}</div>
       </main>
     </div>

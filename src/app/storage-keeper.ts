@@ -1,10 +1,11 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoragePersistence } from '../platform/storage-persistence';
 import { type AuthState, AuthStatus } from '../services/auth-state';
 
-export const STORAGE_NOT_KEPT_WARNING =
-  'This browser may delete reports saved on this phone when storage runs low.';
+export const STORAGE_NOT_KEPT_WARNING = msg`This browser may delete reports saved on this phone when storage runs low.`;
 
 /** Preference set once the notifier has read the warning ("Got it"); it is not given again after that. */
 export const WARNING_READ_KEY = 'storage_warning_read';
@@ -76,7 +77,7 @@ export class StorageKeeper extends ChangeNotifier {
   }
 
   /** The warning, the first time it is taken after a refusal; null before and ever after. */
-  takeWarning(): string | null {
+  takeWarning(): MessageDescriptor | null {
     if (!this.#refused || this.#warned) return null;
     this.#warned = true;
     return STORAGE_NOT_KEPT_WARNING;

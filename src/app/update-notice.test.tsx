@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import { I18nProvider } from '@lingui/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import { WaitingUpdate } from './app-update';
 import { Navigator } from './navigator';
 import { ServiceProvider } from './service-context';
@@ -16,9 +18,11 @@ function showNotice() {
   });
   act(() => navigator.start(<p>Home</p>));
   render(
-    <ServiceProvider services={[update]}>
-      <UpdateNotice navigator={navigator} />
-    </ServiceProvider>,
+    <I18nProvider i18n={i18n}>
+      <ServiceProvider services={[update]}>
+        <UpdateNotice navigator={navigator} />
+      </ServiceProvider>
+    </I18nProvider>,
   );
   return { update, navigator };
 }

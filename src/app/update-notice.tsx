@@ -1,10 +1,8 @@
+import { useLingui } from '@lingui/react/macro';
 import { WaitingUpdate } from './app-update';
 import type { Navigator } from './navigator';
 import { useService, useWatch } from './service-context';
 import styles from './update-notice.module.css';
-
-const NEW_VERSION_READY = 'A new version of the app is ready.';
-const RESTART_TO_UPDATE = 'Restart to update';
 
 /** The route of the report form: while it is open, the app never restarts. */
 const REPORT_FORM_ROUTE = '/birth-form';
@@ -14,6 +12,7 @@ const REPORT_FORM_ROUTE = '/birth-form';
  * being written, so a restart can never cut one off; it shows again once the form is closed.
  */
 export function UpdateNotice({ navigator }: { navigator: Navigator }) {
+  const { t } = useLingui();
   const update = useService(WaitingUpdate);
   useWatch(update);
   useWatch(navigator);
@@ -21,9 +20,9 @@ export function UpdateNotice({ navigator }: { navigator: Navigator }) {
   if (!update.isWaiting || writingReport) return null;
   return (
     <div class={styles.notice} role="status">
-      <span>{NEW_VERSION_READY}</span>
+      <span>{t`A new version of the app is ready.`}</span>
       <button type="button" class={styles.restart} onClick={() => void update.restart()}>
-        {RESTART_TO_UPDATE}
+        {t`Restart to update`}
       </button>
     </div>
   );

@@ -1,4 +1,7 @@
+import type { MessageDescriptor } from '@lingui/core';
 import { useEffect, useState } from 'preact/hooks';
+import { i18n } from '../i18n/i18n';
+import { useLanguageChange } from '../i18n/use-language-change';
 import { useService } from './service-context';
 import { StorageKeeper } from './storage-keeper';
 
@@ -8,8 +11,9 @@ import { StorageKeeper } from './storage-keeper';
  * The browser's answer may come after the dashboard opened, so it keeps listening.
  */
 export function useStorageWarning(): { warning: string | null; dismiss: () => void } {
+  useLanguageChange();
   const keeper = useService(StorageKeeper);
-  const [warning, setWarning] = useState<string | null>(null);
+  const [warning, setWarning] = useState<MessageDescriptor | null>(null);
   useEffect(() => {
     const take = () => {
       const text = keeper.takeWarning();
@@ -24,5 +28,5 @@ export function useStorageWarning(): { warning: string | null; dismiss: () => vo
     // Should the preference not be written, the warning comes back at the next start: no harm done.
     keeper.markWarningRead().catch(() => {});
   };
-  return { warning, dismiss };
+  return { warning: warning && i18n._(warning), dismiss };
 }

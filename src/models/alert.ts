@@ -1,3 +1,4 @@
+import { formatShortDate } from './date-display';
 import { DateTime } from './date-time';
 import { asJsonObject, field, readBoolean, readText, textForm } from './json-fields';
 import type { JsonObject } from './json-text';
@@ -162,15 +163,6 @@ export interface BirthAlertInit {
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;
 const MS_PER_DAY = 24 * MS_PER_HOUR;
-
-// "MMM d" and "MMM d, yyyy" in US English ("Mar 4", "Mar 4, 2025"), from the platform's own
-// formatter: the sign-in screen reads alerts, and a date library would weigh on its download.
-const MONTH_AND_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-const MONTH_DAY_AND_YEAR = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
 
 const BIRTH_TYPE_DISPLAY: ReadonlyMap<string, string> = new Map([
   ['SINGLE', 'Single'],
@@ -404,7 +396,7 @@ export class BirthAlert {
   get timeAgo(): string {
     const age = Date.now() - this.createdAt.epochMs;
     const days = Math.trunc(age / MS_PER_DAY);
-    if (days > 30) return MONTH_AND_DAY.format(this.createdAt.toDate());
+    if (days > 30) return formatShortDate(this.createdAt.toDate(), 'MMM d');
     if (days > 0) return `${days}d ago`;
     const hours = Math.trunc(age / MS_PER_HOUR);
     if (hours > 0) return `${hours}h ago`;
@@ -430,7 +422,7 @@ export class BirthAlert {
   }
 
   get birthDateFormatted(): string {
-    return MONTH_DAY_AND_YEAR.format(this.birthDate.wallClockDate());
+    return formatShortDate(this.birthDate.wallClockDate(), 'MMM d, yyyy');
   }
 
   /** Server identifiers once known; a queued report shows the start of its device identifier. */

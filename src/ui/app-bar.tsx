@@ -1,9 +1,13 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
+import { i18n } from '../i18n/i18n';
+import { useLanguageChange } from '../i18n/use-language-change';
 import styles from './app-bar.module.css';
 import { Icon } from './icon';
 
-const BACK_LABEL = 'Back';
+const BACK_LABEL = msg({ message: 'Back', comment: 'the button that goes back one screen' });
+
+import { msg } from '@lingui/core/macro';
 
 export interface AppBarProps {
   title: ComponentChildren;
@@ -22,18 +26,24 @@ export interface AppBarProps {
 export function AppBar({
   title,
   onBack,
-  backLabel = BACK_LABEL,
+  backLabel,
   actions,
   variant = 'green',
   class: className,
 }: AppBarProps) {
+  useLanguageChange();
   const classes = [styles.bar, variant === 'white' ? styles.white : styles.green];
   if (className) classes.push(className);
   return (
     <header class={classes.join(' ')}>
       <div class={styles.start}>
         {onBack && (
-          <button type="button" class={styles.back} aria-label={backLabel} onClick={onBack}>
+          <button
+            type="button"
+            class={styles.back}
+            aria-label={backLabel ?? i18n._(BACK_LABEL)}
+            onClick={onBack}
+          >
             <Icon path={mdiArrowLeft} />
           </button>
         )}

@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import type { ComponentChildren, JSX, RefObject } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { useLanguageChange } from '../i18n/use-language-change';
 import styles from './pull-to-refresh.module.css';
 import { Spinner } from './spinner';
 
@@ -19,6 +21,7 @@ const resistance = 0.5;
 
 /** A scrolling area that refreshes its content when pulled down from the top. */
 export function PullToRefresh({ onRefresh, children, scrollRef, class: className }: PullToRefreshProps) {
+  useLanguageChange();
   const ownRef = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownRef;
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -94,7 +97,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, class: className
           <Spinner
             size={24}
             stroke={3}
-            label={refreshing ? 'Refreshing' : undefined}
+            label={refreshing ? t`Refreshing` : undefined}
             class={ready || refreshing ? undefined : styles.still}
           />
         </span>

@@ -6,6 +6,7 @@ import {
   OfflineReadiness,
   READY_OFFLINE_MESSAGE,
 } from '../../app/offline-readiness';
+import { i18n } from '../../i18n/i18n';
 import {
   ALERTS_PATH,
   accepted,
@@ -62,13 +63,13 @@ describe('DashboardTab', () => {
   it('asks the notifier to stay connected until the whole app is on the phone, then says it is', async () => {
     const offlineReadiness = new OfflineReadiness();
     await openDashboard({ offlineReadiness });
-    expect(screen.getByText(FINISHING_SETUP_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(READY_OFFLINE_MESSAGE)).toBeNull();
+    expect(screen.getByText(i18n._(FINISHING_SETUP_MESSAGE))).toBeTruthy();
+    expect(screen.queryByText(i18n._(READY_OFFLINE_MESSAGE))).toBeNull();
 
     offlineReadiness.markReady();
 
-    expect(await screen.findByText(READY_OFFLINE_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(FINISHING_SETUP_MESSAGE)).toBeNull();
+    expect(await screen.findByText(i18n._(READY_OFFLINE_MESSAGE))).toBeTruthy();
+    expect(screen.queryByText(i18n._(FINISHING_SETUP_MESSAGE))).toBeNull();
   });
 
   it('shows a spinner while no notifier is signed in', async () => {

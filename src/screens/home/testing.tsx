@@ -9,6 +9,7 @@ import { OfflineReadiness } from '../../app/offline-readiness';
 import { ServiceProvider } from '../../app/service-context';
 import { StorageKeeper } from '../../app/storage-keeper';
 import { i18n } from '../../i18n/i18n';
+import { languageChoiceOf } from '../../i18n/testing';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
 import { FakeFiles } from '../../platform/fake-files';
@@ -89,6 +90,7 @@ export function openScreen(
           drafts,
           offlineReadiness,
           new PhoneClockCheck(),
+          languageChoiceOf(),
         ]}
       >
         <NavigatorView navigator={navigator} />

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../../i18n/i18n';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { SocketError } from '../../platform/http-client';
 import type { Answer } from '../../providers/testing';
@@ -199,7 +200,7 @@ describe('LoginScreen on a link that shows a connection but carries nothing', ()
 
     await waitFor(() => expect(app.topRoute()).toBe('/home'));
     expect(device.auth.state).toMatchObject({ status: 'offlineAuthenticated', isOfflineMode: true });
-    expect(screen.getByText(SIGNED_IN_OFFLINE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(i18n._(SIGNED_IN_OFFLINE_MESSAGE))).toBeTruthy();
   });
 
   it.each([
@@ -217,16 +218,16 @@ describe('LoginScreen on a link that shows a connection but carries nothing', ()
       await waitFor(() => expect(device.http.sentTo(LOGIN_ROUTE)).toHaveLength(1));
 
       await vi.advanceTimersByTimeAsync(OFFER_OFFLINE_AFTER_MS - 1);
-      expect(screen.queryByText(SERVER_SLOW_MESSAGE)).toBeNull();
+      expect(screen.queryByText(i18n._(SERVER_SLOW_MESSAGE))).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
 
       if (!offered) {
         await vi.advanceTimersByTimeAsync(100);
-        expect(screen.queryByText(SERVER_SLOW_MESSAGE)).toBeNull();
-        expect(screen.queryByRole('button', { name: SIGN_IN_OFFLINE_LABEL })).toBeNull();
+        expect(screen.queryByText(i18n._(SERVER_SLOW_MESSAGE))).toBeNull();
+        expect(screen.queryByRole('button', { name: i18n._(SIGN_IN_OFFLINE_LABEL) })).toBeNull();
         return;
       }
-      fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_OFFLINE_LABEL }));
+      fireEvent.click(await screen.findByRole('button', { name: i18n._(SIGN_IN_OFFLINE_LABEL) }));
       await waitFor(() => expect(app.topRoute()).toBe('/home'));
       expect(device.auth.state).toMatchObject({ status: 'offlineAuthenticated', isOfflineMode: true });
     },

@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import {
   mdiAlertCircleOutline,
@@ -12,6 +14,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { loadRoute, useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import logoUrl from '../../assets/images/dolu-logo.svg';
+import { LanguageButton } from '../../i18n/language-picker';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService, type AuthState, AuthStatus } from '../../services/auth-service';
 import { FilledButton, OutlinedButton } from '../../ui/button';
@@ -28,23 +31,25 @@ const PHONE_DIGITS = 11;
 /** How long a sign-in waits for the server before a notifier who could sign in offline is offered to. */
 export const OFFER_OFFLINE_AFTER_MS = 10_000;
 
-export const SERVER_SLOW_MESSAGE =
-  'The server has not answered yet. You can sign in offline with your saved details.';
-export const SIGN_IN_OFFLINE_LABEL = 'Sign in offline';
-export const SIGNED_IN_OFFLINE_MESSAGE =
-  'Signed in offline: the server could not be reached. Your reports will be sent when it can.';
+export const SERVER_SLOW_MESSAGE = msg`The server has not answered yet. You can sign in offline with your saved details.`;
+export const SIGN_IN_OFFLINE_LABEL = msg`Sign in offline`;
+export const SIGNED_IN_OFFLINE_MESSAGE = msg`Signed in offline: the server could not be reached. Your reports will be sent when it can.`;
+const SESSION_EXPIRED = msg`Session expired. Please sign in again.`;
 
 /** Checked only when sign-in is asked for, never while the notifier types. */
-function validatePhone(auth: AuthService, typed: string): string | null {
-  if (typed === '') return 'Please enter your phone number';
-  if (!auth.isValidPhoneNumber(typed)) return 'Enter a valid Nigerian phone number';
+function validatePhone(auth: AuthService, typed: string): MessageDescriptor | null {
+  if (typed === '') return msg`Please enter your phone number`;
+  if (!auth.isValidPhoneNumber(typed)) return msg`Enter a valid Nigerian phone number`;
   return null;
 }
 
-/** Why the last session ended, when it expired; the splash hands the notifier over with it. */
-function sessionExpiryNotice(state: AuthState): string | null {
+/**
+ * Why the last session ended, when it expired; the splash hands the notifier over with it. The
+ * server's own words are shown as it sent them.
+ */
+function sessionExpiryNotice(state: AuthState): string | MessageDescriptor | null {
   if (state.status !== AuthStatus.sessionExpired) return null;
-  return state.errorMessage || 'Session expired. Please sign in again.';
+  return state.errorMessage || SESSION_EXPIRED;
 }
 
 /** Where the notifier signs in: against the server when online, with the saved credentials when not. */
@@ -56,7 +61,7 @@ export function LoginScreen() {
   useWatch(app);
   const navigator = useNavigator();
   const [phone, setPhone] = useState('');
-  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [phoneError, setPhoneError] = useState<MessageDescriptor | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // Part of the page rather than a passing message, so it never lies over the sign-in button.
@@ -119,7 +124,7 @@ export function LoginScreen() {
       return;
     }
     if (auth.state.isOfflineMode && isConnected) {
-      showToast({ text: SIGNED_IN_OFFLINE_MESSAGE, floating: true, durationMs: 6_000 });
+      showToast({ text: t(SIGNED_IN_OFFLINE_MESSAGE), floating: true, durationMs: 6_000 });
     }
     const next = auth.state.status === AuthStatus.requiresWardSelection ? '/ward-selection' : '/home';
     try {
@@ -142,6 +147,7 @@ export function LoginScreen() {
     <main class={styles.page}>
       <div class={styles.column}>
         <ConnectionBanner isConnected={isConnected} canLoginOffline={canLoginOffline} />
+        <LanguageButton class={styles.language} />
 
         <div class={styles.logoBox}>
           <img class={styles.logo} src={logoUrl} alt="" />
@@ -156,28 +162,30 @@ export function LoginScreen() {
               <Trans>Welcome Back</Trans>
             </h1>
             {isConnected ? (
-              <p class={styles.subtitle}>Sign in with your registered phone number</p>
+              <p class={styles.subtitle}>
+                <Trans>Sign in with your registered phone number</Trans>
+              </p>
             ) : (
               <p class={`${styles.subtitle} ${styles.subtitleOffline}`}>
                 {canLoginOffline
-                  ? 'Offline mode - Sign in with your saved credentials'
-                  : 'No internet. Connect to sign in for the first time.'}
+                  ? t`Offline mode - Sign in with your saved credentials`
+                  : t`No internet. Connect to sign in for the first time.`}
               </p>
             )}
 
             {expiryNotice && (
               <div class={`${styles.notice} ${styles.noticeWarning} ${styles.expiryNotice}`} role="status">
                 <Icon path={mdiClockAlertOutline} size={20} />
-                <p>{expiryNotice}</p>
+                <p>{typeof expiryNotice === 'string' ? expiryNotice : t(expiryNotice)}</p>
               </div>
             )}
 
             <TextField
-              label="Phone Number"
+              label={t`Phone Number`}
               hint="08012345678"
               value={phone}
               onValue={setPhone}
-              error={phoneError}
+              error={phoneError && t(phoneError)}
               digitsOnly
               maxLength={PHONE_DIGITS}
               type="tel"
@@ -212,9 +220,9 @@ export function LoginScreen() {
 
             {offersOffline && (
               <div class={styles.slowServer} role="status">
-                <p>{SERVER_SLOW_MESSAGE}</p>
+                <p>{t(SERVER_SLOW_MESSAGE)}</p>
                 <OutlinedButton fullWidth icon={mdiLightningBoltCircle} onClick={() => void signInOffline()}>
-                  {SIGN_IN_OFFLINE_LABEL}
+                  {t(SIGN_IN_OFFLINE_LABEL)}
                 </OutlinedButton>
               </div>
             )}
@@ -226,24 +234,30 @@ export function LoginScreen() {
             <div class={`${styles.notice} ${styles.noticeInfo}`}>
               <Icon path={mdiInformationOutline} size={20} />
               <p>
-                {
-                  'You can sign in offline using your previously saved credentials. Your session will sync when you reconnect.'
-                }
+                <Trans>
+                  You can sign in offline using your previously saved credentials. Your session will sync when
+                  you reconnect.
+                </Trans>
               </p>
             </div>
           ) : (
             <div class={`${styles.notice} ${styles.noticeWarning}`}>
               <Icon path={mdiWifiOff} size={20} />
               <p>
-                {
-                  'You need an internet connection to sign in for the first time. After that, you can use offline login.'
-                }
+                <Trans>
+                  You need an internet connection to sign in for the first time. After that, you can use
+                  offline login.
+                </Trans>
               </p>
             </div>
           ))}
 
-        <p class={styles.contact}>Contact your administrator if you need access</p>
-        <p class={styles.supportedBy}>Supported by Kivo</p>
+        <p class={styles.contact}>
+          <Trans>Contact your administrator if you need access</Trans>
+        </p>
+        <p class={styles.supportedBy}>
+          <Trans>Supported by Kivo</Trans>
+        </p>
       </div>
     </main>
   );
@@ -257,11 +271,14 @@ function ConnectionBanner({
   isConnected: boolean;
   canLoginOffline: boolean;
 }) {
+  const { t } = useLingui();
   return (
     <div class={`${styles.banner} ${isConnected ? styles.bannerOnline : styles.bannerOffline}`} role="status">
       <span class={styles.dot} aria-hidden="true" />
-      <span class={styles.bannerText}>{isConnected ? 'Online' : 'Offline'}</span>
-      {!isConnected && canLoginOffline && <span class={styles.offlinePill}>Offline login available</span>}
+      <span class={styles.bannerText}>{isConnected ? t`Online` : t`Offline`}</span>
+      {!isConnected && canLoginOffline && (
+        <span class={styles.offlinePill}>{t`Offline login available`}</span>
+      )}
     </div>
   );
 }

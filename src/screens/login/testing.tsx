@@ -8,6 +8,7 @@ import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { ServiceLocator } from '../../app/service-locator';
 import { i18n } from '../../i18n/i18n';
+import { languageChoiceOf } from '../../i18n/testing';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
@@ -18,6 +19,7 @@ import { ApiService } from '../../services/api-service';
 import { AuthService } from '../../services/auth-service';
 import { SecureStorageService } from '../../services/secure-storage-service';
 import { StorageService } from '../../services/storage-service';
+import { DialogHost } from '../../ui/dialog';
 import { ToastRegion } from '../../ui/toast';
 import { WardSelectionScreen } from '../ward-selection/ward-selection-screen';
 import { LoginScreen } from './login-screen';
@@ -67,6 +69,7 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
+  const language = languageChoiceOf();
   const app = appProviderOver({
     api,
     storage,
@@ -76,7 +79,7 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   });
   // The ward selection screen calls the server directly, through the registry.
   ServiceLocator.apiService = api;
-  return { http, connectivity, storage, auth, app };
+  return { http, connectivity, storage, auth, app, language };
 }
 
 export type Phone = ReturnType<typeof phone>;
@@ -105,9 +108,10 @@ export function openApp(device: Phone, first: VNode) {
   navigator.start(first);
   const rendered = render(
     <I18nProvider i18n={i18n}>
-      <ServiceProvider services={[device.storage, device.auth, device.app]}>
+      <ServiceProvider services={[device.storage, device.auth, device.app, device.language]}>
         <NavigatorView navigator={navigator} />
         <ToastRegion />
+        <DialogHost />
       </ServiceProvider>
     </I18nProvider>,
   );

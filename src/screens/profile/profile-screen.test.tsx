@@ -6,6 +6,7 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator-view';
 import { ServiceProvider } from '../../app/service-context';
 import { i18n } from '../../i18n/i18n';
+import { languageChoiceOf } from '../../i18n/testing';
 import type { BirthAlert } from '../../models/alert';
 import { DateTime } from '../../models/date-time';
 import { FakeFileSharer } from '../../platform/fake-file-sharer';
@@ -61,7 +62,7 @@ async function openProfile(
   const navigator = new Navigator({ '/login': () => () => <h1>Welcome Back</h1> });
   render(
     <I18nProvider i18n={i18n}>
-      <ServiceProvider services={[auth, app, storage, logShare]}>
+      <ServiceProvider services={[auth, app, storage, logShare, languageChoiceOf()]}>
         <NavigatorView navigator={navigator} />
         <DialogHost />
         <ToastRegion />

@@ -10,6 +10,7 @@ import {
 import { useEffect, useRef } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
+import { LanguageRow } from '../../i18n/language-picker';
 import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -132,6 +133,7 @@ export function ProfileScreen() {
           </span>
           <Icon path={mdiChevronRight} color="var(--color-muted)" />
         </button>
+        <LanguageRow rowClass={styles.action} labelClass={styles.actionLabel} />
         <button type="button" class={`${styles.action} ${styles.destructive}`} onClick={() => void signOut()}>
           <Icon path={mdiLogout} />
           <span class={styles.actionLabel}>

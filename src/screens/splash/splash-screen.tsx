@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { useEffect } from 'preact/hooks';
 import { loadRoute, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
@@ -65,7 +66,11 @@ export function SplashScreen({ arrived = false }: { arrived?: boolean }) {
         <h1 class={styles.shortName}>DOLU</h1>
         <p class={styles.fullName}>Tarkuvane</p>
         <Spinner class={styles.spinner} size={24} stroke={2} color="var(--color-white)" />
-        <p class={styles.supportedBy}>Supported by</p>
+        <p class={styles.supportedBy}>
+          <Trans comment="followed on the next line by the supporting organisation's name">
+            Supported by
+          </Trans>
+        </p>
         <p class={styles.supporter}>Kivo</p>
       </div>
     </main>

@@ -1,0 +1,45 @@
+import { expect, openToLogin, test } from './fixtures';
+import { waitForOfflineApp } from './report-form';
+
+test.use({ serviceWorkers: 'allow' });
+
+const catalogueOf = (code: string) => new RegExp(`/assets/messages-${code}-[\\w-]+\\.js$`);
+
+test.describe('on a phone set to Hausa', () => {
+  test.use({ locale: 'ha-NG' });
+
+  test('the app starts in Hausa, fetching only that catalogue', async ({ page }) => {
+    const catalogues: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/assets\/messages-(\w+)-/.exec(request.url());
+      if (match) catalogues.push(match[1]);
+    });
+    await openToLogin(page);
+    await expect(page.getByRole('button', { name: 'Language: Hausa' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ha');
+    expect(catalogues).toEqual(['ha']);
+  });
+});
+
+test('a language chosen on the sign-in screen is the one the app opens in next time, offline too', async ({
+  page,
+  context,
+}) => {
+  await openToLogin(page);
+  await waitForOfflineApp(page);
+  const phoneField = page.getByLabel('Phone Number');
+  await phoneField.fill('0801');
+
+  const yorubaCatalogue = page.waitForRequest(catalogueOf('yo'));
+  await page.getByRole('button', { name: 'Language: English' }).click();
+  await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: 'Yorùbá' }).click();
+  await yorubaCatalogue;
+  await expect(page.getByRole('button', { name: 'Language: Yorùbá' })).toBeVisible();
+  await expect(phoneField).toHaveValue('0801');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Language: Yorùbá' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'yo');
+});

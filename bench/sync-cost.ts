@@ -36,6 +36,8 @@ interface StorageWrites {
   /** Of those, the ones into the durable store (queue, owners, confirmations, sending marks). */
   durableChars: number;
   durablePuts: number;
+  /** Read-write transactions of the durable store: each one a commit that waits for the disk. */
+  durableCommits: number;
 }
 
 function countStorageWrites(): void {
@@ -47,6 +49,7 @@ function countStorageWrites(): void {
     indexedDbPuts: 0,
     durableChars: 0,
     durablePuts: 0,
+    durableCommits: 0,
   };
   (window as unknown as { storageWrites: StorageWrites }).storageWrites = writes;
   const { setItem, getItem } = Storage.prototype;
@@ -77,6 +80,14 @@ function countStorageWrites(): void {
       writes.durablePuts += 1;
     }
     return put.call(this, value, key);
+  };
+  const { transaction } = IDBDatabase.prototype;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    if (this.name === 'dolu_durable' && args[1] === 'readwrite') writes.durableCommits += 1;
+    return transaction.apply(this, args);
   };
 }
 
@@ -317,16 +328,17 @@ export async function syncCost(): Promise<void> {
   const firstAsIs = runs.find((run) => run.cpuSlowdown === 1)!;
   printTable(
     '2c. Durable store written per synced report, by the length of the queue (CPU as is, first run)',
-    ['queued', 'durable writes', 'written', 'bytes per synced report'],
+    ['queued', 'durable writes', 'transactions', 'written', 'bytes per synced report'],
     [small, firstAsIs].map((run) => [
       count(run.queued),
       count(run.writes.durablePuts),
+      count(run.writes.durableCommits),
       kib(run.writes.durableChars),
       `${Math.round(run.writes.durableChars / run.queued)} B`,
     ]),
   );
   printNote(
-    'each report: one confirmation record of its own (which also drops its sending mark, if the sync wrote one); the run ends with one rewrite of the emptied queue',
+    'each report: a sending mark and a confirmation record of its own (which drops the mark); one transaction writes the confirmations gathered so far with the marks of the next 16 reports, one more the last confirmations, and the run ends with one rewrite of the emptied queue',
   );
   printNote('time in calls: inside localStorage.setItem/getItem (synchronous), getItem included');
 }

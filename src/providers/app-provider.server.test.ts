@@ -10,6 +10,7 @@ import { FetchHttpClient } from '../platform/fetch-http-client';
 import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
 import { ApiService } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
+import { MARKED_AHEAD } from './sync-run';
 import {
   FillingStore,
   localIdsOf,
@@ -175,24 +176,35 @@ describe('AppProvider with the local server', () => {
     expect(storedCounts(['q1', 'q2'])).toEqual(once(['q1', 'q2']));
   });
 
-  it('stopped in the middle of a sync of ten, the next start finds the unanswered one in the registry: ten stored, each posted once', async () => {
-    const ids = Array.from({ length: 10 }, (_, at) => `r${at}`);
-    await queueOffline(ids);
-    const delivered = http.hangAfterDelivery('r6');
-    const first = await start();
+  // The confirmations of a batch but its last few go to disk with the next batch's marks.
+  it.each([
+    ['in its first batch', 10, 6, false],
+    ['in its second batch', MARKED_AHEAD + 10, MARKED_AHEAD + 3, true],
+  ])(
+    'stopped in the middle of a sync %s, the next start finds every report the registry holds: each posted once',
+    async (_case, queued, stoppedAt, confirmedOnDisk) => {
+      const ids = Array.from({ length: queued }, (_, at) => `r${at}`);
+      await queueOffline(ids);
+      const delivered = http.hangAfterDelivery(ids[stoppedAt]);
+      const first = await start();
 
-    void first.app.syncPendingAlerts();
-    await delivered;
-    // The app is gone now: r0 to r5 were confirmed, r6 reached the registry but its answer never came.
-    const second = await start();
-    expect(localIdsOf(await second.storage.getPendingAlerts())).toEqual(ids.slice(6));
-    expect(second.app.pendingAlertsCount).toBe(4);
+      void first.app.syncPendingAlerts();
+      await delivered;
+      // The app is gone now: the reports before the stop were confirmed, the last one reached the registry
+      // but its answer never came. Each of them is confirmed on disk or still marked as being sent.
+      const second = await start();
+      const waiting = localIdsOf(await second.storage.getPendingAlerts());
+      const marked = await second.storage.getAlertsMarkedSending();
+      expect(ids.slice(0, stoppedAt + 1).filter((id) => waiting.includes(id) && !marked.has(id))).toEqual([]);
+      expect(waiting).toEqual(ids.slice(queued - waiting.length));
+      expect(waiting.length < queued).toBe(confirmedOnDisk);
 
-    expect(await second.app.syncPendingAlerts()).toEqual({ synced: 4, failed: 0 });
-    expect(await second.storage.getPendingAlerts()).toEqual([]);
-    expect(ids.map((id) => http.posted.filter((posted) => posted === id).length)).toEqual(ids.map(() => 1));
-    expect(storedCounts(ids)).toEqual(once(ids));
-  });
+      expect(await second.app.syncPendingAlerts()).toEqual({ synced: waiting.length, failed: 0 });
+      expect(await second.storage.getPendingAlerts()).toEqual([]);
+      expect(ids.map((id) => http.posted.filter((posted) => posted === id).length)).toEqual(ids.map(() => 1));
+      expect(storedCounts(ids)).toEqual(once(ids));
+    },
+  );
 
   it("lists the queue first and then the server's alerts, and the cache offline", async () => {
     await queueOffline(['q1', 'q2']);
@@ -229,8 +241,9 @@ describe('AppProvider against a registry that stores every post', () => {
     encrypted.entries.set('auth_token', String(access_token));
   });
 
-  it('on a phone that fills up during a post at four opens out of five, stores each of ten reports once', async () => {
-    const ids = Array.from({ length: 10 }, (_, at) => `r${at}`);
+  it('on a phone that fills up during a post at four opens out of five, stores each report once', async () => {
+    // Enough for a batch of marked reports at each open.
+    const ids = Array.from({ length: 4 * MARKED_AHEAD + 2 }, (_, at) => `r${at}`);
     await queueOffline(ids);
     const filling = new FillingStore();
     for (const [key, value] of durable.entries) filling.entries.set(key, value);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DurableChange } from '../platform/durable-store';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import type { HttpRequest } from '../platform/http-client';
-import { MARKED_AHEAD } from './sync-run';
+import { MARKED_AHEAD, MARKED_DURING_LAST_POSTS } from './sync-run';
 import {
   ALERTS_PATH,
   type Answer,
@@ -29,6 +29,14 @@ beforeEach(async () => {
 });
 
 const threeQueued = () => [newAlert('q1'), newAlert('q2'), newAlert('q3')];
+
+/** A report as the server's list shows it once stored. */
+const listed = (localId: string) => ({
+  id: `id-${localId}`,
+  uaid: `UA-${localId}`,
+  local_id: localId,
+  status: 'PENDING',
+});
 
 /** Answers each posted report by its local id; a report not named is accepted. */
 function byLocalId(answers: Record<string, Answer | Answer[]>): (request: HttpRequest) => Answer {
@@ -224,15 +232,8 @@ describe('AppProvider.syncPendingAlerts', () => {
 });
 
 describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
-  it('marks the next reports in one write before the first of their posts, and rewrites the queue once, at the end', async () => {
-    const markedBefore: string[][] = [];
-    const durable = new (class extends FakeDurableStore {
-      override write(changes: readonly DurableChange[]): Promise<void> {
-        if (changes.every(({ key }) => key.startsWith(SENDING)))
-          markedBefore.push([...this.entries.keys()].filter((key) => key.startsWith(SENDING)));
-        return super.write(changes);
-      }
-    })();
+  it("writes the confirmations of each batch with the next batch's marks, one write a batch, and rewrites the queue once, at the end", async () => {
+    const durable = new FakeDurableStore();
     const ids = Array.from({ length: MARKED_AHEAD + 3 }, (_, at) => `q${at}`);
     const markedAtEachPost = new Map<string, boolean>();
     const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
@@ -248,76 +249,61 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     expect(await app.syncPendingAlerts()).toEqual({ synced: ids.length, failed: 0 });
 
     expect(markedAtEachPost).toEqual(new Map(ids.map((id) => [id, true])));
-    const markWrites = durable.writes.filter((changes) =>
-      changes.every(({ key }) => key.startsWith(SENDING)),
-    );
-    expect(markWrites.map((changes) => changes.map(({ key }) => key.slice(SENDING.length)))).toEqual([
-      ids.slice(0, MARKED_AHEAD),
-      ids.slice(MARKED_AHEAD),
-    ]);
-    // The next batch is marked once every confirmation but the one of the report being posted is on disk.
-    expect(markedBefore).toEqual([[], [`${SENDING}${ids[MARKED_AHEAD - 1]}`]]);
-    expect(
+    const under = (prefix: string, changes: readonly DurableChange[]) =>
+      changes
+        .filter(({ key, value }) => key.startsWith(prefix) && value !== null)
+        .map(({ key }) => key.slice(prefix.length));
+    const [queueRewrites, runWrites] = [
       durable.writes.filter((changes) => changes.some(({ key }) => key === 'pending_alerts')),
-    ).toHaveLength(1);
+      durable.writes.filter((changes) => !changes.some(({ key }) => key === 'pending_alerts')),
+    ];
+    const [first, second, last, ...more] = runWrites.map((changes) => ({
+      confirmed: under(CONFIRMED, changes),
+      marked: under(SENDING, changes),
+    }));
+    expect(more).toEqual([]);
+    expect(first).toEqual({ confirmed: [], marked: ids.slice(0, MARKED_AHEAD) });
+    // The next batch is marked while the last few reports of this one are posted: their confirmations
+    // go with the batch after, here in the run's last write.
+    expect(second.marked).toEqual(ids.slice(MARKED_AHEAD));
+    expect(second.confirmed.length).toBeGreaterThanOrEqual(MARKED_AHEAD - MARKED_DURING_LAST_POSTS);
+    expect(last.marked).toEqual([]);
+    expect([...second.confirmed, ...last.confirmed]).toEqual(ids);
+    expect(queueRewrites).toHaveLength(1);
     expect(durable.entries.get('pending_alerts')).toBe('[]');
     expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_'))).toEqual([]);
     expect(await storage.getPendingAlerts()).toEqual([]);
   });
 
-  it('stops at a confirmation the phone refused while the next report was posted, keeping it in memory and marked', async () => {
-    let confirmationOfQ1Begun!: () => void;
-    const writingConfirmationOfQ1 = new Promise<void>((resolve) => {
-      confirmationOfQ1Begun = resolve;
-    });
-    let refuseConfirmationOfQ1!: () => void;
-    const refused = new Promise<void>((resolve) => {
-      refuseConfirmationOfQ1 = resolve;
-    });
-    const durable = new (class extends FakeDurableStore {
-      override async write(changes: readonly DurableChange[]): Promise<void> {
-        if (changes.some(({ key }) => key === `${CONFIRMED}q1`)) {
-          confirmationOfQ1Begun();
-          await refused;
-          this.failWrites(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-        }
-        return super.write(changes);
-      }
-    })();
+  it('stops when the phone refuses the write of confirmations and next marks, posting none of them again', async () => {
+    const ids = Array.from({ length: MARKED_AHEAD + 2 }, (_, at) => `q${at}`);
+    const durable = new FillingStore();
+    // The phone runs out of room before the next batch is marked, during the last posts of the first.
     const http = new ScriptedHttp()
-      .on(
-        SUBMIT_PATH,
-        accepted,
-        async (request) => {
-          // The refusal of q1's confirmation lands while q2 is on its way.
-          await writingConfirmationOfQ1;
-          refuseConfirmationOfQ1();
-          await settle();
-          return accepted(request);
-        },
-        accepted,
-      )
-      .on(ALERTS_PATH, {
-        status: 200,
-        body: ['q1', 'q2'].map((id) => ({
-          id: `id-${id}`,
-          uaid: `UA-${id}`,
-          local_id: id,
-          status: 'PENDING',
-        })),
-      });
-    const { app, storage } = await setUp({ http, queued: threeQueued(), durable });
+      .on(SUBMIT_PATH, (request) => {
+        if (postedLocalId(request) === ids[MARKED_AHEAD - MARKED_DURING_LAST_POSTS - 1]) durable.full = true;
+        return accepted(request);
+      })
+      .on(ALERTS_PATH, () => ({ status: 200, body: http.postedLocalIds.map(listed) }));
+    const { app, storage } = await setUp({ http, queued: ids.map((id) => newAlert(id)), durable });
 
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
-
-    expect(http.postedLocalIds).toEqual(['q1', 'q2']);
+    const result = await app.syncPendingAlerts();
+    // The run stops as soon as the write is refused; a report of the batch not yet posted waits.
+    const posted = [...http.postedLocalIds];
+    expect(posted).toEqual(ids.slice(0, posted.length));
+    expect(posted.length).toBeGreaterThanOrEqual(MARKED_AHEAD - MARKED_DURING_LAST_POSTS);
+    expect(result).toEqual({ synced: posted.length, failed: 1 });
+    expect(app.lastSyncError).toMatch(/^Failed to sync 1 alert\(s\): Could not write on the phone/);
     expect(app.isStorageFull).toBe(true);
-    expect(durable.entries.has(`${SENDING}q1`)).toBe(true);
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q3']);
-    // Still open: q1 is kept from a second post by what the app holds in memory; q3, marked with it but
-    // never posted, is not in the server's list and goes now.
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
-    expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
+    expect(app.pendingAlertsCount).toBe(ids.length - posted.length);
+    // On disk nothing is confirmed: every report posted is still marked, to be looked up.
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(ids);
+    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(ids.slice(0, MARKED_AHEAD)));
+
+    // Still open, with room again: what the app confirmed in memory is not posted a second time.
+    durable.full = false;
+    expect(await app.syncPendingAlerts()).toEqual({ synced: ids.length - posted.length, failed: 0 });
+    expect(http.postedLocalIds).toEqual(ids);
   });
 
   it('closed after posts whose confirmations were not yet on disk, the next start finds them on the server and posts none twice', async () => {
@@ -341,12 +327,7 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     const registry = new ScriptedHttp()
       .on(ALERTS_PATH, {
         status: 200,
-        body: ['q1', 'q2', 'q3'].map((id) => ({
-          id: `id-${id}`,
-          uaid: `UA-${id}`,
-          local_id: id,
-          status: 'PENDING',
-        })),
+        body: ['q1', 'q2', 'q3'].map(listed),
       })
       .on(SUBMIT_PATH, accepted);
     const after = await setUp({ http: registry, durable });
@@ -373,14 +354,43 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     void before.app.syncPendingAlerts();
     await vi.waitFor(() => expect(first.postedLocalIds).toHaveLength(4));
 
-    // The registry never received the fourth: the look-up does not find it, so it is posted.
-    const second = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
+    // The registry holds the first three, whose confirmations were still to be written; it never
+    // received the fourth: the look-up does not find it, so it is posted.
+    const second = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, {
+      status: 200,
+      body: ids.slice(0, 3).map(listed),
+    });
     const after = await setUp({ http: second, durable });
-    expect(after.app.pendingAlertsCount).toBe(3);
-    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
+    expect(after.app.pendingAlertsCount).toBe(6);
+    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 6, failed: 0 });
 
     expect(second.postedLocalIds).toEqual(['q3', 'q4', 'q5']);
     expect(await after.storage.getPendingAlerts()).toEqual([]);
+  });
+
+  it('writes what it confirmed before it gives way, when its notifier signs out in the middle of a batch', async () => {
+    const ids = Array.from({ length: 6 }, (_, at) => `q${at}`);
+    const durable = new FakeDurableStore();
+    let signOutDuringPost = () => {};
+    const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
+      if (postedLocalId(request) === 'q2') signOutDuringPost();
+      return accepted(request);
+    });
+    const { app, session, storage } = await setUp({ http, durable, queued: ids.map((id) => newAlert(id)) });
+    signOutDuringPost = () => session.signOut();
+
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
+    expect(http.postedLocalIds).toEqual(['q0', 'q1', 'q2']);
+    // On disk the three posted are confirmed, their marks gone; the three marked with them wait.
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q3', 'q4', 'q5']);
+    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['q3', 'q4', 'q5']));
+
+    // Another tab or the next start, with a registry that lists none of them: no look-up is needed to
+    // keep q0 to q2 from a second post.
+    const registry = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
+    const after = await setUp({ http: registry, durable });
+    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
+    expect(registry.postedLocalIds).toEqual(['q3', 'q4', 'q5']);
   });
 
   it('folds the confirmations of an interrupted run into the queue at the next start', async () => {
@@ -484,27 +494,28 @@ describe('AppProvider submission and sync side by side', () => {
       durable.full = true;
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')], durable });
+    const { app, storage } = await setUp({ http, queued: threeQueued(), durable });
 
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
+    // The confirmations are refused at the run's end, once all three are posted.
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
     expect(app.isStorageFull).toBe(true);
-    expect(app.pendingAlertsCount).toBe(1);
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q2']);
-    // Still open: q1 is not posted again, and q2, marked ahead, waits until the server's list can tell.
-    expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 1 });
-    expect(http.postedLocalIds).toEqual(['q1']);
+    expect(app.pendingAlertsCount).toBe(0);
+    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q2', 'q3']);
+    // Still open: nothing the app confirmed is posted again.
+    expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 0 });
+    expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
 
     durable.full = false;
     const registry = new ScriptedHttp()
       .on(ALERTS_PATH, {
         status: 200,
-        body: [{ id: 'id-q1', uaid: 'UA-q1', local_id: 'q1', status: 'PENDING' }],
+        body: ['q1', 'q2', 'q3'].map(listed),
       })
       .on(SUBMIT_PATH, accepted);
     const after = await setUp({ http: registry, durable });
-    expect(after.app.pendingAlertsCount).toBe(2);
-    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 2, failed: 0 });
-    expect(registry.postedLocalIds).toEqual(['q2']);
+    expect(after.app.pendingAlertsCount).toBe(3);
+    expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
+    expect(registry.postedLocalIds).toEqual([]);
     expect(await after.storage.getPendingAlerts()).toEqual([]);
     expect(after.app.isStorageFull).toBe(false);
   });

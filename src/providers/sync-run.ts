@@ -21,7 +21,7 @@ export interface SyncRunDeps {
   readonly api: Pick<ApiService, 'submitAlert' | 'getAlertsByLocalId'>;
   readonly storage: Pick<
     StorageService,
-    'markAlertsSending' | 'getAlertsMarkedSending' | 'confirmPendingAlert' | 'stillWaitingAmong'
+    'confirmAndMarkSending' | 'confirmPendingAlerts' | 'getAlertsMarkedSending' | 'stillWaitingAmong'
   >;
   readonly posts: PostsOfThisApp;
   readonly turns: SignInTurns;
@@ -32,12 +32,22 @@ export interface SyncRunDeps {
 }
 
 /**
- * How many reports are marked as being sent in one write, ahead of their posts. A run closed half way
- * leaves at most this many marked besides the report being posted, and the next run finds them among
- * the newest 50 of the server's list, which its look-up reads: well under that, with room for the
- * confirmations still being written.
+ * How many reports are marked as being sent in one write, ahead of their posts; the same write holds
+ * the confirmations gathered since the one before.
  */
 export const MARKED_AHEAD = 16;
+
+/**
+ * The next batch is checked and marked while the last this-many reports of a batch are posted: the
+ * check and the write take about two posts' time, which the run then does not wait for.
+ *
+ * A run closed at any moment leaves at most `MARKED_AHEAD + MARKED_DURING_LAST_POSTS` (18) reports that
+ * may have reached the server while their confirmations are not on disk: those posted since the last
+ * write took its confirmations, the next write waiting for the last of them. They are the newest of the
+ * run's posts, and the next run finds them among the newest 50 of the server's list, which its look-up
+ * reads; the reports marked but not yet posted are not on the server and take no room in that list.
+ */
+export const MARKED_DURING_LAST_POSTS = 2;
 
 /** Reports of a run marked as being sent together, and which of them were still waiting then. */
 interface MarkedBatch {
@@ -55,9 +65,10 @@ type LookUp = { readonly found: BirthAlert } | { readonly unknownBecause: string
  * refresh, the reason of the last failure for the notifier, and the rules that keep a report from
  * reaching the server twice. The next few reports are marked as being sent in one write before the
  * first of their posts, and a report still marked from an earlier run is first looked for in the
- * server's list. A confirmation is written while the next report is posted; every one of them is on
- * disk before the next marks are written and before the run ends. A report is posted only while it
- * waits: not confirmed, and not being posted by a submission beside the run.
+ * server's list. A confirmation is kept in memory at once and goes to disk in the write of the next
+ * marks, or in the run's last write when it ends, however it ends: a report confirmed but not yet on
+ * disk is still marked there. A report is posted only while it waits: not confirmed, and not being
+ * posted by a submission beside the run.
  */
 export class SyncRun {
   synced = 0;
@@ -70,8 +81,8 @@ export class SyncRun {
   #sessionExpired = false;
   #tokenRefreshAttempted = false;
   #work: SignedInWork;
-  /** Confirmations being written while the run goes on; none of them rejects. */
-  #confirmationsBeingWritten: Promise<void>[] = [];
+  /** Confirmed in memory, not yet written: they go with the next marks, or when the run ends. */
+  #confirmationsToWrite: string[] = [];
   readonly #deps: SyncRunDeps;
 
   constructor(work: SignedInWork, deps: SyncRunDeps) {
@@ -102,14 +113,13 @@ export class SyncRun {
       let batch = await this.#markBatch(queue, 0, lookedUp);
       while (batch) batch = await this.#sendBatch(queue, batch, lookedUp);
     } finally {
-      await this.#confirmationsWritten();
+      await this.#writeLastConfirmations();
     }
   }
 
   /**
    * The reports from `start` on, at most `MARKED_AHEAD` of them, with those still waiting marked as being
-   * sent; null when the run ends here. Every confirmation begun so far is on disk first, so a run closed
-   * at any moment leaves no more than one batch and the report being posted marked.
+   * sent in the same write as the confirmations gathered so far; null when the run ends here.
    */
   async #markBatch(
     queue: readonly BirthAlert[],
@@ -117,7 +127,6 @@ export class SyncRun {
     lookedUp: ReadonlyMap<string, LookUp>,
   ): Promise<MarkedBatch | null> {
     if (start >= queue.length) return null;
-    await this.#confirmationsWritten();
     // Signed out, or another notifier signed in: the rest waits for its owner's own token.
     if (!this.isCurrent || this.stopped) return null;
     const { posts, storage } = this.#deps;
@@ -127,13 +136,13 @@ export class SyncRun {
       alerts.filter((alert) => posts.mayPost(alert.localId)).map((alert) => alert.localId),
     );
     const toPost = alerts.filter((alert) => waiting.has(alert.localId) && !lookedUp.has(alert.localId));
-    if (toPost.length > 0 && !(await this.#markSending(toPost.map((alert) => alert.localId)))) return null;
+    if (!(await this.#confirmAndMarkSending(toPost.map((alert) => alert.localId)))) return null;
     return { start, alerts, waiting };
   }
 
   /**
    * Posts a marked batch, one report after another. The next batch is checked and marked while the
-   * last report of this one is posted, so those writes cost the run no time of their own; gives it.
+   * last few reports of this one are posted, so that write costs the run no time of its own; gives it.
    */
   async #sendBatch(
     queue: readonly BirthAlert[],
@@ -151,7 +160,7 @@ export class SyncRun {
       progress.sending(batch.start + offset + 1, queue.length);
       const post = batch.waiting.has(alert.localId) && posts.mayPost(alert.localId);
       // Its failure is met where it is awaited, after the loop.
-      if (offset === batch.alerts.length - 1) void markNext().catch(() => null);
+      if (offset === batch.alerts.length - MARKED_DURING_LAST_POSTS) void markNext().catch(() => null);
       if (post)
         await posts.inFlight.run(alert.localId, () => this.#sendOne(alert, lookedUp.get(alert.localId)));
     }
@@ -231,41 +240,52 @@ export class SyncRun {
     }
   }
 
-  /** Reports whose mark cannot be stored are not posted: a lost answer would make one go twice. */
-  async #markSending(localIds: readonly string[]): Promise<boolean> {
+  /**
+   * Writes the confirmations gathered so far with the marks of the reports posted next. Reports whose
+   * mark cannot be stored are not posted: a lost answer would make one go twice. A store that cannot
+   * take one small write would also let every further confirmed report be posted again at the next
+   * start, so the run stops there; the reports it confirmed stay marked and are looked up.
+   */
+  async #confirmAndMarkSending(sending: readonly string[]): Promise<boolean> {
+    const confirmed = this.#takeConfirmationsToWrite();
+    if (confirmed.length === 0 && sending.length === 0) return true;
     try {
-      await this.#deps.storage.markAlertsSending(localIds);
+      await this.#deps.storage.confirmAndMarkSending(confirmed, sending);
       return true;
     } catch (error) {
-      await this.#storeRefused('Alert could not be marked as being sent', error);
-      const problem = String(error);
-      this.#fail(t`Could not write on the phone: ${problem}`);
+      await this.#storeRefused('Alerts could not be confirmed and marked as being sent', error);
+      if (sending.length > 0) {
+        const problem = String(error);
+        this.#fail(t`Could not write on the phone: ${problem}`);
+      }
       return false;
     }
   }
 
+  /** However the run ends, what it confirmed since its last write goes to disk before it gives way. */
+  async #writeLastConfirmations(): Promise<void> {
+    const confirmed = this.#takeConfirmationsToWrite();
+    if (confirmed.length === 0) return;
+    try {
+      await this.#deps.storage.confirmPendingAlerts(confirmed);
+    } catch (error) {
+      await this.#storeRefused('Confirmed alerts could not leave the pending queue', error);
+    }
+  }
+
+  #takeConfirmationsToWrite(): string[] {
+    const taken = this.#confirmationsToWrite;
+    this.#confirmationsToWrite = [];
+    return taken;
+  }
+
   /**
-   * Kept in memory first, so a store that refuses the write still keeps the report from being posted
-   * again while the app is open. The write goes on while the next report is posted; should the app close
-   * before it lands, the report stays marked and the next run finds it in the server's list. A store
-   * that cannot take one small write would let every further confirmed report be posted again at the
-   * next start, so the run stops there; the report stays marked.
+   * Kept in memory at once, so the report is neither posted again nor counted as waiting while the app
+   * is open, even if the store later refuses the write; on disk it stays marked until the write lands.
    */
   #keepConfirmation(localId: string): void {
     this.#deps.posts.confirmed(localId);
-    this.#confirmationsBeingWritten.push(
-      this.#deps.storage
-        .confirmPendingAlert(localId)
-        .catch((error: unknown) =>
-          this.#storeRefused('Confirmed alert could not leave the pending queue', error),
-        ),
-    );
-  }
-
-  async #confirmationsWritten(): Promise<void> {
-    const writing = this.#confirmationsBeingWritten;
-    this.#confirmationsBeingWritten = [];
-    await Promise.all(writing);
+    this.#confirmationsToWrite.push(localId);
   }
 
   async #storeRefused(what: string, error: unknown): Promise<void> {

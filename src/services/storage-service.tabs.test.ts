@@ -28,7 +28,7 @@ describe('StorageService in two tabs', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { first, second } = twoTabs();
     await first.savePendingAlert(alertOf('sent'), 7);
-    await first.confirmPendingAlert('sent');
+    await first.confirmPendingAlerts(['sent']);
 
     await Promise.all([
       first.foldConfirmedAlerts(),
@@ -86,7 +86,7 @@ describe('StorageService in two tabs', () => {
     expect(order).toEqual(['first starts', 'first ends', 'second starts']);
 
     expect(await second.stillWaitingAmong(['a', 'b'])).toEqual(new Set(['a', 'b']));
-    await first.confirmPendingAlert('a');
+    await first.confirmPendingAlerts(['a']);
     await first.removePendingAlert('b');
     expect(await second.stillWaitingAmong(['a', 'b'])).toEqual(new Set());
   });

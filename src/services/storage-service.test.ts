@@ -92,8 +92,7 @@ describe('StorageService pending queue', () => {
     const queueText = durable.entries.get('pending_alerts');
     durable.writes.length = 0;
 
-    await storage.confirmPendingAlert('c');
-    await storage.confirmPendingAlert('a');
+    await storage.confirmPendingAlerts(['c', 'a']);
 
     expect(localIds(await storage.getPendingAlerts())).toEqual(['b', 'd']);
     expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['b', 'd']);
@@ -103,8 +102,6 @@ describe('StorageService pending queue', () => {
       [
         ['pending_alerts_confirmed:c', true],
         ['pending_alerts_sending:c', false],
-      ],
-      [
         ['pending_alerts_confirmed:a', true],
         ['pending_alerts_sending:a', false],
       ],
@@ -121,38 +118,38 @@ describe('StorageService pending queue', () => {
     expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_confirmed'))).toEqual(
       [],
     );
-    expect(durable.writes).toHaveLength(3);
+    expect(durable.writes).toHaveLength(2);
 
     // The next run's confirmations start afresh; one whose write failed leaves its report queued.
-    await storage.confirmPendingAlert('b');
+    await storage.confirmPendingAlerts(['b']);
     durable.failWrites(new Error('disk full'));
-    await expect(storage.confirmPendingAlert('d')).rejects.toThrow('disk full');
+    await expect(storage.confirmPendingAlerts(['d'])).rejects.toThrow('disk full');
     expect(localIds(await storage.getPendingAlerts())).toEqual(['d']);
   });
 
-  it('writes the confirmations asked for while one is being written together, in the next write', async () => {
-    const { storage, durable } = setUp();
+  it('confirms reports and marks the next ones in one write, all of it or nothing', async () => {
+    const { storage, durable, changes } = setUp();
     for (const id of ['a', 'b', 'c', 'd']) await storage.savePendingAlert(alertOf(id), 7);
-    await storage.markAlertsSending(['a', 'b', 'c', 'd']);
+    await storage.markAlertsSending(['a', 'b']);
     durable.writes.length = 0;
+    changes.mockClear();
 
-    await Promise.all(['a', 'b', 'c'].map((id) => storage.confirmPendingAlert(id)));
-    durable.failWrites(new Error('disk full'));
-    const refused = ['d'].map((id) => storage.confirmPendingAlert(id));
-    await expect(Promise.all(refused)).rejects.toThrow('disk full');
-
-    expect(durable.writes.map((changes) => changes.map(({ key }) => key))).toEqual([
-      ['pending_alerts_confirmed:a', 'pending_alerts_sending:a'],
+    await storage.confirmAndMarkSending(['a', 'b'], ['c']);
+    expect(durable.writes.map((changes) => changes.map(({ key, value }) => [key, value !== null]))).toEqual([
       [
-        'pending_alerts_confirmed:b',
-        'pending_alerts_sending:b',
-        'pending_alerts_confirmed:c',
-        'pending_alerts_sending:c',
+        ['pending_alerts_confirmed:a', true],
+        ['pending_alerts_sending:a', false],
+        ['pending_alerts_confirmed:b', true],
+        ['pending_alerts_sending:b', false],
+        ['pending_alerts_sending:c', true],
       ],
-      ['pending_alerts_confirmed:d', 'pending_alerts_sending:d'],
     ]);
-    expect(localIds(await storage.getPendingAlerts())).toEqual(['d']);
-    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['d']));
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    durable.failWrites(new Error('disk full'));
+    await expect(storage.confirmAndMarkSending(['c'], ['d'])).rejects.toThrow('disk full');
+    expect(localIds(await storage.getPendingAlerts())).toEqual(['c', 'd']);
+    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['c']));
   });
 
   it('writes the same few bytes for each confirmation, however many came before', async () => {
@@ -163,7 +160,7 @@ describe('StorageService pending queue', () => {
     );
     for (const id of ids) await storage.savePendingAlert(alertOf(id), 7);
     durable.writes.length = 0;
-    for (const id of ids) await storage.confirmPendingAlert(id);
+    for (const id of ids) await storage.confirmPendingAlerts([id]);
 
     const sizes = new Set(
       durable.writes.map((changes) =>
@@ -182,7 +179,7 @@ describe('StorageService pending queue', () => {
     // The marks of a sync's next reports are one write, on disk before the first of their posts.
     expect(durable.writes).toHaveLength(1);
 
-    await storage.confirmPendingAlert('a');
+    await storage.confirmPendingAlerts(['a']);
     await storage.removePendingAlert('b');
     expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['c']));
 

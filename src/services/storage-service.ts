@@ -83,9 +83,6 @@ export class StorageService extends ChangeNotifier {
   // The token as last read or written; null when it must be read from the encrypted store.
   #tokenCopy: { readonly token: string | null } | null = null;
   #tokenVersion = 0;
-  // The confirmation write under way, and the confirmations that wait to be written after it.
-  #confirmationWrite: Promise<void> | null = null;
-  #confirmationsWaiting: { readonly localIds: string[]; readonly written: Promise<void> } | null = null;
 
   constructor({
     preferences,
@@ -316,8 +313,7 @@ export class StorageService extends ChangeNotifier {
    * server. Records of their own, so they need no turn of the queue: a fold drops only the marks it read.
    */
   async markAlertsSending(localIds: readonly string[]): Promise<void> {
-    const stamp = this.#stamp();
-    await this.#durable.write(localIds.map((localId) => ({ key: SENDING_PREFIX + localId, value: stamp })));
+    await this.confirmAndMarkSending([], localIds);
   }
 
   /** Local ids of queued reports whose post began and was never answered with a confirmation. */
@@ -326,58 +322,33 @@ export class StorageService extends ChangeNotifier {
   }
 
   /**
-   * Marks a report the server has confirmed so that it is never posted again, even if the app closes
-   * before the queue is rewritten: one record of its own, the same few bytes for the 1st report of a
-   * sync and the 500th, which also drops its sending mark. The queue reader leaves it out from now
-   * on. It needs no turn of the queue: a fold that runs meanwhile drops only the confirmations it
+   * Marks reports the server has confirmed so that they are never posted again, even if the app closes
+   * before the queue is rewritten: one record of its own each, the same few bytes for the 1st report of
+   * a sync and the 500th, which also drops its sending mark. The queue reader leaves them out from now
+   * on. This needs no turn of the queue: a fold that runs meanwhile drops only the confirmations it
    * read, and one written after it keeps its report out until the next fold.
    */
-  async confirmPendingAlert(localId: string): Promise<void> {
-    await this.#writeConfirmation(localId);
-    this.notifyListeners();
-    this.#otherTabs.announce(QUEUE_CHANGED);
+  async confirmPendingAlerts(localIds: readonly string[]): Promise<void> {
+    await this.confirmAndMarkSending(localIds, []);
   }
 
   /**
-   * Confirmations are written one transaction after another; those asked for while one is being
-   * written go together in the next. A sync confirms a report while posting the next, and a disk
-   * slower than the posts would otherwise leave a growing line of commits behind them.
+   * The confirmations a sync gathered since its last write and the marks of the reports it posts next,
+   * in one durable write: a run of hundreds of reports waits for the disk once every few reports, not
+   * once a report.
    */
-  #writeConfirmation(localId: string): Promise<void> {
-    const waiting = this.#confirmationsWaiting;
-    if (waiting) {
-      waiting.localIds.push(localId);
-      return waiting.written;
-    }
-    let written: Promise<void>;
-    if (this.#confirmationWrite === null) {
-      written = this.#writeConfirmations([localId]);
-    } else {
-      const localIds = [localId];
-      written = this.#confirmationWrite.then(() => {
-        // From here on, a further confirmation waits for the next write.
-        this.#confirmationsWaiting = null;
-        return this.#writeConfirmations(localIds);
-      });
-      this.#confirmationsWaiting = { localIds, written };
-    }
-    const settled: Promise<void> = written
-      .catch(() => undefined)
-      .then(() => {
-        if (this.#confirmationWrite === settled) this.#confirmationWrite = null;
-      });
-    this.#confirmationWrite = settled;
-    return written;
-  }
-
-  #writeConfirmations(localIds: readonly string[]): Promise<void> {
+  async confirmAndMarkSending(confirmed: readonly string[], sending: readonly string[]): Promise<void> {
     const stamp = this.#stamp();
-    return this.#durable.write(
-      localIds.flatMap((localId) => [
+    await this.#durable.write([
+      ...confirmed.flatMap((localId) => [
         { key: CONFIRMED_PREFIX + localId, value: stamp },
         { key: SENDING_PREFIX + localId, value: null },
       ]),
-    );
+      ...sending.map((localId) => ({ key: SENDING_PREFIX + localId, value: stamp })),
+    ]);
+    if (confirmed.length === 0) return;
+    this.notifyListeners();
+    this.#otherTabs.announce(QUEUE_CHANGED);
   }
 
   /** Takes the report out of the stored queue at once, with every confirmed one, in one write. */
@@ -429,15 +400,15 @@ export class StorageService extends ChangeNotifier {
 
   /**
    * Which of these queued reports a sync may post now: none that a tab holds (or asks for) as being
-   * posted, none confirmed or taken out of the queue since the run read it. Asked once for a run's next
-   * few reports. A report the run read can only be posted elsewhere by a submission in another tab,
-   * and a submission holds its report's posting lock from before it queues it, so a report not held
-   * at this moment is not taken up by another tab later; one confirmed later is caught in memory.
+   * posted, none taken out of the queue since the run read it. Asked once for a run's next few reports.
+   * A report the run read can only be posted elsewhere by a submission in another tab, and a submission
+   * holds its report's posting lock from before it queues it, so a report not held at this moment is not
+   * taken up by another tab later. Confirmation records are written by sync runs alone, one run at a
+   * time across tabs, so the only ones written since the run read the queue are its own, known in memory.
    */
   async stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
     const held = await this.#lock.heldNames();
-    const confirmed = await this.#confirmedIds();
-    const free = localIds.filter((localId) => !held.has(POSTING_LOCK + localId) && !confirmed.has(localId));
+    const free = localIds.filter((localId) => !held.has(POSTING_LOCK + localId));
     if (free.length === 0) return new Set();
     // The owner records leave the queue with their reports in one write and are a fraction of its size,
     // so they are looked at first; the queue itself only for a report they do not name.

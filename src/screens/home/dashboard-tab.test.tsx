@@ -7,6 +7,7 @@ import {
   READY_OFFLINE_MESSAGE,
 } from '../../app/offline-readiness';
 import { i18n } from '../../i18n/i18n';
+import { MARKED_AHEAD } from '../../providers/sync-run';
 import {
   ALERTS_PATH,
   accepted,
@@ -236,7 +237,9 @@ describe('DashboardTab', () => {
       durable.full = true;
       return accepted(request);
     });
-    const phone = await signedInPhone({ http, durable, queued: [newAlert('q1'), newAlert('q2')] });
+    // More than a batch: the write of the next batch's marks is refused, and the run stops there.
+    const queued = Array.from({ length: MARKED_AHEAD + 1 }, (_, at) => newAlert(`q${at}`));
+    const phone = await signedInPhone({ http, durable, queued });
     openScreen(
       <DashboardTab
         getGreeting={() => 'Good Morning'}
@@ -252,8 +255,10 @@ describe('DashboardTab', () => {
     await phone.app.syncPendingAlerts();
 
     expect((await screen.findByText(full)).closest('[role="alert"]')).toBeTruthy();
+    const waiting = phone.app.pendingAlertsCount;
+    expect(waiting).toBeGreaterThan(0);
     expect(
-      within(screen.getByRole('region', { name: 'Pending Sync' })).getByText('1 alert(s) waiting'),
+      within(screen.getByRole('region', { name: 'Pending Sync' })).getByText(`${waiting} alert(s) waiting`),
     ).toBeTruthy();
   });
 });

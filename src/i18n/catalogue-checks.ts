@@ -56,6 +56,8 @@ function pluralCategories(locale: string, type: 'cardinal' | 'ordinal'): PluralC
   return new Intl.PluralRules(locale, { type }).resolvedOptions().pluralCategories as PluralCategory[];
 }
 
+const LONE_PLACEHOLDER = /^\{\w+\}$/;
+
 const sorted = (values: Iterable<string>) => [...values].sort().join(', ');
 
 /**
@@ -75,7 +77,10 @@ export function faultsOf(source: string, translation: string, locale: string): s
   const expected = shapeOf(parse(source));
   const found = shapeOf(tokens);
   const faults: string[] = [];
-  if (sorted(expected.placeholders) !== sorted(found.placeholders)) {
+  // A message that is only a stored value, shown as it is in English (a status code under its own
+  // context), may be a word of its own in another language.
+  const valueNamedInWords = LONE_PLACEHOLDER.test(source) && found.placeholders.size === 0;
+  if (!valueNamedInWords && sorted(expected.placeholders) !== sorted(found.placeholders)) {
     faults.push(`placeholders {${sorted(found.placeholders)}} instead of {${sorted(expected.placeholders)}}`);
   }
   for (const [arg, choice] of expected.choices) {

@@ -94,4 +94,10 @@ describe('the catalogue checks', () => {
       ),
     ).toEqual([]);
   });
+
+  it('accept a stored value named in words, but not a placeholder swapped for another', () => {
+    expect(faultsOf('{status}', 'ANA JIRA', 'ha')).toEqual([]);
+    expect(faultsOf('{status}', '{state}', 'ha')).toEqual(['placeholders {state} instead of {status}']);
+    expect(faultsOf('Reg: {id}', 'Rajista', 'ha')).toEqual(['placeholders {} instead of {id}']);
+  });
 });

@@ -7,6 +7,7 @@ import { bootSplash } from './build/boot-splash';
 import { buildStamp } from './build/build-stamp';
 import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
+import { linguiReactOnPreact } from './build/lingui-react-on-preact';
 import { precompress } from './build/precompress';
 import { splitIcons } from './build/split-icons';
 
@@ -25,6 +26,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     bootSplash('src/assets/images/dolu-logo.svg'),
     splitIcons(),
+    linguiReactOnPreact(),
     preact({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
     lingui(),
     floorBuiltins(),

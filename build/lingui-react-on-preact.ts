@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-const SHIM = fileURLToPath(new URL('../src/i18n/react-for-lingui.ts', import.meta.url));
+const SHIM = fileURLToPath(new URL('../src/foundation/react-for-lingui.ts', import.meta.url));
 // The preset's aliases may already have turned `react` into `preact/compat` when this sees it.
 const REACT = new Set(['react', 'preact/compat']);
 

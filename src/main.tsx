@@ -68,18 +68,19 @@ async function main(): Promise<void> {
         keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),
       );
   }
+  ServiceLocator.published.push(
+    storageKeeper,
+    debugLogShare,
+    waitingUpdate,
+    offlineReadiness,
+    // Unfinished reports are kept in the same durable store as the pending queue.
+    new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
+  );
   render(
     <DOLUApp
       navigator={navigator}
-      services={[
-        ...ServiceLocator.published,
-        storageKeeper,
-        debugLogShare,
-        waitingUpdate,
-        offlineReadiness,
-        // Unfinished reports are kept in the same durable store as the pending queue.
-        new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
-      ]}
+      // The list itself, not a copy: the app state joins it once made.
+      services={ServiceLocator.published}
       firstScreen={<SplashScreen arrived={bootSplash !== null} />}
     />,
     document.getElementById('root')!,

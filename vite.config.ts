@@ -9,6 +9,7 @@ import { contentSecurityPolicyMeta } from './build/content-security-policy-meta'
 import { floorBuiltins } from './build/floor-builtins';
 import { linguiReactOnPreact } from './build/lingui-react-on-preact';
 import { precompress } from './build/precompress';
+import { sharedIconChunk } from './build/shared-icons';
 import { splitIcons } from './build/split-icons';
 
 /** Chunks kept apart from the first screen's, by the modules they hold. */
@@ -94,7 +95,8 @@ export default defineConfig({
         experimentalMinChunkSize: 6_000,
         // Code only some phones or a later moment need gets a chunk of its own: folded into the first
         // screen's chunk (as small chunks are), every phone would fetch it before the sign-in screen.
-        manualChunks: (id) => LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1],
+        manualChunks: (id, meta) =>
+          LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1] ?? sharedIconChunk(id, meta),
       },
     },
   },

@@ -18,7 +18,6 @@ import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DebugLogShare } from './services/debug-log-share';
 import { DebugLogger } from './services/debug-logger';
-import { FormDraftStore } from './services/form-draft-store';
 import './ui/fonts';
 import './ui/base.css';
 
@@ -68,14 +67,7 @@ async function main(): Promise<void> {
         keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),
       );
   }
-  ServiceLocator.published.push(
-    storageKeeper,
-    debugLogShare,
-    waitingUpdate,
-    offlineReadiness,
-    // Unfinished reports are kept in the same durable store as the pending queue.
-    new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
-  );
+  ServiceLocator.published.push(storageKeeper, debugLogShare, waitingUpdate, offlineReadiness);
   render(
     <DOLUApp
       navigator={navigator}

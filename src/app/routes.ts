@@ -2,11 +2,14 @@ import type { ComponentType } from 'preact';
 import { LoginScreen } from '../screens/login/login-screen';
 import type { RouteTable } from './navigator';
 import { ServiceLocator } from './service-locator';
+import type { SignedInRoute } from './signed-in';
 
-/** A screen that shows the app state opens once both its code and the app state are there. */
-async function withAppState(screen: Promise<ComponentType>): Promise<ComponentType> {
-  const [Screen] = await Promise.all([screen, ServiceLocator.appProvider()]);
-  return Screen;
+/** A screen of the signed-in notifier opens once both its code and the app state are there. */
+function signedIn(name: SignedInRoute): () => Promise<ComponentType> {
+  return async () => {
+    const [{ signedInRoutes }] = await Promise.all([import('./signed-in'), ServiceLocator.appProvider()]);
+    return signedInRoutes[name]();
+  };
 }
 
 /**
@@ -15,14 +18,11 @@ async function withAppState(screen: Promise<ComponentType>): Promise<ComponentTy
  */
 export const routes: RouteTable = {
   '/login': () => LoginScreen,
-  '/home': () => withAppState(import('../screens/home/home-screen').then((module) => module.HomeScreen)),
-  '/alerts': () =>
-    withAppState(import('../screens/alerts/alerts-screen').then((module) => module.AlertsScreen)),
-  '/profile': () =>
-    withAppState(import('../screens/profile/profile-screen').then((module) => module.ProfileScreen)),
-  '/birth-form': () =>
-    withAppState(import('../screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen)),
+  '/home': signedIn('/home'),
+  '/alerts': signedIn('/alerts'),
+  '/profile': signedIn('/profile'),
+  '/birth-form': signedIn('/birth-form'),
   '/ward-selection': () =>
     import('../screens/ward-selection/ward-selection-screen').then((module) => module.WardSelectionScreen),
-  '/about': () => import('../screens/about/about-screen').then((module) => module.AboutScreen),
+  '/about': signedIn('/about'),
 };

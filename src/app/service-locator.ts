@@ -22,7 +22,8 @@ export class ServiceLocator {
    */
   static readonly published: object[] = [];
   static #appProvider: Promise<AppProvider> | null = null;
-  static #makeAppProvider: (() => Promise<AppProvider>) | null = null;
+  /** Makes the app state, with the services only its screens use after it. */
+  static #makeSignedIn: (() => Promise<readonly [AppProvider, ...object[]]>) | null = null;
 
   /** Fills the slots in order; the preference store is open before anything else is made. */
   static async init(platform: Platform): Promise<void> {
@@ -51,9 +52,9 @@ export class ServiceLocator {
     });
     ServiceLocator.authService = auth;
     ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
-    ServiceLocator.#makeAppProvider = async () => {
-      const { makeAppProvider } = await import('../providers/app-state');
-      return makeAppProvider({
+    ServiceLocator.#makeSignedIn = async () => {
+      const { makeAppProvider, FormDraftStore } = await import('./signed-in');
+      const app = makeAppProvider({
         api: ServiceLocator.apiService,
         storage,
         connectivity: platform.connectivity,
@@ -61,6 +62,8 @@ export class ServiceLocator {
         preferences: platform.preferences,
         offlineCredentials: secureStorage,
       });
+      // Unfinished reports are kept in the same durable store as the pending queue.
+      return [app, new FormDraftStore({ durable: platform.durable, preferences: platform.preferences })];
     };
     ServiceLocator.published.push(
       storage,
@@ -81,15 +84,16 @@ export class ServiceLocator {
   /**
    * The app state (reports, sync, notifications), made the first time it is asked for: at the first
    * sign-in, or when a screen that shows it is opened. Its code is fetched then, so the splash and the
-   * sign-in screen do not carry it. A failed fetch is tried again at the next call.
+   * sign-in screen do not carry it; the report form's drafts are published with it. A failed fetch is
+   * tried again at the next call.
    */
   static appProvider(): Promise<AppProvider> {
-    const make = ServiceLocator.#makeAppProvider;
+    const make = ServiceLocator.#makeSignedIn;
     if (!make) return Promise.reject(new Error('the services are not made yet'));
     ServiceLocator.#appProvider ??= make().then(
-      (app) => {
-        ServiceLocator.published.push(app);
-        return app;
+      (services) => {
+        ServiceLocator.published.push(...services);
+        return services[0];
       },
       (error: unknown) => {
         ServiceLocator.#appProvider = null;

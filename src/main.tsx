@@ -6,7 +6,6 @@ import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
-import { StorageKeeper } from './app/storage-keeper';
 import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
@@ -14,9 +13,7 @@ import { activateEnglish } from './i18n/i18n';
 import { isNativeShell } from './platform/native-shell';
 import { isAppHeldByServiceWorker } from './platform/offline-shell';
 import { createPlatform } from './platform/platform';
-import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { DebugLogShare } from './services/debug-log-share';
 import { DebugLogger } from './services/debug-logger';
 import './ui/fonts';
 import './ui/base.css';
@@ -38,17 +35,6 @@ async function main(): Promise<void> {
   await DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
   await ServiceLocator.init(platform);
 
-  const storageKeeper = new StorageKeeper({
-    persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
-    preferences: platform.preferences,
-  });
-  storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
-  const debugLogShare = new DebugLogShare({
-    files: platform.files,
-    sharer: platform.sharer,
-    unreadableReports: () => ServiceLocator.storageService.getUnreadableAlertsText(),
-  });
-
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
   const waitingUpdate = new WaitingUpdate();
@@ -67,7 +53,7 @@ async function main(): Promise<void> {
         keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),
       );
   }
-  ServiceLocator.published.push(storageKeeper, debugLogShare, waitingUpdate, offlineReadiness);
+  ServiceLocator.published.push(waitingUpdate, offlineReadiness);
   render(
     <DOLUApp
       navigator={navigator}

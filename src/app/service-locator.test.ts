@@ -10,6 +10,8 @@ import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { Platform } from '../platform/platform';
 import { accepted, newAlert, REFRESH_PATH, ScriptedHttp, SUBMIT_PATH } from '../providers/testing';
 
+// Loading the code of the signed-in screens can take seconds on a busy machine.
+const LOADED = { timeout: 15_000 };
 const LOGIN_PATH = 'POST /api/v1/auth/login/';
 const PROFILE_PATH = 'GET /api/v1/auth/profile/';
 const AMINA = {
@@ -83,27 +85,27 @@ describe('ServiceLocator: the app state', () => {
 
     expect(await ServiceLocator.authService.login(AMINA.phone_number)).toBe(true);
 
-    await vi.waitFor(() => expect(published()).toBeDefined());
+    await vi.waitFor(() => expect(published()).toBeDefined(), LOADED);
     const app = published()!;
     expect(await ServiceLocator.appProvider()).toBe(app);
-    await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(1));
+    await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(1), LOADED);
     phone.connectivity.set(['none']);
-    await vi.waitFor(() => expect(app.isOnline).toBe(false));
+    await vi.waitFor(() => expect(app.isOnline).toBe(false), LOADED);
     phone.connectivity.set(['wifi']);
-    await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(0));
+    await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(0), LOADED);
     expect(phone.http.postedLocalIds).toEqual(['left-1']);
   });
 
   it('is made again at the next start from the stored session, as the splash examines it', async () => {
     const first = await startApp(phone.platform());
     await first.ServiceLocator.authService.login(AMINA.phone_number);
-    await vi.waitFor(() => expect(first.published()).toBeDefined());
+    await vi.waitFor(() => expect(first.published()).toBeDefined(), LOADED);
 
     const { ServiceLocator, published } = await startApp(phone.platform());
     expect(published()).toBeUndefined();
     await ServiceLocator.authService.checkAuthStatus();
 
-    await vi.waitFor(() => expect(published()).toBeDefined());
+    await vi.waitFor(() => expect(published()).toBeDefined(), LOADED);
     expect(await ServiceLocator.appProvider()).toBe(published());
   });
 

@@ -22,7 +22,7 @@ export class ServiceLocator {
    */
   static readonly published: object[] = [];
   static #appProvider: Promise<AppProvider> | null = null;
-  /** Makes the app state, with the services only its screens use after it. */
+  /** Makes the app state, with the services only the screens after sign-in use. */
   static #makeSignedIn: (() => Promise<readonly [AppProvider, ...object[]]>) | null = null;
 
   /** Fills the slots in order; the preference store is open before anything else is made. */
@@ -53,17 +53,8 @@ export class ServiceLocator {
     ServiceLocator.authService = auth;
     ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
     ServiceLocator.#makeSignedIn = async () => {
-      const { makeAppProvider, FormDraftStore } = await import('./signed-in');
-      const app = makeAppProvider({
-        api: ServiceLocator.apiService,
-        storage,
-        connectivity: platform.connectivity,
-        session: auth,
-        preferences: platform.preferences,
-        offlineCredentials: secureStorage,
-      });
-      // Unfinished reports are kept in the same durable store as the pending queue.
-      return [app, new FormDraftStore({ durable: platform.durable, preferences: platform.preferences })];
+      const { makeSignedInServices } = await import('./signed-in');
+      return makeSignedInServices({ platform, storage, api: ServiceLocator.apiService, auth, secureStorage });
     };
     ServiceLocator.published.push(
       storage,
@@ -84,8 +75,8 @@ export class ServiceLocator {
   /**
    * The app state (reports, sync, notifications), made the first time it is asked for: at the first
    * sign-in, or when a screen that shows it is opened. Its code is fetched then, so the splash and the
-   * sign-in screen do not carry it; the report form's drafts are published with it. A failed fetch is
-   * tried again at the next call.
+   * sign-in screen do not carry it; the other services of the later screens are published with it.
+   * A failed fetch is tried again at the next call.
    */
   static appProvider(): Promise<AppProvider> {
     const make = ServiceLocator.#makeSignedIn;

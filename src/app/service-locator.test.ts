@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/fake-connectivity';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
@@ -107,6 +108,21 @@ describe('ServiceLocator: the app state', () => {
 
     await vi.waitFor(() => expect(published()).toBeDefined(), LOADED);
     expect(await ServiceLocator.appProvider()).toBe(published());
+  });
+
+  it('knows from its first moment that the phone is offline, as the start of the app learned it', async () => {
+    // Answers the start's question, then no more: nothing later can tell the app state.
+    let asked = 0;
+    const connectivity: Connectivity = {
+      activeConnectionKinds: () => (asked++ === 0 ? Promise.resolve(['none']) : new Promise(() => {})),
+      onChange: () => () => {},
+    };
+    const { ServiceLocator } = await startApp({ ...phone.platform(), connectivity });
+    await vi.waitFor(() => expect(ServiceLocator.connectionState.isOnline).toBe(false), LOADED);
+
+    const app = await ServiceLocator.appProvider();
+
+    expect(app.isOnline).toBe(false);
   });
 
   it('is not made while nobody is signed in, until a screen that shows it asks', async () => {

@@ -54,7 +54,14 @@ export class ServiceLocator {
     ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
     ServiceLocator.#makeSignedIn = async () => {
       const { makeSignedInServices } = await import('./signed-in');
-      return makeSignedInServices({ platform, storage, api: ServiceLocator.apiService, auth, secureStorage });
+      return makeSignedInServices({
+        platform,
+        storage,
+        api: ServiceLocator.apiService,
+        auth,
+        secureStorage,
+        connection: ServiceLocator.connectionState,
+      });
     };
     ServiceLocator.published.push(
       storage,

@@ -3,6 +3,7 @@ import { isNativeShell } from '../platform/native-shell';
 import type { Platform } from '../platform/platform';
 import { BrowserStoragePersistence, NativeStoragePersistence } from '../platform/storage-persistence';
 import { AppProvider } from '../providers/app-provider';
+import type { ConnectionState } from '../providers/connection-state';
 import { AboutScreen } from '../screens/about/about-screen';
 import type { ApiService } from '../services/api-service';
 import type { AuthService } from '../services/auth-service';
@@ -25,17 +26,19 @@ export function makeSignedInServices({
   api,
   auth,
   secureStorage,
+  connection,
 }: {
   platform: Platform;
   storage: StorageService;
   api: ApiService;
   auth: AuthService;
   secureStorage: SecureStorageService;
+  connection: ConnectionState;
 }): readonly [AppProvider, ...object[]] {
   const app = new AppProvider({
     api,
     storage,
-    connectivity: platform.connectivity,
+    connection,
     session: auth,
     dismissedNotifications: new DismissedNotifications(platform.preferences),
     offlineCredentials: secureStorage,

@@ -7,6 +7,8 @@ import { bootSplash } from './build/boot-splash';
 import { buildStamp } from './build/build-stamp';
 import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
 import { floorBuiltins } from './build/floor-builtins';
+import { laterIconChunk } from './build/later-icons';
+import { linguiReactOnPreact } from './build/lingui-react-on-preact';
 import { precompress } from './build/precompress';
 import { splitIcons } from './build/split-icons';
 
@@ -34,6 +36,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     bootSplash('src/assets/images/dolu-logo.svg'),
     splitIcons(),
+    linguiReactOnPreact(),
     preact({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
     lingui(),
     floorBuiltins(),
@@ -89,6 +92,10 @@ export default defineConfig({
     outDir: 'dist',
     // Android WebView / Chrome 92 is the oldest the app supports; iOS 15 is Capacitor's floor.
     target: ['chrome92', 'safari15'],
+    // The page names no module to preload (its script imports nothing at start), and Chrome 92 preloads
+    // the chunks of a screen loaded on demand itself: the polyfill would be 0.5 KB of the first screen
+    // for nothing.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // A font file is fetched only when its letters are on screen; inlined, every visit would carry it.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
@@ -101,7 +108,10 @@ export default defineConfig({
         experimentalMinChunkSize: 6_000,
         // Code only some phones or a later moment need gets a chunk of its own: folded into the first
         // screen's chunk (as small chunks are), every phone would fetch it before the sign-in screen.
-        manualChunks: (id) => translationChunk(id) ?? LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1],
+        manualChunks: (id, meta) =>
+          translationChunk(id) ??
+          LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1] ??
+          laterIconChunk(id, meta),
       },
     },
   },

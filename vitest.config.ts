@@ -1,11 +1,16 @@
 import { lingui } from '@lingui/vite-plugin';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { linguiReactOnPreact } from './build/lingui-react-on-preact';
 
 // Unit, service and server tests run in Node; screen tests opt into jsdom with a
 // `// @vitest-environment jsdom` line at the top of the file.
 export default defineConfig({
-  plugins: [preact({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }), lingui()],
+  plugins: [
+    linguiReactOnPreact(),
+    preact({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
+    lingui(),
+  ],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',
@@ -18,7 +23,7 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 15000,
     setupFiles: ['src/test-setup.ts'],
-    // Run through the build's aliases, so its `react` imports reach Preact.
+    // Run through the build's resolution, so its `react` imports reach Preact.
     server: { deps: { inline: ['@lingui/react'] } },
   },
 });

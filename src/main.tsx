@@ -6,7 +6,6 @@ import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
-import { StorageKeeper } from './app/storage-keeper';
 import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
@@ -16,11 +15,8 @@ import { isNativeShell } from './platform/native-shell';
 import { isAppHeldByServiceWorker } from './platform/offline-shell';
 import { phoneLanguages } from './platform/phone-languages';
 import { createPlatform } from './platform/platform';
-import { BrowserStoragePersistence, NativeStoragePersistence } from './platform/storage-persistence';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { DebugLogShare } from './services/debug-log-share';
 import { DebugLogger } from './services/debug-logger';
-import { FormDraftStore } from './services/form-draft-store';
 import './ui/fonts';
 import './ui/base.css';
 
@@ -48,17 +44,6 @@ async function main(): Promise<void> {
   await DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
   await ServiceLocator.init(platform);
 
-  const storageKeeper = new StorageKeeper({
-    persistence: native ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
-    preferences: platform.preferences,
-  });
-  storageKeeper.requestOnceSignedIn(ServiceLocator.authService);
-  const debugLogShare = new DebugLogShare({
-    files: platform.files,
-    sharer: platform.sharer,
-    unreadableReports: () => ServiceLocator.storageService.getUnreadableAlertsText(),
-  });
-
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
   const waitingUpdate = new WaitingUpdate();
@@ -77,20 +62,13 @@ async function main(): Promise<void> {
         keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),
       );
   }
+  ServiceLocator.published.push(language, waitingUpdate, offlineReadiness);
   await languageStarted;
   render(
     <DOLUApp
       navigator={navigator}
-      services={[
-        ...ServiceLocator.published,
-        language,
-        storageKeeper,
-        debugLogShare,
-        waitingUpdate,
-        offlineReadiness,
-        // Unfinished reports are kept in the same durable store as the pending queue.
-        new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
-      ]}
+      // The list itself, not a copy: the app state joins it once made.
+      services={ServiceLocator.published}
       firstScreen={<SplashScreen arrived={bootSplash !== null} />}
     />,
     document.getElementById('root')!,

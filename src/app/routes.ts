@@ -1,5 +1,16 @@
+import type { ComponentType } from 'preact';
 import { LoginScreen } from '../screens/login/login-screen';
 import type { RouteTable } from './navigator';
+import { ServiceLocator } from './service-locator';
+import type { SignedInRoute } from './signed-in';
+
+/** A screen of the signed-in notifier opens once both its code and the app state are there. */
+function signedIn(name: SignedInRoute): () => Promise<ComponentType> {
+  return async () => {
+    const [{ signedInRoutes }] = await Promise.all([import('./signed-in'), ServiceLocator.appProvider()]);
+    return signedInRoutes[name]();
+  };
+}
 
 /**
  * The named routes. Every screen but the sign-in screen is loaded on demand, so the first
@@ -7,12 +18,11 @@ import type { RouteTable } from './navigator';
  */
 export const routes: RouteTable = {
   '/login': () => LoginScreen,
-  '/home': () => import('../screens/home/home-screen').then((module) => module.HomeScreen),
-  '/alerts': () => import('../screens/alerts/alerts-screen').then((module) => module.AlertsScreen),
-  '/profile': () => import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
-  '/birth-form': () =>
-    import('../screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen),
+  '/home': signedIn('/home'),
+  '/alerts': signedIn('/alerts'),
+  '/profile': signedIn('/profile'),
+  '/birth-form': signedIn('/birth-form'),
   '/ward-selection': () =>
     import('../screens/ward-selection/ward-selection-screen').then((module) => module.WardSelectionScreen),
-  '/about': () => import('../screens/about/about-screen').then((module) => module.AboutScreen),
+  '/about': signedIn('/about'),
 };

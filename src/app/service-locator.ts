@@ -1,9 +1,10 @@
 import { apiBaseUrl, credentialSalt } from '../config/settings';
 import type { Platform } from '../platform/platform';
-import { AppProvider } from '../providers/app-provider';
+import type { AppProvider } from '../providers/app-provider';
+import { ConnectionState } from '../providers/connection-state';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
-import { DismissedNotifications } from '../services/dismissed-notifications';
+import { DebugLogger } from '../services/debug-logger';
 import { PhoneClockCheck } from '../services/phone-clock-check';
 import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
@@ -13,8 +14,16 @@ export class ServiceLocator {
   static storageService: StorageService;
   static apiService: ApiService;
   static authService: AuthService;
-  static appProvider: AppProvider;
+  static connectionState: ConnectionState;
   static phoneClockCheck: PhoneClockCheck;
+  /**
+   * The services published to the screens, outermost first. The app state joins the list once it is
+   * made; every screen that reads it is opened only after (see `appProvider`).
+   */
+  static readonly published: object[] = [];
+  static #appProvider: Promise<AppProvider> | null = null;
+  /** Makes the app state, with the services only the screens after sign-in use. */
+  static #makeSignedIn: (() => Promise<readonly [AppProvider, ...object[]]>) | null = null;
 
   /** Fills the slots in order; the preference store is open before anything else is made. */
   static async init(platform: Platform): Promise<void> {
@@ -35,29 +44,60 @@ export class ServiceLocator {
       serverClock: ServiceLocator.phoneClockCheck,
     });
     const secureStorage = new SecureStorageService({ encrypted: platform.encrypted, salt: credentialSalt });
-    ServiceLocator.authService = new AuthService({
+    const auth = new AuthService({
       storage,
       api: ServiceLocator.apiService,
       secureStorage,
       connectivity: platform.connectivity,
     });
-    ServiceLocator.appProvider = new AppProvider({
-      api: ServiceLocator.apiService,
+    ServiceLocator.authService = auth;
+    ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
+    ServiceLocator.#makeSignedIn = async () => {
+      const { makeSignedInServices } = await import('./signed-in');
+      return makeSignedInServices({
+        platform,
+        storage,
+        api: ServiceLocator.apiService,
+        auth,
+        secureStorage,
+        connection: ServiceLocator.connectionState,
+      });
+    };
+    ServiceLocator.published.push(
       storage,
-      connectivity: platform.connectivity,
-      session: ServiceLocator.authService,
-      dismissedNotifications: new DismissedNotifications(platform.preferences),
-      offlineCredentials: secureStorage,
+      auth,
+      ServiceLocator.connectionState,
+      ServiceLocator.phoneClockCheck,
+    );
+    // A sign-in (by the sign-in screen, or the splash's check of the stored session) makes the app state
+    // at once, so the notifier's queue is claimed and sent from the first moment, whichever screen shows.
+    auth.addListener(() => {
+      if (auth.signedInNotifierId === null) return;
+      ServiceLocator.appProvider().catch((error: unknown) =>
+        DebugLogger.error('APP', 'The app state could not be loaded', error),
+      );
     });
   }
 
-  /** The services published to the screens, outermost first. */
-  static get published(): readonly object[] {
-    return [
-      ServiceLocator.storageService,
-      ServiceLocator.authService,
-      ServiceLocator.appProvider,
-      ServiceLocator.phoneClockCheck,
-    ];
+  /**
+   * The app state (reports, sync, notifications), made the first time it is asked for: at the first
+   * sign-in, or when a screen that shows it is opened. Its code is fetched then, so the splash and the
+   * sign-in screen do not carry it; the other services of the later screens are published with it.
+   * A failed fetch is tried again at the next call.
+   */
+  static appProvider(): Promise<AppProvider> {
+    const make = ServiceLocator.#makeSignedIn;
+    if (!make) return Promise.reject(new Error('the services are not made yet'));
+    ServiceLocator.#appProvider ??= make().then(
+      (services) => {
+        ServiceLocator.published.push(...services);
+        return services[0];
+      },
+      (error: unknown) => {
+        ServiceLocator.#appProvider = null;
+        throw error;
+      },
+    );
+    return ServiceLocator.#appProvider;
   }
 }

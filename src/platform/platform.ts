@@ -17,7 +17,6 @@ import { loadedOnUse } from './loaded-on-use';
 import { LocalChangeSignals } from './local-change-signals';
 import { isNativeShell } from './native-shell';
 import { CapacitorPreferencesStore } from './preferences-store';
-import { capacitorSqliteConnection, SqliteDurableStore } from './sqlite-durable-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
 import { IndexedDbFiles } from './web-files';
 import { WebWriterLock } from './web-writer-lock';
@@ -51,14 +50,18 @@ export function createPlatform(): Platform {
   const native = isNativeShell();
   return {
     preferences: new CapacitorPreferencesStore(),
-    durable: native ? new SqliteDurableStore(capacitorSqliteConnection) : new IndexedDbDurableStore(),
+    durable: native
+      ? loadedOnUse(() =>
+          import('./native-stores').then(
+            (module) => new module.SqliteDurableStore(module.capacitorSqliteConnection),
+          ),
+        )
+      : new IndexedDbDurableStore(),
     // The shells run one web view, so one copy of the app.
     writerLock: native ? new InProcessWriterLock() : new WebWriterLock(),
     otherTabs: native ? new LocalChangeSignals().member() : new BroadcastChangeSignal(),
     encrypted: native
-      ? loadedOnUse(() =>
-          import('./native-encrypted-store').then((module) => new module.NativeEncryptedStore()),
-        )
+      ? loadedOnUse(() => import('./native-stores').then((module) => new module.NativeEncryptedStore()))
       : new WebCryptoEncryptedStore(),
     connectivity: new CapacitorConnectivity(),
     // The filesystem plugin's browser form rewrites a whole file on every append.

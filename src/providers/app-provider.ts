@@ -3,7 +3,6 @@ import { msg } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { i18n } from '../i18n/i18n';
 import type { BirthAlert } from '../models/alert';
-import type { Connectivity } from '../platform/connectivity';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
@@ -12,8 +11,8 @@ import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
 import { AlertListReader } from './alert-list-reader';
+import type { ConnectionState } from './connection-state';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
-import { OnlineState } from './online-state';
 import { PostsOfThisApp } from './posts-of-this-app';
 import { type SignedInWork, type SignInTurn, SignInTurns } from './sign-in-turns';
 import type { SignedInNotifier } from './signed-in-notifier';
@@ -60,7 +59,7 @@ export class AppProvider extends ChangeNotifier {
   readonly #session: SignedInNotifier;
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
-  readonly #online: OnlineState;
+  readonly #online: ConnectionState;
   readonly #turns: SignInTurns;
   readonly #renewToken: RenewToken;
   readonly #posts = new PostsOfThisApp();
@@ -84,7 +83,7 @@ export class AppProvider extends ChangeNotifier {
   constructor({
     api,
     storage,
-    connectivity,
+    connection,
     session,
     dismissedNotifications,
     offlineCredentials,
@@ -92,7 +91,8 @@ export class AppProvider extends ChangeNotifier {
   }: {
     api: ApiService;
     storage: StorageService;
-    connectivity: Connectivity;
+    /** Whether the device is online, known since the app started. */
+    connection: ConnectionState;
     session: SignedInNotifier;
     dismissedNotifications: DismissedNotifications;
     /** Where the token of the next offline sign-in is kept; a refreshed token replaces it. */
@@ -116,9 +116,11 @@ export class AppProvider extends ChangeNotifier {
     // The waiting count and the list's chips move with each report a sync sends, redrawn as often as
     // the sync card's "Sending N of M…" is.
     this.#syncProgress.addListener(() => this.notifyListeners());
-    this.#online = new OnlineState(connectivity, (online) => {
+    this.#online = connection;
+    // Lives as long as the app state, which is the whole run, so it is never unsubscribed.
+    connection.addListener(() => {
       this.notifyListeners();
-      if (online) void this.#onConnectivityRestored();
+      if (connection.isOnline) void this.#onConnectivityRestored();
     });
     void this.#foldInterruptedRun();
     // Lives as long as the app state, which is the whole run, so it is never unsubscribed.

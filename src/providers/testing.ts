@@ -2,7 +2,7 @@
 // in-memory fakes.
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { BirthAlert } from '../models/alert';
-import type { ConnectionKind } from '../platform/connectivity';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import type { DurableChange } from '../platform/durable-store';
 import { FakeConnectivity } from '../platform/fake-connectivity';
 import { FakeDurableStore } from '../platform/fake-durable-store';
@@ -16,6 +16,7 @@ import { DismissedNotifications } from '../services/dismissed-notifications';
 import { SecureStorageService } from '../services/secure-storage-service';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
+import { ConnectionState } from './connection-state';
 import type { SignedInNotifier } from './signed-in-notifier';
 
 export const SUBMIT_PATH = 'POST /api/v1/alerts/';
@@ -182,16 +183,20 @@ export class FillingStore extends FakeDurableStore {
 type AppProviderServices = ConstructorParameters<typeof AppProvider>[0];
 
 /**
- * The app state over the given services; the record of removed notifications and the store of the
- * offline sign-in's token are empty fakes unless given.
+ * The app state over the given services, following the connection of `connectivity`; the record of
+ * removed notifications and the store of the offline sign-in's token are empty fakes unless given.
  */
 export function appProviderOver({
+  connectivity,
   dismissedNotifications = new DismissedNotifications(new FakeKeyValueStore()),
   offlineCredentials = new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
   ...services
-}: Omit<AppProviderServices, 'dismissedNotifications' | 'offlineCredentials'> &
-  Partial<Pick<AppProviderServices, 'dismissedNotifications' | 'offlineCredentials'>>): AppProvider {
-  return new AppProvider({ ...services, dismissedNotifications, offlineCredentials });
+}: Omit<AppProviderServices, 'connection' | 'dismissedNotifications' | 'offlineCredentials'> &
+  Partial<Pick<AppProviderServices, 'dismissedNotifications' | 'offlineCredentials'>> & {
+    connectivity: Connectivity;
+  }): AppProvider {
+  const connection = new ConnectionState(connectivity);
+  return new AppProvider({ ...services, connection, dismissedNotifications, offlineCredentials });
 }
 
 export interface SetUpOptions {

@@ -15,7 +15,7 @@ import { loadRoute, useNavigator } from '../../app/navigator-view';
 import { useService, useWatch } from '../../app/service-context';
 import logoUrl from '../../assets/images/dolu-logo.svg';
 import { LanguageButton } from '../../i18n/language-picker';
-import { AppProvider } from '../../providers/app-provider';
+import { ConnectionState } from '../../providers/connection-state';
 import { AuthService, type AuthState, AuthStatus } from '../../services/auth-service';
 import { FilledButton, OutlinedButton } from '../../ui/button';
 import { Card } from '../../ui/card';
@@ -56,9 +56,9 @@ function sessionExpiryNotice(state: AuthState): string | MessageDescriptor | nul
 export function LoginScreen() {
   const { t } = useLingui();
   const auth = useService(AuthService);
-  // The app state follows the connection for every screen; it counts as online until it knows.
-  const app = useService(AppProvider);
-  useWatch(app);
+  // Counts as online until it knows.
+  const connection = useService(ConnectionState);
+  useWatch(connection);
   const navigator = useNavigator();
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState<MessageDescriptor | null>(null);
@@ -71,7 +71,7 @@ export function LoginScreen() {
   const shown = useRef(true);
   // Only the newest sign-in (online, or offline chosen while it waited) goes on to the next screen.
   const attempt = useRef(0);
-  const isConnected = app.isOnline;
+  const isConnected = connection.isOnline;
 
   useEffect(() => {
     shown.current = true;

@@ -14,7 +14,8 @@ import { FakeConnectivity } from '../../platform/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fake-key-value-store';
-import { appProviderOver, ScriptedHttp } from '../../providers/testing';
+import { ConnectionState } from '../../providers/connection-state';
+import { ScriptedHttp } from '../../providers/testing';
 import { ApiService } from '../../services/api-service';
 import { AuthService } from '../../services/auth-service';
 import { SecureStorageService } from '../../services/secure-storage-service';
@@ -70,16 +71,10 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
   const language = languageChoiceOf();
-  const app = appProviderOver({
-    api,
-    storage,
-    connectivity,
-    session: auth,
-    offlineCredentials: secureStorage,
-  });
+  const connection = new ConnectionState(connectivity);
   // The ward selection screen calls the server directly, through the registry.
   ServiceLocator.apiService = api;
-  return { http, connectivity, storage, auth, app, language };
+  return { http, connectivity, storage, auth, connection, language };
 }
 
 export type Phone = ReturnType<typeof phone>;
@@ -108,7 +103,7 @@ export function openApp(device: Phone, first: VNode) {
   navigator.start(first);
   const rendered = render(
     <I18nProvider i18n={i18n}>
-      <ServiceProvider services={[device.storage, device.auth, device.app, device.language]}>
+      <ServiceProvider services={[device.storage, device.auth, device.connection, device.language]}>
         <NavigatorView navigator={navigator} />
         <ToastRegion />
         <DialogHost />

@@ -1,0 +1,74 @@
+import type { ComponentType } from 'preact';
+import { isNativeShell } from '../platform/native-shell';
+import type { Platform } from '../platform/platform';
+import { BrowserStoragePersistence, NativeStoragePersistence } from '../platform/storage-persistence';
+import { AppProvider } from '../providers/app-provider';
+import type { ConnectionState } from '../providers/connection-state';
+import { AboutScreen } from '../screens/about/about-screen';
+import type { ApiService } from '../services/api-service';
+import type { AuthService } from '../services/auth-service';
+import { DebugLogShare } from '../services/debug-log-share';
+import { DismissedNotifications } from '../services/dismissed-notifications';
+import { FormDraftStore } from '../services/form-draft-store';
+import type { SecureStorageService } from '../services/secure-storage-service';
+import type { StorageService } from '../services/storage-service';
+import { StorageKeeper } from './storage-keeper';
+
+/**
+ * What only a signed-in notifier needs, loaded in one go at the first sign-in (see
+ * `ServiceLocator.appProvider`): the services the later screens read, and the loaders of those
+ * screens. Code those screens share then travels with the app state instead of in the first screen's
+ * download.
+ */
+export function makeSignedInServices({
+  platform,
+  storage,
+  api,
+  auth,
+  secureStorage,
+  connection,
+}: {
+  platform: Platform;
+  storage: StorageService;
+  api: ApiService;
+  auth: AuthService;
+  secureStorage: SecureStorageService;
+  connection: ConnectionState;
+}): readonly [AppProvider, ...object[]] {
+  const app = new AppProvider({
+    api,
+    storage,
+    connection,
+    session: auth,
+    dismissedNotifications: new DismissedNotifications(platform.preferences),
+    offlineCredentials: secureStorage,
+  });
+  const storageKeeper = new StorageKeeper({
+    persistence: isNativeShell() ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
+    preferences: platform.preferences,
+  });
+  storageKeeper.requestOnceSignedIn(auth);
+  return [
+    app,
+    storageKeeper,
+    new DebugLogShare({
+      files: platform.files,
+      sharer: platform.sharer,
+      unreadableReports: () => storage.getUnreadableAlertsText(),
+    }),
+    // Unfinished reports are kept in the same durable store as the pending queue.
+    new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
+  ];
+}
+
+export const signedInRoutes = {
+  '/home': () => import('../screens/home/home-screen').then((module) => module.HomeScreen),
+  '/alerts': () => import('../screens/alerts/alerts-screen').then((module) => module.AlertsScreen),
+  '/profile': () => import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
+  '/birth-form': () =>
+    import('../screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen),
+  // Small enough to travel with the app state rather than as a download of its own.
+  '/about': async () => AboutScreen,
+} satisfies Readonly<Record<string, () => Promise<ComponentType>>>;
+
+export type SignedInRoute = keyof typeof signedInRoutes;

@@ -473,62 +473,6 @@ describe('BirthAlert.fromJson', () => {
 });
 
 describe('BirthAlert derived texts', () => {
-  const SECOND = 1000;
-  const MINUTE = 60 * SECOND;
-  const HOUR = 60 * MINUTE;
-  const DAY = 24 * HOUR;
-
-  it.each([
-    [0, 'Just now'],
-    [59 * SECOND, 'Just now'],
-    [60 * SECOND, '1m ago'],
-    [59 * MINUTE + 59 * SECOND, '59m ago'],
-    [90 * MINUTE, '1h ago'],
-    [23 * HOUR + 59 * MINUTE, '23h ago'],
-    [DAY, '1d ago'],
-    [30 * DAY + 23 * HOUR, '30d ago'],
-    [-5 * MINUTE, 'Just now'],
-  ])('shows an alert created %s ms ago as %s', (age, text) => {
-    const created = alert({ createdAt: DateTime.fromDate(new Date(NOW.getTime() - age)) });
-    expect(created.timeAgo).toBe(text);
-  });
-
-  it('shows the month and day of an alert older than 30 days', () => {
-    const createdAt = new Date(NOW.getTime() - 31 * DAY);
-    const expected = `${createdAt.toLocaleString('en-US', { month: 'short' })} ${createdAt.getDate()}`;
-    expect(alert({ createdAt: DateTime.fromDate(createdAt) }).timeAgo).toBe(expected);
-    expect(alert({ createdAt: DateTime.tryParse('2025-01-20T23:30:00Z')! }).timeAgo).toBe('Jan 20');
-  });
-
-  it.each([
-    [{ lga: 'Kano Municipal', village: null, ward: null, state: null }, 'Kano Municipal'],
-    [{ village: '', ward: '', lga: null, state: '' }, 'N/A'],
-    [{}, 'Kofar Mata, Dala, Kano Municipal, Kano'],
-  ])('names the location of %j as %s', (area, text) => {
-    expect(alert(area).location).toBe(text);
-  });
-
-  it.each([
-    ['M', 'Male'],
-    ['M,F', 'Male, Female'],
-    ['M, F', 'Male, Female'],
-    ['F,,M', 'Female, Female, Male'],
-    ['m', 'Female'],
-  ])('names the sexes %j as %s', (childSex, text) => {
-    expect(alert({ childSex }).childrenGenders).toBe(text);
-  });
-
-  it.each([
-    ['SINGLE', 'Single'],
-    ['TWINS', 'Twins'],
-    ['TRIPLETS', 'Triplets'],
-    ['QUADRUPLETS', 'Quadruplets'],
-    ['OTHER', 'Multiple'],
-    ['TWIN', 'TWIN'],
-  ])('shows the birth type %s as %s', (birthType, text) => {
-    expect(alert({ birthType }).birthTypeDisplay).toBe(text);
-  });
-
   it.each([
     [DateTime.fromDate(new Date(2025, 2, 4, 23, 45)), 'Mar 4, 2025'],
     [DateTime.tryParse('2025-03-04T00:00:00Z')!, 'Mar 4, 2025'],
@@ -543,30 +487,5 @@ describe('BirthAlert derived texts', () => {
     [{ localId: 'short' }, 'short'],
   ])('shows the identifier of %j as %s', (ids, text) => {
     expect(alert(ids).displayId).toBe(text);
-  });
-});
-
-describe('ChildRecord derived texts', () => {
-  it.each([
-    ['PENDING', 'Pending'],
-    ['registered', 'Registered'],
-    ['NOT_FOUND', 'Not Found'],
-    ['Deceased', 'Deceased'],
-    ['on hold', 'on hold'],
-  ])('shows the status %s as %s', (status, text) => {
-    expect(child({ status }).statusDisplay).toBe(text);
-  });
-
-  it.each([
-    ['M', 'Male'],
-    ['F', 'Female'],
-    ['m', 'Female'],
-  ])('shows the sex %s as %s', (sex, text) => {
-    expect(child({ sex }).sexDisplay).toBe(text);
-  });
-
-  it('names a child without a name by its number', () => {
-    expect(child({ name: '', child_number: 3 }).displayName).toBe('Child 3');
-    expect(child().displayName).toBe('Zainab');
   });
 });

@@ -95,29 +95,6 @@ export class ChildRecord {
       registration_id: this.registrationId,
     };
   }
-
-  get statusDisplay(): string {
-    switch (this.status.toUpperCase()) {
-      case 'PENDING':
-        return 'Pending';
-      case 'REGISTERED':
-        return 'Registered';
-      case 'NOT_FOUND':
-        return 'Not Found';
-      case 'DECEASED':
-        return 'Deceased';
-      default:
-        return this.status;
-    }
-  }
-
-  get sexDisplay(): string {
-    return this.sex === 'M' ? 'Male' : 'Female';
-  }
-
-  get displayName(): string {
-    return this.name !== '' ? this.name : `Child ${this.childNumber}`;
-  }
 }
 
 export interface BirthAlertInit {
@@ -159,18 +136,6 @@ export interface BirthAlertInit {
   createdAt?: DateTime;
   syncedAt?: DateTime | null;
 }
-
-const MS_PER_MINUTE = 60_000;
-const MS_PER_HOUR = 60 * MS_PER_MINUTE;
-const MS_PER_DAY = 24 * MS_PER_HOUR;
-
-const BIRTH_TYPE_DISPLAY: ReadonlyMap<string, string> = new Map([
-  ['SINGLE', 'Single'],
-  ['TWINS', 'Twins'],
-  ['TRIPLETS', 'Triplets'],
-  ['QUADRUPLETS', 'Quadruplets'],
-  ['OTHER', 'Multiple'],
-]);
 
 /** One reported birth: one delivery, one or more children. Changed only by copying. */
 export class BirthAlert {
@@ -390,35 +355,6 @@ export class BirthAlert {
       created_at: this.createdAt.toIsoString(),
       synced_at: this.syncedAt?.toIsoString() ?? null,
     };
-  }
-
-  /** Age of the report for lists: "Just now", "5m ago", "3h ago", "12d ago", then its date. */
-  get timeAgo(): string {
-    const age = Date.now() - this.createdAt.epochMs;
-    const days = Math.trunc(age / MS_PER_DAY);
-    if (days > 30) return formatShortDate(this.createdAt.toDate(), 'MMM d');
-    if (days > 0) return `${days}d ago`;
-    const hours = Math.trunc(age / MS_PER_HOUR);
-    if (hours > 0) return `${hours}h ago`;
-    const minutes = Math.trunc(age / MS_PER_MINUTE);
-    if (minutes > 0) return `${minutes}m ago`;
-    return 'Just now';
-  }
-
-  get location(): string {
-    const parts = [this.village, this.ward, this.lga, this.state].filter(nonEmpty);
-    return parts.length > 0 ? parts.join(', ') : 'N/A';
-  }
-
-  get childrenGenders(): string {
-    return this.childSex
-      .split(',')
-      .map((sex) => (sex.trim() === 'M' ? 'Male' : 'Female'))
-      .join(', ');
-  }
-
-  get birthTypeDisplay(): string {
-    return BIRTH_TYPE_DISPLAY.get(this.birthType) ?? this.birthType;
   }
 
   get birthDateFormatted(): string {

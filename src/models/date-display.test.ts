@@ -18,6 +18,7 @@ describe('dates in English', () => {
     ['EEEE, MMMM d, yyyy', 'Tuesday, March 4, 2025'],
     ['d MMMM yyyy', '4 March 2025'],
     ['hh:mm a', '09:05 AM'],
+    ['h:mm a', '9:05 AM'],
     ['MMM d, hh:mm a', 'Mar 4, 09:05 AM'],
     ['MMM d, yyyy, h:mm a', 'Mar 4, 2025, 9:05 AM'],
     ["d MMMM yyyy 'at' HH:mm", '4 March 2025 at 09:05'],

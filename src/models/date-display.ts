@@ -12,6 +12,7 @@ const SHOWN_PARTS = {
   'EEEE, MMMM d, yyyy': { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' },
   'd MMMM yyyy': { day: 'numeric', month: 'long', year: 'numeric' },
   'hh:mm a': { hour: '2-digit', minute: '2-digit' },
+  'h:mm a': { hour: 'numeric', minute: '2-digit' },
   'MMM d, hh:mm a': { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' },
   'MMM d, yyyy, h:mm a': {
     month: 'short',

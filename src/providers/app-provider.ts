@@ -2,6 +2,7 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { i18n } from '../i18n/i18n';
+import { inEnglish } from '../i18n/in-english';
 import type { BirthAlert } from '../models/alert';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
@@ -467,7 +468,8 @@ export class AppProvider extends ChangeNotifier {
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
-    await DebugLogger.log(LOCAL, `Last sync error: ${this.lastSyncError}`);
+    const reason = this.#lastSyncError && inEnglish(this.#lastSyncError);
+    await DebugLogger.log(LOCAL, `Last sync error: ${reason}`);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
     if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);

@@ -11,12 +11,7 @@ import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http-client';
 import { ApiService } from './api-service';
-import {
-  AuthService,
-  AuthStatus,
-  NOT_SIGNED_IN_HERE_MESSAGE,
-  SERVER_NOT_REACHED_MESSAGE,
-} from './auth-service';
+import { AuthService, AuthStatus, SERVER_NOT_REACHED_MESSAGE } from './auth-service';
 import { SecureStorageService } from './secure-storage-service';
 import { StorageService } from './storage-service';
 
@@ -450,7 +445,11 @@ describe('AuthService.login offline', () => {
       async () => device(),
       'No internet connection. Please connect to login for the first time.',
     ],
-    ['another number after a sign-out', signedOut, NOT_SIGNED_IN_HERE_MESSAGE],
+    [
+      'another number after a sign-out',
+      signedOut,
+      'This number has not signed in on this phone before. Connect to the internet to sign in the first time.',
+    ],
   ])('refuses when %s', async (_, prepare, message) => {
     const phone = await prepare();
     phone.network.set(['none']);

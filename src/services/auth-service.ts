@@ -22,8 +22,7 @@ export type ProfileRefresh =
 const TOKEN_LIFETIME_SECONDS = 2_592_000;
 
 /** A phone that holds saved credentials, but not for this number. */
-export const NOT_SIGNED_IN_HERE_MESSAGE =
-  'This number has not signed in on this phone before. Connect to the internet to sign in the first time.';
+export const NOT_SIGNED_IN_HERE_MESSAGE = msg`This number has not signed in on this phone before. Connect to the internet to sign in the first time.`;
 /** The phone shows a connection, but the server did not answer, and this number cannot sign in offline. */
 export const SERVER_NOT_REACHED_MESSAGE = msg`Could not reach the server. Check your internet connection and try again.`;
 
@@ -283,7 +282,7 @@ export class AuthService extends ChangeNotifier {
       }
       // Verifying records the activity, so the inactivity limit starts again from here.
       const notifier = await this.#secureStorage.verifyOfflineCredentials(phone);
-      if (notifier === null) return this.#fail(NOT_SIGNED_IN_HERE_MESSAGE);
+      if (notifier === null) return this.#fail(i18n._(NOT_SIGNED_IN_HERE_MESSAGE));
 
       await this.#storage.saveNotifierPhone(phone);
       await this.#storage.saveNotifierProfile(notifier);

@@ -4,6 +4,7 @@ import type { BirthAlert } from '../../models/alert';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { StatusChip } from '../../ui/status-chip';
+import { birthTypeLabel, childrenSexesLabel, reportAge, reportLocation } from '../report-labels';
 import { statusChipLook, statusChipText } from './alert-status';
 import styles from './alerts-screen.module.css';
 
@@ -25,7 +26,9 @@ function InfoItem({ icon, caption, value }: { icon: string; caption: string; val
  */
 export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert: BirthAlert) => void }) {
   const { t } = useLingui();
-  const { displayId, birthTypeDisplay, childrenGenders } = alert;
+  const { displayId } = alert;
+  const birthType = birthTypeLabel(alert.birthType);
+  const sexes = childrenSexesLabel(alert.childSex);
   return (
     <Card as="article" raised class={styles.card}>
       <div class={styles.top}>
@@ -57,15 +60,15 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
           icon={mdiAccountGroup}
           caption={t`Children`}
           value={t({
-            message: `${birthTypeDisplay} (${childrenGenders})`,
+            message: `${birthType} (${sexes})`,
             comment: 'the kind of birth, then the sexes of the children: Twins (Male, Female)',
           })}
         />
       </div>
       <div class={styles.where}>
         <Icon path={mdiMapMarkerOutline} size={16} color="var(--color-muted)" />
-        <span class={styles.location}>{alert.location}</span>
-        <span class={styles.age}>{alert.timeAgo}</span>
+        <span class={styles.location}>{reportLocation(alert)}</span>
+        <span class={styles.age}>{reportAge(alert, new Date())}</span>
       </div>
     </Card>
   );

@@ -19,6 +19,7 @@ import { AppBar } from '../../ui/app-bar';
 import { Icon } from '../../ui/icon';
 import { SectionHeader } from '../../ui/section-header';
 import { StatusChip } from '../../ui/status-chip';
+import { childName, childSexLabel, childStatusLabel } from '../report-labels';
 import styles from './birth-detail-screen.module.css';
 import {
   _formatBirthPlace,
@@ -310,9 +311,9 @@ function ChildRow({ child }: { child: ChildRecord }) {
         {boy ? '♂' : '♀'}
       </span>
       <div class={styles.childText}>
-        <p class={styles.childName}>{child.displayName}</p>
+        <p class={styles.childName}>{childName(child)}</p>
         <p class={styles.childMeta}>
-          {child.sexDisplay} · {child.childId}
+          {childSexLabel(child.sex)} · {child.childId}
         </p>
         {present(registrationId) && (
           <p class={styles.registration}>
@@ -325,7 +326,7 @@ function ChildRow({ child }: { child: ChildRecord }) {
           </p>
         )}
       </div>
-      <StatusChip {...status}>{child.statusDisplay}</StatusChip>
+      <StatusChip {...status}>{childStatusLabel(child)}</StatusChip>
     </li>
   );
 }

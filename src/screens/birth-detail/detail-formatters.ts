@@ -3,6 +3,7 @@ import { msg } from '@lingui/core/macro';
 import { i18n } from '../../i18n/i18n';
 import { formatDateTime, formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
+import { FEMALE, MALE, QUADRUPLETS, TRIPLETS, TWINS } from '../report-labels';
 
 type CodeTable = ReadonlyMap<string, MessageDescriptor>;
 
@@ -17,8 +18,6 @@ function lookUp(table: CodeTable, code: string, fallBack: (code: string) => stri
 
 const spacedOut = (code: string) => code.replaceAll('_', ' ');
 
-const MALE = msg`Male`;
-const FEMALE = msg`Female`;
 const SEX: CodeTable = new Map([
   ['M', MALE],
   ['MALE', MALE],
@@ -26,8 +25,6 @@ const SEX: CodeTable = new Map([
   ['FEMALE', FEMALE],
 ]);
 
-const TWINS = msg`Twins`;
-const TRIPLETS = msg`Triplets`;
 const MULTIPLE_BIRTH = msg({
   message: 'Multiple Birth',
   comment: 'more than one child born at one birth, their number not named',
@@ -38,7 +35,7 @@ const BIRTH_TYPE: CodeTable = new Map([
   ['TWINS', TWINS],
   ['TRIPLET', TRIPLETS],
   ['TRIPLETS', TRIPLETS],
-  ['QUADRUPLETS', msg`Quadruplets`],
+  ['QUADRUPLETS', QUADRUPLETS],
   ['MULTIPLE', MULTIPLE_BIRTH],
   ['OTHER', MULTIPLE_BIRTH],
 ]);

@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
+import { formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -162,9 +163,5 @@ function ContinueQuestion({
 
 /** The day ("Dec 20") and the time ("9:14 AM") a report was started, in the phone's own time. */
 function startedText(startedAt: DateTime): { day: string; time: string } {
-  const at = startedAt.toDate();
-  return {
-    day: at.toLocaleDateString('en-US', { month: 'short', day: 'numeric' }),
-    time: at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
-  };
+  return { day: formatLocalTime(startedAt, 'MMM d'), time: formatLocalTime(startedAt, 'h:mm a') };
 }

@@ -17,7 +17,6 @@ import {
 import { useService, useWatch } from '../../app/service-context';
 import { useStorageWarning } from '../../app/use-storage-warning';
 import { type ThemeColour, toneStyle } from '../../config/theme';
-import { i18n } from '../../i18n/i18n';
 import type { Notifier } from '../../models/notifier';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -109,7 +108,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
         <ClockNote />
         <p class={offline.isReady ? styles.offlineReady : styles.offlineSetup} aria-live="polite">
           <Icon path={offline.isReady ? mdiCheckCircleOutline : mdiCloudDownloadOutline} size={20} />
-          {i18n._(offline.isReady ? READY_OFFLINE_MESSAGE : FINISHING_SETUP_MESSAGE)}
+          {t(offline.isReady ? READY_OFFLINE_MESSAGE : FINISHING_SETUP_MESSAGE)}
         </p>
         {app.isStorageFull && (
           <div class={styles.storageWarning} role="alert">

@@ -27,9 +27,14 @@ export function _formatDate(birthDate: DateTime, now: Date): string {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const yesterday = today - MS_PER_DAY;
   const day = new Date(birthDate.year, birthDate.month - 1, birthDate.day).getTime();
-  if (day === today) return `Today, ${formatDateTime(birthDate, 'hh:mm a')}`;
-  if (day === yesterday) return `Yesterday, ${formatDateTime(birthDate, 'hh:mm a')}`;
-  return formatDateTime(birthDate, 'MMM d, hh:mm a');
+  if (day !== today && day !== yesterday) return formatDateTime(birthDate, 'MMM d, hh:mm a');
+  const time = formatDateTime(birthDate, 'hh:mm a');
+  return day === today
+    ? t({ message: `Today, ${time}`, comment: 'when a recent birth was: today at a time such as "09:30 AM"' })
+    : t({
+        message: `Yesterday, ${time}`,
+        comment: 'when a recent birth was: yesterday at a time such as "09:30 AM"',
+      });
 }
 
 const STATUS_COMMENT = 'the status of a birth report, on a small chip';

@@ -1,8 +1,7 @@
 import { plural, t } from '@lingui/core/macro';
 import type { SyncResult } from '../../providers/app-provider';
 import type { ToastOptions } from '../../ui/toast';
-
-const MS_PER_MINUTE = 60_000;
+import { shortTimeAgo } from '../time-ago';
 
 /** The dashboard's greeting for the hour of the phone's local clock. */
 export function _getGreeting(now: Date): string {
@@ -14,13 +13,7 @@ export function _getGreeting(now: Date): string {
 
 /** How long ago the shell last synced or refreshed, as "Just now", "5m ago", "3h ago" or "2d ago". */
 export function _getTimeSinceSync(lastSyncTime: Date, now: Date): string {
-  // A clock set back gives a negative age, which reads as a sync that just happened.
-  const minutes = Math.floor((now.getTime() - lastSyncTime.getTime()) / MS_PER_MINUTE);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.floor(minutes / 60);
-  if (hours > 23) return `${Math.floor(hours / 24)}d ago`;
-  return `${hours}h ago`;
+  return shortTimeAgo(now.getTime() - lastSyncTime.getTime());
 }
 
 /** The message after the sync that runs when the shell opens; none when nothing was sent or refused. */

@@ -5,7 +5,6 @@ import { i18n } from '../../i18n/i18n';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { SocketError } from '../../platform/http-client';
 import type { Answer } from '../../providers/testing';
-import { NOT_SIGNED_IN_HERE_MESSAGE } from '../../services/auth-service';
 import {
   LoginScreen,
   OFFER_OFFLINE_AFTER_MS,
@@ -182,7 +181,9 @@ describe('LoginScreen sign-in', () => {
 
     fireEvent.click(button('Sign In Offline'));
 
-    expect((await screen.findByRole('alert')).textContent).toBe(NOT_SIGNED_IN_HERE_MESSAGE);
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'This number has not signed in on this phone before. Connect to the internet to sign in the first time.',
+    );
     clear();
     type(AMINA.phone_number);
     fireEvent.click(button('Sign In Offline'));

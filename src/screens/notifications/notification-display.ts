@@ -1,4 +1,4 @@
-import { plural, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 import {
   mdiAlarm,
   mdiBell,
@@ -13,6 +13,7 @@ import type { ThemeColour } from '../../config/theme';
 import { DateTime } from '../../models/date-time';
 import type { NotificationRecord } from '../../providers/app-provider';
 import type { PopupMenuItem } from '../../ui/popup-menu';
+import { DAY_IN_MS, shortTimeAgo } from '../time-ago';
 
 /** A notification as a card shows it, with the defaults for whatever the server left out. */
 export interface NotificationView {
@@ -67,9 +68,7 @@ export function notificationLook(type: string): NotificationLook {
   return Object.hasOwn(LOOKS, type) ? LOOKS[type] : UNKNOWN_LOOK;
 }
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
+const WEEK_MS = 7 * DAY_IN_MS;
 
 /**
  * How long ago the server created a notification: "Just now", "5m ago", "3h ago", "6d ago", and the
@@ -81,27 +80,7 @@ export function formatTimestamp(createdAt: string, now: Date): string {
   if (!created) return '';
   // A clock that runs behind the server's makes a fresh notice look as if it came from the future.
   const elapsed = now.getTime() - created.epochMs;
-  // Plurals with only the English "other" form, which reads the same at every count; each language
-  // gives the forms it has.
-  if (elapsed < MINUTE_MS) return t`Just now`;
-  if (elapsed < HOUR_MS) {
-    const minutes = Math.floor(elapsed / MINUTE_MS);
-    return t({
-      message: plural(minutes, { other: '#m ago' }),
-      comment: 'minutes ago, kept as short as it can be',
-    });
-  }
-  if (elapsed < DAY_MS) {
-    const hours = Math.floor(elapsed / HOUR_MS);
-    return t({
-      message: plural(hours, { other: '#h ago' }),
-      comment: 'hours ago, kept as short as it can be',
-    });
-  }
-  if (elapsed < 7 * DAY_MS) {
-    const days = Math.floor(elapsed / DAY_MS);
-    return t({ message: plural(days, { other: '#d ago' }), comment: 'days ago, kept as short as it can be' });
-  }
+  if (elapsed < WEEK_MS) return shortTimeAgo(elapsed);
   // The day as the phone's calendar has it, whatever zone the server wrote.
   const local = created.toDate();
   return `${local.getDate()}/${local.getMonth() + 1}/${local.getFullYear()}`;

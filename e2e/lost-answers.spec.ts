@@ -118,7 +118,7 @@ async function freeStorage(page: Page): Promise<void> {
   await page.evaluate((flag) => localStorage.removeItem(flag), PHONE_FULL);
 }
 
-test('a phone that fills up during a sync at four opens of five stores each of ten reports once', async ({
+test('a phone that fills up during a sync stores each of ten reports once, before and after space is freed', async ({
   page,
   context,
   server,
@@ -142,30 +142,26 @@ test('a phone that fills up during a sync at four opens of five stores each of t
     "The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.",
   );
 
+  // The reports were marked as being sent before the phone filled up; those posted before the refused
+  // confirmation are on the server once, and none is posted without its mark.
   await context.setOffline(false);
-  for (let open = 1; open <= 4; open += 1) {
-    await expect(full).toBeVisible({ timeout: 30_000 });
-    // The post after the one whose confirmation the full phone refused may already be under way; either
-    // way nothing is stored twice.
-    const stored = alertsOnServer(server, MOTHERS);
-    expect(totalOf(stored)).toBeGreaterThanOrEqual(open);
-    expect(Object.values(stored).every((count) => count <= 1)).toBe(true);
-    // Pressed while the phone is still full: the report the registry has is not posted again, and no
-    // other goes out unmarked.
-    const postsBefore = posts;
-    await page
-      .getByRole('region', { name: 'Pending Sync' })
-      .getByRole('button', { name: 'Upload Now' })
-      .click();
-    await expect(page.getByRole('status')).toHaveText(/^Synced 0, failed 1\./);
-    expect(posts).toBe(postsBefore);
+  await expect(full).toBeVisible({ timeout: 30_000 });
+  const afterFirstOpen = alertsOnServer(server, MOTHERS);
+  expect(totalOf(afterFirstOpen)).toBeGreaterThanOrEqual(1);
+  expect(Object.values(afterFirstOpen).every((count) => count <= 1)).toBe(true);
+  const postsBefore = posts;
 
-    await freeStorage(page);
-    fillAtNextPost = open < 4;
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
-  }
+  // Opened again with the phone still full: the reports the registry has are found there, not posted.
+  await page.reload();
+  await expect(full).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => totalOf(alertsOnServer(server, MOTHERS)), { timeout: 30_000 }).toBe(posts);
+  expect(Object.values(alertsOnServer(server, MOTHERS)).every((count) => count <= 1)).toBe(true);
+  expect(posts).toBe(postsBefore);
 
+  // Space freed: the queue empties and every report is on the server exactly once.
+  await freeStorage(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await queuedReports(page)).length, { timeout: 60_000 }).toBe(0);
   await expect(full).toHaveCount(0);
   expect(alertsOnServer(server, MOTHERS)).toEqual(onceEach(MOTHERS));

@@ -43,7 +43,7 @@ export default defineConfig({
     {
       path: '<rootDir>/src/locales/{locale}/later-screens',
       include: ['<rootDir>/src/screens'],
-      exclude: [...NOT_SHOWN, '<rootDir>/src/screens/login', '<rootDir>/src/screens/splash'],
+      exclude: [...NOT_SHOWN, '<rootDir>/src/screens/login/**', '<rootDir>/src/screens/splash/**'],
     },
   ],
   format: formatter({ lineNumbers: false }),

@@ -1,4 +1,4 @@
-import { expect, openToLogin, test } from './fixtures';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, test } from './fixtures';
 import { waitForOfflineApp } from './report-form';
 
 test.use({ serviceWorkers: 'allow' });
@@ -18,6 +18,21 @@ test.describe('on a phone set to Hausa', () => {
     await expect(page.getByRole('button', { name: 'Language: Hausa' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ha');
     expect(catalogues).toEqual(['ha']);
+  });
+
+  test("a screen after sign-in is drawn in Hausa, with the later screens' texts fetched", async ({
+    page,
+  }) => {
+    const laterParts: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/assets\/later-screens-(\w+)-/.exec(request.url());
+      if (match) laterParts.push(match[1]);
+    });
+    await openToLogin(page);
+    await page.getByLabel('Phone Number').fill(NOTIFIER_WITH_WARD);
+    await page.getByRole('button', { name: 'Shiga', exact: true }).click();
+    await expect(page.getByText('Rahotannin Baya-bayan nan')).toBeVisible({ timeout: 15_000 });
+    expect([...new Set(laterParts)].sort()).toEqual(['en', 'ha']);
   });
 });
 

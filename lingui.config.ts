@@ -2,8 +2,32 @@ import { defineConfig } from '@lingui/cli';
 import { formatter } from '@lingui/format-po';
 
 /**
+ * The folders whose texts can show before any screen loaded on demand has: the sign-in and splash
+ * screens, the app's frame (toasts, dialogs, the explanation of a screen that cannot load) and the code
+ * that composes texts for them. Their catalogue is carried with the first screen.
+ */
+const FIRST_SCREEN = [
+  'main.tsx',
+  'app',
+  'config',
+  'foundation',
+  'i18n',
+  'models',
+  'platform',
+  'providers',
+  'services',
+  'ui',
+  'screens/login',
+  'screens/splash',
+].map((path) => `<rootDir>/src/${path}`);
+
+const NOT_SHOWN = ['**/*.test.*', '**/testing.ts', '**/testing.tsx'];
+
+/**
  * The message catalogues: English is the source, its texts written in the code; the others are
- * translations of it, kept as gettext PO files that translators' tools read.
+ * translations of it, kept as gettext PO files that translators' tools read. Each language has two:
+ * `messages.po` for the first screen and the app's frame, `later-screens.po` for the screens loaded
+ * on demand, fetched once the first screen is up.
  */
 export default defineConfig({
   sourceLocale: 'en',
@@ -13,8 +37,13 @@ export default defineConfig({
   catalogs: [
     {
       path: '<rootDir>/src/locales/{locale}/messages',
-      include: ['<rootDir>/src'],
-      exclude: ['**/*.test.*', '**/testing.ts'],
+      include: FIRST_SCREEN,
+      exclude: NOT_SHOWN,
+    },
+    {
+      path: '<rootDir>/src/locales/{locale}/later-screens',
+      include: ['<rootDir>/src/screens'],
+      exclude: [...NOT_SHOWN, '<rootDir>/src/screens/login/**', '<rootDir>/src/screens/splash/**'],
     },
   ],
   format: formatter({ lineNumbers: false }),

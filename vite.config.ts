@@ -21,12 +21,14 @@ const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
 ];
 
 /**
- * A translation's catalogue is a chunk of its own, named by its language (`messages-ha`), fetched only
- * once that language is chosen; English, the source, stays with the first screen.
+ * Each catalogue part is a chunk of its own, named by its language and part (`messages-ha`,
+ * `later-screens-en`): a translation is fetched only once its language is chosen, the later screens'
+ * texts once the first screen is up. English's first-screen part, the source, stays with the first screen.
  */
-function translationChunk(id: string): string | undefined {
-  const language = /\/src\/locales\/(\w+)\/messages\.po$/.exec(id)?.[1];
-  return language && language !== 'en' ? `messages-${language}` : undefined;
+function catalogueChunk(id: string): string | undefined {
+  const [, language, part] = /\/src\/locales\/(\w+)\/(messages|later-screens)\.po$/.exec(id) ?? [];
+  if (!language || (language === 'en' && part === 'messages')) return undefined;
+  return `${part}-${language}`;
 }
 
 export default defineConfig({
@@ -109,7 +111,7 @@ export default defineConfig({
         // Code only some phones or a later moment need gets a chunk of its own: folded into the first
         // screen's chunk (as small chunks are), every phone would fetch it before the sign-in screen.
         manualChunks: (id, meta) =>
-          translationChunk(id) ??
+          catalogueChunk(id) ??
           LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1] ??
           laterIconChunk(id, meta),
       },

@@ -45,29 +45,58 @@ function weightRow(what: string, paths: readonly string[], budget?: number): str
   return [what, count(files), kib(raw), kib(gzip), kib(brotli), share];
 }
 
+/** A catalogue chunk's part and language: `messages-ha-….js`, `later-screens-en-….js`. */
+const CATALOGUE_CHUNK = /^(messages|later-screens)-(\w+)-/;
+
+const catalogueOf = (path: string) => {
+  const [, part, language] = CATALOGUE_CHUNK.exec(posix.basename(path)) ?? [];
+  return part ? { part, language } : undefined;
+};
+
+/** A translation's chunk: a phone fetches those of one language only, and none in English. */
+const isTranslation = (path: string) => {
+  const catalogue = catalogueOf(path);
+  return catalogue !== undefined && catalogue.language !== 'en';
+};
+
+function catalogueRow(path: string): string[] {
+  const { part, language } = catalogueOf(path)!;
+  const what = part === 'messages' ? 'first screen and frame' : 'later screens';
+  return weightRow(`${language}: ${what} (${part}.po)`, [path]);
+}
+
 function printWeights(): void {
   const assets = join(DIST, 'assets');
   const first = firstScreenFiles(DIST);
+  const code = filesIn(assets, /\.(js|css)$/);
   printTable(
     '1a. Start-up weight (from dist/; gzip -9, brotli q11; KB = 1,024 bytes)',
     ['what', 'files', 'raw', 'gzip', 'brotli', 'gzip vs budget'],
     [
       weightRow('JS+CSS for the first screen', first, FIRST_SCREEN_BUDGET),
-      weightRow('JS+CSS of the whole app', filesIn(assets, /\.(js|css)$/), WHOLE_APP_BUDGET),
+      weightRow(
+        'JS+CSS of the whole app, in English',
+        code.filter((path) => !isTranslation(path)),
+        WHOLE_APP_BUDGET,
+      ),
       weightRow('service worker (not counted)', filesIn(DIST, /^(sw|workbox-.*)\.js$/)),
       weightRow('built-ins for old WebViews only (not counted)', filesIn(assets, /^floor-builtins-.*\.js$/)),
       weightRow('font files, woff2 (not counted)', filesIn(assets, /\.woff2$/)),
     ],
   );
   printNote(`first screen: ${first.map((file) => posix.basename(file)).join(', ')}`);
+  printNote('whole app: every screen loaded, English texts included; translations are in 1c, not counted');
+  const catalogues = code
+    .filter((path) => catalogueOf(path))
+    .sort((a, b) => posix.basename(a).localeCompare(posix.basename(b)));
   printTable(
-    '1c. Translation catalogues: each fetched only when its language is chosen, not part of the English first screen',
+    '1c. Catalogue parts: a translation is fetched only when its language is chosen (one language per phone)',
     ['what', 'files', 'raw', 'gzip', 'brotli', 'gzip vs budget'],
-    filesIn(assets, /^messages-\w+-.*\.js$/).map((path) =>
-      weightRow(`catalogue ${/^messages-(\w+)-/.exec(posix.basename(path))![1]}`, [path]),
-    ),
+    catalogues.map(catalogueRow),
   );
-  printNote("the English catalogue is the source and is carried inside the first screen's chunk");
+  printNote("English's first-screen part is the source and is carried inside the first screen's chunk;");
+  printNote("every language's later-screens part is fetched once the first screen is up, and before a later");
+  printNote('screen shows; a translation is laid over English, so a chosen language costs its two rows');
   printNote('the service worker is registered once the first screen is up; a font file loads only where the');
   printNote('phone has no Roboto of its own (Android has it) and a letter of its range is on screen');
 }

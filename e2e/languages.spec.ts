@@ -1,9 +1,16 @@
-import { expect, openToLogin, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, test } from './fixtures';
 import { waitForOfflineApp } from './report-form';
 
 test.use({ serviceWorkers: 'allow' });
 
 const catalogueOf = (code: string) => new RegExp(`/assets/messages-${code}-[\\w-]+\\.js$`);
+
+/** Opens the app on a Hausa phone, up to the sign-in screen in Hausa. */
+async function openToHausaLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Barka da Dawowa' })).toBeVisible({ timeout: 15_000 });
+}
 
 test.describe('on a phone set to Hausa', () => {
   test.use({ locale: 'ha-NG' });
@@ -14,10 +21,25 @@ test.describe('on a phone set to Hausa', () => {
       const match = /\/assets\/messages-(\w+)-/.exec(request.url());
       if (match) catalogues.push(match[1]);
     });
-    await openToLogin(page);
+    await openToHausaLogin(page);
     await expect(page.getByRole('button', { name: 'Language: Hausa' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ha');
     expect(catalogues).toEqual(['ha']);
+  });
+
+  test("a screen after sign-in is drawn in Hausa, with the later screens' texts fetched", async ({
+    page,
+  }) => {
+    const laterParts: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/assets\/later-screens-(\w+)-/.exec(request.url());
+      if (match) laterParts.push(match[1]);
+    });
+    await openToHausaLogin(page);
+    await page.getByLabel('Phone Number').fill(NOTIFIER_WITH_WARD);
+    await page.getByRole('button', { name: 'Shiga', exact: true }).click();
+    await expect(page.getByText('Rahotannin Baya-bayan nan')).toBeVisible({ timeout: 15_000 });
+    expect([...new Set(laterParts)].sort()).toEqual(['en', 'ha']);
   });
 });
 
@@ -39,7 +61,7 @@ test('a language chosen on the sign-in screen is the one the app opens in next t
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Ẹ Káàbọ̀' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Language: Yorùbá' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'yo');
 });

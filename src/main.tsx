@@ -11,6 +11,7 @@ import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
 import { activateEnglish, activateLanguage } from './i18n/i18n';
 import { LanguageChoice } from './i18n/language-choice';
+import { laterScreenTextsReady } from './i18n/later-screen-texts';
 import { isNativeShell } from './platform/native-shell';
 import { isAppHeldByServiceWorker } from './platform/offline-shell';
 import { phoneLanguages } from './platform/phone-languages';
@@ -49,6 +50,11 @@ async function main(): Promise<void> {
   const waitingUpdate = new WaitingUpdate();
   const bootSplash = document.getElementById('boot-splash');
   const offlineReadiness = new OfflineReadiness({ isReady: native });
+  // The later screens' texts are fetched while the first screen is read, so opening one waits on nothing
+  // more; one that fails is fetched again when a screen needs it.
+  void firstScreenSettled(navigator, window)
+    .then(() => laterScreenTextsReady())
+    .catch(() => undefined);
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));

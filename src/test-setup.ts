@@ -1,8 +1,8 @@
 // Screen tests wait for what they check. Testing Library's one-second default for findBy* and
 // waitFor is shorter than a screen loaded on demand can take on a busy machine.
-import { activateEnglish } from './i18n/i18n';
+import { activateEveryEnglishText } from './i18n/testing';
 
-activateEnglish();
+await activateEveryEnglishText();
 
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/preact');

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import { msg } from '@lingui/core/macro';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { i18n } from '../i18n/i18n';
+import { activateEnglish, i18n } from '../i18n/i18n';
+import { activateEveryEnglishText } from '../i18n/testing';
 import { DebugLogger } from '../services/debug-logger';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
@@ -109,5 +111,21 @@ describe('NavigatorView, a screen that fails while drawing', () => {
     });
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByText('Home')).toBeTruthy();
+  });
+});
+
+describe('NavigatorView, a screen loaded on demand', () => {
+  afterEach(activateEveryEnglishText);
+
+  it("is drawn with its texts, fetched with its code when the app holds the first screen's only", async () => {
+    activateEnglish();
+    const PENDING = msg`Pending sync`;
+    // By its id alone, as the built app asks: the build keeps no English beside the id.
+    const Alerts = () => <h1>{i18n._(PENDING.id)}</h1>;
+    const navigator = await openOver(<p>Home</p>, { '/alerts': () => Promise.resolve(Alerts) });
+    await act(() => {
+      void navigator.pushNamed('/alerts');
+    });
+    expect(await screen.findByRole('heading', { name: 'Pending sync' })).toBeTruthy();
   });
 });

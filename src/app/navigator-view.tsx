@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { laterScreenTextsReady } from '../i18n/later-screen-texts';
 import { DebugLogger } from '../services/debug-logger';
 import type { BackGuard, Navigator, StackEntry } from './navigator';
 import { ScreenBoundary, ScreenNotOnPhone } from './screen-failure';
@@ -72,14 +73,20 @@ const loadedRoutes = new Map<string, ComponentType>();
 
 /**
  * Loads a named route's screen ahead of showing it, so the screen that replaces the current one is
- * drawn in the same frame instead of after its download. A failure is left to the screen itself,
- * which says what happened when it is opened.
+ * drawn in the same frame instead of after its download; a screen loaded on demand comes with its
+ * texts. A failure is left to the screen itself, which says what happened when it is opened.
  */
 export async function loadRoute(navigator: Navigator, name: string): Promise<void> {
   if (loadedRoutes.has(name)) return;
   const loader = navigator.routeLoader(name);
   if (!loader) return;
-  loadedRoutes.set(name, await loader());
+  const screen = loader();
+  if (!(screen instanceof Promise)) {
+    loadedRoutes.set(name, screen);
+    return;
+  }
+  const [loaded] = await Promise.all([screen, laterScreenTextsReady()]);
+  loadedRoutes.set(name, loaded);
 }
 
 type Shown =

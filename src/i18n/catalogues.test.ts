@@ -5,28 +5,46 @@ import { LANGUAGES } from './languages';
 
 const LOCALES = join(import.meta.dirname, '../locales');
 const FIXTURES = join(import.meta.dirname, 'fixtures');
-const catalogueOf = (code: string) => readPoCatalogue(join(LOCALES, code, 'messages.po'));
+/** The two parts of each language's catalogue: the first screen and app frame, the screens loaded on demand. */
+const PARTS = ['messages', 'later-screens'] as const;
+const catalogueOf = (code: string, part: (typeof PARTS)[number]) =>
+  readPoCatalogue(join(LOCALES, code, `${part}.po`));
 const fixture = (name: string) => readPoCatalogue(join(FIXTURES, `${name}.po`));
 
 const TRANSLATIONS = LANGUAGES.filter(({ code }) => code !== 'en');
-const english = catalogueOf('en');
+
+describe.each(TRANSLATIONS.flatMap((language) => PARTS.map((part) => ({ ...language, part }))))(
+  'the $name catalogue ($code, $part)',
+  ({ code, part }) => {
+    const english = catalogueOf('en', part);
+    const translated = catalogueOf(code, part);
+
+    // Fails until the translators have written every message: an app in this language would show
+    // English for each one listed.
+    it('translates every English message', () => {
+      expect(missingMessages(english, translated)).toEqual([]);
+    });
+
+    it('keeps every translated message a well-formed ICU message with the English placeholders and forms', () => {
+      expect(catalogueFaults(english, translated, code)).toEqual([]);
+    });
+  },
+);
 
 describe.each(TRANSLATIONS)('the $name catalogue ($code)', ({ code }) => {
-  const translated = catalogueOf(code);
-
-  // Fails until the translators have written every message: an app in this language would show
-  // English for each one listed.
-  it('translates every English message', () => {
-    expect(missingMessages(english, translated)).toEqual([]);
-  });
-
-  it('keeps every translated message a well-formed ICU message with the English placeholders and forms', () => {
-    expect(catalogueFaults(english, translated, code)).toEqual([]);
+  // A text shown both on the first screen and on a later one (Cancel, Back) is in both files.
+  it('translates a message both parts hold the same way in both', () => {
+    const [first, later] = PARTS.map((part) => catalogueOf(code, part));
+    const differing = [...first]
+      .filter(([id, { translation }]) => later.has(id) && later.get(id)!.translation !== translation)
+      .map(([, { source }]) => source);
+    expect(differing).toEqual([]);
   });
 });
 
-describe('the English catalogue', () => {
+describe.each(PARTS)('the English catalogue (%s.po)', (part) => {
   it('is a well-formed ICU message for every text', () => {
+    const english = catalogueOf('en', part);
     expect(catalogueFaults(english, english, 'en')).toEqual([]);
   });
 });

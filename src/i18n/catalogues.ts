@@ -3,18 +3,28 @@ import { messages as english } from '../locales/en/messages.po';
 import type { LanguageCode } from './languages';
 
 type Translation = Exclude<LanguageCode, 'en'>;
+type CatalogueChunk = () => Promise<{ messages: Messages }>;
 
-/** Each translation is a chunk of its own, fetched only when its language is chosen. */
-const TRANSLATIONS: Record<Translation, () => Promise<{ messages: Messages }>> = {
+/** Each translation's first-screen part is a chunk of its own, fetched only when its language is chosen. */
+const TRANSLATIONS: Record<Translation, CatalogueChunk> = {
   ha: () => import('../locales/ha/messages.po'),
   yo: () => import('../locales/yo/messages.po'),
   ig: () => import('../locales/ig/messages.po'),
   pcm: () => import('../locales/pcm/messages.po'),
 };
 
+/** The texts of the screens loaded on demand, English included: fetched once the first screen is up. */
+const LATER_SCREENS: Record<LanguageCode, CatalogueChunk> = {
+  en: () => import('../locales/en/later-screens.po'),
+  ha: () => import('../locales/ha/later-screens.po'),
+  yo: () => import('../locales/yo/later-screens.po'),
+  ig: () => import('../locales/ig/later-screens.po'),
+  pcm: () => import('../locales/pcm/later-screens.po'),
+};
+
 export type CatalogueLoader = (code: LanguageCode) => Promise<Messages>;
 
-/** The English messages: the source, carried with the first screen. */
+/** The English messages of the first screen and the app's frame: the source, carried with the first screen. */
 export const englishMessages: Messages = english;
 
 /** A translation laid over the English messages: one it lacks shows the English text, never an id or a blank. */
@@ -22,9 +32,26 @@ export function overEnglish(translated: Messages): Messages {
   return { ...english, ...translated };
 }
 
-/** A language's messages, fetched the first time it is asked for. */
+/** A language's messages for the first screen and the app's frame, fetched the first time it is asked for. */
 export const loadCatalogue: CatalogueLoader = async (code) => {
   if (code === 'en') return english;
   const { messages } = await TRANSLATIONS[code]();
   return overEnglish(messages);
+};
+
+/**
+ * A language's messages for the screens loaded on demand, laid over their English ones, to be laid over
+ * the first screen's. A message both parts hold keeps its English beneath, in the first part, so the
+ * English of this part never covers a translation of the first. A fetch that failed is tried anew the
+ * next time.
+ */
+export const loadLaterScreensCatalogue: CatalogueLoader = async (code) => {
+  const [{ messages: englishLater }, translated] = await Promise.all([
+    LATER_SCREENS.en(),
+    code === 'en' ? null : LATER_SCREENS[code](),
+  ]);
+  const englishOfLaterOnly = Object.fromEntries(
+    Object.entries(englishLater).filter(([id]) => !(id in english)),
+  );
+  return { ...englishOfLaterOnly, ...translated?.messages };
 };

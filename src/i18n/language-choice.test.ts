@@ -4,45 +4,59 @@ import { msg } from '@lingui/core/macro';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { readPoCatalogue } from './catalogue-checks';
-import { englishMessages, loadCatalogue, overEnglish } from './catalogues';
-import { activateEnglish, activateLanguage, i18n } from './i18n';
+import { englishMessages, loadCatalogue, loadLaterScreensCatalogue, overEnglish } from './catalogues';
+import { activateLanguage, i18n } from './i18n';
 import { CHOSEN_LANGUAGE, LanguageChoice } from './language-choice';
 import type { LanguageCode } from './languages';
 import { languageOfPhone } from './languages';
+import { activateEveryEnglishText } from './testing';
 
 const WELCOME = msg`Welcome Back`;
 const SIGN_IN = msg`Sign In`;
+/** A text of a screen loaded on demand. */
+const LATER = msg`Pending sync`;
 const LOCALES = join(import.meta.dirname, '../locales');
 
-afterEach(activateEnglish);
+afterEach(activateEveryEnglishText);
 
-/** Catalogues by language, each a stand-in whose welcome names its language; `fails` cannot be fetched. */
-function loader(fails: readonly LanguageCode[] = []) {
+/**
+ * Catalogues by language, each a stand-in whose welcome (first part) and later text (later screens'
+ * part) name its language; `fails` cannot be fetched, `laterFails` only their later part.
+ */
+function loader(fails: readonly LanguageCode[] = [], laterFails: readonly LanguageCode[] = []) {
   const asked: LanguageCode[] = [];
   const load = async (code: LanguageCode): Promise<Messages> => {
     asked.push(code);
     if (fails.includes(code)) throw new Error(`catalogue of ${code} not fetched`);
     return code === 'en' ? englishMessages : overEnglish({ [WELCOME.id]: `welcome (${code})` });
   };
-  return { load, asked };
+  const loadLater = async (code: LanguageCode): Promise<Messages> => {
+    if (fails.includes(code) || laterFails.includes(code))
+      throw new Error(`later part of ${code} not fetched`);
+    return { [LATER.id]: `later (${code})` };
+  };
+  return { load, loadLater, asked };
 }
 
 function choiceOn({
   stored,
   phone = ['en-US'],
   fails,
+  laterFails,
 }: {
   stored?: string;
   phone?: readonly string[];
   fails?: readonly LanguageCode[];
+  laterFails?: readonly LanguageCode[];
 }) {
   const preferences = new FakeKeyValueStore(stored ? { [CHOSEN_LANGUAGE]: stored } : {});
-  const { load, asked } = loader(fails);
+  const { load, loadLater, asked } = loader(fails, laterFails);
   const choice = new LanguageChoice({
     preferences,
     phoneLanguages: () => phone,
     activate: activateLanguage,
     load,
+    loadLater,
   });
   return { choice, preferences, asked };
 }
@@ -96,15 +110,27 @@ describe('LanguageChoice', () => {
     });
     expect(await choice.choose('ha')).toBe(true);
     expect(i18n._(WELCOME)).toBe('welcome (ha)');
+    expect(i18n._(LATER)).toBe('later (ha)');
     expect(told).toBe(1);
     expect(preferences.entries.get(CHOSEN_LANGUAGE)).toBe('ha');
   });
 
-  it('stays in its language when the chosen catalogue cannot be fetched', async () => {
-    const { choice, preferences } = choiceOn({ stored: 'yo', fails: ['ig'] });
+  it("starts with the first screen's part only: the later screens bring theirs", async () => {
+    const { choice } = choiceOn({ stored: 'yo' });
+    await choice.start();
+    expect(i18n._(WELCOME)).toBe('welcome (yo)');
+    expect(i18n._(LATER)).not.toBe('later (yo)');
+  });
+
+  it.each([
+    ['its catalogue', { fails: ['ig'] as LanguageCode[] }],
+    ["its later screens' part", { laterFails: ['ig'] as LanguageCode[] }],
+  ])('stays in its language when %s cannot be fetched', async (_, fails) => {
+    const { choice, preferences } = choiceOn({ stored: 'yo', ...fails });
     await choice.start();
     expect(await choice.choose('ig')).toBe(false);
     expect(choice.current).toBe('yo');
+    expect(i18n._(WELCOME)).toBe('welcome (yo)');
     expect(preferences.entries.get(CHOSEN_LANGUAGE)).toBe('yo');
   });
 
@@ -133,14 +159,17 @@ describe('a message missing from a translation', () => {
   });
 
   it.each(['ha', 'yo', 'ig', 'pcm'] as const)(
-    'shows English from the %s catalogue as the app loads it',
+    'shows English from both parts of the %s catalogue as the app loads them',
     async (code) => {
-      const english = readPoCatalogue(join(LOCALES, 'en', 'messages.po'));
-      const untranslated = [...english.keys()].filter(
-        (id) => !readPoCatalogue(join(LOCALES, code, 'messages.po')).get(id)?.translation,
-      );
+      const untranslated = (['messages', 'later-screens'] as const).flatMap((part) => {
+        const translated = readPoCatalogue(join(LOCALES, code, `${part}.po`));
+        return [...readPoCatalogue(join(LOCALES, 'en', `${part}.po`)).keys()].filter(
+          (id) => !translated.get(id)?.translation,
+        );
+      });
       const inEnglish = untranslated.map((id) => i18n._(id));
-      activateLanguage(code, await loadCatalogue(code));
+      const [first, later] = await Promise.all([loadCatalogue(code), loadLaterScreensCatalogue(code)]);
+      activateLanguage(code, { ...first, ...later });
       expect(untranslated.map((id) => i18n._(id))).toEqual(inEnglish);
       expect(inEnglish.filter((text, at) => text === '' || text === untranslated[at])).toEqual([]);
     },

@@ -1,7 +1,12 @@
 import type { Messages } from '@lingui/core';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { type CatalogueLoader, englishMessages, loadCatalogue } from './catalogues';
+import {
+  type CatalogueLoader,
+  englishMessages,
+  loadCatalogue,
+  loadLaterScreensCatalogue,
+} from './catalogues';
 import { isLanguageCode, type LanguageCode, languageOfPhone, SOURCE_LANGUAGE } from './languages';
 
 /** Preference holding the language the notifier chose; until they choose, the phone's language is used. */
@@ -15,6 +20,7 @@ export class LanguageChoice extends ChangeNotifier {
   readonly #preferences: KeyValueStore;
   readonly #phoneLanguages: () => readonly string[];
   readonly #load: CatalogueLoader;
+  readonly #loadLater: CatalogueLoader;
   readonly #activate: (code: LanguageCode, messages: Messages) => void;
   #current: LanguageCode = SOURCE_LANGUAGE;
   #latestChoice = 0;
@@ -24,17 +30,22 @@ export class LanguageChoice extends ChangeNotifier {
     phoneLanguages,
     activate,
     load = loadCatalogue,
+    loadLater = loadLaterScreensCatalogue,
   }: {
     preferences: KeyValueStore;
     phoneLanguages: () => readonly string[];
     activate: (code: LanguageCode, messages: Messages) => void;
+    /** The texts of the first screen and the app's frame. */
     load?: CatalogueLoader;
+    /** The texts of the screens loaded on demand. */
+    loadLater?: CatalogueLoader;
   }) {
     super();
     this.#preferences = preferences;
     this.#phoneLanguages = phoneLanguages;
     this.#activate = activate;
     this.#load = load;
+    this.#loadLater = loadLater;
   }
 
   get current(): LanguageCode {
@@ -42,8 +53,9 @@ export class LanguageChoice extends ChangeNotifier {
   }
 
   /**
-   * Activates the remembered (or the phone's) language before the first screen shows. A catalogue that
-   * cannot be fetched leaves the app in English, never on a blank screen.
+   * Activates the remembered (or the phone's) language before the first screen shows, with the texts
+   * of the first screen and the app's frame; the later screens bring theirs. A catalogue that cannot be
+   * fetched leaves the app in English, never on a blank screen.
    */
   async start(): Promise<void> {
     let stored: string | null = null;
@@ -61,14 +73,16 @@ export class LanguageChoice extends ChangeNotifier {
   }
 
   /**
-   * Switches to `code` and remembers it. False when its catalogue could not be fetched: the app stays
-   * in the language it was in. Of two choices made quickly one after the other, the later one wins.
+   * Switches to `code` and remembers it, with both parts of its catalogue, so a screen shown already
+   * or loaded later never shows an id. False when they could not be fetched: the app stays in the
+   * language it was in. Of two choices made quickly one after the other, the later one wins.
    */
   async choose(code: LanguageCode): Promise<boolean> {
     const mine = ++this.#latestChoice;
     let messages: Messages;
     try {
-      messages = await this.#load(code);
+      const [first, later] = await Promise.all([this.#load(code), this.#loadLater(code)]);
+      messages = { ...first, ...later };
     } catch {
       return false;
     }

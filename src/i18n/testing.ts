@@ -1,6 +1,7 @@
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
-import { activateLanguage } from './i18n';
+import { activateEnglish, activateLanguage } from './i18n';
 import { LanguageChoice } from './language-choice';
+import { laterScreenTextsReady } from './later-screen-texts';
 
 /** The language choice of a phone set to `phoneLanguages`, with nothing chosen yet, for screen tests. */
 export function languageChoiceOf(
@@ -12,4 +13,10 @@ export function languageChoiceOf(
     phoneLanguages: () => phoneLanguages,
     activate: activateLanguage,
   });
+}
+
+/** English with the texts of every screen, as the app has it once a screen loaded on demand is shown. */
+export async function activateEveryEnglishText(): Promise<void> {
+  activateEnglish();
+  await laterScreenTextsReady();
 }

@@ -8,7 +8,8 @@ import {
   mdiInformation,
 } from '@mdi/js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { activateEnglish, i18n } from '../../i18n/i18n';
+import { i18n } from '../../i18n/i18n';
+import { activateEveryEnglishText } from '../../i18n/testing';
 import { statusChipLook, statusChipText } from './alert-status';
 
 describe('statusChipLook', () => {
@@ -27,7 +28,7 @@ describe('statusChipLook', () => {
 });
 
 describe('statusChipText', () => {
-  afterEach(activateEnglish);
+  afterEach(activateEveryEnglishText);
 
   it.each([['PENDING'], ['registered'], ['Failed'], ['CANCELLED'], ['']])(
     'reads "%s" in English as stored',

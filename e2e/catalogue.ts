@@ -70,7 +70,12 @@ function render(tokens: readonly Token[], values: Values, locale: string, count?
             token.cases.find(({ key }) => key === `=${value}`) ??
             token.cases.find(({ key }) => key === category) ??
             token.cases.find(({ key }) => key === 'other');
-          return render(chosen?.tokens ?? [], values, locale, token.type === 'select' ? count : Number(value));
+          return render(
+            chosen?.tokens ?? [],
+            values,
+            locale,
+            token.type === 'select' ? count : Number(value),
+          );
         }
         default:
           throw new Error(`a ${token.type} in a message a test reads`);
@@ -82,7 +87,9 @@ function render(tokens: readonly Token[], values: Values, locale: string, count?
 /** The catalogue of these PO entries, as a test reads it. */
 export function catalogueFrom(entries: readonly PoEntry[], language: LanguageCode): Catalogue {
   const key = (source: string, context?: string) => `${context ?? ''}\u0004${source}`;
-  const shown = new Map(entries.map((entry) => [key(entry.source, entry.context), entry.translation || entry.source]));
+  const shown = new Map(
+    entries.map((entry) => [key(entry.source, entry.context), entry.translation || entry.source]),
+  );
   const ownWords = new Map<string, string>();
   for (const { source, translation } of entries) {
     if (translation && translation !== source && !source.includes('{')) ownWords.set(source, translation);
@@ -99,7 +106,9 @@ export function catalogueFrom(entries: readonly PoEntry[], language: LanguageCod
     text(english, values = {}, context) {
       const message = shown.get(key(english, context));
       if (message === undefined) {
-        throw new Error(`"${english}"${context ? ` (${context})` : ''} is no message of the ${language} catalogue`);
+        throw new Error(
+          `"${english}"${context ? ` (${context})` : ''} is no message of the ${language} catalogue`,
+        );
       }
       return render(parse(message), values, language);
     },

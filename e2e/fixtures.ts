@@ -68,5 +68,8 @@ export async function pushNamed(page: Page, route: string): Promise<void> {
 
 /** Taps a tab of the home shell's bottom navigation. */
 export async function openTab(page: Page, name: RegExp | string, words: Catalogue = ENGLISH): Promise<void> {
-  await page.getByRole('navigation', { name: words.text('Main') }).getByRole('button', { name }).click();
+  await page
+    .getByRole('navigation', { name: words.text('Main') })
+    .getByRole('button', { name })
+    .click();
 }

@@ -35,7 +35,10 @@ function storedReport(db: Db, mother: string): Record<string, unknown> {
  */
 async function expectScreenIn(page: Page, words: Catalogue, screen: string, texts: string[]): Promise<void> {
   for (const text of texts) {
-    await expect(page.getByText(words.text(text), { exact: true }).first(), `${screen}: "${text}"`).toBeVisible();
+    await expect(
+      page.getByText(words.text(text), { exact: true }).first(),
+      `${screen}: "${text}"`,
+    ).toBeVisible();
   }
   expect(englishInPlaceOfOwn(words, await shownTexts(page)), `English on the ${screen} screen`).toEqual([]);
 }
@@ -85,7 +88,9 @@ async function reportInEnglish(browser: Browser): Promise<Record<string, unknown
     await signIn(page, NOTIFIER_WITH_WARD);
     await reportOffline(page, (offline) => context.setOffline(offline), ENGLISH);
     await context.setOffline(false);
-    await expect.poll(() => server.db.prepare('SELECT 1 FROM alerts WHERE mother_name = ?').get(REPORT.mother)).toBeTruthy();
+    await expect
+      .poll(() => server.db.prepare('SELECT 1 FROM alerts WHERE mother_name = ?').get(REPORT.mother))
+      .toBeTruthy();
     return storedReport(server.db, REPORT.mother);
   } finally {
     await context.close();
@@ -132,7 +137,10 @@ test('a notifier who chose Hausa signs in, reports offline, syncs, reads the rep
   await reports.getByRole('button', { name: REPORT.mother }).click();
   await expect(page.getByRole('heading', { name: t('Birth Alert Details') })).toBeVisible();
   await expectScreenIn(page, HAUSA, 'report detail', ['Birth Alert Details', 'Mother Information']);
-  await page.getByRole('banner').getByRole('button', { name: t('Back') }).click();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: t('Back') })
+    .click();
 
   await openTab(page, t('Profile'), HAUSA);
   await expectScreenIn(page, HAUSA, 'profile', ['Sign Out']);

@@ -3,7 +3,9 @@ import { type Catalogue, catalogueOf } from './catalogue';
 import { expect } from './fixtures';
 
 /** Each page of the form, once it is filled: what a test may look at before it goes on. */
-export type FormPageCheck = (page: 'mother and family' | 'birth details' | 'health' | 'review') => Promise<void>;
+export type FormPageCheck = (
+  page: 'mother and family' | 'birth details' | 'health' | 'review',
+) => Promise<void>;
 
 /**
  * From the dashboard, fills the four pages of a report of a single birth and stops at the review,
@@ -42,7 +44,10 @@ export async function fillReport(
   await page.getByRole('combobox', { name: t('Year') }).selectOption(String(new Date().getFullYear()));
   await tap('Evening');
   await tap('Single');
-  await answer(t("{numberOfChildren, plural, one {Child's Sex} other {Children's Sex}}", { numberOfChildren: 1 }), 'Female');
+  await answer(
+    t("{numberOfChildren, plural, one {Child's Sex} other {Children's Sex}}", { numberOfChildren: 1 }),
+    'Female',
+  );
   await tap('Home', 'place of birth');
   await tap('Normal / Vaginal');
   await check('birth details');

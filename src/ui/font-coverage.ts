@@ -48,7 +48,8 @@ export function uncoveredLetters(texts: Iterable<string>, faces: readonly FaceRa
     for (const weight of weights) {
       const covered = faces.some(
         (face) =>
-          face.weight === weight && face.ranges.some(([first, last]) => codePoint >= first && codePoint <= last),
+          face.weight === weight &&
+          face.ranges.some(([first, last]) => codePoint >= first && codePoint <= last),
       );
       if (!covered) uncovered.push(`${String.fromCodePoint(codePoint)} ${hex(codePoint)} (weight ${weight})`);
     }

@@ -6,7 +6,8 @@ import { LANGUAGES } from '../i18n/languages';
 import { facesOf, uncoveredLetters } from './font-coverage';
 
 const FACES = facesOf(readFileSync(join(import.meta.dirname, 'fonts.css'), 'utf8'), 'Roboto');
-const translationsIn = (path: string) => [...readPoCatalogue(path).values()].map((entry) => entry.translation);
+const translationsIn = (path: string) =>
+  [...readPoCatalogue(path).values()].map((entry) => entry.translation);
 const catalogue = (code: string) => join(import.meta.dirname, '../locales', code, 'messages.po');
 
 describe("the app's font", () => {

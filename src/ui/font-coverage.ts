@@ -1,6 +1,7 @@
 /** The code points one `@font-face` of a family covers, by its weight. */
 interface FaceRange {
-  readonly weight: string;
+  /** The lightest and the boldest weight the face is used for. */
+  readonly weights: readonly [number, number];
   readonly ranges: readonly (readonly [number, number])[];
 }
 
@@ -24,8 +25,11 @@ export function facesOf(css: string, family: string): FaceRange[] {
   for (const [, body] of css.matchAll(FACE)) {
     if (declaration(body, 'font-family')?.replace(/["']/g, '') !== family) continue;
     const unicodeRange = declaration(body, 'unicode-range');
+    const [lightest, boldest = lightest] = (declaration(body, 'font-weight') ?? '400')
+      .split(/\s+/)
+      .map(Number);
     faces.push({
-      weight: declaration(body, 'font-weight') ?? '400',
+      weights: [lightest, boldest],
       // A face without a range covers every code point.
       ranges: unicodeRange ? rangesOf(unicodeRange) : [[0, 0x10ffff]],
     });
@@ -42,13 +46,14 @@ const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().pad
 export function uncoveredLetters(texts: Iterable<string>, faces: readonly FaceRange[]): string[] {
   const codePoints = new Set<number>();
   for (const text of texts) for (const letter of text) codePoints.add(letter.codePointAt(0)!);
-  const weights = [...new Set(faces.map((face) => face.weight))];
+  const weights = [...new Set(faces.flatMap((face) => face.weights))].sort((a, b) => a - b);
   const uncovered: string[] = [];
   for (const codePoint of [...codePoints].sort((a, b) => a - b)) {
     for (const weight of weights) {
       const covered = faces.some(
         (face) =>
-          face.weight === weight &&
+          weight >= face.weights[0] &&
+          weight <= face.weights[1] &&
           face.ranges.some(([first, last]) => codePoint >= first && codePoint <= last),
       );
       if (!covered) uncovered.push(`${String.fromCodePoint(codePoint)} ${hex(codePoint)} (weight ${weight})`);

@@ -31,6 +31,13 @@ describe("the app's font", () => {
        @font-face { font-family: Other; font-weight: 700; unicode-range: U+0253; }`,
       ['ɓ U+0253 (weight 700)'],
     ],
+    [
+      'a face for a span of weights',
+      `@font-face { font-family: Roboto; font-weight: 400; unicode-range: U+0000-00FF; }
+       @font-face { font-family: Roboto; font-weight: 700; unicode-range: U+0000-00FF; }
+       @font-face { font-family: Roboto; font-weight: 400 700; unicode-range: U+0250-0259; }`,
+      [],
+    ],
   ])('reads %s', (_case, css, uncovered) => {
     expect(uncoveredLetters(['ɓata'], facesOf(css, 'Roboto'))).toEqual(uncovered);
   });

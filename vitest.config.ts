@@ -13,6 +13,7 @@ export default defineConfig({
       'bench/**/*.test.ts',
       'build/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'e2e/**/*.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

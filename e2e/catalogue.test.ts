@@ -2,7 +2,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { catalogueFrom, englishInPlaceOfOwn, readPoEntries } from './catalogue';
 
-const words = catalogueFrom(readPoEntries(join(import.meta.dirname, 'po-fixtures', 'half-translated.po')), 'ha');
+const words = catalogueFrom(
+  readPoEntries(join(import.meta.dirname, 'po-fixtures', 'half-translated.po')),
+  'ha',
+);
 
 describe('a catalogue as the end-to-end tests read it', () => {
   it.each([

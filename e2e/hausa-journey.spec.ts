@@ -44,9 +44,9 @@ async function expectScreenIn(page: Page, words: Catalogue, screen: string, text
 }
 
 /** From the dashboard: with the network cut, reports the birth and comes back to the dashboard. */
-async function reportOffline(page: Page, online: (offline: boolean) => Promise<void>, words: Catalogue) {
+async function reportOffline(page: Page, setOffline: (offline: boolean) => Promise<void>, words: Catalogue) {
   const t = words.text;
-  await online(true);
+  await setOffline(true);
   await expect(page.getByText(t('Offline'), { exact: true })).toBeVisible();
   await fillReport(page, REPORT, words, async (formPage) => {
     const texts = {
@@ -111,8 +111,11 @@ test('a notifier who chose Hausa signs in, reports offline, syncs, reads the rep
 
   await openToLogin(page);
   await waitForOfflineApp(page);
-  await page.getByRole('button', { name: 'Language: English' }).click();
-  await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: 'Hausa' }).click();
+  await page.getByRole('button', { name: ENGLISH.text('Language: {name}', { name: 'English' }) }).click();
+  await page
+    .getByRole('dialog', { name: ENGLISH.text('Language') })
+    .getByRole('button', { name: 'Hausa' })
+    .click();
   await expect(page.getByRole('button', { name: t('Language: {name}', { name: 'Hausa' }) })).toBeVisible();
   await expect(page.getByRole('heading', { name: t('Welcome Back') })).toBeVisible();
   await expectScreenIn(page, HAUSA, 'sign-in', ['Welcome Back', 'Phone Number', 'Sign In']);

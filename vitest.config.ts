@@ -18,6 +18,7 @@ export default defineConfig({
       'bench/**/*.test.ts',
       'build/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'e2e/**/*.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

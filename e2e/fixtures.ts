@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../server/app';
+import { type Catalogue, catalogueOf } from './catalogue';
 
 type LocalServer = Awaited<ReturnType<typeof startServer>>;
 
@@ -34,16 +35,20 @@ export const NOTIFIER_WITHOUT_WARD = '08098765432';
 /** A second notifier with a ward, to share one phone with the first. */
 export const SECOND_NOTIFIER_WITH_WARD = '08055556666';
 
+const ENGLISH = catalogueOf('en');
+
 /** Opens the app on its first start and waits for the sign-in screen. */
-export async function openToLogin(page: Page): Promise<void> {
+export async function openToLogin(page: Page, words: Catalogue = ENGLISH): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: words.text('Welcome Back') })).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 /** Signs in online from the sign-in screen. */
-export async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+export async function signIn(page: Page, phone: string, words: Catalogue = ENGLISH): Promise<void> {
+  await page.getByLabel(words.text('Phone Number')).fill(phone);
+  await page.getByRole('button', { name: words.text('Sign In') }).click();
 }
 
 /**
@@ -62,6 +67,9 @@ export async function pushNamed(page: Page, route: string): Promise<void> {
 }
 
 /** Taps a tab of the home shell's bottom navigation. */
-export async function openTab(page: Page, name: RegExp | string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+export async function openTab(page: Page, name: RegExp | string, words: Catalogue = ENGLISH): Promise<void> {
+  await page
+    .getByRole('navigation', { name: words.text('Main') })
+    .getByRole('button', { name })
+    .click();
 }

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, NOTIFIER_WITH_WARD, openToLogin, test } from './fixtures';
+import { catalogueOf } from './catalogue';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, pushNamed, signIn, test } from './fixtures';
 import { waitForOfflineApp } from './report-form';
 
 test.use({ serviceWorkers: 'allow' });
 
-const catalogueOf = (code: string) => new RegExp(`/assets/messages-${code}-[\\w-]+\\.js$`);
+const catalogueRequest = (code: string) => new RegExp(`/assets/messages-${code}-[\\w-]+\\.js$`);
 
 /** Opens the app on a Hausa phone, up to the sign-in screen in Hausa. */
 async function openToHausaLogin(page: Page): Promise<void> {
@@ -52,7 +53,7 @@ test('a language chosen on the sign-in screen is the one the app opens in next t
   const phoneField = page.getByLabel('Phone Number');
   await phoneField.fill('0801');
 
-  const yorubaCatalogue = page.waitForRequest(catalogueOf('yo'));
+  const yorubaCatalogue = page.waitForRequest(catalogueRequest('yo'));
   await page.getByRole('button', { name: 'Language: English' }).click();
   await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: 'Yorùbá' }).click();
   await yorubaCatalogue;
@@ -63,5 +64,45 @@ test('a language chosen on the sign-in screen is the one the app opens in next t
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Ẹ Káàbọ̀' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Language: Yorùbá' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'yo');
+});
+
+test('a language chosen with a report half filled redraws the form in it, every answer kept, and stays after a reload', async ({
+  page,
+}) => {
+  const yoruba = catalogueOf('yo');
+  const t = yoruba.text;
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+  await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Zainab Yusuf');
+  await page.getByRole('textbox', { name: 'Age', exact: true }).fill('23');
+  await page
+    .getByRole('group', { name: 'Does mother have National ID (NIN)?' })
+    .getByRole('button', { name: 'No', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Day' }).selectOption('3');
+  await page.getByRole('button', { name: 'Evening', exact: true }).click();
+
+  // The profile over the form, as a notifier who left it open reaches it.
+  await pushNamed(page, '/profile');
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: 'Yorùbá' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'yo');
+  await page.goBack();
+
+  await expect(page.getByText(t('Step {step} of {stepCount}', { step: 2, stepCount: 4 }))).toBeVisible();
+  await expect(page.getByRole('combobox', { name: t('Day') })).toHaveValue('3');
+  await expect(page.getByRole('button', { name: t('Evening'), exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: t('Back to previous step') }).click();
+  await expect(page.getByRole('textbox', { name: t('Full Name'), exact: true })).toHaveValue('Zainab Yusuf');
+  await expect(page.getByRole('textbox', { name: t('Age'), exact: true })).toHaveValue('23');
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: t('REPORT NEW BIRTH') })).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('lang', 'yo');
 });

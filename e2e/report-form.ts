@@ -1,46 +1,67 @@
 import type { Page } from '@playwright/test';
+import { type Catalogue, catalogueOf } from './catalogue';
 import { expect } from './fixtures';
 
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
-const answer = (page: Page, question: string, choice: string) =>
-  page
-    .getByRole('group', { name: question, exact: true })
-    .getByRole('button', { name: choice, exact: true })
-    .click();
+/** Each page of the form, once it is filled: what a test may look at before it goes on. */
+export type FormPageCheck = (
+  page: 'mother and family' | 'birth details' | 'health' | 'review',
+) => Promise<void>;
 
 /**
  * From the dashboard, fills the four pages of a report of a single birth and stops at the review,
- * ready for "SUBMIT REPORT".
+ * ready for "SUBMIT REPORT", finding every control by its text in the language of `words`.
  */
-export async function fillReport(page: Page, { mother, village }: { mother: string; village: string }) {
-  await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
-  await expect(page.getByRole('heading', { name: 'Birth Notification' })).toBeVisible();
+export async function fillReport(
+  page: Page,
+  { mother, village }: { mother: string; village: string },
+  words: Catalogue = catalogueOf('en'),
+  check: FormPageCheck = async () => {},
+) {
+  const t = words.text;
+  const textbox = (name: string) => page.getByRole('textbox', { name: t(name), exact: true });
+  const tap = (name: string, context?: string) =>
+    page.getByRole('button', { name: t(name, {}, context), exact: true }).click();
+  const answer = (question: string, choice: string) =>
+    page
+      .getByRole('group', { name: question, exact: true })
+      .getByRole('button', { name: t(choice), exact: true })
+      .click();
 
-  await textbox(page, 'Full Name').fill(mother);
-  await textbox(page, 'Age').fill('24');
-  await answer(page, 'Does mother have National ID (NIN)?', 'No');
-  await textbox(page, 'Village/Settlement').fill(village);
-  await tap(page, 'Continue');
+  await page.getByRole('button', { name: t('REPORT NEW BIRTH') }).click();
+  await expect(page.getByRole('heading', { name: t('Birth Notification') })).toBeVisible();
 
-  await expect(page.getByRole('heading', { name: 'Birth Details' })).toBeVisible();
-  await page.getByRole('combobox', { name: 'Day' }).selectOption('1');
-  await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'January' });
-  await page.getByRole('combobox', { name: 'Year' }).selectOption(String(new Date().getFullYear()));
-  await tap(page, 'Evening');
-  await tap(page, 'Single');
-  await answer(page, "Child's Sex", 'Female');
-  await tap(page, 'Home');
-  await tap(page, 'Normal / Vaginal');
-  await tap(page, 'Continue');
+  await textbox('Full Name').fill(mother);
+  await textbox('Age').fill('24');
+  await answer(t('Does mother have National ID (NIN)?'), 'No');
+  await textbox('Village/Settlement').fill(village);
+  await check('mother and family');
+  await tap('Continue');
 
-  await expect(page.getByRole('heading', { name: 'Health Information' })).toBeVisible();
-  await tap(page, 'Stable');
-  await answer(page, 'Birth Complications', 'No');
-  await answer(page, 'Tetanus Toxoid (Mother)', 'Yes');
-  await answer(page, 'OPV0 / BCG (Child)', 'No');
-  await tap(page, 'Continue');
-  await expect(page.getByRole('heading', { name: 'Review & Submit' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t('Birth Details') })).toBeVisible();
+  await page.getByRole('combobox', { name: t('Day') }).selectOption('1');
+  // January.
+  await page.getByRole('combobox', { name: t('Month') }).selectOption('1');
+  await page.getByRole('combobox', { name: t('Year') }).selectOption(String(new Date().getFullYear()));
+  await tap('Evening');
+  await tap('Single');
+  await answer(
+    t("{numberOfChildren, plural, one {Child's Sex} other {Children's Sex}}", { numberOfChildren: 1 }),
+    'Female',
+  );
+  await tap('Home', 'place of birth');
+  await tap('Normal / Vaginal');
+  await check('birth details');
+  await tap('Continue');
+
+  await expect(page.getByRole('heading', { name: t('Health Information') })).toBeVisible();
+  await tap('Stable');
+  await answer(t('Birth Complications'), 'No');
+  await answer(t('Tetanus Toxoid (Mother)'), 'Yes');
+  await answer(t('OPV0 / BCG (Child)'), 'No');
+  await check('health');
+  await tap('Continue');
+  await expect(page.getByRole('heading', { name: t('Review & Submit') })).toBeVisible();
+  await check('review');
 }
 
 export { queuedReports } from './durable-records';

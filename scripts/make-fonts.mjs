@@ -20,3 +20,15 @@ for (const weight of [400, 500, 600, 700]) {
   await writeFile(target, subset);
   console.log(`${target}: ${subset.length} bytes`);
 }
+
+// The arrows that texts such as "Profile → Share debug log" use: in no Roboto file, and drawn alike
+// at every weight, so one file serves them all.
+const ARROWS = '←↑→↓↔↕↖↗↘↙';
+const arrowSource = resolve(
+  root,
+  'node_modules/@fontsource/noto-sans-math/files/noto-sans-math-latin-400-normal.woff2',
+);
+const arrows = await subsetFont(await readFile(arrowSource), ARROWS, { targetFormat: 'woff2' });
+const arrowTarget = resolve(root, 'src/assets/fonts/noto-sans-arrows.woff2');
+await writeFile(arrowTarget, arrows);
+console.log(`${arrowTarget}: ${arrows.length} bytes`);

@@ -1,19 +1,18 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { catalogueFaults, faultsOf, missingMessages, readPoCatalogue } from './catalogue-checks';
-import { LANGUAGES } from './languages';
+import { CATALOGUE_PARTS, LANGUAGES } from './languages';
 
 const LOCALES = join(import.meta.dirname, '../locales');
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 /** The two parts of each language's catalogue: the first screen and app frame, the screens loaded on demand. */
-const PARTS = ['messages', 'later-screens'] as const;
-const catalogueOf = (code: string, part: (typeof PARTS)[number]) =>
+const catalogueOf = (code: string, part: (typeof CATALOGUE_PARTS)[number]) =>
   readPoCatalogue(join(LOCALES, code, `${part}.po`));
 const fixture = (name: string) => readPoCatalogue(join(FIXTURES, `${name}.po`));
 
 const TRANSLATIONS = LANGUAGES.filter(({ code }) => code !== 'en');
 
-describe.each(TRANSLATIONS.flatMap((language) => PARTS.map((part) => ({ ...language, part }))))(
+describe.each(TRANSLATIONS.flatMap((language) => CATALOGUE_PARTS.map((part) => ({ ...language, part }))))(
   'the $name catalogue ($code, $part)',
   ({ code, part }) => {
     const english = catalogueOf('en', part);
@@ -34,7 +33,7 @@ describe.each(TRANSLATIONS.flatMap((language) => PARTS.map((part) => ({ ...langu
 describe.each(TRANSLATIONS)('the $name catalogue ($code)', ({ code }) => {
   // A text shown both on the first screen and on a later one (Cancel, Back) is in both files.
   it('translates a message both parts hold the same way in both', () => {
-    const [first, later] = PARTS.map((part) => catalogueOf(code, part));
+    const [first, later] = CATALOGUE_PARTS.map((part) => catalogueOf(code, part));
     const differing = [...first]
       .filter(([id, { translation }]) => later.has(id) && later.get(id)!.translation !== translation)
       .map(([, { source }]) => source);
@@ -42,7 +41,7 @@ describe.each(TRANSLATIONS)('the $name catalogue ($code)', ({ code }) => {
   });
 });
 
-describe.each(PARTS)('the English catalogue (%s.po)', (part) => {
+describe.each(CATALOGUE_PARTS)('the English catalogue (%s.po)', (part) => {
   it('is a well-formed ICU message for every text', () => {
     const english = catalogueOf('en', part);
     expect(catalogueFaults(english, english, 'en')).toEqual([]);

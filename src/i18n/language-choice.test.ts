@@ -8,7 +8,7 @@ import { englishMessages, loadCatalogue, loadLaterScreensCatalogue, overEnglish 
 import { activateLanguage, i18n } from './i18n';
 import { CHOSEN_LANGUAGE, LanguageChoice } from './language-choice';
 import type { LanguageCode } from './languages';
-import { languageOfPhone } from './languages';
+import { CATALOGUE_PARTS, languageOfPhone } from './languages';
 import { activateEveryEnglishText } from './testing';
 
 const WELCOME = msg`Welcome Back`;
@@ -161,7 +161,7 @@ describe('a message missing from a translation', () => {
   it.each(['ha', 'yo', 'ig', 'pcm'] as const)(
     'shows English from both parts of the %s catalogue as the app loads them',
     async (code) => {
-      const untranslated = (['messages', 'later-screens'] as const).flatMap((part) => {
+      const untranslated = CATALOGUE_PARTS.flatMap((part) => {
         const translated = readPoCatalogue(join(LOCALES, code, `${part}.po`));
         return [...readPoCatalogue(join(LOCALES, 'en', `${part}.po`)).keys()].filter(
           (id) => !translated.get(id)?.translation,

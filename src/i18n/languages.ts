@@ -11,6 +11,12 @@ export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 
 export const SOURCE_LANGUAGE: LanguageCode = 'en';
 
+/**
+ * The files each language's texts are kept in, `src/locales/<code>/<part>.po`: what can show before a
+ * screen loaded on demand, and those screens' own.
+ */
+export const CATALOGUE_PARTS = ['messages', 'later-screens'] as const;
+
 export function isLanguageCode(value: string | null): value is LanguageCode {
   return LANGUAGES.some((language) => language.code === value);
 }

@@ -7,10 +7,13 @@ test.use({ serviceWorkers: 'allow' });
 
 const catalogueRequest = (code: string) => new RegExp(`/assets/messages-${code}-[\\w-]+\\.js$`);
 
+const hausa = catalogueOf('ha').text;
+const yoruba = catalogueOf('yo').text;
+
 /** Opens the app on a Hausa phone, up to the sign-in screen in Hausa. */
 async function openToHausaLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Barka da Dawowa' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: hausa('Welcome Back') })).toBeVisible({ timeout: 15_000 });
 }
 
 test.describe('on a phone set to Hausa', () => {
@@ -23,7 +26,9 @@ test.describe('on a phone set to Hausa', () => {
       if (match) catalogues.push(match[1]);
     });
     await openToHausaLogin(page);
-    await expect(page.getByRole('button', { name: 'Language: Hausa' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: hausa('Language: {name}', { name: 'Hausa' }) }),
+    ).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ha');
     expect(catalogues).toEqual(['ha']);
   });
@@ -37,9 +42,9 @@ test.describe('on a phone set to Hausa', () => {
       if (match) laterParts.push(match[1]);
     });
     await openToHausaLogin(page);
-    await page.getByLabel('Phone Number').fill(NOTIFIER_WITH_WARD);
-    await page.getByRole('button', { name: 'Shiga', exact: true }).click();
-    await expect(page.getByText('Rahotannin Baya-bayan nan')).toBeVisible({ timeout: 15_000 });
+    await page.getByLabel(hausa('Phone Number')).fill(NOTIFIER_WITH_WARD);
+    await page.getByRole('button', { name: hausa('Sign In'), exact: true }).click();
+    await expect(page.getByText(hausa('Recent Reports'))).toBeVisible({ timeout: 15_000 });
     expect([...new Set(laterParts)].sort()).toEqual(['en', 'ha']);
   });
 });
@@ -50,28 +55,30 @@ test('a language chosen on the sign-in screen is the one the app opens in next t
 }) => {
   await openToLogin(page);
   await waitForOfflineApp(page);
-  const phoneField = page.getByLabel('Phone Number');
-  await phoneField.fill('0801');
+  await page.getByLabel('Phone Number').fill('0801');
 
   const yorubaCatalogue = page.waitForRequest(catalogueRequest('yo'));
   await page.getByRole('button', { name: 'Language: English' }).click();
   await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: 'Yorùbá' }).click();
   await yorubaCatalogue;
-  await expect(page.getByRole('button', { name: 'Language: Yorùbá' })).toBeVisible();
-  await expect(phoneField).toHaveValue('0801');
+  await expect(
+    page.getByRole('button', { name: yoruba('Language: {name}', { name: 'Yorùbá' }) }),
+  ).toBeVisible();
+  await expect(page.getByLabel(yoruba('Phone Number'))).toHaveValue('0801');
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Ẹ Káàbọ̀' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('button', { name: 'Language: Yorùbá' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: yoruba('Welcome Back') })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByRole('button', { name: yoruba('Language: {name}', { name: 'Yorùbá' }) }),
+  ).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'yo');
 });
 
 test('a language chosen with a report half filled redraws the form in it, every answer kept, and stays after a reload', async ({
   page,
 }) => {
-  const yoruba = catalogueOf('yo');
-  const t = yoruba.text;
+  const t = yoruba;
   await openToLogin(page);
   await signIn(page, NOTIFIER_WITH_WARD);
   await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();

@@ -201,14 +201,15 @@ test('the bearer token and the saved credentials are never kept readable in the 
   page,
 }) => {
   await openToLogin(page);
-  // The body is read as soon as the answer arrives: a page that navigates after it takes it along.
-  const loginAnswer = page
-    .waitForResponse(
-      (response) => new URL(response.url()).pathname === LOGIN_PATH && response.request().method() === 'POST',
-    )
-    .then((response) => response.json() as Promise<{ access_token: string }>);
+  // The answer is taken on its way to the page, so a navigation of the page cannot take its body along.
+  let token = '';
+  await page.route(`**${LOGIN_PATH}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const response = await route.fetch();
+    token = ((await response.json()) as { access_token: string }).access_token;
+    await route.fulfill({ response });
+  });
   await signIn(page, NOTIFIER_WITH_WARD);
-  const { access_token: token } = await loginAnswer;
   await expectHomeShell(page);
   await restartSignedOut(page);
   // An offline sign-in writes the saved token back as the session's token.

@@ -1,16 +1,14 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { formatInLanguage, type ShownPattern } from './date-display';
 import type { DateTime } from './date-time';
+import { formatEnglishPattern } from './english-date-pattern';
 
 /**
  * Formats with one of the screens' patterns, using the value's own calendar parts: in the app's
- * language where the web view can, else with the date-fns pattern in US English. Only the screens
- * loaded on demand use it, so date-fns stays out of the first screen's download.
+ * language where the web view can, else with the pattern in US English.
  */
 export function formatDateTime(value: DateTime, pattern: ShownPattern): string {
   const date = value.wallClockDate();
-  return formatInLanguage(date, pattern) ?? format(date, pattern, { locale: enUS });
+  return formatInLanguage(date, pattern) ?? formatEnglishPattern(date, pattern);
 }
 
 /**
@@ -19,5 +17,5 @@ export function formatDateTime(value: DateTime, pattern: ShownPattern): string {
  */
 export function formatLocalTime(value: DateTime, pattern: ShownPattern): string {
   const date = value.toDate();
-  return formatInLanguage(date, pattern) ?? format(date, pattern, { locale: enUS });
+  return formatInLanguage(date, pattern) ?? formatEnglishPattern(date, pattern);
 }

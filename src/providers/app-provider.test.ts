@@ -39,8 +39,8 @@ describe('AppProvider creation and connectivity', () => {
     await settle();
 
     expect(app.isOnline).toBe(false);
-    // The start-up read of the queue length notifies as well.
-    expect(listener).toHaveBeenCalledTimes(2);
+    // The start-up read of the queue length notifies as well, once the queue's codec is loaded.
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(2));
   });
 
   it('counts the queue at start-up without being awaited', async () => {

@@ -1,6 +1,6 @@
 import { msg, t } from '@lingui/core/macro';
 import { i18n } from '../i18n/i18n';
-import { BirthAlert } from '../models/alert';
+import type { BirthAlert } from '../models/alert';
 import { asJsonObject, textForm } from '../models/json-fields';
 import { encodeJson, type JsonObject } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
@@ -192,6 +192,8 @@ export class ApiService {
   async submitAlert(alert: BirthAlert, as?: SentAs): Promise<BirthAlert> {
     await DebugLogger.section('API SUBMIT ALERT');
     try {
+      // The record's reader is at hand before the post, so that an answer is never left unread.
+      const { BirthAlert } = await alertRecord();
       const headers = await this._getHeaders(true, as);
       const url = this.#url(ALERTS_PATH);
       const body = encodeJson(alert.toJson());
@@ -202,7 +204,7 @@ export class ApiService {
       await DebugLogger.log(LOG_TAG, `Response Body: ${logExcerpt(responseText(response))}`);
       const data = this._handleResponse(response);
       await DebugLogger.log(LOG_TAG, `Parsed Response Data: ${logExcerpt(encodeJson(data))}`);
-      const submitted = await readSubmittedAlert(data);
+      const submitted = await readSubmittedAlert(BirthAlert, data);
       await DebugLogger.log(LOG_TAG, `Parsed Alert - id: ${submitted.id}, uaid: ${submitted.uaid}`);
       await DebugLogger.log(LOG_TAG, 'SUCCESS: Alert parsed successfully');
       return submitted;
@@ -224,6 +226,7 @@ export class ApiService {
       (reason) => t`Failed to get alerts: ${reason}`,
       true,
       async () => {
+        const { BirthAlert } = await alertRecord();
         const list = await this.#myAlertList(as);
         return list.map((item) => BirthAlert.fromJson(item));
       },
@@ -240,6 +243,7 @@ export class ApiService {
       (reason) => t`Failed to get alerts: ${reason}`,
       true,
       async () => {
+        const { BirthAlert } = await alertRecord();
         const list = await this.#myAlertList(as);
         const byLocalId = new Map<string, BirthAlert>();
         for (const item of list) {
@@ -368,9 +372,14 @@ export class ApiService {
   }
 }
 
-async function readSubmittedAlert(data: unknown): Promise<BirthAlert> {
+/** The report record comes with the app state, not with the first screen, which never reads one. */
+function alertRecord(): Promise<typeof import('../models/alert')> {
+  return import('../models/alert');
+}
+
+async function readSubmittedAlert(record: typeof BirthAlert, data: unknown): Promise<BirthAlert> {
   try {
-    return BirthAlert.fromJson(data);
+    return record.fromJson(data);
   } catch (error) {
     await DebugLogger.error(LOG_TAG, 'PARSE ERROR', error, stackOf(error));
     throw error;

@@ -11,14 +11,7 @@ import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { WriterLock } from '../platform/writer-lock';
-import {
-  appendUnreadable,
-  countUnreadable,
-  encodeAlertList,
-  type PendingQueueReading,
-  readAlertList,
-  readPendingQueue,
-} from './alert-list-codec';
+import type { PendingQueueReading } from './alert-list-codec';
 import { moveToDurableStore } from './durable-store-move';
 import {
   CONFIRMED_ALERTS,
@@ -263,7 +256,7 @@ export class StorageService extends ChangeNotifier {
 
   /** How many queued reports could not be read and were set aside, kept for support. */
   async getUnreadableAlertsCount(): Promise<number> {
-    return countUnreadable(await this.#durable.get(PENDING_ALERTS_UNREADABLE));
+    return (await alertListCodec()).countUnreadable(await this.#durable.get(PENDING_ALERTS_UNREADABLE));
   }
 
   /** The set-aside texts as stored, for the debug log handed to support; null when there are none. */
@@ -297,7 +290,9 @@ export class StorageService extends ChangeNotifier {
       console.log(`Alert with localId ${alert.localId} already exists in pending, updating...`);
       alerts[index] = pending;
     }
-    const changes: DurableChange[] = [{ key: PENDING_ALERTS, value: encodeAlertList(alerts) }];
+    const changes: DurableChange[] = [
+      { key: PENDING_ALERTS, value: (await alertListCodec()).encodeAlertList(alerts) },
+    ];
     if (owners !== null && ownerId !== null) {
       if (owners.get(alert.localId) !== ownerId) {
         owners.set(alert.localId, ownerId);
@@ -427,14 +422,14 @@ export class StorageService extends ChangeNotifier {
     const owner = String(ownerId);
     const changesHands = (await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== owner;
     if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, NOBODY);
-    await this.#preferences.set(SYNCED_ALERTS, encodeAlertList(alerts));
+    await this.#preferences.set(SYNCED_ALERTS, (await alertListCodec()).encodeAlertList(alerts));
     if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, owner);
   }
 
   /** The synced cache when it came from this notifier's listing; otherwise nothing. */
   async getSyncedAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
     if ((await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== String(notifierId)) return [];
-    return readAlertList(await this.#preferences.get(SYNCED_ALERTS));
+    return (await alertListCodec()).readAlertList(await this.#preferences.get(SYNCED_ALERTS));
   }
 
   /**
@@ -457,7 +452,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   async #readQueue(): Promise<PendingQueueReading> {
-    return readPendingQueue(await this.#durable.get(PENDING_ALERTS));
+    return (await alertListCodec()).readPendingQueue(await this.#durable.get(PENDING_ALERTS));
   }
 
   /**
@@ -529,7 +524,12 @@ export class StorageService extends ChangeNotifier {
     const lostChanged = [...leaving].some((localId) => lost.delete(localId));
     const sending = idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
     await this.#writeQueue([
-      { key: PENDING_ALERTS, value: encodeAlertList(alerts.filter((alert) => !leaving.has(alert.localId))) },
+      {
+        key: PENDING_ALERTS,
+        value: (await alertListCodec()).encodeAlertList(
+          alerts.filter((alert) => !leaving.has(alert.localId)),
+        ),
+      },
       ...ownerChanges(owners),
       ...(lostChanged ? [{ key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) }] : []),
       { key: CONFIRMED_ALERTS, value: null },
@@ -551,10 +551,15 @@ export class StorageService extends ChangeNotifier {
   async #readQueueForChange(): Promise<readonly BirthAlert[]> {
     const queue = await this.#readQueue();
     if (queue.unreadable.length === 0 && queue.givenLocalIds === 0) return queue.alerts;
-    const changes: DurableChange[] = [{ key: PENDING_ALERTS, value: encodeAlertList(queue.alerts) }];
+    const changes: DurableChange[] = [
+      { key: PENDING_ALERTS, value: (await alertListCodec()).encodeAlertList(queue.alerts) },
+    ];
     if (queue.unreadable.length > 0) {
       const setAside = await this.#durable.get(PENDING_ALERTS_UNREADABLE);
-      changes.push({ key: PENDING_ALERTS_UNREADABLE, value: appendUnreadable(setAside, queue.unreadable) });
+      changes.push({
+        key: PENDING_ALERTS_UNREADABLE,
+        value: (await alertListCodec()).appendUnreadable(setAside, queue.unreadable),
+      });
     }
     // One write: the same entries are never set aside twice, and the new ids are stored once.
     await this.#writeQueue(changes);
@@ -565,4 +570,12 @@ export class StorageService extends ChangeNotifier {
     }
     return queue.alerts;
   }
+}
+
+/**
+ * The queue's and the synced list's codec, with the report record it reads, comes with the app state:
+ * the first screen only touches the token and the profile.
+ */
+function alertListCodec(): Promise<typeof import('./alert-list-codec')> {
+  return import('./alert-list-codec');
 }

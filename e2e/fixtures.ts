@@ -66,10 +66,13 @@ export async function pushNamed(page: Page, route: string): Promise<void> {
   }, route);
 }
 
-/** Taps a tab of the home shell's bottom navigation. */
+/**
+ * Taps a tab of the home shell's bottom navigation. A string is the tab's whole name (one tab's word
+ * may sit inside another's, as Yorùbá "Ilé" in "Ìfitónilétí"); a pattern is matched as it is.
+ */
 export async function openTab(page: Page, name: RegExp | string, words: Catalogue = ENGLISH): Promise<void> {
   await page
     .getByRole('navigation', { name: words.text('Main') })
-    .getByRole('button', { name })
+    .getByRole('button', { name, exact: typeof name === 'string' })
     .click();
 }

@@ -10,20 +10,12 @@ import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { Platform } from '../platform/platform';
 import { accepted, newAlert, REFRESH_PATH, ScriptedHttp, SUBMIT_PATH } from '../providers/testing';
+import { AMINA } from '../screens/home/testing';
 
 // Loading the code of the signed-in screens can take seconds on a busy machine.
 const LOADED = { timeout: 15_000 };
 const LOGIN_PATH = 'POST /api/v1/auth/login/';
 const PROFILE_PATH = 'GET /api/v1/auth/profile/';
-const AMINA = {
-  id: 7,
-  cbn_id: 'CBN-0007',
-  phone_number: '08012345678',
-  full_name: 'Amina Bello',
-  state: 'Kano',
-  lga: 'Nassarawa',
-  ward: 'Gama',
-};
 
 /** One phone's stores and network, kept across runs of the app as the device keeps them. */
 function phoneStores() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EncryptedStore } from './encrypted-store';
 import { FakeEncryptedStore } from './fake-encrypted-store';
-import { loadedOnUse } from './loaded-on-use';
+import { loadedOnce, loadedOnUse } from './loaded-on-use';
 
 describe('loadedOnUse', () => {
   it('fetches the code once, at the first call, and passes every call and its failure through', async () => {
@@ -19,5 +19,20 @@ describe('loadedOnUse', () => {
   it('lets a call fail when the code cannot be fetched', async () => {
     const store = loadedOnUse<EncryptedStore>(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(store.read('a')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('loadedOnce', () => {
+  it('loads once for every call, and again after a load that failed', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue('module');
+    const loaded = loadedOnce(load);
+
+    await expect(loaded()).rejects.toThrow('Failed to fetch');
+    expect(await Promise.all([loaded(), loaded()])).toEqual(['module', 'module']);
+    expect(await loaded()).toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,6 +12,7 @@ import {
   ResponseTooLargeError,
   SocketError,
 } from '../platform/http-client';
+import { loadedOnce } from '../platform/loaded-on-use';
 import { ApiException } from './api-exception';
 import { DebugLogger } from './debug-logger';
 import { excerpt } from './text-excerpt';
@@ -373,9 +374,7 @@ export class ApiService {
 }
 
 /** The report record comes with the app state, not with the first screen, which never reads one. */
-function alertRecord(): Promise<typeof import('../models/alert')> {
-  return import('../models/alert');
-}
+const alertRecord = loadedOnce(() => import('../models/alert'));
 
 async function readSubmittedAlert(record: typeof BirthAlert, data: unknown): Promise<BirthAlert> {
   try {

@@ -9,6 +9,7 @@ import type { DurableChange, DurableStore } from '../platform/durable-store';
 import type { EncryptedStore } from '../platform/encrypted-store';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { loadedOnce } from '../platform/loaded-on-use';
 import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { WriterLock } from '../platform/writer-lock';
 import type { PendingQueueReading } from './alert-list-codec';
@@ -576,6 +577,4 @@ export class StorageService extends ChangeNotifier {
  * The queue's and the synced list's codec, with the report record it reads, comes with the app state:
  * the first screen only touches the token and the profile.
  */
-function alertListCodec(): Promise<typeof import('./alert-list-codec')> {
-  return import('./alert-list-codec');
-}
+const alertListCodec = loadedOnce(() => import('./alert-list-codec'));

@@ -38,6 +38,7 @@ describe('IndexedDbDurableStore', () => {
     const { store, name } = fresh();
     await store.write([
       { key: 'pending_alerts', value: '[{"local_id":"a"}]' },
+      { key: 'pending_alerts_confirmed:c', value: '3' },
       { key: 'pending_alerts_confirmed:b', value: '2' },
       { key: 'pending_alerts_confirmed:a', value: '1' },
       { key: 'pending_alerts_confirmedX', value: 'no' },
@@ -49,6 +50,7 @@ describe('IndexedDbDurableStore', () => {
     expect(await reopened.get('missing')).toBeNull();
     expect([...(await reopened.entriesUnder('pending_alerts_confirmed:'))]).toEqual([
       ['pending_alerts_confirmed:a', '1'],
+      ['pending_alerts_confirmed:c', '3'],
     ]);
   });
 

@@ -28,20 +28,22 @@ export class IndexedDbDurableStore implements DurableStore {
     return typeof value === 'string' ? value : null;
   }
 
+  /**
+   * The keys and the values in two requests of one transaction, both in key order: a cursor would
+   * wait for a round trip per record, some 0.15 ms each, and a fold reads hundreds of them.
+   */
   async entriesUnder(prefix: string): Promise<ReadonlyMap<string, string>> {
-    const found = new Map<string, string>();
     const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
     const database = await this.#database.open();
-    const transaction = database.transaction(RECORDS, 'readonly');
-    await new Promise<void>((resolve, reject) => {
-      const cursor = transaction.objectStore(RECORDS).openCursor(range);
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (!at) return resolve();
-        if (typeof at.value === 'string') found.set(String(at.key), at.value);
-        at.continue();
-      };
-      cursor.onerror = () => reject(cursor.error);
+    const records = database.transaction(RECORDS, 'readonly').objectStore(RECORDS);
+    const [keys, values] = await Promise.all([
+      settled(records.getAllKeys(range)),
+      settled(records.getAll(range)),
+    ]);
+    const found = new Map<string, string>();
+    keys.forEach((key, index) => {
+      const value: unknown = values[index];
+      if (typeof value === 'string') found.set(String(key), value);
     });
     return found;
   }
@@ -71,10 +73,13 @@ export class IndexedDbDurableStore implements DurableStore {
 
   async #read(request: (records: IDBObjectStore) => IDBRequest): Promise<unknown> {
     const database = await this.#database.open();
-    const pending = request(database.transaction(RECORDS, 'readonly').objectStore(RECORDS));
-    return new Promise((resolve, reject) => {
-      pending.onsuccess = () => resolve(pending.result);
-      pending.onerror = () => reject(pending.error);
-    });
+    return settled(request(database.transaction(RECORDS, 'readonly').objectStore(RECORDS)));
   }
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
 }

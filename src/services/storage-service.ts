@@ -72,6 +72,12 @@ export class StorageService extends ChangeNotifier {
   readonly #lock: WriterLock;
   readonly #otherTabs: ChangeSignal;
   readonly #now: () => Date;
+  /**
+   * The last queue text read and what it read as: a sync reads the same text at its start, again in its
+   * turn and at its end, and reading 500 reports takes some 20 ms each time. Kept only for a reading
+   * that is a function of the text alone (no local id made up).
+   */
+  #lastQueueRead: { readonly text: string | null; readonly reading: PendingQueueReading } | null = null;
   // Every change of the token waits for the one before, so a compare-and-set sees the token it replaces.
   #tokenTurn: Promise<unknown> = Promise.resolve();
   // The token as last read or written; null when it must be read from the encrypted store.
@@ -453,7 +459,11 @@ export class StorageService extends ChangeNotifier {
   }
 
   async #readQueue(): Promise<PendingQueueReading> {
-    return (await alertListCodec()).readPendingQueue(await this.#durable.get(PENDING_ALERTS));
+    const text = await this.#durable.get(PENDING_ALERTS);
+    if (this.#lastQueueRead?.text === text) return this.#lastQueueRead.reading;
+    const reading = (await alertListCodec()).readPendingQueue(text);
+    this.#lastQueueRead = reading.givenLocalIds === 0 ? { text, reading } : null;
+    return reading;
   }
 
   /**

@@ -1,35 +1,18 @@
-import { t } from '@lingui/core/macro';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { BirthAlert } from '../models/alert';
 import { DateTime } from '../models/date-time';
 import { encodeJson } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
 import type { ChangeSignal } from '../platform/change-signal';
-import type { DurableChange, DurableStore } from '../platform/durable-store';
+import type { DurableStore } from '../platform/durable-store';
 import type { EncryptedStore } from '../platform/encrypted-store';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { loadedOnce } from '../platform/loaded-on-use';
 import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { WriterLock } from '../platform/writer-lock';
-import type { PendingQueueReading } from './alert-list-codec';
-import { moveToDurableStore } from './durable-store-move';
-import {
-  CONFIRMED_ALERTS,
-  CONFIRMED_PREFIX,
-  encodeIdList,
-  idsUnder,
-  ownerChanges,
-  PENDING_ALERT_OWNERS,
-  PENDING_ALERT_OWNERS_COPY,
-  PENDING_ALERTS,
-  PENDING_ALERTS_OWNER_LOST,
-  PENDING_ALERTS_UNREADABLE,
-  type QueueOwner,
-  readIdList,
-  readOwnerRecords,
-  SENDING_PREFIX,
-} from './queue-ledger';
+import { alertListCodec } from './alert-list-codec-on-use';
+import { PendingQueueStore, QUEUE_CHANGED } from './pending-queue-store';
+import type { QueueOwner } from './queue-ledger';
 
 const AUTH_TOKEN = 'auth_token';
 const TOKEN_EXPIRY = 'token_expiry';
@@ -37,47 +20,25 @@ const NOTIFIER_PHONE = 'notifier_phone';
 const NOTIFIER_PROFILE = 'notifier_profile';
 const SYNCED_ALERTS = 'synced_alerts';
 const SYNCED_ALERTS_OWNER = 'synced_alerts_owner';
-/** Held by every change of the stored queue, in every tab. */
-const QUEUE_LOCK = 'dolu_pending_queue';
-/** Held by a whole sync run, so a second tab's run never starts beside it. */
-const SYNC_LOCK = 'dolu_sync_run';
-/** Held by whichever tab posts one report: this prefix and its local id. */
-const POSTING_LOCK = 'dolu_posting:';
-/** Topics of the word passed to the other tabs. */
-const QUEUE_CHANGED = 'pending_alerts';
+/** The topic of the word passed to the other tabs when the token changed. */
 const TOKEN_CHANGED = 'auth_token';
 /** The owner of a synced cache being handed from one notifier to another. */
 const NOBODY = '';
-
-/** The durable store refused a report: it is not on the phone and must never be shown as saved. */
-export class ReportNotStoredError extends Error {
-  constructor(cause: unknown) {
-    const problem = String(cause);
-    super(t`The report could not be stored on the phone (${problem}). Free some space and try again.`);
-    this.name = 'ReportNotStoredError';
-  }
-}
 
 /**
  * The session, the profile, the queue of reports waiting to be sent and the copy of the server's
  * last listing, kept across restarts. The bearer token lives in the encrypted store; the queue and
  * everything kept beside it (owners, confirmations, sending marks, set-aside reports) in the durable
- * store, since a report must be on disk from the moment the app says it is saved; the session and
- * the synced cache, which may be lost, in the preference store.
+ * store, since a report must be on disk from the moment the app says it is saved (`PendingQueueStore`
+ * keeps it, and this passes its calls on); the session and the synced cache, which may be lost, in
+ * the preference store.
  */
 export class StorageService extends ChangeNotifier {
   readonly #preferences: KeyValueStore;
-  readonly #durable: DurableStore;
+  readonly #queue: PendingQueueStore;
   readonly #encrypted: EncryptedStore;
-  readonly #lock: WriterLock;
   readonly #otherTabs: ChangeSignal;
   readonly #now: () => Date;
-  /**
-   * The last queue text read and what it read as: a sync reads the same text at its start, again in its
-   * turn and at its end, and reading 500 reports takes some 20 ms each time. Kept only for a reading
-   * that is a function of the text alone (no local id made up).
-   */
-  #lastQueueRead: { readonly text: string | null; readonly reading: PendingQueueReading } | null = null;
   // Every change of the token waits for the one before, so a compare-and-set sees the token it replaces.
   #tokenTurn: Promise<unknown> = Promise.resolve();
   // The token as last read or written; null when it must be read from the encrypted store.
@@ -102,9 +63,14 @@ export class StorageService extends ChangeNotifier {
   }) {
     super();
     this.#preferences = preferences;
-    this.#durable = durable;
+    this.#queue = new PendingQueueStore({
+      durable,
+      lock,
+      otherTabs,
+      now,
+      changed: () => this.notifyListeners(),
+    });
     this.#encrypted = encrypted;
-    this.#lock = lock;
     this.#otherTabs = otherTabs;
     this.#now = now;
     otherTabs.onChangedElsewhere((topic) => {
@@ -118,10 +84,8 @@ export class StorageService extends ChangeNotifier {
    * Moves a queue that an older version kept in the preference store into the durable store, before
    * anything reads the queue; awaited once at start-up.
    */
-  async init(): Promise<void> {
-    await this.#inQueueTurn(() =>
-      moveToDurableStore({ preferences: this.#preferences, durable: this.#durable }),
-    );
+  init(): Promise<void> {
+    return this.#queue.moveInFrom(this.#preferences);
   }
 
   async saveAccessToken(token: string): Promise<void> {
@@ -244,182 +208,81 @@ export class StorageService extends ChangeNotifier {
     await this.#preferences.remove(NOTIFIER_PROFILE);
   }
 
-  /** Every notifier's queued reports, oldest first. Damaged entries are set aside, never dropped. */
-  async getPendingAlerts(): Promise<BirthAlert[]> {
-    return this.#inQueueTurn(async () => (await this.#readWaiting()).alerts);
+  // The queue of reports waiting to be sent: what `PendingQueueStore` says of each.
+
+  getPendingAlerts(): Promise<BirthAlert[]> {
+    return this.#queue.getPendingAlerts();
   }
 
-  /** The reports this notifier queued, oldest first: the only ones sent, listed or counted for them. */
-  async getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
-    return this.#inQueueTurn(async () => {
-      const { alerts, owners } = await this.#readWaiting();
-      return alerts.filter((alert) => owners.get(alert.localId) === notifierId);
-    });
+  getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
+    return this.#queue.getPendingAlertsOf(notifierId);
   }
 
-  async getPendingAlertsCount(): Promise<number> {
-    return (await this.getPendingAlerts()).length;
+  getPendingAlertsCount(): Promise<number> {
+    return this.#queue.getPendingAlertsCount();
   }
 
-  /** How many queued reports could not be read and were set aside, kept for support. */
-  async getUnreadableAlertsCount(): Promise<number> {
-    return (await alertListCodec()).countUnreadable(await this.#durable.get(PENDING_ALERTS_UNREADABLE));
+  getUnreadableAlertsCount(): Promise<number> {
+    return this.#queue.getUnreadableAlertsCount();
   }
 
-  /** The set-aside texts as stored, for the debug log handed to support; null when there are none. */
-  async getUnreadableAlertsText(): Promise<string | null> {
-    return this.#durable.get(PENDING_ALERTS_UNREADABLE);
+  getUnreadableAlertsText(): Promise<string | null> {
+    return this.#queue.getUnreadableAlertsText();
   }
 
-  /**
-   * Queues the report, or updates it in its place when its localId is already queued, in one durable
-   * write with its owner: when this resolves the report is on disk, and never without its owner.
-   */
-  async savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
-    await this.#inQueueTurn(async () => {
-      try {
-        await this.#queue(alert, ownerId);
-      } catch (error) {
-        throw new ReportNotStoredError(error);
-      }
-    });
+  savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
+    return this.#queue.savePendingAlert(alert, ownerId);
   }
 
-  async #queue(alert: BirthAlert, ownerId: QueueOwner | null): Promise<void> {
-    const queued = await this.#readQueueForChange();
-    const owners = ownerId === null ? null : await this.#readOwners(queued);
-    const alerts = [...queued];
-    const pending = alert.copyWith({ syncStatus: 'pending' });
-    const index = alerts.findIndex((queued) => queued.localId === alert.localId);
-    if (index === -1) {
-      alerts.push(pending);
-    } else {
-      console.log(`Alert with localId ${alert.localId} already exists in pending, updating...`);
-      alerts[index] = pending;
-    }
-    const changes: DurableChange[] = [
-      { key: PENDING_ALERTS, value: (await alertListCodec()).encodeAlertList(alerts) },
-    ];
-    if (owners !== null && ownerId !== null) {
-      if (owners.get(alert.localId) !== ownerId) {
-        owners.set(alert.localId, ownerId);
-        changes.push(...ownerChanges(owners));
-      }
-    }
-    await this.#writeQueue(changes);
+  markAlertsSending(localIds: readonly string[]): Promise<void> {
+    return this.#queue.markAlertsSending(localIds);
   }
 
-  /**
-   * Marks reports as being posted, all in one small durable write before the first of their posts:
-   * should the app close before an answer, the next run knows these reports may already be on the
-   * server. Records of their own, so they need no turn of the queue: a fold drops only the marks it read.
-   */
-  async markAlertsSending(localIds: readonly string[]): Promise<void> {
-    await this.confirmAndMarkSending([], localIds);
+  getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
+    return this.#queue.getAlertsMarkedSending();
   }
 
-  /** Local ids of queued reports whose post began and was never answered with a confirmation. */
-  async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
-    return idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
+  confirmPendingAlerts(localIds: readonly string[]): Promise<void> {
+    return this.#queue.confirmPendingAlerts(localIds);
   }
 
-  /**
-   * Marks reports the server has confirmed so that they are never posted again, even if the app closes
-   * before the queue is rewritten: one record of its own each, the same few bytes for the 1st report of
-   * a sync and the 500th, which also drops its sending mark. The queue reader leaves them out from now
-   * on. This needs no turn of the queue: a fold that runs meanwhile drops only the confirmations it
-   * read, and one written after it keeps its report out until the next fold.
-   */
-  async confirmPendingAlerts(localIds: readonly string[]): Promise<void> {
-    await this.confirmAndMarkSending(localIds, []);
+  confirmAndMarkSending(confirmed: readonly string[], sending: readonly string[]): Promise<void> {
+    return this.#queue.confirmAndMarkSending(confirmed, sending);
   }
 
-  /**
-   * The confirmations a sync gathered since its last write and the marks of the reports it posts next,
-   * in one durable write: a run of hundreds of reports waits for the disk once every few reports, not
-   * once a report.
-   */
-  async confirmAndMarkSending(confirmed: readonly string[], sending: readonly string[]): Promise<void> {
-    const stamp = this.#stamp();
-    await this.#durable.write([
-      ...confirmed.flatMap((localId) => [
-        { key: CONFIRMED_PREFIX + localId, value: stamp },
-        { key: SENDING_PREFIX + localId, value: null },
-      ]),
-      ...sending.map((localId) => ({ key: SENDING_PREFIX + localId, value: stamp })),
-    ]);
-    if (confirmed.length === 0) return;
-    this.notifyListeners();
-    this.#otherTabs.announce(QUEUE_CHANGED);
+  removePendingAlert(localId: string): Promise<void> {
+    return this.#queue.removePendingAlert(localId);
   }
 
-  /** Takes the report out of the stored queue at once, with every confirmed one, in one write. */
-  async removePendingAlert(localId: string): Promise<void> {
-    await this.#inQueueTurn(() => this.#fold([localId]));
+  foldConfirmedAlerts(): Promise<void> {
+    return this.#queue.foldConfirmedAlerts();
   }
 
-  /**
-   * Takes every confirmed report out of the stored queue, its owner records and its marks in one
-   * transaction. Until this has run the confirmations keep them out of every reading, so a sync folds
-   * once at its end rather than rewriting the whole queue for each report sent.
-   */
-  async foldConfirmedAlerts(): Promise<void> {
-    await this.#inQueueTurn(() => this.#fold([]));
+  inSyncRun<T>(run: () => Promise<T>): Promise<T> {
+    return this.#queue.inSyncRun(run);
+  }
+
+  holdWhilePosting<T>(localId: string, post: () => Promise<T>): Promise<T> {
+    return this.#queue.holdWhilePosting(localId, post);
+  }
+
+  stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
+    return this.#queue.stillWaitingAmong(localIds);
   }
 
   /**
    * Reports stored without an owner (before owners were kept) belong to the first notifier who signs
-   * in after; this makes them theirs for good, so no later notifier sees them. Reports whose owner
-   * records were damaged beyond their copy are not unowned: they wait and are handed to no one.
+   * in after, and so does a synced cache stored without one.
    */
   async claimUnownedAlerts(notifierId: QueueOwner): Promise<void> {
-    await this.#inQueueTurn(async () => {
-      const { alerts, owners, ownerLost } = await this.#readWaiting();
-      const unowned = alerts.filter((alert) => !owners.has(alert.localId) && !ownerLost.has(alert.localId));
-      if (unowned.length > 0) {
-        for (const alert of unowned) owners.set(alert.localId, notifierId);
-        await this.#writeQueue(ownerChanges(owners));
-      }
-    });
+    await this.#queue.claimUnownedAlerts(notifierId);
     const cacheOwner = await this.#preferences.get(SYNCED_ALERTS_OWNER);
     if (cacheOwner === null && (await this.#preferences.get(SYNCED_ALERTS)) !== null) {
       await this.#preferences.set(SYNCED_ALERTS_OWNER, String(notifierId));
     }
   }
 
-  /**
-   * Runs a whole sync once no other tab runs one: a second tab's run waits for the first and then
-   * reads the queue as the first left it, so the two never post the same report.
-   */
-  inSyncRun<T>(run: () => Promise<T>): Promise<T> {
-    return this.#lock.hold(SYNC_LOCK, run);
-  }
-
-  /** Holds the report as being posted by this tab, from before it is queued until its answer is kept. */
-  holdWhilePosting<T>(localId: string, post: () => Promise<T>): Promise<T> {
-    return this.#lock.hold(POSTING_LOCK + localId, post);
-  }
-
-  /**
-   * Which of these queued reports a sync may post now: none that a tab holds (or asks for) as being
-   * posted, none taken out of the queue since the run read it. Asked once for a run's next few reports.
-   * A report the run read can only be posted elsewhere by a submission in another tab, and a submission
-   * holds its report's posting lock from before it queues it, so a report not held at this moment is not
-   * taken up by another tab later. Confirmation records are written by sync runs alone, one run at a
-   * time across tabs, so the only ones written since the run read the queue are its own, known in memory.
-   */
-  async stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
-    const held = await this.#lock.heldNames();
-    const free = localIds.filter((localId) => !held.has(POSTING_LOCK + localId));
-    if (free.length === 0) return new Set();
-    // The owner records leave the queue with their reports in one write and are a fraction of its size,
-    // so they are looked at first; the queue itself only for a report they do not name.
-    const owners = (await this.#durable.get(PENDING_ALERT_OWNERS)) ?? '';
-    const named = (localId: string) => owners.includes(`${JSON.stringify(localId)}:`);
-    if (free.every(named)) return new Set(free);
-    const queue = (await this.#durable.get(PENDING_ALERTS)) ?? '';
-    return new Set(free.filter((localId) => named(localId) || queue.includes(JSON.stringify(localId))));
-  }
+  // --- The copy of the server's last listing ---
 
   /**
    * Replaces the synced cache with this notifier's listing. When the cache changes hands it belongs to
@@ -438,153 +301,4 @@ export class StorageService extends ChangeNotifier {
     if ((await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== String(notifierId)) return [];
     return (await alertListCodec()).readAlertList(await this.#preferences.get(SYNCED_ALERTS));
   }
-
-  /**
-   * Every change reads and rewrites the whole queue, and a reading takes several records; holding one
-   * lock across tabs for each keeps a sync, a submission and another tab from writing over each
-   * other's change or reading half of one.
-   */
-  #inQueueTurn<T>(step: () => Promise<T>): Promise<T> {
-    return this.#lock.hold(QUEUE_LOCK, step);
-  }
-
-  async #writeQueue(changes: readonly DurableChange[]): Promise<void> {
-    await this.#durable.write(changes);
-    this.notifyListeners();
-    this.#otherTabs.announce(QUEUE_CHANGED);
-  }
-
-  #stamp(): string {
-    return DateTime.fromDate(this.#now()).toIsoString();
-  }
-
-  async #readQueue(): Promise<PendingQueueReading> {
-    const text = await this.#durable.get(PENDING_ALERTS);
-    if (this.#lastQueueRead?.text === text) return this.#lastQueueRead.reading;
-    const reading = (await alertListCodec()).readPendingQueue(text);
-    this.#lastQueueRead = reading.givenLocalIds === 0 ? { text, reading } : null;
-    return reading;
-  }
-
-  /**
-   * The owner records, from their copy when the first is damaged. When both are, every queued report
-   * without a readable owner is written down as having lost it, before anything rewrites the records:
-   * such a report must never read as made before owners were kept, which would hand it to whoever
-   * signs in next.
-   */
-  async #readOwners(queued: readonly BirthAlert[]): Promise<Map<string, QueueOwner>> {
-    const { owners, damaged } = readOwnerRecords(
-      await this.#durable.get(PENDING_ALERT_OWNERS),
-      await this.#durable.get(PENDING_ALERT_OWNERS_COPY),
-    );
-    if (!damaged) return owners;
-    const lost = await this.#ownerLost();
-    for (const alert of queued) lost.add(alert.localId);
-    await this.#writeQueue([
-      ...ownerChanges(owners),
-      { key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) },
-    ]);
-    console.warn(`Owner records damaged; ${lost.size} queued report(s) wait for their owner`);
-    return owners;
-  }
-
-  async #ownerLost(): Promise<Set<string>> {
-    return readIdList(await this.#durable.get(PENDING_ALERTS_OWNER_LOST));
-  }
-
-  /** The queue as the app sees it: confirmed reports left out, each report's owner beside it. */
-  async #readWaiting(): Promise<{
-    alerts: BirthAlert[];
-    owners: Map<string, QueueOwner>;
-    ownerLost: ReadonlySet<string>;
-  }> {
-    let alerts: readonly BirthAlert[];
-    try {
-      alerts = await this.#readQueueForChange();
-    } catch {
-      // Reading never fails; the stored text is unchanged, so the next queue change retries.
-      console.warn('Could not set aside unreadable queued reports or store new local ids; retried later');
-      alerts = (await this.#readQueue()).alerts;
-    }
-    const confirmed = await this.#confirmedIds();
-    const owners = await this.#readOwners(alerts);
-    return {
-      alerts: alerts.filter((alert) => !confirmed.has(alert.localId)),
-      owners,
-      ownerLost: await this.#ownerLost(),
-    };
-  }
-
-  async #confirmedIds(): Promise<Set<string>> {
-    const confirmed = readIdList(await this.#durable.get(CONFIRMED_ALERTS));
-    for (const localId of idsUnder(CONFIRMED_PREFIX, await this.#durable.entriesUnder(CONFIRMED_PREFIX))) {
-      confirmed.add(localId);
-    }
-    return confirmed;
-  }
-
-  /** Drops the confirmed reports and the ones named from the queue, their owners and marks, in one write. */
-  async #fold(alsoRemoved: readonly string[]): Promise<void> {
-    const confirmed = await this.#confirmedIds();
-    const leaving = new Set([...confirmed, ...alsoRemoved]);
-    if (leaving.size === 0) return;
-    const alerts = await this.#readQueueForChange();
-    const owners = await this.#readOwners(alerts);
-    for (const localId of leaving) owners.delete(localId);
-    const lost = await this.#ownerLost();
-    const lostChanged = [...leaving].some((localId) => lost.delete(localId));
-    const sending = idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
-    await this.#writeQueue([
-      {
-        key: PENDING_ALERTS,
-        value: (await alertListCodec()).encodeAlertList(
-          alerts.filter((alert) => !leaving.has(alert.localId)),
-        ),
-      },
-      ...ownerChanges(owners),
-      ...(lostChanged ? [{ key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) }] : []),
-      { key: CONFIRMED_ALERTS, value: null },
-      ...[...confirmed].map((localId) => ({ key: CONFIRMED_PREFIX + localId, value: null })),
-      ...[...leaving]
-        .filter((localId) => sending.has(localId))
-        .map((localId) => ({
-          key: SENDING_PREFIX + localId,
-          value: null,
-        })),
-    ]);
-  }
-
-  /**
-   * Before a change rewrites the queue, anything unreadable must already be safe elsewhere, and a
-   * report stored without a local id must keep the one it is given now; if that write fails, the
-   * change fails rather than overwrite them.
-   */
-  async #readQueueForChange(): Promise<readonly BirthAlert[]> {
-    const queue = await this.#readQueue();
-    if (queue.unreadable.length === 0 && queue.givenLocalIds === 0) return queue.alerts;
-    const changes: DurableChange[] = [
-      { key: PENDING_ALERTS, value: (await alertListCodec()).encodeAlertList(queue.alerts) },
-    ];
-    if (queue.unreadable.length > 0) {
-      const setAside = await this.#durable.get(PENDING_ALERTS_UNREADABLE);
-      changes.push({
-        key: PENDING_ALERTS_UNREADABLE,
-        value: (await alertListCodec()).appendUnreadable(setAside, queue.unreadable),
-      });
-    }
-    // One write: the same entries are never set aside twice, and the new ids are stored once.
-    await this.#writeQueue(changes);
-    if (queue.unreadable.length > 0) {
-      console.warn(
-        `Set aside ${queue.unreadable.length} unreadable queued report(s) under ${PENDING_ALERTS_UNREADABLE}`,
-      );
-    }
-    return queue.alerts;
-  }
 }
-
-/**
- * The queue's and the synced list's codec, with the report record it reads, comes with the app state:
- * the first screen only touches the token and the profile.
- */
-const alertListCodec = loadedOnce(() => import('./alert-list-codec'));

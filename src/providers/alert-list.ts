@@ -39,9 +39,16 @@ export function newestFirst(...lists: readonly (readonly BirthAlert[])[]): Birth
  * counts on its UTC date even where the local date has already moved on.
  */
 export function countCreatedToday(alerts: readonly BirthAlert[], now: () => Date): number {
-  const today = DateTime.now(now);
-  return alerts.filter(
-    ({ createdAt }) =>
-      createdAt.year === today.year && createdAt.month === today.month && createdAt.day === today.day,
-  ).length;
+  const { year, month, day } = DateTime.now(now);
+  // Today as a range of instants in either kind of zone, worked out once rather than for every alert:
+  // the list is counted again at each redraw while a sync sends hundreds.
+  const local = {
+    from: new Date(year, month - 1, day).getTime(),
+    to: new Date(year, month - 1, day + 1).getTime(),
+  };
+  const utc = { from: Date.UTC(year, month - 1, day), to: Date.UTC(year, month - 1, day + 1) };
+  return alerts.filter(({ createdAt }) => {
+    const { from, to } = createdAt.isUtc ? utc : local;
+    return createdAt.epochMs >= from && createdAt.epochMs < to;
+  }).length;
 }

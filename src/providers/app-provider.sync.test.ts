@@ -48,12 +48,12 @@ function byLocalId(answers: Record<string, Answer | Answer[]>): (request: HttpRe
 }
 
 describe('AppProvider.syncPendingAlerts', () => {
-  it('tells which report it is sending at most every 250 ms, always the latest, and its end at once', async () => {
+  it('tells which report it is sending at most once a second, always the latest, and its end at once', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     try {
-      // Every post takes 100 ms: the steps begin at 0, 100, 200, 300 and 400 ms, and the run ends at 500.
+      // Every post takes 400 ms: the steps begin at 0, 400, 800, 1200 and 1600 ms, and the run ends at 2000.
       const http = new ScriptedHttp().on(SUBMIT_PATH, (request) => {
-        vi.advanceTimersByTime(100);
+        vi.advanceTimersByTime(400);
         return accepted(request);
       });
       const queued = ['q1', 'q2', 'q3', 'q4', 'q5'].map((localId) => newAlert(localId));
@@ -67,7 +67,7 @@ describe('AppProvider.syncPendingAlerts', () => {
 
       await app.syncPendingAlerts();
 
-      expect(heard).toEqual(['0 ms: 1/5', '250 ms: 3/5', '500 ms: 5/5', '500 ms: none']);
+      expect(heard).toEqual(['0 ms: 1/5', '1000 ms: 3/5', '2000 ms: 5/5', '2000 ms: none']);
       expect(app.syncProgress.step).toBeNull();
     } finally {
       vi.useRealTimers();

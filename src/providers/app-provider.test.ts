@@ -240,14 +240,16 @@ describe('AppProvider derived counts', () => {
         { id: '2', local_id: 'utc-today', created_at: '2025-03-05T00:10:00.000Z' },
         { id: '3', local_id: 'local-today', created_at: '2025-03-05T00:05:00.000' },
         { id: '4', local_id: 'local-yesterday', created_at: '2025-03-04T23:59:00.000' },
+        { id: '5', local_id: 'utc-last-moment', created_at: '2025-03-05T23:59:59.999Z' },
+        { id: '6', local_id: 'local-tomorrow', created_at: '2025-03-06T00:00:00.000' },
       ],
     });
     const { app } = await setUp({ http, now: () => new Date(Date.UTC(2025, 2, 4, 23, 30)) });
 
     await app.loadAlerts();
 
-    expect(app.totalAlerts).toBe(4);
-    expect(app.todayAlerts).toBe(2);
+    expect(app.totalAlerts).toBe(6);
+    expect(app.todayAlerts).toBe(3);
   });
 
   it('counts registered and pending alerts by their exact status', async () => {

@@ -8,9 +8,11 @@ export interface SyncStep {
 
 /**
  * The count is redrawn at most this often. A run sends a report every few milliseconds on a good link;
- * redrawing the card for each one cost the run time and showed nothing anybody could read.
+ * redrawing the card for each one cost the run time and showed nothing anybody could read. Each step
+ * also redraws the home shell's four panels with the waiting count and the list's chips: four times a
+ * second that was a fifth of a sync's time on a phone four times slower than this machine.
  */
-export const STEP_SHOWN_EVERY_MS = 250;
+export const STEP_SHOWN_EVERY_MS = 1000;
 
 /**
  * How far the running sync has got. Observed apart from the app state, so that a run of hundreds of

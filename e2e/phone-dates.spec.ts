@@ -11,9 +11,12 @@ const chooseDate = async (page: Page, day: string, month: string, year: string) 
   await page.getByRole('combobox', { name: 'Year' }).selectOption(year);
 };
 
-/** "Dec 22, 2026": the day as the note writes it, in the phone's own time zone. */
-const shownDay = (time: number) =>
-  new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(time);
+/** "Dec 22, 2026": the day as the note writes it, in the phone's own time zone (not this process's). */
+const shownDay = (page: Page, time: number) =>
+  page.evaluate(
+    (at) => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(at),
+    time,
+  );
 
 async function signInToDashboard(page: Page): Promise<void> {
   await openToLogin(page);
@@ -76,8 +79,8 @@ test('with the phone two days ahead the dashboard says so, until dismissed, and 
   const time = '\\d{1,2}:\\d{2} [AP]M';
   await expect(note).toHaveText(
     new RegExp(
-      `^The phone's date or time looks wrong \\(phone: ${shownDay(realNow + 2 * DAY_MS)}, ${time}, ` +
-        `network: ${shownDay(realNow)}, ${time}\\)\\. Reports are stamped with the phone's time\\.Got it$`,
+      `^The phone's date or time looks wrong \\(phone: ${await shownDay(page, realNow + 2 * DAY_MS)}, ${time}, ` +
+        `network: ${await shownDay(page, realNow)}, ${time}\\)\\. Reports are stamped with the phone's time\\.Got it$`,
     ),
   );
 

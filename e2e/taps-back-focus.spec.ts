@@ -145,19 +145,18 @@ test("a report made at 15:28 in Lagos says 15:28 in its detail, and the server's
   await expect(page.getByRole('heading', { name: /Saved\s+Locally!/ })).toBeVisible();
   await page.getByRole('button', { name: 'Back to Home' }).click();
 
-  const submittedAt = async () => {
+  // The server's time may fall on another day in Lagos than the phone's fixed clock (after 23:00 UTC).
+  const expectSubmittedAt = async (shown: string) => {
     await openTab(page, 'Reports');
     await page
       .getByRole('list', { name: 'Birth alerts' })
       .getByRole('button', { name: 'Ladi Garba' })
       .click();
     await expect(page.getByRole('heading', { name: 'Birth Alert Details' })).toBeVisible();
-    const row = page.getByText(/^20 December 2026 at \d\d:\d\d$/).first();
-    const text = await row.textContent();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
     await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
-    return text;
   };
-  expect(await submittedAt()).toBe('20 December 2026 at 15:28');
+  await expectSubmittedAt('20 December 2026 at 15:28');
 
   await context.setOffline(false);
   await expect(page.getByText(/Auto-synced 1 pending alert/)).toBeVisible({ timeout: 15_000 });
@@ -170,7 +169,7 @@ test("a report made at 15:28 in Lagos says 15:28 in its detail, and the server's
   const { created_at: stored } = server.db
     .prepare('SELECT created_at FROM alerts WHERE mother_name = ?')
     .get('Ladi Garba') as { created_at: string };
-  expect(await submittedAt()).toBe(lagosTime(new Date(stored)));
+  await expectSubmittedAt(lagosTime(new Date(stored)));
 });
 
 test('cleared notifications stay cleared after a reload, and a later one shows', async ({ page, server }) => {

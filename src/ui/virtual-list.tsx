@@ -132,6 +132,8 @@ export function useVirtualList({
     if (!scroller || watch.shift === 0) return;
     scroller.scrollTop += watch.shift;
     watch.shift = 0;
+    // Where the browser put it: never past the end of the list.
+    watch.window.offset = scroller.scrollTop;
   });
 
   return { items: rows, totalSize, measureElement: watch.measureElement };

@@ -40,6 +40,8 @@ async function comparisonScript(): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
+    // A library build leaves this to its user; the translation runtime reads it, as it does in the app.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       target: 'chrome92',

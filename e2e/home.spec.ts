@@ -48,6 +48,8 @@ test('after sign-in the dashboard shows the notifier, their counts and their new
 test('"Sync Now" reloads the list and says how many reports it held', async ({ page }) => {
   await openToLogin(page);
   await signIn(page, NOTIFIER_WITH_WARD);
+  // The message names the list the notifier was looking at when they pressed: wait until it is there.
+  await expect(stat(page, 'TOTAL')).toHaveText('4');
 
   await page.getByRole('button', { name: 'Sync Now' }).click();
 

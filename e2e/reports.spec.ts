@@ -1,6 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
+import { submitAlert } from '../server/alerts';
 import { setChildStatus } from '../server/operator';
+import { validAlertBody } from '../server/testing';
+import { readAlertForm } from '../server/validation';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { useTextSize } from './layout';
 
 /** Drags a finger down from the top of the list and lets go, as a notifier pulls to refresh. */
 async function pullToRefresh(page: Page, list: Locator): Promise<void> {
@@ -131,5 +136,57 @@ test.describe('on a short screen', () => {
     await bar.getByRole('button', { name: 'Reports', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Fatima Yusuf' })).toBeVisible();
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+});
+
+test.describe('at 200 % text', () => {
+  test('scrolling back up a long list, the cards in view stay still while the ones above are first drawn', async ({
+    page,
+    server,
+  }) => {
+    const { id } = server.db
+      .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
+      .get(NOTIFIER_WITH_WARD) as {
+      id: number;
+    };
+    for (let index = 1; index <= 40; index += 1) {
+      const createdAt = new Date(Date.now() - index * 60_000);
+      const body = validAlertBody({ local_id: randomUUID(), mother_name: `Listed Mother ${index}` });
+      submitAlert(server.db, id, readAlertForm(body, createdAt), createdAt);
+    }
+    await useTextSize(page, 200);
+    await openReports(page);
+    const list = page.getByRole('list', { name: 'Birth alerts' });
+    const scroller = list.locator('xpath=..');
+    await expect(page.getByRole('button', { name: 'Listed Mother 1', exact: true })).toBeVisible();
+    // Straight to the end: every card between is drawn only once it is scrolled back to.
+    await expect
+      .poll(() =>
+        scroller.evaluate((element) => {
+          element.scrollTo(0, element.scrollHeight);
+          return element.scrollHeight - element.clientHeight - element.scrollTop;
+        }),
+      )
+      .toBeLessThan(1);
+    // The cards are taller than the list's first guess at this text size, so each first drawing moves
+    // the rows below it unless the list keeps the view where it was.
+    expect((await list.getByRole('listitem').first().boundingBox())!.height).toBeGreaterThan(172 + 12);
+
+    /** The mother's name on the first card in the list's view. */
+    const nameInView = () =>
+      scroller.evaluate((element) => {
+        const top = element.getBoundingClientRect().top;
+        const cards = [...element.querySelectorAll('li')];
+        const card = cards.find((candidate) => candidate.getBoundingClientRect().bottom > top);
+        return card?.querySelector('h3 button')?.textContent ?? '';
+      });
+    for (let step = 0; step < 12; step += 1) {
+      const name = await nameInView();
+      const card = list.getByRole('button', { name, exact: true });
+      const top = (await card.boundingBox())!.y;
+      await scroller.evaluate((element) => element.scrollBy(0, -300));
+      await expect.poll(async () => (await card.boundingBox())?.y).toBe(top + 300);
+    }
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 });

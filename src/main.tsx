@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   await floorBuiltinsReady();
   activateEnglish();
   const native = isNativeShell();
-  const platform = createPlatform();
+  const platform = await createPlatform();
   // The chosen language's catalogue is fetched while the rest starts, and is in place before any text shows.
   const language = new LanguageChoice({
     preferences: platform.preferences,

@@ -3,12 +3,11 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Display } from './display';
-import { isNativeShell } from './native-shell';
 
 /**
- * The phone's display. Browsers refuse these calls outside full screen, where the web manifest
- * holds portrait; Android 15 refuses the overlay call because apps are always drawn edge to
- * edge there. A refusal never stops start-up, and each call is tried on its own.
+ * The phone's display in the native shells (a browser's is `WebDisplay`). Android 15 refuses the
+ * overlay call because apps are always drawn edge to edge there. A refusal never stops start-up,
+ * and each call is tried on its own.
  */
 export class CapacitorDisplay implements Display {
   async lockPortrait(): Promise<void> {
@@ -25,10 +24,8 @@ export class CapacitorDisplay implements Display {
    * iOS web views ignore the system text size unless told, and an Android web view's text zoom is
    * a setting of its own; both are set to the system's font scale, at start and whenever the app
    * comes back to the front (the notifier may have changed it in the settings meanwhile).
-   * Browsers have no such plugin and apply their own text size to the rem sizes of the theme.
    */
   async followSystemTextSize(): Promise<void> {
-    if (!isNativeShell()) return;
     const follow = () =>
       attempt(async () => {
         const { value } = await TextZoom.getPreferred();

@@ -1,6 +1,4 @@
 import { BroadcastChangeSignal } from './broadcast-change-signal';
-import { CapacitorConnectivity } from './capacitor-connectivity';
-import { CapacitorDisplay } from './capacitor-display';
 import type { ChangeSignal } from './change-signal';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
@@ -16,9 +14,11 @@ import type { KeyValueStore } from './key-value-store';
 import { loadedOnUse } from './loaded-on-use';
 import { LocalChangeSignals } from './local-change-signals';
 import { isNativeShell } from './native-shell';
-import { CapacitorPreferencesStore } from './preferences-store';
+import { WebConnectivity } from './web-connectivity';
+import { WebDisplay } from './web-display';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
 import { IndexedDbFiles } from './web-files';
+import { WebPreferencesStore } from './web-preferences-store';
 import { WebWriterLock } from './web-writer-lock';
 import type { WriterLock } from './writer-lock';
 
@@ -43,13 +43,20 @@ export interface Platform {
 
 /**
  * The real platform: the native shell's plugins on a phone, browser APIs in the PWA. What only the
- * shells use, and the share sheet, are fetched when first used, so a browser's first screen does not
- * carry them.
+ * shells use, and the share sheet, are fetched when first used or, for what the start needs, at the
+ * start in the shells only, so a browser's first screen carries neither them nor the Capacitor core.
  */
-export function createPlatform(): Platform {
+export async function createPlatform(): Promise<Platform> {
   const native = isNativeShell();
+  const device = native
+    ? (await import('./native-device')).nativeDevice()
+    : {
+        preferences: new WebPreferencesStore(),
+        connectivity: new WebConnectivity(),
+        display: new WebDisplay(),
+      };
   return {
-    preferences: new CapacitorPreferencesStore(),
+    ...device,
     durable: native
       ? loadedOnUse(() =>
           import('./native-stores').then(
@@ -63,7 +70,6 @@ export function createPlatform(): Platform {
     encrypted: native
       ? loadedOnUse(() => import('./native-stores').then((module) => new module.NativeEncryptedStore()))
       : new WebCryptoEncryptedStore(),
-    connectivity: new CapacitorConnectivity(),
     // The filesystem plugin's browser form rewrites a whole file on every append.
     files: native
       ? loadedOnUse(() => import('./capacitor-files').then((module) => new module.CapacitorFiles()))
@@ -73,7 +79,6 @@ export function createPlatform(): Platform {
           import('./capacitor-file-sharer').then((module) => new module.CapacitorFileSharer()),
         )
       : loadedOnUse(() => import('./web-file-sharer').then((module) => new module.WebFileSharer())),
-    display: new CapacitorDisplay(),
     http: new FetchHttpClient(),
   };
 }

@@ -1,14 +1,8 @@
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  type VirtualItem,
-  Virtualizer,
-} from '@tanstack/virtual-core';
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { type RowKey, RowWindow, type WindowRow } from './row-window';
 
-export type { VirtualItem } from '@tanstack/virtual-core';
+export type VirtualItem = WindowRow;
 
 export interface VirtualListOptions {
   /** How many rows the list has. */
@@ -18,7 +12,7 @@ export interface VirtualListOptions {
   /** A first guess of a row's height in pixels; each row is measured once drawn. */
   estimateSize: (index: number) => number;
   /** A stable key per row, so a row keeps its measured height when rows are added above it. */
-  getItemKey?: (index: number) => string | number;
+  getItemKey?: (index: number) => RowKey;
   /** Rows drawn beyond each edge of the visible part, so a quick flick shows no blank. */
   overscan?: number;
   /** Space between rows, in pixels. */
@@ -34,6 +28,69 @@ export interface VirtualList {
   readonly totalSize: number;
   /** Give every drawn row as a ref, with `data-index` set, so its real height is used. */
   readonly measureElement: (element: Element | null) => void;
+}
+
+/** The window of one list and what watches its scrolling element and its drawn rows. */
+class ListWatch {
+  readonly window = new RowWindow();
+  /** How far the scroll position must still move for rows measured above the view. */
+  shift = 0;
+  /** The first and last row index drawn, to redraw on a scroll only when they change. */
+  drawn = '';
+  private readonly rows: ResizeObserver | undefined;
+  private readonly scrollers: ResizeObserver | undefined;
+
+  constructor(private readonly redraw: () => void) {
+    const observing = typeof ResizeObserver !== 'undefined';
+    this.rows = observing ? new ResizeObserver((entries) => this.measureRows(entries)) : undefined;
+    this.scrollers = observing ? new ResizeObserver((entries) => this.sizeView(entries)) : undefined;
+  }
+
+  /** The ref of every drawn row: a row is measured whenever its height changes. */
+  readonly measureElement = (element: Element | null) => {
+    if (element) this.rows?.observe(element);
+  };
+
+  watch(scroller: HTMLElement): () => void {
+    const onScroll = () => {
+      this.window.offset = scroller.scrollTop;
+      if (this.window.drawnRange() !== this.drawn) this.redraw();
+    };
+    this.window.offset = scroller.scrollTop;
+    this.window.viewport = scroller.clientHeight;
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    this.scrollers?.observe(scroller);
+    this.redraw();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      this.scrollers?.disconnect();
+      this.rows?.disconnect();
+    };
+  }
+
+  private sizeView(entries: ResizeObserverEntry[]) {
+    const height = (entries[0].target as HTMLElement).clientHeight;
+    // A hidden screen's list has no height: its rows stay as they were, for when it shows again.
+    if (height === 0 || height === this.window.viewport) return;
+    this.window.viewport = height;
+    this.redraw();
+  }
+
+  private measureRows(entries: ResizeObserverEntry[]) {
+    let changed = false;
+    for (const { target, borderBoxSize } of entries) {
+      if (!target.isConnected) {
+        this.rows?.unobserve(target);
+        continue;
+      }
+      const height = borderBoxSize?.[0]?.blockSize ?? (target as HTMLElement).offsetHeight;
+      const moved = this.window.measure(Number(target.getAttribute('data-index')), Math.round(height));
+      if (moved === null) continue;
+      changed = true;
+      this.shift += moved;
+    }
+    if (changed) this.redraw();
+  }
 }
 
 /**
@@ -52,31 +109,32 @@ export function useVirtualList({
   paddingEnd = 0,
 }: VirtualListOptions): VirtualList {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
-  const options = {
+  const [watch] = useState(() => new ListWatch(() => redraw(undefined)));
+  const { rows, totalSize } = watch.window.arrange({
     count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey: getItemKey ?? ((index: number) => index),
-    overscan,
+    keyOf: getItemKey ?? ((index) => index),
+    estimate: estimateSize,
     gap,
     paddingStart,
     paddingEnd,
-    scrollToFn: elementScroll,
-    observeElementRect,
-    observeElementOffset,
-    onChange: () => redraw(undefined),
-  };
-  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(options));
-  virtualizer.setOptions(options);
+    overscan,
+  });
+  watch.drawn = watch.window.drawnRange();
 
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
-    virtualizer._willUpdate();
+    const scroller = scrollRef.current;
+    return scroller ? watch.watch(scroller) : undefined;
+  }, [watch, scrollRef]);
+  // Rows above the view measured since the last drawing moved what is in view: move the scroll
+  // position with them, now that the list has its new height.
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller || watch.shift === 0) return;
+    scroller.scrollTop += watch.shift;
+    watch.shift = 0;
+    // Where the browser put it: never past the end of the list.
+    watch.window.offset = scroller.scrollTop;
   });
 
-  return {
-    items: virtualizer.getVirtualItems(),
-    totalSize: virtualizer.getTotalSize(),
-    measureElement: virtualizer.measureElement,
-  };
+  return { items: rows, totalSize, measureElement: watch.measureElement };
 }

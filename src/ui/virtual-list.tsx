@@ -37,50 +37,52 @@ class ListWatch {
   shift = 0;
   /** The first and last row index drawn, to redraw on a scroll only when they change. */
   drawn = '';
-  private readonly rows: ResizeObserver | undefined;
-  private readonly scrollers: ResizeObserver | undefined;
+  readonly #rows: ResizeObserver | undefined;
+  readonly #scrollers: ResizeObserver | undefined;
+  readonly #redraw: () => void;
 
-  constructor(private readonly redraw: () => void) {
+  constructor(redraw: () => void) {
+    this.#redraw = redraw;
     const observing = typeof ResizeObserver !== 'undefined';
-    this.rows = observing ? new ResizeObserver((entries) => this.measureRows(entries)) : undefined;
-    this.scrollers = observing ? new ResizeObserver((entries) => this.sizeView(entries)) : undefined;
+    this.#rows = observing ? new ResizeObserver((entries) => this.#measureRows(entries)) : undefined;
+    this.#scrollers = observing ? new ResizeObserver((entries) => this.#sizeView(entries)) : undefined;
   }
 
   /** The ref of every drawn row: a row is measured whenever its height changes. */
   readonly measureElement = (element: Element | null) => {
-    if (element) this.rows?.observe(element);
+    if (element) this.#rows?.observe(element);
   };
 
   watch(scroller: HTMLElement): () => void {
     const onScroll = () => {
       this.window.offset = scroller.scrollTop;
-      if (this.window.drawnRange() !== this.drawn) this.redraw();
+      if (this.window.drawnRange() !== this.drawn) this.#redraw();
     };
     this.window.offset = scroller.scrollTop;
     this.window.viewport = scroller.clientHeight;
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    this.scrollers?.observe(scroller);
-    this.redraw();
+    this.#scrollers?.observe(scroller);
+    this.#redraw();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      this.scrollers?.disconnect();
-      this.rows?.disconnect();
+      this.#scrollers?.disconnect();
+      this.#rows?.disconnect();
     };
   }
 
-  private sizeView(entries: ResizeObserverEntry[]) {
+  #sizeView(entries: ResizeObserverEntry[]) {
     const height = (entries[0].target as HTMLElement).clientHeight;
     // A hidden screen's list has no height: its rows stay as they were, for when it shows again.
     if (height === 0 || height === this.window.viewport) return;
     this.window.viewport = height;
-    this.redraw();
+    this.#redraw();
   }
 
-  private measureRows(entries: ResizeObserverEntry[]) {
+  #measureRows(entries: ResizeObserverEntry[]) {
     let changed = false;
     for (const { target, borderBoxSize } of entries) {
       if (!target.isConnected) {
-        this.rows?.unobserve(target);
+        this.#rows?.unobserve(target);
         continue;
       }
       const height = borderBoxSize?.[0]?.blockSize ?? (target as HTMLElement).offsetHeight;
@@ -89,7 +91,7 @@ class ListWatch {
       changed = true;
       this.shift += moved;
     }
-    if (changed) this.redraw();
+    if (changed) this.#redraw();
   }
 }
 

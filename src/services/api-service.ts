@@ -223,15 +223,7 @@ export class ApiService {
 
   /** The first page (50) of the notifier's alerts, in the server's order. */
   getAlerts(as?: SentAs): Promise<BirthAlert[]> {
-    return this.#guarded(
-      (reason) => t`Failed to get alerts: ${reason}`,
-      true,
-      async () => {
-        const { BirthAlert } = await alertRecord();
-        const list = await this.#myAlertList(as);
-        return list.map((item) => BirthAlert.fromJson(item));
-      },
-    );
+    return this.#readMyAlerts(as, (record, list) => list.map((item) => record.fromJson(item)));
   }
 
   /**
@@ -240,19 +232,27 @@ export class ApiService {
    * cannot say which reports it has.
    */
   getAlertsByLocalId(as?: SentAs): Promise<ReadonlyMap<string, BirthAlert> | null> {
+    return this.#readMyAlerts(as, (record, list) => {
+      const byLocalId = new Map<string, BirthAlert>();
+      for (const item of list) {
+        const localId = asJsonObject(item, 'An alert').local_id;
+        if (typeof localId === 'string' && localId !== '') byLocalId.set(localId, record.fromJson(item));
+      }
+      return byLocalId.size === 0 && list.length > 0 ? null : byLocalId;
+    });
+  }
+
+  /** The first page of the notifier's alerts, read by `read` with the report record at hand. */
+  #readMyAlerts<T>(
+    as: SentAs | undefined,
+    read: (record: typeof BirthAlert, list: readonly unknown[]) => T,
+  ): Promise<T> {
     return this.#guarded(
       (reason) => t`Failed to get alerts: ${reason}`,
       true,
       async () => {
         const { BirthAlert } = await alertRecord();
-        const list = await this.#myAlertList(as);
-        const byLocalId = new Map<string, BirthAlert>();
-        for (const item of list) {
-          const localId = asJsonObject(item, 'An alert').local_id;
-          if (typeof localId === 'string' && localId !== '')
-            byLocalId.set(localId, BirthAlert.fromJson(item));
-        }
-        return byLocalId.size === 0 && list.length > 0 ? null : byLocalId;
+        return read(BirthAlert, await this.#myAlertList(as));
       },
     );
   }

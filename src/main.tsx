@@ -50,11 +50,10 @@ async function main(): Promise<void> {
   const waitingUpdate = new WaitingUpdate();
   const bootSplash = document.getElementById('boot-splash');
   const offlineReadiness = new OfflineReadiness({ isReady: native });
+  const settled = firstScreenSettled(navigator, window);
   // The later screens' texts are fetched while the first screen is read, so opening one waits on nothing
   // more; one that fails is fetched again when a screen needs it.
-  void firstScreenSettled(navigator, window)
-    .then(() => laterScreenTextsReady())
-    .catch(() => undefined);
+  void settled.then(() => laterScreenTextsReady()).catch(() => undefined);
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
@@ -62,7 +61,7 @@ async function main(): Promise<void> {
     void isAppHeldByServiceWorker().then((held) => {
       if (held) offlineReadiness.markReady();
     });
-    void firstScreenSettled(navigator, window)
+    void settled
       .then(() => import('virtual:pwa-register'))
       .then(({ registerSW }) =>
         keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),

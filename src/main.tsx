@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     build: { version: APP_VERSION, buildId: BUILD_ID },
   });
   await DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
-  await ServiceLocator.init(platform);
+  ServiceLocator.init(platform);
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);

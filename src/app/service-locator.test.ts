@@ -58,7 +58,7 @@ async function startApp(platform: Platform) {
   const { DebugLogger } = await import('../services/debug-logger');
   // As a built app runs: the log is written, not echoed.
   await DebugLogger.init(platform.files, { echoEntries: false });
-  await ServiceLocator.init(platform);
+  ServiceLocator.init(platform);
   const published = () => ServiceLocator.published.find((service) => service instanceof AppProvider);
   return { ServiceLocator, published };
 }

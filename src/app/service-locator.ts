@@ -25,8 +25,8 @@ export class ServiceLocator {
   /** Makes the app state, with the services only the screens after sign-in use. */
   static #makeSignedIn: (() => Promise<readonly [AppProvider, ...object[]]>) | null = null;
 
-  /** Fills the slots in order; the preference store is open before anything else is made. */
-  static async init(platform: Platform): Promise<void> {
+  /** Fills the slots in order. */
+  static init(platform: Platform): void {
     const storage = new StorageService({
       preferences: platform.preferences,
       durable: platform.durable,
@@ -35,7 +35,6 @@ export class ServiceLocator {
       otherTabs: platform.otherTabs,
     });
     ServiceLocator.storageService = storage;
-    await storage.init();
     ServiceLocator.phoneClockCheck = new PhoneClockCheck();
     ServiceLocator.apiService = new ApiService({
       storage,

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import type { BirthAlert } from '../models/alert';
 import type { ApiService } from '../services/api-service';
-import type { QueueOwner } from '../services/queue-ledger';
+import type { QueueOwner } from '../services/queue-owner';
 import type { StorageService } from '../services/storage-service';
 import { newestFirst } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';

@@ -7,7 +7,7 @@ import type { BirthAlert } from '../models/alert';
 import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
-import type { QueueOwner } from '../services/queue-ledger';
+import type { QueueOwner } from '../services/queue-owner';
 import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';

@@ -1,5 +1,5 @@
 import type { SentAs } from '../services/api-service';
-import type { QueueOwner } from '../services/queue-ledger';
+import type { QueueOwner } from '../services/queue-owner';
 
 /** One stretch of time during which the same notifier is signed in, or nobody is. */
 export interface SignInTurn {

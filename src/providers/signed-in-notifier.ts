@@ -1,4 +1,4 @@
-import type { QueueOwner } from '../services/queue-ledger';
+import type { QueueOwner } from '../services/queue-owner';
 
 /**
  * Who is signed in, as the app state needs to know it to keep a shared phone's reports apart: the

@@ -8,7 +8,7 @@ import { isValidPhoneNumber, normalizePhoneNumber } from '../models/phone-number
 import { type Connectivity, isOnlineFrom } from '../platform/connectivity';
 import { ApiException, type ApiService } from './api-service';
 import { AuthState, AuthStatus } from './auth-state';
-import { ownerKeyOf, type QueueOwner } from './queue-ledger';
+import { ownerKeyOf, type QueueOwner } from './queue-owner';
 import type { SecureStorageService } from './secure-storage-service';
 import type { StorageService } from './storage-service';
 

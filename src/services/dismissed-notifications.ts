@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/key-value-store';
-import type { QueueOwner } from './queue-ledger';
+import type { QueueOwner } from './queue-owner';
 
 /** Preference key: for each notifier (by id), the ids of the server notifications they removed. */
 export const DISMISSED_NOTIFICATIONS = 'dismissed_notifications';

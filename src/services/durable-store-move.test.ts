@@ -136,14 +136,17 @@ describe('moving the queue from the preference store to the durable store', () =
     expect(phone.preferences.entries.get('pending_alerts')).toBe(OLDER_VERSION.pending_alerts);
   });
 
-  it('hands the moved queue to the storage service as the older version left it', async () => {
+  it("moves the older version's queue at the storage service's first read of it, as that version left it", async () => {
     const phone = new Phone();
     const storage = new StorageService({
       preferences: phone.preferences,
       durable: phone.durable,
       encrypted: new FakeEncryptedStore(),
     });
-    await storage.init();
+    // A move that fails is no reading of an empty queue: the read fails, and the next one moves.
+    phone.durable.failWrites(new Error('QuotaExceededError'), 1);
+    await expect(storage.getPendingAlerts()).rejects.toThrow('QuotaExceededError');
+    expect(phone.preferences.entries.get('pending_alerts')).toBe(OLDER_VERSION.pending_alerts);
 
     // "b" was confirmed before the update: it stays out, and "a" stays with notifier 7.
     expect((await storage.getPendingAlerts()).map((alert) => alert.localId)).toEqual(['a']);

@@ -19,11 +19,12 @@ import {
   PENDING_ALERTS,
   PENDING_ALERTS_OWNER_LOST,
   PENDING_ALERTS_UNREADABLE,
-  type QueueOwner,
   readIdList,
   readOwnerRecords,
   SENDING_PREFIX,
 } from './queue-ledger';
+import type { QueueOwner } from './queue-owner';
+import { QUEUE_CHANGED } from './tab-topics';
 
 /** Held by every change of the stored queue, in every tab. */
 const QUEUE_LOCK = 'dolu_pending_queue';
@@ -31,8 +32,6 @@ const QUEUE_LOCK = 'dolu_pending_queue';
 const SYNC_LOCK = 'dolu_sync_run';
 /** Held by whichever tab posts one report: this prefix and its local id. */
 const POSTING_LOCK = 'dolu_posting:';
-/** The topic of the word passed to the other tabs when the queue changed. */
-export const QUEUE_CHANGED = 'pending_alerts';
 
 /** The durable store refused a report: it is not on the phone and must never be shown as saved. */
 export class ReportNotStoredError extends Error {

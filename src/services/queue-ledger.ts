@@ -1,4 +1,5 @@
 import type { DurableChange } from '../platform/durable-store';
+import type { QueueOwner } from './queue-owner';
 
 /**
  * The pending queue's keys in the durable store and the small records kept beside it, each under a
@@ -20,18 +21,6 @@ export const CONFIRMED_ALERTS = 'pending_alerts_confirmed';
 export const CONFIRMED_PREFIX = 'pending_alerts_confirmed:';
 /** One record per report whose post began: this prefix and its local id. */
 export const SENDING_PREFIX = 'pending_alerts_sending:';
-
-/**
- * Who made a queued report: the server's id of the notifier, or, for a profile without one, a key
- * made from their normalised phone number ("phone:08012345678").
- */
-export type QueueOwner = number | string;
-
-/** The owner key of a notifier: their id, else their normalised phone number; null when neither exists. */
-export function ownerKeyOf(id: number | null, normalisedPhone: string): QueueOwner | null {
-  if (id !== null) return id;
-  return normalisedPhone === '' ? null : `phone:${normalisedPhone}`;
-}
 
 /** Local id -> owner of the report. */
 export type QueueOwners = ReadonlyMap<string, QueueOwner>;

@@ -37,7 +37,11 @@ describe('StorageService in two tabs', () => {
       second.removePendingAlert('sent'),
     ]);
 
-    expect((await second.getPendingAlertsOf(7)).map((alert) => alert.localId)).toEqual(['new-1', 'new-2']);
+    // Either tab may take the queue's turn first: what counts is that neither report is lost.
+    expect((await second.getPendingAlertsOf(7)).map((alert) => alert.localId).sort()).toEqual([
+      'new-1',
+      'new-2',
+    ]);
   });
 
   it('reads the token again once the other tab stored a new one', async () => {

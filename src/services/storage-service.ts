@@ -8,11 +8,13 @@ import type { DurableStore } from '../platform/durable-store';
 import type { EncryptedStore } from '../platform/encrypted-store';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { loadedOnce } from '../platform/loaded-on-use';
 import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { WriterLock } from '../platform/writer-lock';
 import { alertListCodec } from './alert-list-codec-on-use';
-import { PendingQueueStore, QUEUE_CHANGED } from './pending-queue-store';
-import type { QueueOwner } from './queue-ledger';
+import type { PendingQueueStore } from './pending-queue-store';
+import type { QueueOwner } from './queue-owner';
+import { QUEUE_CHANGED, TOKEN_CHANGED } from './tab-topics';
 
 const AUTH_TOKEN = 'auth_token';
 const TOKEN_EXPIRY = 'token_expiry';
@@ -20,8 +22,6 @@ const NOTIFIER_PHONE = 'notifier_phone';
 const NOTIFIER_PROFILE = 'notifier_profile';
 const SYNCED_ALERTS = 'synced_alerts';
 const SYNCED_ALERTS_OWNER = 'synced_alerts_owner';
-/** The topic of the word passed to the other tabs when the token changed. */
-const TOKEN_CHANGED = 'auth_token';
 /** The owner of a synced cache being handed from one notifier to another. */
 const NOBODY = '';
 
@@ -35,7 +35,8 @@ const NOBODY = '';
  */
 export class StorageService extends ChangeNotifier {
   readonly #preferences: KeyValueStore;
-  readonly #queue: PendingQueueStore;
+  /** The queue's code is fetched at its first use, after sign-in: the sign-in screen needs none of it. */
+  readonly #queue: () => Promise<PendingQueueStore>;
   readonly #encrypted: EncryptedStore;
   readonly #otherTabs: ChangeSignal;
   readonly #now: () => Date;
@@ -63,12 +64,19 @@ export class StorageService extends ChangeNotifier {
   }) {
     super();
     this.#preferences = preferences;
-    this.#queue = new PendingQueueStore({
-      durable,
-      lock,
-      otherTabs,
-      now,
-      changed: () => this.notifyListeners(),
+    // A queue that an older version kept in the preference store moves into the durable store before
+    // anything reads the queue; a move that failed is tried again at the next use.
+    this.#queue = loadedOnce(async () => {
+      const { PendingQueueStore } = await import('./pending-queue-store');
+      const queue = new PendingQueueStore({
+        durable,
+        lock,
+        otherTabs,
+        now,
+        changed: () => this.notifyListeners(),
+      });
+      await queue.moveInFrom(preferences);
+      return queue;
     });
     this.#encrypted = encrypted;
     this.#otherTabs = otherTabs;
@@ -78,14 +86,6 @@ export class StorageService extends ChangeNotifier {
       if (topic === QUEUE_CHANGED) this.notifyListeners();
       if (topic === TOKEN_CHANGED) this.#dropTokenCopy();
     });
-  }
-
-  /**
-   * Moves a queue that an older version kept in the preference store into the durable store, before
-   * anything reads the queue; awaited once at start-up.
-   */
-  init(): Promise<void> {
-    return this.#queue.moveInFrom(this.#preferences);
   }
 
   async saveAccessToken(token: string): Promise<void> {
@@ -210,64 +210,64 @@ export class StorageService extends ChangeNotifier {
 
   // The queue of reports waiting to be sent: what `PendingQueueStore` says of each.
 
-  getPendingAlerts(): Promise<BirthAlert[]> {
-    return this.#queue.getPendingAlerts();
+  async getPendingAlerts(): Promise<BirthAlert[]> {
+    return (await this.#queue()).getPendingAlerts();
   }
 
-  getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
-    return this.#queue.getPendingAlertsOf(notifierId);
+  async getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
+    return (await this.#queue()).getPendingAlertsOf(notifierId);
   }
 
-  getPendingAlertsCount(): Promise<number> {
-    return this.#queue.getPendingAlertsCount();
+  async getPendingAlertsCount(): Promise<number> {
+    return (await this.#queue()).getPendingAlertsCount();
   }
 
-  getUnreadableAlertsCount(): Promise<number> {
-    return this.#queue.getUnreadableAlertsCount();
+  async getUnreadableAlertsCount(): Promise<number> {
+    return (await this.#queue()).getUnreadableAlertsCount();
   }
 
-  getUnreadableAlertsText(): Promise<string | null> {
-    return this.#queue.getUnreadableAlertsText();
+  async getUnreadableAlertsText(): Promise<string | null> {
+    return (await this.#queue()).getUnreadableAlertsText();
   }
 
-  savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
-    return this.#queue.savePendingAlert(alert, ownerId);
+  async savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
+    return (await this.#queue()).savePendingAlert(alert, ownerId);
   }
 
-  markAlertsSending(localIds: readonly string[]): Promise<void> {
-    return this.#queue.markAlertsSending(localIds);
+  async markAlertsSending(localIds: readonly string[]): Promise<void> {
+    return (await this.#queue()).markAlertsSending(localIds);
   }
 
-  getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
-    return this.#queue.getAlertsMarkedSending();
+  async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
+    return (await this.#queue()).getAlertsMarkedSending();
   }
 
-  confirmPendingAlerts(localIds: readonly string[]): Promise<void> {
-    return this.#queue.confirmPendingAlerts(localIds);
+  async confirmPendingAlerts(localIds: readonly string[]): Promise<void> {
+    return (await this.#queue()).confirmPendingAlerts(localIds);
   }
 
-  confirmAndMarkSending(confirmed: readonly string[], sending: readonly string[]): Promise<void> {
-    return this.#queue.confirmAndMarkSending(confirmed, sending);
+  async confirmAndMarkSending(confirmed: readonly string[], sending: readonly string[]): Promise<void> {
+    return (await this.#queue()).confirmAndMarkSending(confirmed, sending);
   }
 
-  removePendingAlert(localId: string): Promise<void> {
-    return this.#queue.removePendingAlert(localId);
+  async removePendingAlert(localId: string): Promise<void> {
+    return (await this.#queue()).removePendingAlert(localId);
   }
 
-  foldConfirmedAlerts(): Promise<void> {
-    return this.#queue.foldConfirmedAlerts();
+  async foldConfirmedAlerts(): Promise<void> {
+    return (await this.#queue()).foldConfirmedAlerts();
   }
 
   inSyncRun<T>(run: () => Promise<T>): Promise<T> {
-    return this.#queue.inSyncRun(run);
+    return this.#queue().then((queue) => queue.inSyncRun(run));
   }
 
   holdWhilePosting<T>(localId: string, post: () => Promise<T>): Promise<T> {
-    return this.#queue.holdWhilePosting(localId, post);
+    return this.#queue().then((queue) => queue.holdWhilePosting(localId, post));
   }
 
-  stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
-    return this.#queue.stillWaitingAmong(localIds);
+  async stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
+    return (await this.#queue()).stillWaitingAmong(localIds);
   }
 
   /**
@@ -275,7 +275,7 @@ export class StorageService extends ChangeNotifier {
    * in after, and so does a synced cache stored without one.
    */
   async claimUnownedAlerts(notifierId: QueueOwner): Promise<void> {
-    await this.#queue.claimUnownedAlerts(notifierId);
+    await (await this.#queue()).claimUnownedAlerts(notifierId);
     const cacheOwner = await this.#preferences.get(SYNCED_ALERTS_OWNER);
     if (cacheOwner === null && (await this.#preferences.get(SYNCED_ALERTS)) !== null) {
       await this.#preferences.set(SYNCED_ALERTS_OWNER, String(notifierId));

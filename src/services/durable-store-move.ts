@@ -1,6 +1,7 @@
 import type { DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { DebugLogger } from './debug-logger';
+import { copyOver } from './durable-copy';
 import {
   CONFIRMED_ALERTS,
   PENDING_ALERT_OWNERS,
@@ -49,12 +50,4 @@ export async function moveToDurableStore({
   }
   await DebugLogger.log(STORAGE, `Moved ${moved} of ${found.length} value(s) to the durable store`);
   return moved;
-}
-
-/** True once the durable store holds exactly this value under the key, read back after the write. */
-export async function copyOver(durable: DurableStore, key: string, value: string): Promise<boolean> {
-  const already = await durable.get(key);
-  if (already !== null) return already === value;
-  await durable.write([{ key, value }]);
-  return (await durable.get(key)) === value;
 }

@@ -21,7 +21,7 @@ import { DebugLogger } from './services/debug-logger';
 import './ui/fonts';
 import './ui/base.css';
 
-/** Start-up: each step is awaited before the next, so nothing is logged before the log is open. */
+/** Start-up: the platform, the language and the services, then the first screen; the log opens beside them. */
 async function main(): Promise<void> {
   await floorBuiltinsReady();
   activateEnglish();
@@ -37,12 +37,12 @@ async function main(): Promise<void> {
   await platform.display.lockPortrait();
   void platform.display.setStatusBarStyle();
   void platform.display.followSystemTextSize();
-  // The log opens first, so that moving an older version's queue to the durable store is logged.
-  await DebugLogger.init(platform.files, {
+  // The log's file opens while the splash shows; what is logged meanwhile is written once it is open.
+  void DebugLogger.init(platform.files, {
     echoEntries: import.meta.env.DEV,
     build: { version: APP_VERSION, buildId: BUILD_ID },
   });
-  await DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
+  void DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
   ServiceLocator.init(platform);
 
   applyTheme(document);

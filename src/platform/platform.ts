@@ -9,17 +9,14 @@ import type { FileSharer } from './file-sharer';
 import type { Files } from './files';
 import type { HttpClient } from './http-client';
 import { InProcessWriterLock } from './in-process-writer-lock';
-import { IndexedDbDurableStore } from './indexed-db-durable-store';
 import type { KeyValueStore } from './key-value-store';
-import { loadedOnUse } from './loaded-on-use';
+import { loadedOnce, loadedOnUse } from './loaded-on-use';
 import { LocalChangeSignals } from './local-change-signals';
 import { isNativeShell } from './native-shell';
 import { WebConnectivity } from './web-connectivity';
 import { WebDisplay } from './web-display';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
-import { IndexedDbFiles } from './web-files';
 import { WebPreferencesStore } from './web-preferences-store';
-import { WebWriterLock } from './web-writer-lock';
 import type { WriterLock } from './writer-lock';
 
 /** Everything of the device the services use, one object per kind; GPS loads with the report form. */
@@ -43,8 +40,9 @@ export interface Platform {
 
 /**
  * The real platform: the native shell's plugins on a phone, browser APIs in the PWA. What only the
- * shells use, and the share sheet, are fetched when first used or, for what the start needs, at the
- * start in the shells only, so a browser's first screen carries neither them nor the Capacitor core.
+ * shells use, the browser's stores that the first screen does not use, and the share sheet are
+ * fetched when first used or, for what the start needs, at the start in the shells only, so a
+ * browser's first screen carries neither them nor the Capacitor core.
  */
 export async function createPlatform(): Promise<Platform> {
   const native = isNativeShell();
@@ -55,6 +53,7 @@ export async function createPlatform(): Promise<Platform> {
         connectivity: new WebConnectivity(),
         display: new WebDisplay(),
       };
+  const laterStores = loadedOnce(() => import('./web-later-stores'));
   return {
     ...device,
     durable: native
@@ -63,9 +62,11 @@ export async function createPlatform(): Promise<Platform> {
             (module) => new module.SqliteDurableStore(module.capacitorSqliteConnection),
           ),
         )
-      : new IndexedDbDurableStore(),
+      : loadedOnUse(() => laterStores().then((module) => new module.IndexedDbDurableStore())),
     // The shells run one web view, so one copy of the app.
-    writerLock: native ? new InProcessWriterLock() : new WebWriterLock(),
+    writerLock: native
+      ? new InProcessWriterLock()
+      : loadedOnUse(() => laterStores().then((module) => new module.WebWriterLock())),
     otherTabs: native ? new LocalChangeSignals().member() : new BroadcastChangeSignal(),
     encrypted: native
       ? loadedOnUse(() => import('./native-stores').then((module) => new module.NativeEncryptedStore()))
@@ -73,7 +74,7 @@ export async function createPlatform(): Promise<Platform> {
     // The filesystem plugin's browser form rewrites a whole file on every append.
     files: native
       ? loadedOnUse(() => import('./capacitor-files').then((module) => new module.CapacitorFiles()))
-      : new IndexedDbFiles(),
+      : loadedOnUse(() => laterStores().then((module) => new module.IndexedDbFiles())),
     sharer: native
       ? loadedOnUse(() =>
           import('./capacitor-file-sharer').then((module) => new module.CapacitorFileSharer()),

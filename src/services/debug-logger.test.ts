@@ -166,11 +166,35 @@ describe('DebugLogger in a built app', () => {
 });
 
 describe('DebugLogger before and without a file', () => {
-  it('sends lines before init to the console only', async () => {
-    await DebugLogger.log('API', 'too early');
-    await DebugLogger.init(files);
+  it('writes the lines logged before init, and while it opens the file, after the run header in order', async () => {
+    await DebugLogger.log('APP', 'started');
+    const opened = DebugLogger.init(files);
+    await DebugLogger.log('API', 'while the file opens');
+    await opened;
+    await DebugLogger.log('API', 'after');
 
-    expect(echoed[0]).toBe('[09:05:07.042] [API] too early\n');
+    expect(echoed[0]).toBe('[09:05:07.042] [APP] started\n');
+    expect(files.files.get(LOG_PATH)).toBe(
+      `${header('2025-03-14 09:05:07.042')}[09:05:07.042] [APP] started\n` +
+        '[09:05:07.042] [API] while the file opens\n[09:05:07.042] [API] after\n',
+    );
+  });
+
+  it('holds only the latest 200 blocks for a log opened late, and none once it failed to open', async () => {
+    for (let line = 1; line <= 201; line += 1) await DebugLogger.log('APP', `line ${line}`);
+    await DebugLogger.init(files);
+    const text = files.files.get(LOG_PATH)!;
+    expect(text).not.toContain('line 1\n');
+    expect(text).toContain('line 2\n');
+    expect(text.match(/\[APP\]/g)).toHaveLength(200);
+
+    DebugLogger.configure({ now: () => clock, console: recorder });
+    files = new FakeFiles();
+    files.failFolders(new Error('storage gone'));
+    await DebugLogger.init(files);
+    files.failFolders(null);
+    await DebugLogger.log('APP', 'after a failed start');
+    await DebugLogger.init(files);
     expect(files.files.get(LOG_PATH)).toBe(header('2025-03-14 09:05:07.042'));
   });
 

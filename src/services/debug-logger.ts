@@ -10,6 +10,8 @@ const RULE = '='.repeat(40);
 /** A day's log is deleted once it is older than this, so the logs never fill a cheap phone. */
 const KEPT_DAYS = 14;
 const FILE_NAME = /^dolu_debug_(\d{4}-\d{2}-\d{2})\.txt$/;
+/** How many blocks logged before the log is open are held for it; older ones give way to newer. */
+const HELD_BLOCKS = 200;
 
 /** The name of the log file of the runs started on a day ("yyyy-MM-dd"). */
 export function debugLogFileName(day: string): string {
@@ -27,7 +29,8 @@ export function debugLogDay(fileName: string): string | null {
  * keeps the blocks off the console, since they carry mothers' names, phones and health facts and
  * a phone's console is its system log, which adb and diagnostic apps read. The logger's own
  * failures always go to the console. Nothing here ever throws: a full disk must not cost a
- * notifier a report.
+ * notifier a report. What is logged before `init` has opened the file is held and written after
+ * the run header, so the start need not wait for the file store.
  */
 export class DebugLogger {
   static #files: Files | null = null;
@@ -35,6 +38,8 @@ export class DebugLogger {
   static #console: DebugConsole = console;
   static #echoEntries = true;
   static #logFile: string | null = null;
+  /** The blocks logged before the file was named, in order; null once it is named or cannot be. */
+  static #held: string[] | null = [];
 
   /** Path of this run's log in the private data folder; null until `init` has named it. */
   static get logFile(): string | null {
@@ -59,11 +64,14 @@ export class DebugLogger {
     DebugLogger.#console = output;
     DebugLogger.#echoEntries = true;
     DebugLogger.#logFile = null;
+    DebugLogger.#held = [];
   }
 
   /**
-   * Opens today's log and writes the run header, with the app's version and build when given; the
-   * app calls it once at start-up, echoing the entries to the console only in development.
+   * Opens today's log and writes the run header, with the app's version and build when given, then
+   * what was logged before; the app calls it once at start-up, echoing the entries to the console
+   * only in development. The echo is settled before the first wait, so nothing logged meanwhile
+   * reaches the console of a built app.
    */
   static async init(
     files?: Files,
@@ -80,15 +88,19 @@ export class DebugLogger {
       if (!storage) throw new Error('No file storage to write the log into');
       if (!(await storage.folderExists(DEBUG_LOG_FOLDER))) await storage.createFolder(DEBUG_LOG_FOLDER);
       const path = `${DEBUG_LOG_FOLDER}/${debugLogFileName(startedAt.split('T')[0])}`;
-      // Named before the first write, so later lines still try the file if the header fails.
+      // Named before the first write, so later lines still try the file if the header fails; the
+      // held lines go with the header, ahead of every later line.
+      const held = DebugLogger.#held ?? [];
+      DebugLogger.#held = null;
       DebugLogger.#logFile = path;
       const buildLine = build ? `Version ${build.version}, build ${build.buildId}\n` : '';
       await storage.appendText(
         path,
-        `\n\n${RULE}\nDOLU Debug Log - Started ${startedAt.replace('T', ' ')}\n${buildLine}${RULE}\n\n`,
+        `\n\n${RULE}\nDOLU Debug Log - Started ${startedAt.replace('T', ' ')}\n${buildLine}${RULE}\n\n${held.join('')}`,
       );
       DebugLogger.#console.log(`Debug logger initialized: ${path}`);
     } catch (error) {
+      DebugLogger.#held = null;
       DebugLogger.#console.error(`Failed to initialize debug logger: ${textOf(error)}`);
       return;
     }
@@ -136,6 +148,13 @@ export class DebugLogger {
     await DebugLogger.#write('Failed to write section: ', () => `\n--- ${title} ---\n`);
   }
 
+  static #hold(block: string): void {
+    const held = DebugLogger.#held;
+    if (held === null) return;
+    held.push(block);
+    if (held.length > HELD_BLOCKS) held.shift();
+  }
+
   /** The local time of day with milliseconds, "HH:mm:ss.SSS". */
   static #time(): string {
     return DateTime.fromDate(DebugLogger.#now()).toIsoString().split('T')[1];
@@ -149,6 +168,7 @@ export class DebugLogger {
       const path = DebugLogger.#logFile;
       const storage = DebugLogger.#files;
       if (path !== null && storage !== null) await storage.appendText(path, block);
+      else DebugLogger.#hold(block);
     } catch (error) {
       DebugLogger.#console.error(`${failurePrefix}${textOf(error)}`);
     }

@@ -18,6 +18,8 @@ const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
   [/\/src\/foundation\/builtin-fills\.ts$/, 'floor-builtins'],
   // The browser's share sheet for the debug log.
   [/\/src\/platform\/web-file-sharer\.ts$/, 'file-sharing'],
+  // The service worker's registration, once the first screen is up.
+  [/\/src\/app\/app-update\.ts$/, 'offline-copy'],
 ];
 
 /**

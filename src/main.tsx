@@ -1,11 +1,11 @@
 import { render } from 'preact';
-import { keepAppOffline, WaitingUpdate } from './app/app-update';
 import { DOLUApp } from './app/dolu-app';
 import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
+import { WaitingUpdate } from './app/waiting-update';
 import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
 import { floorBuiltinsReady } from './foundation/missing-builtins';
@@ -18,7 +18,6 @@ import { phoneLanguages } from './platform/phone-languages';
 import { createPlatform } from './platform/platform';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DebugLogger } from './services/debug-logger';
-import './ui/fonts';
 import './ui/base.css';
 
 /** Start-up: the platform, the language and the services, then the first screen; the log opens beside them. */
@@ -54,6 +53,9 @@ async function main(): Promise<void> {
   // The later screens' texts are fetched while the first screen is read, so opening one waits on nothing
   // more; one that fails is fetched again when a screen needs it.
   void settled.then(() => laterScreenTextsReady()).catch(() => undefined);
+  // Until the font faces come, the text is drawn in the system's sans-serif, which is Roboto on
+  // Android; elsewhere a face's file would arrive after the first screen in any case.
+  void settled.then(() => import('./ui/fonts')).catch(() => undefined);
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
@@ -62,8 +64,8 @@ async function main(): Promise<void> {
       if (held) offlineReadiness.markReady();
     });
     void settled
-      .then(() => import('virtual:pwa-register'))
-      .then(({ registerSW }) =>
+      .then(() => Promise.all([import('virtual:pwa-register'), import('./app/app-update')]))
+      .then(([{ registerSW }, { keepAppOffline }]) =>
         keepAppOffline(registerSW, waitingUpdate, { onOfflineReady: () => offlineReadiness.markReady() }),
       );
   }

@@ -1,6 +1,7 @@
 import type { RegisterSWOptions } from 'virtual:pwa-register';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepAppOffline, WaitingUpdate } from './app-update';
+import { keepAppOffline } from './app-update';
+import { WaitingUpdate } from './waiting-update';
 
 /** A downloaded version waiting to take over; it activates when told to skip waiting. */
 class FakeWaitingWorker extends EventTarget {

@@ -1,31 +1,9 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { RegisterSWOptions } from 'virtual:pwa-register';
-import { ChangeNotifier } from '../foundation/change-notifier';
+import type { WaitingUpdate } from './waiting-update';
 
 /** The registration call of the offline shell ('virtual:pwa-register' in the build). */
 export type RegisterServiceWorker = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
-
-/**
- * A new version of the app that has been downloaded and waits. It opens only when the notifier
- * asks for it (`restart`), never by itself.
- */
-export class WaitingUpdate extends ChangeNotifier {
-  #restart: (() => Promise<void>) | null = null;
-
-  get isWaiting(): boolean {
-    return this.#restart !== null;
-  }
-
-  /** A new version is ready; `restart` hands over to it and reloads the page. */
-  offer(restart: () => Promise<void>): void {
-    this.#restart = restart;
-    this.notifyListeners();
-  }
-
-  async restart(): Promise<void> {
-    await this.#restart?.();
-  }
-}
 
 /**
  * Keeps the whole app on the phone, so it opens with no network at all. A new version is fetched

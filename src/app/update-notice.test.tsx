@@ -3,10 +3,10 @@ import { I18nProvider } from '@lingui/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../i18n/i18n';
-import { WaitingUpdate } from './app-update';
 import { Navigator } from './navigator';
 import { ServiceProvider } from './service-context';
 import { UpdateNotice } from './update-notice';
+import { WaitingUpdate } from './waiting-update';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { useLingui } from '@lingui/react/macro';
-import { WaitingUpdate } from './app-update';
 import type { Navigator } from './navigator';
 import { useService, useWatch } from './service-context';
 import styles from './update-notice.module.css';
+import { WaitingUpdate } from './waiting-update';
 
 /** The route of the report form: while it is open, the app never restarts. */
 const REPORT_FORM_ROUTE = '/birth-form';

@@ -1,2 +1,2 @@
-// The one place the app's font faces come in: imported once by the entry point.
+// The one place the app's font faces come in: loaded once the first screen is up.
 import './fonts.css';

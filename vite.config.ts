@@ -101,6 +101,11 @@ export default defineConfig({
     // for nothing.
     modulePreload: { polyfill: false },
     sourcemap: false,
+    // Terser's output of the first screen's chunk is 1.1 KB smaller gzipped than esbuild's, and the
+    // whole app's 4.5 KB; the build takes some seconds longer. Syntax is still lowered to the target
+    // above by esbuild first.
+    minify: 'terser',
+    terserOptions: { ecma: 2020, compress: { passes: 2 }, format: { comments: false } },
     // A font file is fetched only when its letters are on screen; inlined, every visit would carry it.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {

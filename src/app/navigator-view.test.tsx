@@ -4,10 +4,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { activateEnglish, i18n } from '../i18n/i18n';
 import { activateEveryEnglishText } from '../i18n/testing';
+import { NOT_ON_PHONE_MESSAGE } from '../services/code-not-on-phone';
 import { DebugLogger } from '../services/debug-logger';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { NOT_ON_PHONE_MESSAGE, SCREEN_FAILED_MESSAGE } from './screen-failure';
+import { SCREEN_FAILED_MESSAGE } from './screen-failure';
 
 let logged: string[];
 

@@ -4,6 +4,7 @@ import { mdiAlertCircleOutline, mdiCloudOffOutline } from '@mdi/js';
 import { Component, type ComponentChildren } from 'preact';
 import { i18n } from '../i18n/i18n';
 import { useLanguageChange } from '../i18n/use-language-change';
+import { NOT_ON_PHONE_MESSAGE } from '../services/code-not-on-phone';
 import { DebugLogger } from '../services/debug-logger';
 import { AppBar } from '../ui/app-bar';
 import { FilledButton, OutlinedButton } from '../ui/button';
@@ -11,7 +12,6 @@ import { Icon } from '../ui/icon';
 import styles from './screen-failure.module.css';
 
 export const NOT_ON_PHONE_TITLE = msg`Not installed yet`;
-export const NOT_ON_PHONE_MESSAGE = msg`This part of the app is not on the phone yet. Connect to the internet once to finish installing it.`;
 export const SCREEN_FAILED_TITLE = msg`Something went wrong`;
 export const SCREEN_FAILED_MESSAGE = msg`This screen could not be shown. Your saved reports are safe. Go back to the home screen and try again.`;
 export const TRY_AGAIN_LABEL = msg`Try Again`;

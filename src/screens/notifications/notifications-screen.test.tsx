@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { I18nProvider } from '@lingui/react';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceProvider } from '../../app/service-context';
 import { i18n } from '../../i18n/i18n';
@@ -35,6 +35,11 @@ async function openAnswered(...answers: Answer[]) {
       </ServiceProvider>
     </I18nProvider>,
   );
+  // The first request of a test file also fetches the request code, which takes more than a turn.
+  await waitFor(() => {
+    expect(http.sentTo(NOTIFICATIONS_PATH).length).toBeGreaterThan(0);
+    expect(app.isLoadingNotifications).toBe(false);
+  });
   await settle();
   return { app, http };
 }

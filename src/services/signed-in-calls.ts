@@ -1,0 +1,219 @@
+import { t } from '@lingui/core/macro';
+import { BirthAlert } from '../models/alert';
+import { asJsonObject } from '../models/json-fields';
+import { encodeJson, type JsonObject } from '../models/json-text';
+import { isProfile, Notifier } from '../models/notifier';
+import { CrossOriginRefusedError, type HttpRequest, SocketError } from '../platform/http-client';
+import { DebugLogger } from './debug-logger';
+import {
+  isJsonObject,
+  LOG_TAG,
+  responseText,
+  SERVER_REFUSED_APP_LOG,
+  type SentAs,
+  type ServerExchange,
+  toApiException,
+} from './server-exchange';
+import { excerpt } from './text-excerpt';
+
+/*
+ * The requests of a signed-in notifier's work: reports, notifications, wards and the token's renewal.
+ * The splash and the sign-in screen make none of them, so they come with the first of them (see
+ * `ApiService`), each on the exchange the service lends.
+ */
+
+const ALERTS_PATH = '/api/v1/alerts/';
+const MY_ALERTS_PATH = '/api/v1/alerts/my/?page=1&limit=50';
+/** What the debug log keeps of an answer: enough to see what came back, never all of a huge one. */
+const LOG_EXCERPT_LENGTH = 2000;
+
+export function refreshToken(server: ServerExchange, token: string): Promise<JsonObject> {
+  return server.guarded(
+    (reason) => t`Token refresh failed: ${reason}`,
+    true,
+    async () => {
+      const response = await server.request('POST', '/api/v1/auth/refresh/', {
+        requiresAuth: false,
+        body: { token },
+      });
+      return asJsonObject(server.answerOf(response), 'The token refresh answer');
+    },
+  );
+}
+
+export function updateWard(server: ServerExchange, wardId: number): Promise<Notifier> {
+  return server.guarded(
+    (reason) => t`Failed to update ward: ${reason}`,
+    false,
+    async () => {
+      const response = await server.request('POST', '/api/v1/alerts/update-ward/', {
+        body: { ward_id: wardId },
+      });
+      const answer = server.answerOf(response);
+      // Some answers wrap the updated profile in "notifier", others are the profile itself.
+      const wrapped = isJsonObject(answer) ? answer.notifier : null;
+      const profile = Notifier.fromJson(wrapped ?? answer);
+      if (!isProfile(profile)) throw new TypeError('The answer names no notifier');
+      return profile;
+    },
+  );
+}
+
+export function getWardsForLga(server: ServerExchange): Promise<JsonObject[]> {
+  return server.guarded(
+    (reason) => t`Failed to get wards: ${reason}`,
+    false,
+    async () => {
+      const response = await server.request('GET', '/api/v1/alerts/wards-for-lga/');
+      const { wards } = asJsonObject(server.answerOf(response), 'The ward list answer');
+      if (!Array.isArray(wards)) return [];
+      return wards.map((ward) => asJsonObject(ward, 'A ward'));
+    },
+  );
+}
+
+/**
+ * Posts a new report and reads back the server's copy. Every step goes to the debug log, since this is
+ * the path on which a report could be lost in the field.
+ */
+export async function submitAlert(
+  server: ServerExchange,
+  alert: BirthAlert,
+  as?: SentAs,
+): Promise<BirthAlert> {
+  await DebugLogger.section('API SUBMIT ALERT');
+  try {
+    const headers = await server.headers(true, as);
+    const url = server.url(ALERTS_PATH);
+    const body = encodeJson(alert.toJson());
+    await DebugLogger.log(LOG_TAG, `Endpoint: ${url}`);
+    await DebugLogger.log(LOG_TAG, `Request Data: ${body}`);
+    const response = await server.withinLimit({ method: 'POST', url, headers, body });
+    await DebugLogger.log(LOG_TAG, `Response Status: ${response.status}`);
+    await DebugLogger.log(LOG_TAG, `Response Body: ${logExcerpt(responseText(response))}`);
+    const data = server.answerOf(response);
+    await DebugLogger.log(LOG_TAG, `Parsed Response Data: ${logExcerpt(encodeJson(data))}`);
+    const submitted = await readSubmittedAlert(data);
+    await DebugLogger.log(LOG_TAG, `Parsed Alert - id: ${submitted.id}, uaid: ${submitted.uaid}`);
+    await DebugLogger.log(LOG_TAG, 'SUCCESS: Alert parsed successfully');
+    return submitted;
+  } catch (error) {
+    if (error instanceof CrossOriginRefusedError) {
+      await DebugLogger.error(LOG_TAG, SERVER_REFUSED_APP_LOG, error);
+    } else if (error instanceof SocketError) {
+      await DebugLogger.error(LOG_TAG, 'SOCKET ERROR - No internet', error);
+    } else {
+      await DebugLogger.error(LOG_TAG, 'SUBMIT EXCEPTION', error, stackOf(error));
+    }
+    throw toApiException(error, (reason) => t`Failed to submit alert: ${reason}`, true);
+  }
+}
+
+/** The first page (50) of the notifier's alerts, in the server's order. */
+export function getAlerts(server: ServerExchange, as?: SentAs): Promise<BirthAlert[]> {
+  return readMyAlerts(server, as, (list) => list.map((item) => BirthAlert.fromJson(item)));
+}
+
+/**
+ * The same first page, keyed by the local id each alert carries, to find reports whose post may have
+ * reached the server unanswered. Null when no alert of the page carries a local id: such a server
+ * cannot say which reports it has.
+ */
+export function getAlertsByLocalId(
+  server: ServerExchange,
+  as?: SentAs,
+): Promise<ReadonlyMap<string, BirthAlert> | null> {
+  return readMyAlerts(server, as, (list) => {
+    const byLocalId = new Map<string, BirthAlert>();
+    for (const item of list) {
+      const localId = asJsonObject(item, 'An alert').local_id;
+      if (typeof localId === 'string' && localId !== '') byLocalId.set(localId, BirthAlert.fromJson(item));
+    }
+    return byLocalId.size === 0 && list.length > 0 ? null : byLocalId;
+  });
+}
+
+/** The first page of the notifier's alerts, read by `read`. */
+function readMyAlerts<T>(
+  server: ServerExchange,
+  as: SentAs | undefined,
+  read: (list: readonly unknown[]) => T,
+): Promise<T> {
+  return server.guarded(
+    (reason) => t`Failed to get alerts: ${reason}`,
+    true,
+    async () => {
+      const response = await server.request('GET', MY_ALERTS_PATH, { as });
+      const list = alertListOf(server.answerOf(response));
+      return read(Array.isArray(list) ? list : []);
+    },
+  );
+}
+
+/**
+ * The notification list ("results", "unread_count"). A failure raises, so that the list the notifier
+ * was reading is kept and the screen can say why it could not be renewed.
+ */
+export function getNotifications(server: ServerExchange, as?: SentAs): Promise<JsonObject> {
+  return server.guarded(
+    (reason) => t`Failed to get notifications: ${reason}`,
+    true,
+    async () => {
+      const response = await server.request('GET', '/api/v1/alerts/notifications/?page=1', { as });
+      const answer = server.answerOf(response);
+      // An empty answer lists nothing.
+      return answer === null ? {} : asJsonObject(answer, 'The notification list answer');
+    },
+  );
+}
+
+/** Best effort: the read mark is only a convenience, so neither the answer nor a failure is examined. */
+export async function markNotificationRead(server: ServerExchange, notificationId: string): Promise<void> {
+  // The identifier is one path segment: encoded, it can never reach another path of the server. A bare
+  // "." or ".." would still be resolved away by the URL, and no notification is called that.
+  const segment = encodeURIComponent(notificationId);
+  if (segment === '.' || segment === '..') return;
+  await ignoringFailure(server, 'POST', `/api/v1/alerts/notifications/${segment}/read/`);
+}
+
+export async function markAllNotificationsRead(server: ServerExchange): Promise<void> {
+  await ignoringFailure(server, 'POST', '/api/v1/alerts/notifications/mark-all-read/');
+}
+
+async function ignoringFailure(
+  server: ServerExchange,
+  method: HttpRequest['method'],
+  path: string,
+): Promise<void> {
+  try {
+    await server.request(method, path);
+  } catch {
+    // Nothing to do: the server keeps the notification unread and the next list shows it so.
+  }
+}
+
+async function readSubmittedAlert(data: unknown): Promise<BirthAlert> {
+  try {
+    return BirthAlert.fromJson(data);
+  } catch (error) {
+    await DebugLogger.error(LOG_TAG, 'PARSE ERROR', error, stackOf(error));
+    throw error;
+  }
+}
+
+/** The list inside the answer: the answer itself, or its "results", else its "alerts". */
+function alertListOf(answer: unknown): unknown {
+  if (Array.isArray(answer)) return answer;
+  const envelope = asJsonObject(answer, 'The alert list answer');
+  return envelope.results ?? envelope.alerts;
+}
+
+/** An answer as the debug log keeps it: whole when short, else its start and its full length. */
+function logExcerpt(text: string): string {
+  if (text.length <= LOG_EXCERPT_LENGTH) return text;
+  return `${excerpt(text, LOG_EXCERPT_LENGTH)} (${text.length} characters in all)`;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

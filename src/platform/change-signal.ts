@@ -7,3 +7,9 @@ export interface ChangeSignal {
   /** The listener hears what other copies announce, never this copy's own. Returns the unsubscription. */
   onChangedElsewhere(listener: (topic: string) => void): () => void;
 }
+
+/** The signal of a copy of the app that is alone on the device: nobody hears it, and it hears nobody. */
+export const NO_OTHER_COPIES: ChangeSignal = {
+  announce: () => {},
+  onChangedElsewhere: () => () => {},
+};

@@ -1,9 +1,6 @@
 import type { ChangeSignal } from './change-signal';
 
-/**
- * Copies of the app within one process: each `member()` hears what the others announce. The native
- * shells run one copy, a hub of one that never hears anything; tests join two copies to one hub.
- */
+/** Copies of the app within one process, as tests join two: each `member()` hears what the others announce. */
 export class LocalChangeSignals {
   readonly #listeners = new Set<{ member: object; listener: (topic: string) => void }>();
 

@@ -1,5 +1,5 @@
 import { BroadcastChangeSignal } from './broadcast-change-signal';
-import type { ChangeSignal } from './change-signal';
+import { type ChangeSignal, NO_OTHER_COPIES } from './change-signal';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
 import type { DurableStore } from './durable-store';
@@ -11,7 +11,6 @@ import type { HttpClient } from './http-client';
 import { InProcessWriterLock } from './in-process-writer-lock';
 import type { KeyValueStore } from './key-value-store';
 import { loadedOnce, loadedOnUse } from './loaded-on-use';
-import { LocalChangeSignals } from './local-change-signals';
 import { isNativeShell } from './native-shell';
 import { WebConnectivity } from './web-connectivity';
 import { WebDisplay } from './web-display';
@@ -67,7 +66,7 @@ export async function createPlatform(): Promise<Platform> {
     writerLock: native
       ? new InProcessWriterLock()
       : loadedOnUse(() => laterStores().then((module) => new module.WebWriterLock())),
-    otherTabs: native ? new LocalChangeSignals().member() : new BroadcastChangeSignal(),
+    otherTabs: native ? NO_OTHER_COPIES : new BroadcastChangeSignal(),
     encrypted: native
       ? loadedOnUse(() => import('./native-stores').then((module) => new module.NativeEncryptedStore()))
       : new WebCryptoEncryptedStore(),

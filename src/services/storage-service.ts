@@ -3,13 +3,12 @@ import type { BirthAlert } from '../models/alert';
 import { DateTime } from '../models/date-time';
 import { encodeJson } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
-import type { ChangeSignal } from '../platform/change-signal';
+import { type ChangeSignal, NO_OTHER_COPIES } from '../platform/change-signal';
 import type { DurableStore } from '../platform/durable-store';
 import type { EncryptedStore } from '../platform/encrypted-store';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { loadedOnce } from '../platform/loaded-on-use';
-import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { WriterLock } from '../platform/writer-lock';
 import { alertListCodec } from './alert-list-codec-on-use';
 import type { PendingQueueStore } from './pending-queue-store';
@@ -51,7 +50,7 @@ export class StorageService extends ChangeNotifier {
     durable,
     encrypted,
     lock = new InProcessWriterLock(),
-    otherTabs = new LocalChangeSignals().member(),
+    otherTabs = NO_OTHER_COPIES,
     now = () => new Date(),
   }: {
     preferences: KeyValueStore;

@@ -1,4 +1,5 @@
 import { apiBaseUrl, credentialSalt } from '../config/settings';
+import { laterScreenTextsReady } from '../i18n/later-screen-texts';
 import type { Platform } from '../platform/platform';
 import type { AppProvider } from '../providers/app-provider';
 import { ConnectionState } from '../providers/connection-state';
@@ -52,7 +53,8 @@ export class ServiceLocator {
     ServiceLocator.authService = auth;
     ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
     ServiceLocator.#makeSignedIn = async () => {
-      const { makeSignedInServices } = await import('./signed-in');
+      // The app state's texts (its sync's reasons, its toasts) come with the later screens' texts.
+      const [{ makeSignedInServices }] = await Promise.all([import('./signed-in'), laterScreenTextsReady()]);
       return makeSignedInServices({
         platform,
         storage,
@@ -81,8 +83,9 @@ export class ServiceLocator {
   /**
    * The app state (reports, sync, notifications), made the first time it is asked for: at the first
    * sign-in, or when a screen that shows it is opened. Its code is fetched then, so the splash and the
-   * sign-in screen do not carry it; the other services of the later screens are published with it.
-   * A failed fetch is tried again at the next call.
+   * sign-in screen do not carry it, and it waits for the later screens' texts, which hold its own; the
+   * other services of the later screens are published with it. A failed fetch is tried again at the
+   * next call.
    */
   static appProvider(): Promise<AppProvider> {
     const make = ServiceLocator.#makeSignedIn;

@@ -27,6 +27,12 @@ export type CatalogueLoader = (code: LanguageCode) => Promise<Messages>;
 /** The English messages of the first screen and the app's frame: the source, carried with the first screen. */
 export const englishMessages: Messages = english;
 
+/** Every English message, the later screens' too; their part is fetched the first time. */
+export async function everyEnglishMessage(): Promise<Messages> {
+  const { messages: later } = await LATER_SCREENS.en();
+  return { ...later, ...english };
+}
+
 /** A translation laid over the English messages: one it lacks shows the English text, never an id or a blank. */
 export function overEnglish(translated: Messages): Messages {
   return { ...english, ...translated };

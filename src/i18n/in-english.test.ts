@@ -5,11 +5,11 @@ import { inEnglish } from './in-english';
 
 afterEach(() => activateEnglish());
 
-it('writes a message in English while the app shows another language, also without its English text', () => {
+it('writes a message in English while the app shows another language, also without its English text', async () => {
   const problem = 'No internet connection';
   const error = msg`API Error: ${problem}`;
   activateLanguage('ha', { [error.id]: 'Kuskuren API: {problem}' });
   expect(i18n._(error)).toBe('Kuskuren API: No internet connection');
   // A production build keeps only the id and the values of a descriptor.
-  expect(inEnglish({ id: error.id, values: error.values })).toBe('API Error: No internet connection');
+  expect(await inEnglish({ id: error.id, values: error.values })).toBe('API Error: No internet connection');
 });

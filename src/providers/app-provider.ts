@@ -468,7 +468,7 @@ export class AppProvider extends ChangeNotifier {
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
-    const reason = this.#lastSyncError && inEnglish(this.#lastSyncError);
+    const reason = this.#lastSyncError && (await inEnglish(this.#lastSyncError));
     await DebugLogger.log(LOCAL, `Last sync error: ${reason}`);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);

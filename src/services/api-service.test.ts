@@ -9,6 +9,7 @@ import { FetchHttpClient } from '../platform/fetch-http-client';
 import { CrossOriginRefusedError } from '../platform/http-client';
 import { ApiException, ApiService, SERVER_REFUSED_APP_MESSAGE } from './api-service';
 import { DebugLogger } from './debug-logger';
+import { ServerExchange } from './server-exchange';
 
 // A tiny server that answers whatever a test tells it to: the odd answers a real server gives only when
 // something between the phone and it goes wrong.
@@ -246,11 +247,12 @@ describe('reading answers', () => {
 
   it('gives no result for a 204, and a notification list of nothing from it', async () => {
     answerWith({ status: 204 });
-    const api = apiAt(base);
-    const response = await new FetchHttpClient().send({ method: 'GET', url: `${base}/x`, headers: {} });
+    const http = new FetchHttpClient();
+    const response = await http.send({ method: 'GET', url: `${base}/x`, headers: {} });
+    const server = new ServerExchange({ storage: { getAccessToken: async () => null }, http, baseUrl: base });
 
-    expect(api._handleResponse(response)).toBeNull();
-    expect(await api.getNotifications()).toEqual({});
+    expect(server.answerOf(response)).toBeNull();
+    expect(await apiAt(base).getNotifications()).toEqual({});
   });
 
   it('reports a success whose body is not JSON with the prefix and no status', async () => {

@@ -4,7 +4,6 @@ import type { BirthAlert } from '../models/alert';
 import { asJsonObject } from '../models/json-fields';
 import type { JsonObject } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
-import type { HttpResponse } from '../platform/http-client';
 import { loadedOnce } from '../platform/loaded-on-use';
 import { ApiException } from './api-exception';
 import { NOT_ON_PHONE_MESSAGE } from './code-not-on-phone';
@@ -26,11 +25,6 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions) {
     this.#server = new ServerExchange(options);
-  }
-
-  /** See `ServerExchange.answerOf`. */
-  _handleResponse(response: HttpResponse): unknown {
-    return this.#server.answerOf(response);
   }
 
   login(phoneNumber: string): Promise<JsonObject> {

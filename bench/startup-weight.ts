@@ -97,9 +97,9 @@ function printWeights(): void {
   printNote("English's first-screen part is the source and is carried inside the first screen's chunk;");
   printNote("every language's later-screens part is fetched once the first screen is up, and before a later");
   printNote('screen shows; a translation is laid over English, so a chosen language costs its two rows');
-  printNote('the service worker is registered, and the font faces declared, once the first screen is up; a font');
-  printNote('file loads only where the phone has no Roboto of its own (Android has it) and a letter of its range');
-  printNote('is on screen');
+  printNote('the service worker is registered, and the font faces declared, once the first screen');
+  printNote('is up; a font file loads only where the phone has no Roboto of its own (Android has it)');
+  printNote('and a letter of its range is on screen');
 }
 
 /** Navigation start to the splash screen's first paint, CPU slowed down 4x, each run in a fresh context. */

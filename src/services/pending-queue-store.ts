@@ -5,8 +5,13 @@ import type { ChangeSignal } from '../platform/change-signal';
 import type { DurableChange, DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { WriterLock } from '../platform/writer-lock';
-import type { PendingQueueReading } from './alert-list-codec';
-import { alertListCodec } from './alert-list-codec-on-use';
+import {
+  appendUnreadable,
+  countUnreadable,
+  encodeAlertList,
+  type PendingQueueReading,
+  readPendingQueue,
+} from './alert-list-codec';
 import { moveToDurableStore } from './durable-store-move';
 import {
   CONFIRMED_ALERTS,
@@ -106,7 +111,7 @@ export class PendingQueueStore {
 
   /** How many queued reports could not be read and were set aside, kept for support. */
   async getUnreadableAlertsCount(): Promise<number> {
-    return (await alertListCodec()).countUnreadable(await this.#durable.get(PENDING_ALERTS_UNREADABLE));
+    return countUnreadable(await this.#durable.get(PENDING_ALERTS_UNREADABLE));
   }
 
   /** The set-aside texts as stored, for the debug log handed to support; null when there are none. */
@@ -140,9 +145,7 @@ export class PendingQueueStore {
       console.log(`Alert with localId ${alert.localId} already exists in pending, updating...`);
       alerts[index] = pending;
     }
-    const changes: DurableChange[] = [
-      { key: PENDING_ALERTS, value: (await alertListCodec()).encodeAlertList(alerts) },
-    ];
+    const changes: DurableChange[] = [{ key: PENDING_ALERTS, value: encodeAlertList(alerts) }];
     if (owners !== null && ownerId !== null) {
       if (owners.get(alert.localId) !== ownerId) {
         owners.set(alert.localId, ownerId);
@@ -282,7 +285,7 @@ export class PendingQueueStore {
   async #readQueue(): Promise<PendingQueueReading> {
     const text = await this.#durable.get(PENDING_ALERTS);
     if (this.#lastQueueRead?.text === text) return this.#lastQueueRead.reading;
-    const reading = (await alertListCodec()).readPendingQueue(text);
+    const reading = readPendingQueue(text);
     this.#lastQueueRead = reading.givenLocalIds === 0 ? { text, reading } : null;
     return reading;
   }
@@ -358,9 +361,7 @@ export class PendingQueueStore {
     await this.#writeQueue([
       {
         key: PENDING_ALERTS,
-        value: (await alertListCodec()).encodeAlertList(
-          alerts.filter((alert) => !leaving.has(alert.localId)),
-        ),
+        value: encodeAlertList(alerts.filter((alert) => !leaving.has(alert.localId))),
       },
       ...ownerChanges(owners),
       ...(lostChanged ? [{ key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) }] : []),
@@ -383,14 +384,12 @@ export class PendingQueueStore {
   async #readQueueForChange(): Promise<readonly BirthAlert[]> {
     const queue = await this.#readQueue();
     if (queue.unreadable.length === 0 && queue.givenLocalIds === 0) return queue.alerts;
-    const changes: DurableChange[] = [
-      { key: PENDING_ALERTS, value: (await alertListCodec()).encodeAlertList(queue.alerts) },
-    ];
+    const changes: DurableChange[] = [{ key: PENDING_ALERTS, value: encodeAlertList(queue.alerts) }];
     if (queue.unreadable.length > 0) {
       const setAside = await this.#durable.get(PENDING_ALERTS_UNREADABLE);
       changes.push({
         key: PENDING_ALERTS_UNREADABLE,
-        value: (await alertListCodec()).appendUnreadable(setAside, queue.unreadable),
+        value: appendUnreadable(setAside, queue.unreadable),
       });
     }
     // One write: the same entries are never set aside twice, and the new ids are stored once.

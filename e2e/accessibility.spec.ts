@@ -6,6 +6,7 @@ import {
   NOTIFIER_WITHOUT_WARD,
   openTab,
   openToLogin,
+  pageYear,
   pushNamed,
   signIn,
   test,
@@ -109,7 +110,7 @@ test('the home tabs, a report in full, the sign-out question and the about scree
 
   await pushNamed(page, '/about');
   await expect(page.getByRole('heading', { name: 'About DOLU' })).toBeVisible();
-  await expect(page.getByText(`© ${new Date().getFullYear()} Orvex`)).toBeVisible();
+  await expect(page.getByText(`© ${await pageYear(page)} Orvex`)).toBeVisible();
   found.push(...(await violationsOf(page, 'about')));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();
@@ -143,7 +144,7 @@ test('the four pages of the report form and its success screen', async ({ page }
   found.push(...(await violationsOf(page, 'report form, birth details with its messages')));
   await page.getByRole('combobox', { name: 'Day' }).selectOption('1');
   await page.getByRole('combobox', { name: 'Month' }).selectOption('1');
-  await page.getByRole('combobox', { name: 'Year' }).selectOption(String(new Date().getFullYear()));
+  await page.getByRole('combobox', { name: 'Year' }).selectOption(await pageYear(page));
   await inGroup('Time of Birth', 'Morning').click();
   await inGroup('Birth Type', 'Single').click();
   await inGroup("Child's Sex", 'Female').click();

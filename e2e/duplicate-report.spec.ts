@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, pageYear, signIn, test } from './fixtures';
 import { alertsOnServer, queueReportsOffline } from './queue-reports';
 import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
 
@@ -48,7 +48,7 @@ test('a second report of the same mother and birth date, her name written differ
   const shown = question(page);
   await expect(shown).toBeVisible();
   await expect(shown).toContainText('Hauwa Ibrahim');
-  await expect(shown).toContainText(`Jan 1, ${new Date().getFullYear()}`);
+  await expect(shown).toContainText(`Jan 1, ${await pageYear(page)}`);
   await expect(shown).toContainText('SUBMITTED');
   await expect(shown).toContainText(uaid);
 

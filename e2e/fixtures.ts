@@ -45,6 +45,14 @@ export async function openToLogin(page: Page, words: Catalogue = ENGLISH): Promi
   });
 }
 
+/**
+ * The year on the page's own clock, which a test may have set: the form's Year list and every date the
+ * app shows come from it, never from the clock of the process running the test.
+ */
+export function pageYear(page: Page): Promise<string> {
+  return page.evaluate(() => String(new Date().getFullYear()));
+}
+
 /** Signs in online from the sign-in screen. */
 export async function signIn(page: Page, phone: string, words: Catalogue = ENGLISH): Promise<void> {
   await page.getByLabel(words.text('Phone Number')).fill(phone);

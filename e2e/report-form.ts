@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Catalogue, catalogueOf } from './catalogue';
-import { expect } from './fixtures';
+import { expect, pageYear } from './fixtures';
 
 /** Each page of the form, once it is filled: what a test may look at before it goes on. */
 export type FormPageCheck = (
@@ -41,7 +41,7 @@ export async function fillReport(
   await page.getByRole('combobox', { name: t('Day') }).selectOption('1');
   // January.
   await page.getByRole('combobox', { name: t('Month') }).selectOption('1');
-  await page.getByRole('combobox', { name: t('Year') }).selectOption(String(new Date().getFullYear()));
+  await page.getByRole('combobox', { name: t('Year') }).selectOption(await pageYear(page));
   await tap('Evening');
   await tap('Single');
   await answer(

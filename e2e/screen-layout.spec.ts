@@ -7,6 +7,7 @@ import {
   NOTIFIER_WITHOUT_WARD,
   openTab,
   openToLogin,
+  pageYear,
   pushNamed,
   signIn,
   test,
@@ -139,7 +140,7 @@ const visitFormPages: Walk = async (page, check, words) => {
   await check('form, birth details with their messages');
   await page.getByRole('combobox', { name: t('Day') }).selectOption('1');
   await page.getByRole('combobox', { name: t('Month') }).selectOption('1');
-  await page.getByRole('combobox', { name: t('Year') }).selectOption(String(new Date().getFullYear()));
+  await page.getByRole('combobox', { name: t('Year') }).selectOption(await pageYear(page));
   await inGroup(t('Time of Birth'), 'Morning').click();
   await inGroup(t('Birth Type'), 'Twins').click();
   await inGroup(t('Place of Birth'), 'Health Facility').click();

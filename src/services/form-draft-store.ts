@@ -1,8 +1,8 @@
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
+import { copyOver } from '../platform/durable-copy';
 import type { DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { copyOver } from './durable-copy';
 
 const DRAFT_KEY_PREFIX = 'birth_form_draft_';
 

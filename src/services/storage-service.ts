@@ -29,8 +29,8 @@ const NOBODY = '';
  * last listing, kept across restarts. The bearer token lives in the encrypted store; the queue and
  * everything kept beside it (owners, confirmations, sending marks, set-aside reports) in the durable
  * store, since a report must be on disk from the moment the app says it is saved (`PendingQueueStore`
- * keeps it, and this passes its calls on); the session and the synced cache, which may be lost, in
- * the preference store.
+ * keeps it, and this passes its calls on); the session and the synced cache in the preferences,
+ * which the start reads, so they too are kept in the durable store (see `DurablePreferences`).
  */
 export class StorageService extends ChangeNotifier {
   readonly #preferences: KeyValueStore;
@@ -47,6 +47,7 @@ export class StorageService extends ChangeNotifier {
 
   constructor({
     preferences,
+    olderPreferences = preferences,
     durable,
     encrypted,
     lock = new InProcessWriterLock(),
@@ -54,6 +55,11 @@ export class StorageService extends ChangeNotifier {
     now = () => new Date(),
   }: {
     preferences: KeyValueStore;
+    /**
+     * Where versions before the durable store kept the queue, moved from at its first use: the
+     * platform's own preference store. Tests whose one fake plays both need none given.
+     */
+    olderPreferences?: KeyValueStore;
     durable: DurableStore;
     encrypted: EncryptedStore;
     /** Shared by every copy of the app on the device; one copy alone needs none given. */
@@ -74,7 +80,7 @@ export class StorageService extends ChangeNotifier {
         now,
         changed: () => this.notifyListeners(),
       });
-      await queue.moveInFrom(preferences);
+      await queue.moveInFrom(olderPreferences);
       return queue;
     });
     this.#encrypted = encrypted;

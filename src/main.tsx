@@ -5,6 +5,7 @@ import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
+import { followSignInElsewhere } from './app/sign-in-elsewhere';
 import { WaitingUpdate } from './app/waiting-update';
 import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
+  followSignInElsewhere(ServiceLocator.authService, navigator);
   const waitingUpdate = new WaitingUpdate();
   const bootSplash = document.getElementById('boot-splash');
   const offlineReadiness = new OfflineReadiness({ isReady: native });

@@ -9,6 +9,8 @@ const SAVED_AUTH_TOKEN = 'saved_auth_token';
 const OFFLINE_LOGIN_ENABLED = 'offline_login_enabled';
 const LAST_ACTIVITY = 'last_activity';
 const LOGIN_COUNT = 'login_count';
+/** Tokens of sign-outs made while the server could not be reached, as a JSON list of text. */
+const PENDING_LOGOUTS = 'pending_logout_tokens';
 
 const INACTIVITY_LIMIT_MS = 86_400 * 1000;
 
@@ -165,6 +167,40 @@ export class SecureStorageService {
       await this.#store.delete(LAST_ACTIVITY);
     } catch {
       // The inactivity limit still ends the session in time.
+    }
+  }
+
+  /**
+   * Keeps the token of a sign-out the server has not heard of, so the old token can be ended there
+   * once it can be reached. A store that fails loses it; the token then expires on its own.
+   */
+  async addPendingLogout(token: string): Promise<void> {
+    try {
+      const tokens = await this.getPendingLogouts();
+      if (!tokens.includes(token))
+        await this.#store.write(PENDING_LOGOUTS, JSON.stringify([...tokens, token]));
+    } catch {
+      // As above.
+    }
+  }
+
+  async getPendingLogouts(): Promise<string[]> {
+    try {
+      const list: unknown = JSON.parse((await this.#store.read(PENDING_LOGOUTS)) ?? '[]');
+      return Array.isArray(list) ? list.filter((token) => typeof token === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The server has heard these sign-outs. */
+  async removePendingLogouts(sent: readonly string[]): Promise<void> {
+    try {
+      const left = (await this.getPendingLogouts()).filter((token) => !sent.includes(token));
+      if (left.length === 0) await this.#store.delete(PENDING_LOGOUTS);
+      else await this.#store.write(PENDING_LOGOUTS, JSON.stringify(left));
+    } catch {
+      // Sent again next time; the server ends a token once however often it is asked.
     }
   }
 

@@ -1,0 +1,22 @@
+import { t } from '@lingui/core/macro';
+import { routeAfterCheck } from '../screens/splash/splash-screen';
+import type { AuthService } from '../services/auth-service';
+import { showToast } from '../ui/toast';
+import type { Navigator } from './navigator';
+
+/**
+ * A tab shows who is signed in now: when another tab signs the notifier out, or signs another in,
+ * this one opens the sign-in screen or that notifier's first screen in place of all it showed, and
+ * says why. Returns the unsubscription.
+ */
+export function followSignInElsewhere(auth: AuthService, navigator: Navigator): () => void {
+  return auth.onSignInElsewhere((notifier) => {
+    navigator.removeAllAndPushNamed(routeAfterCheck(auth.state.status));
+    const name = notifier?.fullName ?? '';
+    showToast({
+      text: notifier ? t`Signed in as ${name} in another tab.` : t`Signed out in another tab.`,
+      floating: true,
+      durationMs: 6_000,
+    });
+  });
+}

@@ -5,7 +5,6 @@ import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
-import { followSignInElsewhere } from './app/sign-in-elsewhere';
 import { WaitingUpdate } from './app/waiting-update';
 import { APP_VERSION, BUILD_ID } from './config/build-info';
 import { applyTheme } from './config/theme';
@@ -47,7 +46,6 @@ async function main(): Promise<void> {
 
   applyTheme(document);
   const navigator = new Navigator(routes, window.history);
-  followSignInElsewhere(ServiceLocator.authService, navigator);
   const waitingUpdate = new WaitingUpdate();
   const bootSplash = document.getElementById('boot-splash');
   const offlineReadiness = new OfflineReadiness({ isReady: native });
@@ -58,6 +56,19 @@ async function main(): Promise<void> {
   // Until the font faces come, the text is drawn in the system's sans-serif, which is Roboto on
   // Android; elsewhere a face's file would arrive after the first screen in any case.
   void settled.then(() => import('./ui/fonts')).catch(() => undefined);
+  // From this tab's first sign-in on, a sign-in or sign-out in another tab moves this one to what is
+  // true. Its code comes with the app state's, which the sign-in fetches.
+  const auth = ServiceLocator.authService;
+  const followOtherTabs = () => {
+    if (auth.signedInNotifierId === null) return;
+    auth.removeListener(followOtherTabs);
+    void import('./app/signed-in')
+      .then(({ followSignInElsewhere }) =>
+        followSignInElsewhere({ storage: ServiceLocator.storageService, auth, navigator }),
+      )
+      .catch(() => undefined);
+  };
+  auth.addListener(followOtherTabs);
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));

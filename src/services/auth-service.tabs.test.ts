@@ -1,4 +1,4 @@
-// Two tabs of the browser build, each with its own services over one origin's stores, and a scripted
+// Two tabs of the browser build (each following the other's sign-ins, as `followSessionElsewhere` makes it), each with its own services over one origin's stores, and a scripted
 // server: who is signed in is what the stores say, whichever tab changed it.
 import { describe, expect, it } from 'vitest';
 import type { Notifier } from '../models/notifier';
@@ -11,6 +11,7 @@ import { LocalChangeSignals } from '../platform/local-change-signals';
 import { ApiService } from './api-service';
 import { AuthService, AuthStatus } from './auth-service';
 import { SecureStorageService } from './secure-storage-service';
+import { followSessionElsewhere } from './session-elsewhere';
 import { StorageService } from './storage-service';
 
 const AMINA = { id: 7, phone_number: '08012345678', full_name: 'Amina Bello', ward: 'Gama' };
@@ -66,7 +67,7 @@ function phone() {
     const api = new ApiService({ storage, http: registry, baseUrl: 'https://dolu.test' });
     const auth = new AuthService({ storage, api, secureStorage, connectivity: network });
     const heard: (Notifier | null)[] = [];
-    auth.onSignInElsewhere((notifier) => heard.push(notifier));
+    followSessionElsewhere({ storage, auth, followed: (notifier) => heard.push(notifier) });
     return { storage, auth, secureStorage, heard };
   };
   return { registry, network, shared, tab };

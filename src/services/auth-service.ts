@@ -8,7 +8,7 @@ import { isValidPhoneNumber, normalizePhoneNumber } from '../models/phone-number
 import { type Connectivity, isOnlineFrom } from '../platform/connectivity';
 import { ApiException, type ApiService } from './api-service';
 import { AuthState, AuthStatus } from './auth-state';
-import { ownerKeyOf, type QueueOwner } from './queue-owner';
+import { ownerOf, type QueueOwner } from './queue-owner';
 import type { SecureStorageService } from './secure-storage-service';
 import type { StorageService } from './storage-service';
 
@@ -46,7 +46,6 @@ export class AuthService extends ChangeNotifier {
   #state = new AuthState({ status: AuthStatus.initial });
   /** Counts sign-ins and sign-outs; an online sign-in that answers after a newer one started is dropped. */
   #signInAttempt = 0;
-  readonly #elsewhereListeners = new Set<(notifier: Notifier | null) => void>();
 
   constructor({
     storage,
@@ -67,19 +66,26 @@ export class AuthService extends ChangeNotifier {
     this.#secureStorage = secureStorage;
     this.#connectivity = connectivity;
     this.#now = now;
-    storage.onTokenChangedElsewhere(() => void this.#followOtherTab());
     connectivity.onChange((kinds) => {
       if (isOnlineFrom(kinds)) void this.#sendPendingLogouts();
     });
   }
 
   /**
-   * Hears each change of who is signed in that another tab made (the notifier, or null for a
-   * sign-out), once this tab's state follows it. Returns the unsubscription.
+   * Another tab signed this notifier out (null) or signed another in, as the stores now say (see
+   * `followSignInElsewhere`): this tab's session is that one from now on, its profile as stored.
    */
-  onSignInElsewhere(listener: (notifier: Notifier | null) => void): () => void {
-    this.#elsewhereListeners.add(listener);
-    return () => this.#elsewhereListeners.delete(listener);
+  followSignInElsewhere(notifier: Notifier | null): void {
+    this.#signInAttempt += 1;
+    this.#updateState(
+      notifier === null
+        ? new AuthState({ status: AuthStatus.unauthenticated })
+        : new AuthState({
+            status: notifier.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
+            notifier,
+            isOfflineMode: true,
+          }),
+    );
   }
 
   get state(): AuthState {
@@ -313,41 +319,6 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
-  /**
-   * Another tab stored or deleted the token. When that changed who is signed in, this tab follows:
-   * signed out, or the notifier whose token and profile are stored now. A sign-in another tab is
-   * still storing (its profile not yet the token's) is followed at the word its token sends.
-   */
-  async #followOtherTab(): Promise<void> {
-    // The start's own check reads the stored session.
-    if (this.#state.status === AuthStatus.initial) return;
-    const owner = await this.#storage.getAccessTokenOwner();
-    const profile = await this.#storage.getNotifierProfile();
-    const mine = this.signedInNotifierId;
-    if (!owner) {
-      if (mine === null || profile !== null) return;
-      this.#signInAttempt += 1;
-      this.#updateState(new AuthState({ status: AuthStatus.unauthenticated }));
-      for (const listener of [...this.#elsewhereListeners]) listener(null);
-      return;
-    }
-    if (owner === String(mine) || profile === null || String(ownerOf(profile)) !== owner) return;
-    this.#signInAttempt += 1;
-    const online = await this.#isOnline();
-    this.#updateState(
-      new AuthState({
-        status: !profile.hasWard
-          ? AuthStatus.requiresWardSelection
-          : online
-            ? AuthStatus.authenticated
-            : AuthStatus.offlineAuthenticated,
-        notifier: profile,
-        isOfflineMode: !online,
-      }),
-    );
-    for (const listener of [...this.#elsewhereListeners]) listener(profile);
-  }
-
   /** Ends at the server the tokens of sign-outs made while it could not be reached. */
   async #sendPendingLogouts(): Promise<void> {
     const tokens = await this.#secureStorage.getPendingLogouts();
@@ -456,11 +427,6 @@ export class AuthService extends ChangeNotifier {
 /** The server has answered with the profile under "notifier", under "user", or at the top level. */
 function profileObjectOf(response: JsonObject): unknown {
   return response.notifier ?? response.user ?? response;
-}
-
-/** Whose reports are sent, listed and counted while this notifier is signed in. */
-function ownerOf(notifier: Notifier): QueueOwner | null {
-  return ownerKeyOf(notifier.id, normalizePhoneNumber(notifier.phoneNumber));
 }
 
 function failureText(error: unknown): string {

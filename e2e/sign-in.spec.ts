@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
+import { writeDurable } from './durable-records';
 import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 
 const LOGIN_PATH = '/api/v1/auth/login/';
@@ -15,11 +16,7 @@ async function expectHomeShell(page: Page): Promise<void> {
  * profile) and starts the app again; the offline credentials stay.
  */
 async function restartSignedOut(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const key of ['token_expiry', 'notifier_phone', 'notifier_profile']) {
-      localStorage.removeItem(`CapacitorStorage.${key}`);
-    }
-  });
+  await writeDurable(page, { token_expiry: null, notifier_phone: null, notifier_profile: null });
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
 }
@@ -232,12 +229,12 @@ test('the bearer token and the saved credentials are never kept readable in the 
     ...cached,
   ];
   expect(everything.filter((entry) => entry.includes(token))).toEqual([]);
-  expect(indexed.filter((entry) => entry.includes(NOTIFIER_WITH_WARD))).toEqual([]);
   // While signed in, the session's own phone and profile entries name the notifier; a sign-out removes
-  // them. Nothing else may.
-  const sessionEntries = ['CapacitorStorage.notifier_phone', 'CapacitorStorage.notifier_profile'];
-  const otherLocal = Object.entries(local).filter(([key]) => !sessionEntries.includes(key));
-  expect(otherLocal.filter(([, value]) => value.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+  // them. Nothing else may, and nothing is left in localStorage.
+  const sessionEntries = ['dolu_durable/records/notifier_phone', 'dolu_durable/records/notifier_profile'];
+  const others = indexed.filter((entry) => !sessionEntries.includes(entry.split(' = ')[0]));
+  expect(others.filter((entry) => entry.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+  expect(local).toEqual({});
 });
 
 test('the sign-in and ward screens pass the automated accessibility rules', async ({ page, context }) => {

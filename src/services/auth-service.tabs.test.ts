@@ -29,6 +29,8 @@ function answer(status: number, body: unknown): HttpResponse {
 class Registry {
   readonly ended = new Set<string>();
   readonly logouts: string[] = [];
+  /** Numbers whose sign-in the server refuses (unknown, or made inactive). */
+  readonly refused = new Set<string>();
   reachable = true;
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -36,7 +38,7 @@ class Registry {
     const path = new URL(request.url).pathname;
     const body = JSON.parse(request.body ?? '{}');
     if (path === '/api/v1/auth/login/') {
-      const known = BY_PHONE[body.phone_number];
+      const known = this.refused.has(body.phone_number) ? undefined : BY_PHONE[body.phone_number];
       return known ? answer(200, { access_token: known.token, notifier: known.notifier }) : answer(404, {});
     }
     if (path === '/api/v1/auth/logout/') {
@@ -130,6 +132,20 @@ describe('AuthService.signInAgainOnline', () => {
     expect(one.auth.state.status).toBe(AuthStatus.authenticated);
     expect(one.auth.state.isOfflineMode).toBe(false);
     expect(await one.storage.getAccessTokenOf(7)).toBe('token-amina');
+  });
+
+  it('gives nothing when that sign-in is refused, and the notifier stays signed in offline', async () => {
+    const { tab, network, registry } = phone();
+    const one = tab();
+    await one.auth.login('08012345678');
+    network.set(['none']);
+    await one.auth.signInOffline('08012345678');
+    network.set(['wifi']);
+    registry.refused.add('08012345678');
+
+    expect(await one.auth.signInAgainOnline(7)).toBeNull();
+    expect(one.auth.state.status).toBe(AuthStatus.offlineAuthenticated);
+    expect(one.auth.signedInNotifierId).toBe(7);
   });
 
   it.each([

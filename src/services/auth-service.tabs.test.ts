@@ -199,3 +199,19 @@ describe('AuthService.logout without the server', () => {
     expect(await one.secureStorage.getPendingLogouts()).toEqual([]);
   });
 });
+
+describe('AuthService.checkAuthStatus on a phone an older version signed in', () => {
+  it('names the stored token as the session’s notifier’s, so their reports go out with it', async () => {
+    const { tab, shared } = phone();
+    const one = tab();
+    await one.auth.login('08012345678');
+    // What an older version left: the token without the record of whom it was issued to.
+    shared.encrypted.entries.delete('auth_token_owner');
+
+    const restarted = tab();
+    expect(await restarted.storage.getAccessTokenOf(7)).toBeNull();
+    await restarted.auth.checkAuthStatus();
+    expect(restarted.auth.signedInNotifierId).toBe(7);
+    expect(await restarted.storage.getAccessTokenOf(7)).toBe('token-amina');
+  });
+});

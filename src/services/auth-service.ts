@@ -73,7 +73,7 @@ export class AuthService extends ChangeNotifier {
 
   /**
    * Another tab signed this notifier out (null) or signed another in, as the stores now say (see
-   * `followSignInElsewhere`): this tab's session is that one from now on, its profile as stored.
+   * `followSessionElsewhere`): this tab's session is that one from now on, its profile as stored.
    */
   followSignInElsewhere(notifier: Notifier | null): void {
     this.#signInAttempt += 1;
@@ -83,7 +83,6 @@ export class AuthService extends ChangeNotifier {
         : new AuthState({
             status: notifier.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
             notifier,
-            isOfflineMode: true,
           }),
     );
   }

@@ -53,10 +53,10 @@ interface StoresOfThisPlatform {
 }
 
 /**
- * The real platform: the native shell's plugins on a phone, browser APIs in the PWA. What only the
- * shells use, the browser's stores that the first screen does not use, and the share sheet are
- * fetched when first used or, for what the start needs, at the start in the shells only, so a
- * browser's first screen carries neither them nor the Capacitor core.
+ * The real platform: the native shell's plugins on a phone, browser APIs in the PWA. The stores,
+ * what only the shells use, and the share sheet are fetched when first used (the stores at the
+ * start's first read, of the chosen language), so a browser's first screen carries neither them nor
+ * the Capacitor core.
  */
 export async function createPlatform(): Promise<Platform> {
   const native = isNativeShell();
@@ -64,8 +64,7 @@ export async function createPlatform(): Promise<Platform> {
     ? (await import('./native-device')).nativeDevice()
     : { connectivity: new WebConnectivity(), display: new WebDisplay() };
   const laterStores = loadedOnce(() => import('./web-later-stores'));
-  // The stores' code of the shells, or the browser's stores the splash and the sign-in screen need
-  // only once the start reads them: a later chunk of the browser build.
+  // The stores' code of the shells, or the browser's: a chunk of its own, fetched at the first read.
   const stores = loadedOnce<StoresOfThisPlatform>(() => (native ? import('./native-stores') : laterStores()));
   const durable: DurableStore = loadedOnUse(() => stores().then((module) => module.durableStore()));
   const olderPreferences: KeyValueStore = loadedOnUse(() =>

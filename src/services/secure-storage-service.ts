@@ -22,7 +22,8 @@ export class SecureStorageService {
   readonly #store: EncryptedStore;
   readonly #salt: string;
   readonly #now: () => Date;
-  // The saved token is replaced by a refresh and by a sign-in; one waits for the other.
+  // The saved token is replaced by a refresh and by a sign-in, and the list of sign-outs the server has
+  // not heard is read and rewritten; each change waits for the one before.
   #savedTokenTurn: Promise<void> = Promise.resolve();
 
   constructor({
@@ -174,14 +175,16 @@ export class SecureStorageService {
    * Keeps the token of a sign-out the server has not heard of, so the old token can be ended there
    * once it can be reached. A store that fails loses it; the token then expires on its own.
    */
-  async addPendingLogout(token: string): Promise<void> {
-    try {
-      const tokens = await this.getPendingLogouts();
-      if (!tokens.includes(token))
-        await this.#store.write(PENDING_LOGOUTS, JSON.stringify([...tokens, token]));
-    } catch {
-      // As above.
-    }
+  addPendingLogout(token: string): Promise<void> {
+    return this.#inSavedTokenTurn(async () => {
+      try {
+        const tokens = await this.getPendingLogouts();
+        if (!tokens.includes(token))
+          await this.#store.write(PENDING_LOGOUTS, JSON.stringify([...tokens, token]));
+      } catch {
+        // The token then expires on its own.
+      }
+    });
   }
 
   async getPendingLogouts(): Promise<string[]> {
@@ -194,14 +197,16 @@ export class SecureStorageService {
   }
 
   /** The server has heard these sign-outs. */
-  async removePendingLogouts(sent: readonly string[]): Promise<void> {
-    try {
-      const left = (await this.getPendingLogouts()).filter((token) => !sent.includes(token));
-      if (left.length === 0) await this.#store.delete(PENDING_LOGOUTS);
-      else await this.#store.write(PENDING_LOGOUTS, JSON.stringify(left));
-    } catch {
-      // Sent again next time; the server ends a token once however often it is asked.
-    }
+  removePendingLogouts(sent: readonly string[]): Promise<void> {
+    return this.#inSavedTokenTurn(async () => {
+      try {
+        const left = (await this.getPendingLogouts()).filter((token) => !sent.includes(token));
+        if (left.length === 0) await this.#store.delete(PENDING_LOGOUTS);
+        else await this.#store.write(PENDING_LOGOUTS, JSON.stringify(left));
+      } catch {
+        // Sent again next time; the server ends a token once however often it is asked.
+      }
+    });
   }
 
   async #incrementLoginCount(): Promise<void> {

@@ -1,11 +1,9 @@
 // The stores only the native shells use, fetched as one chunk when first used: each alone is small
 // enough that the build would fold it into the first screen's chunk, which every browser fetches.
-import { CapacitorPreferencesStore } from './preferences-store';
-import { capacitorSqliteConnection, SqliteDurableStore } from './sqlite-durable-store';
-
-export { DurablePreferences } from './durable-preferences';
 
 import { NativeEncryptedStore } from './native-encrypted-store';
+import { CapacitorPreferencesStore } from './preferences-store';
+import { capacitorSqliteConnection, SqliteDurableStore } from './sqlite-durable-store';
 
 export const encryptedStore = () => new NativeEncryptedStore();
 export const durableStore = () => new SqliteDurableStore(capacitorSqliteConnection);

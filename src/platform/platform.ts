@@ -2,7 +2,6 @@ import { BroadcastChangeSignal } from './broadcast-change-signal';
 import { type ChangeSignal, NO_OTHER_COPIES } from './change-signal';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
-import type { DurablePreferences } from './durable-preferences';
 import type { DurableStore } from './durable-store';
 import type { EncryptedStore } from './encrypted-store';
 import { FetchHttpClient } from './fetch-http-client';
@@ -49,7 +48,6 @@ interface StoresOfThisPlatform {
   durableStore(): DurableStore;
   olderPreferenceStore(): KeyValueStore;
   encryptedStore(): EncryptedStore;
-  readonly DurablePreferences: typeof DurablePreferences;
 }
 
 /**
@@ -73,8 +71,10 @@ export async function createPlatform(): Promise<Platform> {
   return {
     ...device,
     durable,
+    // In the browser's stores' chunk in the shells too: shared by both chunks, the build would fold it
+    // into the first screen's.
     preferences: loadedOnUse(() =>
-      stores().then((module) => new module.DurablePreferences({ durable, older: olderPreferences })),
+      laterStores().then((module) => new module.DurablePreferences({ durable, older: olderPreferences })),
     ),
     olderPreferences,
     // The shells run one web view, so one copy of the app.

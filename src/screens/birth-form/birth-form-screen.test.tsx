@@ -220,31 +220,37 @@ describe('keeping the draft', () => {
 });
 
 describe('moving through the pages', () => {
-  it('keeps the notifier on a page that fails its check, and marks the field at fault until fixed', async () => {
+  it('marks every answer at fault at once, counts them in the notice, and takes the notice away once fixed', async () => {
     await openForm();
     type('Full Name', 'Fatima');
     type('Age', '9');
     fireEvent.click(button('Continue'));
     const notice = () => screen.getByRole('status').textContent;
-    expect(notice()).toBe('Please enter a valid age (10-60)');
+    expect(notice()).toBe('2 answers are missing or wrong: see the marked fields');
     expect(screen.getByText('Step 1 of 4')).toBeTruthy();
     const age = field('Age');
     expect(age.getAttribute('aria-invalid')).toBe('true');
     const under = document.getElementById(age.getAttribute('aria-describedby') ?? '');
     expect(under?.textContent).toBe('Please enter a valid age (10-60)');
     expect(under?.getAttribute('role')).toBe('alert');
+    const question = screen.getByRole('group', { name: 'Does mother have National ID (NIN)?' });
+    expect(within(question).getByRole('alert').textContent).toBe('Please select if mother has NIN');
+    // The first of them, in the order of the page, is brought into view.
     expect(scrolledTo.at(-1)?.contains(age)).toBe(true);
 
     type('Age', '25');
     expect(age.getAttribute('aria-invalid')).toBeNull();
-    fireEvent.click(button('Continue'));
-    const question = screen.getByRole('group', { name: 'Does mother have National ID (NIN)?' });
-    expect(question.getAttribute('aria-describedby')).not.toBeNull();
-    expect(within(question).getByRole('alert').textContent).toBe('Please select if mother has NIN');
-    expect(scrolledTo.at(-1)).toBe(question);
-
-    // The notice belongs to the page: it goes once the page changes.
+    expect(within(question).getByRole('alert')).toBeTruthy();
+    expect(notice()).not.toBe('');
     pressedIn('No', 'Does mother have National ID (NIN)?');
+    expect(within(question).queryByRole('alert')).toBeNull();
+    expect(notice()).toBe('');
+
+    // One answer at fault is named in the notice itself.
+    type('Full Name', ' ');
+    fireEvent.click(button('Continue'));
+    expect(notice()).toBe("Please enter mother's name");
+    type('Full Name', 'Fatima');
     pressContinue();
     expect(await screen.findByText('Step 2 of 4')).toBeTruthy();
     expect(notice()).toBe('');

@@ -1,4 +1,4 @@
-import { msg } from '@lingui/core/macro';
+import { t as coreT, msg, plural } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiArrowRight } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
@@ -21,7 +21,7 @@ import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
 import { BirthSuccessScreen } from './birth-success-screen';
-import { type FailedCheck, failedCheck } from './check-fields';
+import { type FailedCheck, failedChecks } from './check-fields';
 import { draftOwner } from './draft-owner';
 import { askAboutLikelyDuplicate } from './duplicate-question';
 import type { ResumedReport } from './form-draft';
@@ -68,6 +68,29 @@ function showError(text: string): () => void {
   return showToast({ text, background: 'var(--color-error-deep)', floating: true });
 }
 
+/**
+ * The notice of a page left with answers missing or wrong: the one message, or how many there are
+ * (each field carries its own message).
+ */
+function checkNotice(failed: readonly FailedCheck[]): string {
+  if (failed.length === 1) return coreT(failed[0].message);
+  const count = failed.length;
+  return coreT({
+    message: plural(count, {
+      one: '# answer is missing or wrong: see the marked fields',
+      other: '# answers are missing or wrong: see the marked fields',
+    }),
+    comment:
+      'shown when "Continue" finds several answers of the page not given or not valid; each is marked red',
+  });
+}
+
+/** The fields a press on "Continue" found at fault; a new value at each press. */
+interface MarkedFields {
+  readonly page: FormPage;
+  readonly fields: readonly CheckedField[];
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -109,7 +132,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const pager = usePageMover(resumed?.report.page ?? 0);
   const [isSubmitting, setSubmitting] = useState(false);
   const [submittedId, setSubmittedId] = useState<string | null>(null);
-  const [check, setCheck] = useState<FailedCheck | null>(null);
+  const [marked, setMarked] = useState<MarkedFields | null>(null);
   const [isGettingLocation, setGettingLocation] = useState(false);
   const [expanded, setExpanded] = useState<ExpandedSections>(INITIAL_EXPANDED);
 
@@ -186,24 +209,34 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const { current, moving, goToPage } = pager;
   const submitArmed = useArmedAfter(current === LAST_PAGE && !moving, SUBMIT_ARMING_MS);
 
-  // A check's notice and marks belong to the page that failed it.
+  // The notice and the marks of a check belong to the page that failed it.
   useEffect(() => {
-    setCheck((shown) => (shown && shown.page !== current ? null : shown));
+    setMarked((shown) => (shown && shown.page !== current ? null : shown));
     hideCheckNotice.current();
   }, [current]);
 
-  // The field at fault is brought into view each time its check fails.
+  // The first field at fault is brought into view at each press that finds fields at fault.
   useEffect(() => {
-    if (check?.field == null) return;
-    pageElements.current[check.page]
-      ?.querySelector(`[data-field="${check.field}"]`)
+    const first = marked?.fields[0];
+    if (marked == null || first === undefined) return;
+    pageElements.current[marked.page]
+      ?.querySelector(`[data-field="${first}"]`)
       ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  }, [check]);
+  }, [marked]);
 
-  // A mark stays while the same check is still the page's first to fail.
-  const stillFailing = check !== null && failedCheck(form, check.page)?.message.id === check.message.id;
-  const errorOf = (field: CheckedField) =>
-    stillFailing && check?.field === field && check.page === current ? t(check.message) : null;
+  // A marked field shows the message of its check while it fails, and none once fixed.
+  const failingNow = marked !== null && marked.page === current ? failedChecks(form, current) : [];
+  const markedFailing = failingNow.filter((failed) => marked?.fields.includes(failed.field));
+  const errorOf = (field: CheckedField) => {
+    const failing = markedFailing.find((failed) => failed.field === field);
+    return failing ? t(failing.message) : null;
+  };
+
+  // The notice goes as soon as every answer it counted is fixed.
+  const allFixed = marked !== null && markedFailing.length === 0;
+  useEffect(() => {
+    if (allFixed) hideCheckNotice.current();
+  }, [allFixed]);
 
   // When the page that held the focus is put away (an edit link), the focus moves to the new page.
   useEffect(() => {
@@ -218,10 +251,10 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
 
   const nextPage = () => {
     if (moving) return;
-    const failed = failedCheck(latestForm.current, current);
-    if (failed !== null) {
-      hideCheckNotice.current = showError(t(failed.message));
-      setCheck(failed);
+    const failed = failedChecks(latestForm.current, current);
+    if (failed.length > 0) {
+      hideCheckNotice.current = showError(checkNotice(failed));
+      setMarked({ page: current, fields: failed.map((check) => check.field) });
       return;
     }
     if (current < LAST_PAGE) goToPage((current + 1) as FormPage);

@@ -306,6 +306,18 @@ export function firstFailingCheck(state: BirthFormState, page: FormPage): PageCh
 }
 
 /**
+ * Every field of the page at fault, each with the first of its checks that fails, in the order the
+ * page shows them; empty when the page may be left.
+ */
+export function failingChecks(state: BirthFormState, page: FormPage): readonly PageCheck[] {
+  const failing = new Map<CheckedField, PageCheck>();
+  for (const pageCheck of PAGE_CHECKS[page]) {
+    if (!failing.has(pageCheck.field) && pageCheck.fails(state)) failing.set(pageCheck.field, pageCheck);
+  }
+  return [...failing.values()];
+}
+
+/**
  * The message of the first check of the page that fails, in the notifier's language, or null when
  * the page may be left.
  */

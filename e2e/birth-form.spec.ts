@@ -194,7 +194,10 @@ test.describe('reporting a birth with the GPS refused', () => {
       latitude: 0,
       longitude: 0,
     });
-    await expect(page.getByText(`#${String(queued.local_id).slice(0, 10).toUpperCase()}`)).toBeVisible();
+    // No identifier of the registry's yet, and the phone's own is not shown in its place.
+    const summary = page.getByRole('main');
+    await expect(summary.getByText('Pending sync', { exact: true })).toBeVisible();
+    await expect(summary).not.toContainText(new RegExp(String(queued.local_id).slice(0, 8), 'i'));
     await expect(page.getByText('uaid=null')).toBeVisible();
     expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
   });

@@ -46,6 +46,17 @@ export function birthTypeLabel(birthType: string): string {
   return Object.hasOwn(CARD_BIRTH_TYPES, birthType) ? i18n._(CARD_BIRTH_TYPES[birthType]) : birthType;
 }
 
+/** Where a report not yet on the server will show the server's identifier. */
+export const PENDING_SYNC = msg({
+  message: 'Pending sync',
+  comment: 'the report has no identifier yet: it waits on the phone to be sent',
+});
+
+/** The server's identifier of a report; a report still in the queue has none yet. */
+export function serverIdOf(report: BirthAlert): string | null {
+  return report.uaid ?? report.id;
+}
+
 const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** Village, ward, LGA and state as far as the report names them. */

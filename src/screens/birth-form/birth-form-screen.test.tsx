@@ -328,7 +328,9 @@ describe('submitting', () => {
       ward: 'Hotoro North',
       village: 'Hotoro',
     });
-    expect(screen.getByText(`#${queued.localId.slice(0, 10).toUpperCase()}`)).toBeTruthy();
+    // The report has no identifier of the registry's yet; the phone's own is not shown for one.
+    expect(screen.getByText('Pending sync')).toBeTruthy();
+    expect(screen.queryByText(queued.localId.slice(0, 8), { exact: false })).toBeNull();
     expect(navigator.stack).toHaveLength(2);
     expect(await drafts.load('7')).toBeNull();
 

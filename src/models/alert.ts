@@ -1,4 +1,3 @@
-import { formatShortDate } from './date-display';
 import { DateTime } from './date-time';
 import { asJsonObject, field, readBoolean, readText, textForm } from './json-fields';
 import type { JsonObject } from './json-text';
@@ -355,10 +354,6 @@ export class BirthAlert {
       created_at: this.createdAt.toIsoString(),
       synced_at: this.syncedAt?.toIsoString() ?? null,
     };
-  }
-
-  get birthDateFormatted(): string {
-    return formatShortDate(this.birthDate.wallClockDate(), 'MMM d, yyyy');
   }
 
   /** Server identifiers once known; a queued report shows the start of its device identifier. */

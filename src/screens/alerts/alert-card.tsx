@@ -12,6 +12,7 @@ import {
   reportLocation,
   serverIdOf,
 } from '../report-labels';
+import { formatDateTime } from '../shown-dates';
 import { statusChipLook, statusChipText } from './alert-status';
 import styles from './alerts-screen.module.css';
 
@@ -65,7 +66,7 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
         <InfoItem
           icon={mdiCalendar}
           caption={t({ message: 'Date', comment: 'the date of the birth' })}
-          value={alert.birthDateFormatted}
+          value={formatDateTime(alert.birthDate, 'MMM d, yyyy')}
         />
         <span class={styles.infoDivider} />
         <InfoItem

@@ -1,10 +1,10 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { i18n } from '../../i18n/i18n';
-import { formatDateTime, formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import { TIMES_OF_DAY } from '../birth-form/choices';
 import { FEMALE, MALE, QUADRUPLETS, TRIPLETS, TWINS } from '../report-labels';
+import { formatDateTime, formatLocalTime } from '../shown-dates';
 
 type CodeTable = ReadonlyMap<string, MessageDescriptor>;
 

@@ -6,6 +6,7 @@ import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
 import { DialogText, DialogTitle, openDialog } from '../../ui/dialog';
 import { statusHeaderLook } from '../birth-detail/detail-looks';
 import { PENDING_SYNC, serverIdOf } from '../report-labels';
+import { formatDateTime } from '../shown-dates';
 import styles from './duplicate-question.module.css';
 
 export type DuplicateChoice = 'submit' | 'open' | 'cancel';
@@ -64,7 +65,7 @@ function DuplicateQuestion({
         <dt>
           <Trans>Birth Date</Trans>
         </dt>
-        <dd>{earlier.birthDateFormatted}</dd>
+        <dd>{formatDateTime(earlier.birthDate, 'MMM d, yyyy')}</dd>
         <dt>
           <Trans comment="the earlier report's processing status">Status</Trans>
         </dt>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime } from '../../models/date-format';
 import { Notifier } from '../../models/notifier';
+import { formatDateTime } from '../shown-dates';
 import {
   applyBirthType,
   type BirthFormState,

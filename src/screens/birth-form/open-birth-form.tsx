@@ -3,7 +3,6 @@ import type { VNode } from 'preact';
 import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
-import { formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -12,6 +11,7 @@ import { FormDraftStore } from '../../services/form-draft-store';
 import { StorageService } from '../../services/storage-service';
 import { FilledButton, TextButton } from '../../ui/button';
 import { DialogActions, DialogText, DialogTitle, openDialog } from '../../ui/dialog';
+import { formatLocalTime } from '../shown-dates';
 import type { ResumedDraft } from './birth-form-screen';
 import { draftOwner } from './draft-owner';
 

@@ -1,10 +1,10 @@
 import { plural, t } from '@lingui/core/macro';
 import type { ThemeColour } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
-import { formatDateTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import type { SyncResult } from '../../providers/app-provider';
 import type { ToastOptions } from '../../ui/toast';
+import { formatDateTime } from '../shown-dates';
 
 const MS_PER_DAY = 86_400_000;
 /** The month bar is full at this many reports, a fair month's work for one ward. */

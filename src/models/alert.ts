@@ -356,7 +356,7 @@ export class BirthAlert {
     };
   }
 
-  /** Server identifiers once known; a queued report shows the start of its device identifier. */
+  /** Server identifiers once known, else the start of the device identifier: what a search finds it by. */
   get displayId(): string {
     return this.uaid ?? this.id ?? this.localId.slice(0, 8);
   }

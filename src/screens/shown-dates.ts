@@ -208,7 +208,7 @@ const IN_LANGUAGE: Record<ShownPattern, (date: Date) => string> = {
 };
 
 /** `date`, read in the phone's zone, with one of the screens' patterns in the notifier's language. */
-export function formatShownDate(date: Date, pattern: ShownPattern): string {
+function formatShownDate(date: Date, pattern: ShownPattern): string {
   const language = i18n.locale;
   return !language || language === 'en' ? formatEnglishPattern(date, pattern) : IN_LANGUAGE[pattern](date);
 }

@@ -7,8 +7,8 @@ import { formatEnglishPattern, type ShownPattern } from '../models/english-date-
 /**
  * Every date and time the screens show, in the notifier's language. English keeps its fixed US
  * patterns exactly. Another language takes its month and day names and the order of the parts from
- * its catalogue, not from the web view: an older Android WebView has no calendar names for Hausa,
- * Yoruba, Igbo or Pidgin.
+ * its catalogue, not from the web view, whose calendar data may lack Hausa, Yoruba, Igbo and Pidgin
+ * (and then writes them in English); a translator can set them right in the catalogue.
  */
 
 /** The months, January first: the birth date's month list and every written date name them alike. */

@@ -20,6 +20,10 @@ const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
   [/\/src\/platform\/web-file-sharer\.ts$/, 'file-sharing'],
   // The service worker's registration, once the first screen is up.
   [/\/src\/app\/app-update\.ts$/, 'offline-copy'],
+  // What the debug log may say of a report: for the report's road, after sign-in, which shares it.
+  [/\/src\/services\/report-log-lines\.ts$/, 'report-log-lines'],
+  // The sealing of the profile and the cached list: at sign-in, or at a start that finds a session.
+  [/\/src\/services\/refetchable-values\.ts$/, 'refetchable-values'],
 ];
 
 /**

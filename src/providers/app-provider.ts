@@ -8,7 +8,7 @@ import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
 import type { QueueOwner } from '../services/queue-owner';
-import { logReportError, withoutReportValues } from '../services/report-log-lines';
+import { errorWithoutReportValues, withoutReportValues } from '../services/report-log-lines';
 import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
@@ -398,12 +398,10 @@ export class AppProvider extends ChangeNotifier {
       return null;
     } catch (error) {
       // The server client turns its own failures into ApiException, so this one came from a local step.
-      await logReportError(
+      await DebugLogger.error(
         SUBMIT,
         'Unknown exception during submission',
-        error,
-        alert.toJson(),
-        stackOf(error),
+        ...errorWithoutReportValues(alert.toJson(), error, stackOf(error)),
       );
       this.#lastSyncError = failedWith(error);
       return null;

@@ -1,11 +1,10 @@
-import { textForm } from '../models/json-fields';
 import type { JsonObject } from '../models/json-text';
-import { DebugLogger } from './debug-logger';
 
 /*
  * What the debug log may say of a report. The log leaves the phone through the share sheet, so it
  * tells support what happened, never who: a report is named by its local id, and its fields by name
- * and length, never by what they hold.
+ * and length, never by what they hold. The module imports nothing of the first screen, so it stays in
+ * a chunk of its own, loaded with the report's road after sign-in.
  */
 
 /**
@@ -37,7 +36,7 @@ export function reportFieldsLine(report: JsonObject): string {
     .map(([key, value]) => {
       if (value === null || value === undefined) return `${key} (null)`;
       if (CHOICE_FIELDS.has(key) || typeof value === 'boolean') return key;
-      return `${key} (${textForm(value).length})`;
+      return `${key} (${String(value).length})`;
     })
     .join(', ');
 }
@@ -50,7 +49,7 @@ export function withoutReportValues(text: string, report: JsonObject): string {
   const echoes: { value: string; key: string }[] = [];
   for (const [key, value] of Object.entries(report)) {
     if (PLAIN_FIELDS.has(key) || value === null || typeof value === 'boolean') continue;
-    for (const form of echoFormsOf(key, textForm(value))) echoes.push({ value: form, key });
+    for (const form of echoFormsOf(key, String(value))) echoes.push({ value: form, key });
   }
   // The longest first, so a name is cut whole before a shorter value inside it could split it.
   echoes.sort((a, b) => b.value.length - a.value.length);
@@ -63,22 +62,16 @@ export function withoutReportValues(text: string, report: JsonObject): string {
 }
 
 /**
- * Writes an error of a report's road to the log: its text and stack with the report's values cut out,
- * since a server's refusal may quote what it refused.
+ * An error of a report's road as the log writes it (`DebugLogger.error`'s error and stack), with the
+ * report's values cut out, since a server's refusal may quote what it refused.
  */
-export async function logReportError(
-  tag: string,
-  message: string,
-  error: unknown,
+export function errorWithoutReportValues(
   report: JsonObject,
+  error: unknown,
   stackTrace?: string,
-): Promise<void> {
-  await DebugLogger.error(
-    tag,
-    message,
-    withoutReportValues(String(error), report),
-    stackTrace === undefined ? undefined : withoutReportValues(stackTrace, report),
-  );
+): [error: string, stackTrace?: string] {
+  const text = withoutReportValues(String(error), report);
+  return stackTrace === undefined ? [text] : [text, withoutReportValues(stackTrace, report)];
 }
 
 /** The forms in which a server may quote a field: as sent, each child's name alone, a phone's +234. */

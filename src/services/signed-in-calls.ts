@@ -5,7 +5,7 @@ import { encodeJson, type JsonObject } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
 import { CrossOriginRefusedError, type HttpRequest, SocketError } from '../platform/http-client';
 import { DebugLogger } from './debug-logger';
-import { logReportError, reportFieldsLine } from './report-log-lines';
+import { errorWithoutReportValues, reportFieldsLine } from './report-log-lines';
 import {
   isJsonObject,
   LOG_TAG,
@@ -107,7 +107,11 @@ export async function submitAlert(
     } else if (error instanceof SocketError) {
       await DebugLogger.error(LOG_TAG, 'SOCKET ERROR - No internet', error);
     } else {
-      await logReportError(LOG_TAG, 'SUBMIT EXCEPTION', error, report, stackOf(error));
+      await DebugLogger.error(
+        LOG_TAG,
+        'SUBMIT EXCEPTION',
+        ...errorWithoutReportValues(report, error, stackOf(error)),
+      );
     }
     throw toApiException(error, (reason) => t`Failed to submit alert: ${reason}`, true);
   }
@@ -200,7 +204,11 @@ async function readSubmittedAlert(data: unknown, report: JsonObject): Promise<Bi
   try {
     return BirthAlert.fromJson(data);
   } catch (error) {
-    await logReportError(LOG_TAG, 'PARSE ERROR', error, report, stackOf(error));
+    await DebugLogger.error(
+      LOG_TAG,
+      'PARSE ERROR',
+      ...errorWithoutReportValues(report, error, stackOf(error)),
+    );
     throw error;
   }
 }

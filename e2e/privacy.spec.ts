@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, NOTIFIER_WITH_WARD, openTab, openToLogin, signIn, test } from './fixtures';
 import { alertsOnServer } from './queue-reports';
 import { fillReport, waitForOfflineApp } from './report-form';
+import { everythingStored, type StoredText } from './stored-texts';
 
 // A mother's details as the notifier types them and the phone's GPS gives them.
 const MOTHER = 'Zainab Danjuma';
@@ -75,4 +76,50 @@ test('the shared debug log tells what happened to a report, never whose it is', 
   ]) {
     expect(log, `the log holds ${detail}`).not.toContain(detail);
   }
+});
+
+/** The pending queue and the form's drafts: what cannot be fetched again, so is kept as it is. */
+const keptAsItIs = ({ where, key }: StoredText) =>
+  where === 'dolu_durable/records' &&
+  (key.startsWith('pending_alert') || key.startsWith('birth_form_draft_'));
+
+/** Where a mother's name (or the notifier's) stands in clear, outside the queue and the drafts. */
+async function namesInClear(page: Page, names: readonly string[]): Promise<string[]> {
+  const stored = (await everythingStored(page)).filter((value) => !keptAsItIs(value));
+  return names.flatMap((name) =>
+    stored.filter(({ text }) => text.includes(name)).map(({ where, key }) => `${name} in ${where} ${key}`),
+  );
+}
+
+test("after a sync and after sign-out the phone keeps no mother's name in clear outside the queue and the drafts", async ({
+  page,
+  context,
+  server,
+}) => {
+  await reportAndSync(page, context, server);
+  await openTab(page, 'Reports');
+  await expect(page.getByText(MOTHER)).toBeVisible();
+  const keys = async () =>
+    (await everythingStored(page)).map(({ key }) => key.replace(/^CapacitorStorage\./, ''));
+  // The server's list is kept on the phone, for the notifier to read offline.
+  await expect.poll(keys).toEqual(expect.arrayContaining(['synced_alerts', 'notifier_profile']));
+  const mothers = (
+    server.db.prepare('SELECT DISTINCT mother_name FROM alerts').all() as { mother_name: string }[]
+  ).map((row) => row.mother_name);
+  expect(mothers).toContain(MOTHER);
+  const names = [...mothers, PHONE, 'Amina Bello'];
+
+  expect(await namesInClear(page, names)).toEqual([]);
+
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  expect(await namesInClear(page, names)).toEqual([]);
+
+  // Offline, the list is still there for the next sign-in: sealed, not lost.
+  await context.setOffline(true);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await openTab(page, 'Reports');
+  await expect(page.getByText(MOTHER)).toBeVisible();
 });

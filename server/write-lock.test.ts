@@ -97,12 +97,85 @@ async function start(writeLockWaitMs?: number) {
     };
   };
   const read = async (path: string) => (await fetch(`${server.url}${path}`, { headers })).status;
+  const timedRead = async (path: string) => {
+    const startedAt = performance.now();
+    expect(await read(path)).toBe(200);
+    return performance.now() - startedAt;
+  };
   const stored = (localId: string) =>
     server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE local_id = ?').get(localId);
-  return { dbPath, post, read, stored };
+  return { dbPath, post, read, timedRead, stored };
+}
+
+const READ_PATHS = ['/api/v1/alerts/profile/', '/api/v1/alerts/my/', '/api/v1/alerts/notifications/'];
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+function describeLatencies(label: string, latencies: readonly number[]): number {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const p99 = percentile(sorted, 0.99);
+  console.log(
+    `${label}: ${sorted.length} reads, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, ` +
+      `p99 ${p99.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  );
+  return p99;
 }
 
 describe('another connection holding the write lock', () => {
+  it.each([
+    { outcome: 'stored once the lock is let go', writeLockWaitMs: undefined, status: 201 },
+    { outcome: 'refused 503 when their wait runs out', writeLockWaitMs: 1500, status: 503 },
+  ])(
+    'answers reads at once while 200 posts wait for the lock, each $outcome',
+    async ({ writeLockWaitMs, status }) => {
+      const { dbPath, post, timedRead, stored } = await start(writeLockWaitMs);
+      let postsArrived = 0;
+      server.app.server.on('request', (request) => {
+        if (request.method === 'POST') postsArrived += 1;
+      });
+      const holder = await holdWriteLock(dbPath, null);
+      const localIds = Array.from({ length: 200 }, (_, index) => `waiting-post-${index}`);
+      const posting = Promise.all(localIds.map((localId) => post(localId)));
+      let answered = false;
+      void posting.finally(() => {
+        answered = true;
+      });
+
+      // Reads one after another until every post is in line, a hundred more while they all wait, and
+      // on while they are answered: let go of the lock, or held until each one's wait has run out.
+      const whileWaiting: number[] = [];
+      const nextRead = () => timedRead(READ_PATHS[whileWaiting.length % READ_PATHS.length]);
+      while (postsArrived < localIds.length) await nextRead();
+      for (let more = 0; more < 100; more += 1) whileWaiting.push(await nextRead());
+      expect(answered).toBe(false);
+      if (status === 201) holder.process.stdin.end();
+      const whileAnswering: number[] = [];
+      while (!answered) whileAnswering.push(await timedRead(READ_PATHS[whileAnswering.length % 3]));
+      const answers = await posting;
+      holder.process.stdin.end();
+      await holder.released;
+
+      const p99 = describeLatencies('reads while 200 posts wait on a held lock', whileWaiting);
+      describeLatencies(
+        `reads while those posts are ${status === 201 ? 'written' : 'refused'}`,
+        whileAnswering,
+      );
+      // A loop held by SQLite's busy wait answers nothing until the lock is let go; free, a read on
+      // this busy machine takes a few milliseconds.
+      expect(p99).toBeLessThan(100);
+      for (const [index, answer] of answers.entries()) {
+        expect(answer, JSON.stringify(answer.body)).toMatchObject({
+          status,
+          retryAfter: status === 503 ? '5' : null,
+        });
+        expect(stored(localIds[index])).toEqual({ n: status === 201 ? 1 : 0 });
+      }
+    },
+    60_000,
+  );
+
   it('leaves reads answering while it holds it for 4 s, and the post is stored once it lets go', async () => {
     const { dbPath, post, read, stored } = await start();
     const holder = await holdWriteLock(dbPath, 4000);
@@ -114,9 +187,8 @@ describe('another connection holding the write lock', () => {
     });
     // Reads one after another until the post is answered, which it is only once the lock is let go.
     const readsAnsweredAt: number[] = [];
-    const urls = ['/api/v1/alerts/profile/', '/api/v1/alerts/my/', '/api/v1/alerts/notifications/'];
     while (!posted) {
-      expect(await read(urls[readsAnsweredAt.length % urls.length])).toBe(200);
+      expect(await read(READ_PATHS[readsAnsweredAt.length % READ_PATHS.length])).toBe(200);
       readsAnsweredAt.push(Date.now());
       if (readsAnsweredAt.length === 1) expect(stored('held-lock-post')).toEqual({ n: 0 });
     }

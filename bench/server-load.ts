@@ -66,7 +66,6 @@ export async function serverLoad(): Promise<void> {
     port: 0,
     dbPath: join(folder, 'dolu.db'),
     seed: 'demo',
-    signInRateLimit: { max: NOTIFIERS * 2, timeWindowMs: 60_000 },
   });
   try {
     const phones = addNotifiers(server.db);

@@ -119,6 +119,12 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN sealed_successor TEXT;
   CREATE INDEX tokens_by_successor ON tokens (replaced_by_hash);
   `,
+  // A session ends a set time after its sign-in; a token of a session begun before this counts from
+  // when it was issued, 90 days, the lifetime the server starts with.
+  `
+  ALTER TABLE tokens ADD COLUMN session_ends_at_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET session_ends_at_ms = created_at_ms + 90 * 86400000;
+  `,
 ];
 
 export interface OpenedDatabase {

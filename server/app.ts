@@ -58,6 +58,8 @@ export interface ServerOptions {
   readonly tokenRateLimit?: RateLimit;
   /** How long a write may wait for another connection's write lock before it answers 503; 10 s. */
   readonly writeLockWaitMs?: number;
+  /** Receives a line for the operator when the server cannot write (a full disk); the console's error. */
+  readonly logProblem?: (line: string) => void;
   /** How often tokens that can do nothing any more are deleted (besides once at start); a day. */
   readonly tokenPruneIntervalMs?: number;
   /** Largest request body in bytes. */
@@ -142,7 +144,10 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     });
     pruneTokens(db, now());
     // From here on the server answers requests, so it never waits for a lock on the event loop.
-    const write = writeWithoutBlocking(db, { maxWaitMs: options.writeLockWaitMs });
+    const write = writeWithoutBlocking(db, {
+      maxWaitMs: options.writeLockWaitMs,
+      logProblem: options.logProblem,
+    });
     pruning = setInterval(() => {
       write(() => pruneTokens(db, now())).catch((error: unknown) => {
         // A database busy past the wait: the next round deletes them.

@@ -23,6 +23,10 @@ function isBusy(error: unknown): boolean {
   return sqliteCode(error)?.startsWith('SQLITE_BUSY') ?? false;
 }
 
+function isDiskFull(error: unknown): boolean {
+  return sqliteCode(error) === 'SQLITE_FULL';
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Lets the requests that arrived meanwhile be answered before the next write. */
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -47,12 +51,36 @@ interface WaitingWrite {
  */
 export function writeWithoutBlocking(
   db: Db,
-  { maxWaitMs = DEFAULT_WRITE_LOCK_WAIT_MS }: { maxWaitMs?: number } = {},
+  {
+    maxWaitMs = DEFAULT_WRITE_LOCK_WAIT_MS,
+    logProblem = (line: string) => console.error(line),
+  }: { maxWaitMs?: number; logProblem?: (line: string) => void } = {},
 ): WriteRunner {
   const now = () => performance.now();
   db.pragma('busy_timeout = 0');
   const line: WaitingWrite[] = [];
   let draining = false;
+  let diskFull = false;
+
+  /**
+   * A full disk refuses every write until space is made, which is not the phone's fault: 503, so the
+   * app keeps the report queued, and one line for the operator until a write succeeds again.
+   */
+  const attempt = <T>(work: () => T): T => {
+    try {
+      const result = work();
+      diskFull = false;
+      return result;
+    } catch (error) {
+      if (!isDiskFull(error)) throw error;
+      if (!diskFull)
+        logProblem(
+          `The database's disk is full: reports are refused with 503 until space is made (${db.name})`,
+        );
+      diskFull = true;
+      throw diskFullRefusal();
+    }
+  };
 
   const refuseOverdue = () => {
     // Every write waits as long, so the overdue ones are at the front.
@@ -67,7 +95,7 @@ export function writeWithoutBlocking(
       const first = line[0];
       if (!first) break;
       try {
-        first.resolve(first.work());
+        first.resolve(attempt(first.work));
       } catch (error) {
         if (isBusy(error)) {
           await pause(Math.min(pauseMs, Math.max(0, first.giveUpAt - now())));
@@ -87,7 +115,7 @@ export function writeWithoutBlocking(
     if (!draining) {
       // Nobody waiting: write at once, as nearly always.
       try {
-        return Promise.resolve(work());
+        return Promise.resolve(attempt(work));
       } catch (error) {
         if (!isBusy(error)) return Promise.reject(error);
       }
@@ -97,6 +125,17 @@ export function writeWithoutBlocking(
       if (!draining) void drain();
     });
   };
+}
+
+/** Space is made by an operator, not in seconds: the app asks again a minute later. */
+const DISK_FULL_RETRY_AFTER_SECONDS = 60;
+
+function diskFullRefusal(): RequestError {
+  return new RequestError({
+    statusCode: 503,
+    message: 'The server cannot store anything right now. Please try again later.',
+    retryAfterSeconds: DISK_FULL_RETRY_AFTER_SECONDS,
+  });
 }
 
 function serverBusy(): RequestError {

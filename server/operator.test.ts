@@ -80,7 +80,7 @@ describe('operator commands', () => {
     });
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['an unknown alert', () => setAlertStatus(server.db, 'BA-1999-000001', 'VERIFIED')],
     ['a status outside the registry’s', () => setAlertStatus(server.db, submittedAlert().uaid, 'PENDING')],
     ['an unknown child', () => setChildStatus(server.db, 'nobody', 'REGISTERED')],
@@ -112,7 +112,7 @@ describe('operator commands', () => {
               title,
               message,
             }),
-        ] as const,
+        ] as [string, () => unknown],
     ),
     [
       'a registration number with an escape',

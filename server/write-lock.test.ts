@@ -1,66 +1,12 @@
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
+import { holdWriteLockElsewhere } from './outside-write-lock';
 import { DEMO_PHONE_NUMBERS } from './seed';
 import { bearer, signIn, validAlertBody } from './testing';
-
-const BETTER_SQLITE3 = createRequire(import.meta.url).resolve('better-sqlite3');
-
-/**
- * Another process, as the operator command is, takes the database's write lock, says when it has it,
- * holds it for `holdMs`, and says when (by the wall clock) it let go; or holds it until its input
- * closes when `holdMs` is null.
- */
-const HOLDER = `
-const Database = require(process.argv[1]);
-const db = new Database(process.argv[2]);
-db.exec('BEGIN IMMEDIATE');
-console.log('locked');
-const release = () => { db.exec('COMMIT'); console.log('released ' + Date.now()); db.close(); process.exit(0); };
-if (process.argv[3] === 'until-closed') { process.stdin.on('end', release); process.stdin.resume(); }
-else setTimeout(release, Number(process.argv[3]));
-`;
-
-interface LockHolder {
-  readonly process: ChildProcessWithoutNullStreams;
-  /** The wall-clock time at which this process heard that the lock was taken. */
-  readonly lockedAt: number;
-  /** The wall-clock time at which the lock was let go. */
-  readonly released: Promise<number>;
-}
-
-async function holdWriteLock(dbPath: string, holdMs: number | null): Promise<LockHolder> {
-  const child = spawn(process.execPath, [
-    '-e',
-    HOLDER,
-    BETTER_SQLITE3,
-    dbPath,
-    String(holdMs ?? 'until-closed'),
-  ]);
-  holders.push(child);
-  let output = '';
-  let onLocked: () => void = () => {};
-  const locked = new Promise<void>((resolve) => {
-    onLocked = resolve;
-  });
-  const released = new Promise<number>((resolve, reject) => {
-    child.stdout.on('data', (data) => {
-      output += data;
-      if (output.includes('locked')) onLocked();
-      const done = /released (\d+)/.exec(output);
-      if (done) resolve(Number(done[1]));
-    });
-    child.on('exit', (code) => {
-      if (code !== 0) reject(new Error(`the lock holder exited with ${code}`));
-    });
-  });
-  await locked;
-  return { process: child, lockedAt: Date.now(), released };
-}
 
 let folder: string;
 let server: RunningServer;
@@ -69,6 +15,12 @@ const holders: ChildProcessWithoutNullStreams[] = [];
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'dolu-lock-'));
 });
+
+async function holdWriteLock(dbPath: string, holdMs: number | null) {
+  const holder = await holdWriteLockElsewhere(dbPath, holdMs);
+  holders.push(holder.process);
+  return holder;
+}
 
 afterEach(async () => {
   for (const holder of holders.splice(0)) if (holder.exitCode === null) holder.kill();

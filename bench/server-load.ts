@@ -16,6 +16,8 @@ const MAX_REQUESTS = 300_000;
 /** Posts waiting on another process's write lock, and reads made one after another meanwhile. */
 const WAITING_POSTS = 200;
 const READS_WHILE_WAITING = 300;
+/** However slowly they are answered, the reads stop after this long and the lock is let go. */
+const LOCK_HELD_MS = 5_000;
 
 /** Fifty active notifiers with a ward, written straight into the database like the demo ones. */
 function addNotifiers(db: Db): string[] {
@@ -168,10 +170,12 @@ async function readsDuringOutsideLock(server: RunningServer, dbPath: string, tok
       await response.arrayBuffer();
       return performance.now() - before;
     };
-    while (postsArrived < WAITING_POSTS) await read();
+    const lockedAt = performance.now();
+    const holdingLock = () => !answered && performance.now() - lockedAt < LOCK_HELD_MS;
+    while (postsArrived < WAITING_POSTS && holdingLock()) await read();
     const whileWaiting: number[] = [];
     const waitingFrom = performance.now();
-    while (whileWaiting.length < READS_WHILE_WAITING && !answered) whileWaiting.push(await read());
+    while (whileWaiting.length < READS_WHILE_WAITING && holdingLock()) whileWaiting.push(await read());
     const waitingSeconds = (performance.now() - waitingFrom) / 1000;
     holder.process.stdin.end();
     await holder.released;
@@ -190,7 +194,7 @@ async function readsDuringOutsideLock(server: RunningServer, dbPath: string, tok
       ],
     );
     printNote(
-      "the reads are made one after another from the server's own process; the lock is let go after them",
+      `the reads are made one after another from the server's own process; the lock is let go after ${READS_WHILE_WAITING} of them, or ${LOCK_HELD_MS / 1000} s`,
     );
   } finally {
     server.app.server.off('request', countPost);

@@ -134,6 +134,8 @@ describe('the operator command', () => {
     const result = await admin('--db', path, ...args);
     expect(result.code).toBe(1);
     expect(result.stderr).not.toBe('');
+    // A refusal never sends a bell or an escape sequence on to the operator's terminal.
+    expect(result.stderr).not.toMatch(/[\u0007\u001b]/);
     expect(digest(path)).toBe(before);
   });
 

@@ -135,7 +135,7 @@ describe('the operator command', () => {
     expect(result.code).toBe(1);
     expect(result.stderr).not.toBe('');
     // A refusal never sends a bell or an escape sequence on to the operator's terminal.
-    expect(result.stderr).not.toMatch(/[\u0007\u001b]/);
+    for (const control of ['\u0007', '\u001b']) expect(result.stderr).not.toContain(control);
     expect(digest(path)).toBe(before);
   });
 

@@ -11,12 +11,12 @@ import Fastify, {
 import { contentSecurityPolicy } from '../build/content-security-policy';
 import { allowCrossOrigin } from './cross-origin';
 import { type Db, openDatabase } from './database';
+import { FailureCounts } from './failure-counts';
 import { installErrorHandling, installJsonParser } from './http-errors';
 import type { RateLimit } from './rate-limit';
 import { printRequestLines } from './request-lines';
 import { registerAlertRoutes } from './routes/alerts';
 import {
-  authCounts,
   DEFAULT_FAILURE_LIMITS,
   type FailureLimits,
   limitRefusedBearerTokens,
@@ -177,15 +177,16 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
 
     const context: RouteContext = { db, now, write };
     const limits = { ...DEFAULT_FAILURE_LIMITS, ...options.failureLimits };
-    const counts = authCounts(limits, now);
+    // One count for both doors that take a token: the routes behind it and the refresh.
+    const refusedTokens = new FailureCounts(limits.refusedTokensPerAddress, now);
     const sessionLifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
-    await registerAuthRoutes(app, context, { limits, sessionLifetimeMs }, counts);
+    await registerAuthRoutes(app, context, { limits, sessionLifetimeMs }, refusedTokens);
     await app.register(async (withToken) => {
       withToken.addHook(
         'onRequest',
         tokenRateLimit(withToken, options.tokenRateLimit ?? DEFAULT_TOKEN_RATE_LIMIT),
       );
-      limitRefusedBearerTokens(withToken, context, counts);
+      limitRefusedBearerTokens(withToken, context, refusedTokens);
       registerSignOutRoute(withToken, context);
       registerProfileRoutes(withToken, context);
       registerAlertRoutes(withToken, context);

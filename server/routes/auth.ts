@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizePhoneNumber } from '../../src/models/phone-number';
 import { bearerToken, requiredBearerToken } from '../authenticate';
 import { writeTransaction } from '../database';
@@ -38,11 +38,6 @@ export interface AuthSettings {
   readonly sessionLifetimeMs: number;
 }
 
-/** The counts of failures the auth doors and the routes behind a token share. */
-export interface AuthCounts {
-  readonly refusedTokens: FailureCounts;
-}
-
 function tokenAnswer(issued: IssuedToken) {
   return {
     access_token: issued.token,
@@ -53,27 +48,31 @@ function tokenAnswer(issued: IssuedToken) {
   };
 }
 
-export function authCounts(limits: FailureLimits, now: () => Date): AuthCounts {
-  return { refusedTokens: new FailureCounts(limits.refusedTokensPerAddress, now) };
-}
-
 /** Counts the requests behind a bearer token refused for it, per address (refused-tokens.ts). */
 export function limitRefusedBearerTokens(
   app: FastifyInstance,
   { db }: RouteContext,
-  counts: AuthCounts,
+  refusedTokens: FailureCounts,
 ): void {
-  limitRefusedTokens(app, counts.refusedTokens, {
+  limitRefusedTokens(app, refusedTokens, {
     tokenOf: bearerToken,
     isIssued: (token) => isIssuedToken(db, token),
   });
+}
+
+/** The token a refresh asks to swap, from its body as parsed; null when there is none. */
+function tokenToRefresh(request: FastifyRequest): string | null {
+  const { body } = request;
+  const token =
+    typeof body === 'object' && body !== null ? member(body as Record<string, unknown>, 'token') : null;
+  return typeof token === 'string' ? token : null;
 }
 
 export async function registerAuthRoutes(
   app: FastifyInstance,
   { db, now, write }: RouteContext,
   { limits, sessionLifetimeMs }: AuthSettings,
-  counts: AuthCounts,
+  refusedTokens: FailureCounts,
 ): Promise<void> {
   // Sign-in is the door open without a token, so a guessed number costs a count: per address and
   // number, so one phone's mistakes or a stranger's guesses never lock out the other notifiers
@@ -85,15 +84,15 @@ export async function registerAuthRoutes(
     const phoneNumber = normalizePhoneNumber(requiredText(bodyObject(request.body), 'phone_number'));
     const numberKey = `${request.ip} ${phoneNumber}`;
     // Refused before the number is looked up, so a refusal tells nothing about the number.
-    for (const [counts, key] of [
+    for (const [failures, key] of [
       [failedPerNumber, numberKey],
       [failedPerAddress, request.ip],
     ] as const) {
-      if (counts.isOver(key)) {
+      if (failures.isOver(key)) {
         throw new RequestError({
           statusCode: 429,
           message: TOO_MANY_SIGN_INS,
-          retryAfterSeconds: counts.retryAfterSeconds(key),
+          retryAfterSeconds: failures.retryAfterSeconds(key),
         });
       }
     }
@@ -127,13 +126,8 @@ export async function registerAuthRoutes(
 
   // Refreshing takes a token as sign-in takes a number: made-up ones are counted per address.
   await app.register(async (refreshing) => {
-    limitRefusedTokens(refreshing, counts.refusedTokens, {
-      tokenOf: (request) => {
-        const body = request.body;
-        const token =
-          typeof body === 'object' && body !== null ? member(body as Record<string, unknown>, 'token') : null;
-        return typeof token === 'string' ? token : null;
-      },
+    limitRefusedTokens(refreshing, refusedTokens, {
+      tokenOf: tokenToRefresh,
       isIssued: (token) => isIssuedToken(db, token),
     });
     refreshing.post('/api/v1/auth/refresh/', async (request) => {

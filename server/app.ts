@@ -244,14 +244,12 @@ const BAD_REQUEST = [400, 'Bad Request'] as const;
  * here with the headers of every answer, and without the URL, which may be anything a client sent.
  */
 function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status =
-    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-      ? error.statusCode
-      : 400;
+  // Its other refusal, a route constraint that failed to resolve, is the server's fault.
+  const isClientError = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
   reply
-    .code(status)
+    .code(isClientError ? (error.statusCode ?? 400) : 500)
     .headers({ ...SECURITY_HEADERS, 'cache-control': 'no-store' })
-    .send({ error: status === 400 ? BAD_REQUEST[1] : 'Request refused' });
+    .send({ error: isClientError ? BAD_REQUEST[1] : 'Internal server error' });
 }
 
 /**

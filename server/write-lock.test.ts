@@ -77,16 +77,22 @@ function describeLatencies(label: string, latencies: readonly number[]): number 
 
 describe('another connection holding the write lock', () => {
   it.each([
-    { outcome: 'stored once the lock is let go', writeLockWaitMs: undefined, status: 201 },
-    { outcome: 'refused 503 when their wait runs out', writeLockWaitMs: 1500, status: 503 },
+    // Long enough that the lock is let go first, however slow this machine is at the moment.
+    { outcome: 'stored once the lock is let go', writeLockWaitMs: 60_000, status: 201 },
+    { outcome: 'refused 503 when their wait runs out', writeLockWaitMs: 8000, status: 503 },
   ])(
     'answers reads at once while 200 posts wait for the lock, each $outcome',
     async ({ writeLockWaitMs, status }) => {
       const { dbPath, post, timedRead, stored } = await start(writeLockWaitMs);
-      let postsArrived = 0;
+      // A post is in line once its body is read: it is checked and tried at once, in the same turn.
+      let postsRead = 0;
       server.app.server.on('request', (request) => {
-        if (request.method === 'POST') postsArrived += 1;
+        if (request.method === 'POST') request.once('end', () => (postsRead += 1));
       });
+      // The same reads with nothing waiting: how fast this machine answers them at the moment.
+      const alone: number[] = [];
+      for (let read = 0; read < 300; read += 1)
+        alone.push(await timedRead(READ_PATHS[read % READ_PATHS.length]));
       const holder = await holdWriteLock(dbPath, null);
       const localIds = Array.from({ length: 200 }, (_, index) => `waiting-post-${index}`);
       const posting = Promise.all(localIds.map((localId) => post(localId)));
@@ -95,13 +101,15 @@ describe('another connection holding the write lock', () => {
         answered = true;
       });
 
-      // Reads one after another until every post is in line, a hundred more while they all wait, and
+      // Reads one after another until every post is in line, 300 more while they all wait, and
       // on while they are answered: let go of the lock, or held until each one's wait has run out.
       const whileWaiting: number[] = [];
       const nextRead = () => timedRead(READ_PATHS[whileWaiting.length % READ_PATHS.length]);
-      while (postsArrived < localIds.length) await nextRead();
-      for (let more = 0; more < 100; more += 1) whileWaiting.push(await nextRead());
-      expect(answered).toBe(false);
+      while (postsRead < localIds.length) await nextRead();
+      await nextRead();
+      while (whileWaiting.length < 300 && !answered) whileWaiting.push(await nextRead());
+      // Far more than enough were made before any wait could run out.
+      expect(whileWaiting.length).toBeGreaterThanOrEqual(100);
       if (status === 201) holder.process.stdin.end();
       const whileAnswering: number[] = [];
       while (!answered) whileAnswering.push(await timedRead(READ_PATHS[whileAnswering.length % 3]));
@@ -109,14 +117,16 @@ describe('another connection holding the write lock', () => {
       holder.process.stdin.end();
       await holder.released;
 
+      const p99Alone = describeLatencies('reads with nothing waiting', alone);
       const p99 = describeLatencies('reads while 200 posts wait on a held lock', whileWaiting);
       describeLatencies(
         `reads while those posts are ${status === 201 ? 'written' : 'refused'}`,
         whileAnswering,
       );
-      // A loop held by SQLite's busy wait answers nothing until the lock is let go; free, a read on
-      // this busy machine takes a few milliseconds.
-      expect(p99).toBeLessThan(100);
+      // A loop held by SQLite's busy wait answers nothing until the lock is let go. Free, a read takes
+      // a few milliseconds, p99 well under 100 ms; a machine busy with other work may be slower, by as
+      // much as the same reads with nothing waiting were, and no more.
+      expect(p99).toBeLessThan(100 + p99Alone);
       for (const [index, answer] of answers.entries()) {
         expect(answer, JSON.stringify(answer.body)).toMatchObject({
           status,

@@ -237,7 +237,7 @@ describe('leaving the form', () => {
         name: 'Save for later',
       }),
     );
-    expect(await screen.findByText('Report saved for later. You find it under Reports.')).toBeTruthy();
+    expect(await screen.findByText('Report saved for later. Find it under Reports.')).toBeTruthy();
     expect(topIsForm(navigator)).toBe(false);
     const [kept] = await drafts.list('7');
     expect(kept).toMatchObject({ savedForLater: true, content: { mother_name: 'Fatima', page: 0 } });

@@ -173,7 +173,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
           return false;
         }
         // Said only now that it is on disk.
-        showToast({ text: t`Report saved for later. You find it under Reports.`, floating: true });
+        showToast({ text: t`Report saved for later. Find it under Reports.`, floating: true });
         return true;
       }
       if (choice !== 'discard' || !(await confirmDiscard())) return false;

@@ -101,7 +101,12 @@ function DraftCard({ draft, chip, onOpen }: { draft: ResumedDraft; chip: string;
             {chip}
           </StatusChip>
         </div>
-        <p class={styles.detail}>{t`Step ${step} of ${stepCount}`}</p>
+        <p class={styles.detail}>
+          {t({
+            message: `Left on page ${step} of ${stepCount}`,
+            comment: 'the page of the form where the notifier stopped: Left on page 2 of 4',
+          })}
+        </p>
         <p class={styles.detail}>
           {t({
             message: `Last changed ${changed}`,

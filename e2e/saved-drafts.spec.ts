@@ -32,7 +32,7 @@ async function leaveForm(page: Page, choice: 'Save for later' | 'Discard' | 'Kee
 async function saveForLater(page: Page): Promise<void> {
   await leaveForm(page, 'Save for later');
   await expect(page.getByText('Report saved for later. Find it under Reports.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Close form' })).toHaveCount(0);
 }
 
 async function startReport(page: Page): Promise<void> {
@@ -150,16 +150,25 @@ for (const phone of [
         page.getByRole('list', { name: 'Birth alerts' }).getByRole('article').first(),
       ).toContainText('Zainab Yusuf');
 
-      // "Discard" asks first; only the second "Discard" throws the report away.
+      // "Discard" asks first, in the form and in the list; only the second "Discard" throws it away.
       await cards.first().getByRole('button', { name: 'No name yet' }).click();
       await expect(textbox(page, 'Age')).toHaveValue('31');
       await leaveForm(page, 'Discard');
-      const sure = page.getByRole('alertdialog', { name: 'Discard report?' });
-      await sure.getByRole('button', { name: 'Keep editing' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Discard report?' })
+        .getByRole('button', { name: 'Keep editing' })
+        .click();
       await expect(textbox(page, 'Age')).toHaveValue('31');
-      await leaveForm(page, 'Discard');
+      await saveForLater(page);
+      await expect(cards).toHaveCount(1);
+
+      const bin = cards.first().getByRole('button', { name: 'Discard draft' });
+      const sure = page.getByRole('alertdialog', { name: 'Discard draft?' });
+      await bin.click();
+      await sure.getByRole('button', { name: 'Cancel' }).click();
+      await expect(cards).toHaveCount(1);
+      await bin.click();
       await sure.getByRole('button', { name: 'Discard' }).click();
-      await expect(page.getByRole('heading', { name: 'Birth Alerts', exact: true })).toBeVisible();
       await expect(draftsSection(page)).toHaveCount(0);
       expect(Object.keys(await durableRecords(page, 'birth_form_draft_'))).toEqual([]);
     });

@@ -1,6 +1,6 @@
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
-import { mdiFileDocumentEditOutline } from '@mdi/js';
+import { mdiDeleteOutline, mdiFileDocumentEditOutline } from '@mdi/js';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
@@ -10,8 +10,10 @@ import { AuthService } from '../../services/auth-service';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { StorageService } from '../../services/storage-service';
 import { Card } from '../../ui/card';
+import { confirmDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/icon';
 import { StatusChip } from '../../ui/status-chip';
+import { draftOwner } from '../birth-form/draft-owner';
 import { openSavedDraft } from '../birth-form/open-birth-form';
 import { type ResumedDraft, unfinishedDrafts } from '../birth-form/saved-drafts';
 import styles from './saved-drafts-section.module.css';
@@ -24,7 +26,8 @@ const DRAFT_CHIP = msg({
 
 /**
  * The signed-in notifier's unfinished reports, shown before their sent and queued ones; nothing at
- * all when there are none. Tapping one opens the form where it was left.
+ * all when there are none. Tapping one opens the form where it was left; its bin asks before it
+ * throws the report away.
  */
 export function SavedDraftsSection() {
   const { t } = useLingui();
@@ -65,7 +68,23 @@ export function SavedDraftsSection() {
       <ul class={styles.list}>
         {listed.map((draft) => (
           <li key={draft.id}>
-            <DraftCard draft={draft} chip={t(DRAFT_CHIP)} onOpen={() => openSavedDraft(navigator, draft)} />
+            <DraftCard
+              draft={draft}
+              chip={t(DRAFT_CHIP)}
+              onOpen={() => openSavedDraft(navigator, draft)}
+              onDiscard={async () => {
+                const owner = draftOwner(auth);
+                if (owner === null) return;
+                const sure = await confirmDialog({
+                  title: t`Discard draft?`,
+                  text: t`The details you entered will be lost.`,
+                  confirmLabel: t({ message: 'Discard', comment: 'throws the report away' }),
+                  cancelLabel: t`Cancel`,
+                  destructive: true,
+                });
+                if (sure) await drafts.discard(owner, draft.id);
+              }}
+            />
           </li>
         ))}
       </ul>
@@ -73,8 +92,19 @@ export function SavedDraftsSection() {
   );
 }
 
-function DraftCard({ draft, chip, onOpen }: { draft: ResumedDraft; chip: string; onOpen: () => void }) {
+function DraftCard({
+  draft,
+  chip,
+  onOpen,
+  onDiscard,
+}: {
+  draft: ResumedDraft;
+  chip: string;
+  onOpen: () => void;
+  onDiscard: () => Promise<void>;
+}) {
   const { t } = useLingui();
+  const nameId = useId();
   const mother = draft.report.form.motherName.trim();
   const step = draft.report.page + 1;
   const stepCount = PAGE_COUNT;
@@ -87,7 +117,7 @@ function DraftCard({ draft, chip, onOpen }: { draft: ResumedDraft; chip: string;
       <div class={styles.lines}>
         <div class={styles.heading}>
           <h3 class={styles.mother}>
-            <button type="button" class={styles.open} onClick={onOpen}>
+            <button type="button" id={nameId} class={styles.open} onClick={onOpen}>
               {mother === '' ? (
                 <span class={styles.noName}>
                   <Trans comment="a draft report whose mother's name is not typed yet">No name yet</Trans>
@@ -114,6 +144,18 @@ function DraftCard({ draft, chip, onOpen }: { draft: ResumedDraft; chip: string;
           })}
         </p>
       </div>
+      <button
+        type="button"
+        class={styles.discard}
+        aria-label={t({
+          message: 'Discard draft',
+          comment: 'throws one unfinished report away, after a question',
+        })}
+        aria-describedby={nameId}
+        onClick={() => void onDiscard()}
+      >
+        <Icon path={mdiDeleteOutline} />
+      </button>
     </Card>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { LocalChangeSignals } from '../platform/local-change-signals';
 import { EARLIER_DRAFT_ID, FormDraftStore } from './form-draft-store';
 
 const STARTED = DateTime.fromDate(new Date(2026, 11, 20, 9, 14));
@@ -53,13 +54,19 @@ describe('FormDraftStore', () => {
     expect(await names(drafts, '9')).toEqual([['c', 'Hauwa Sani']]);
   });
 
-  it('tells its listeners once a save or a discard is written', async () => {
-    const { drafts, durable } = store();
-    const seen: number[] = [];
-    drafts.addListener(() => seen.push(durable.entries.size));
-    await drafts.save('7', 'a', draft('Fatima'));
-    await drafts.discard('7', 'a');
-    expect(seen).toEqual([1, 0]);
+  it('tells its listeners, and those of the other tabs, once a change is written', async () => {
+    const durable = new FakeDurableStore();
+    const tabs = new LocalChangeSignals();
+    const [here, there] = [1, 2].map(
+      () => new FormDraftStore({ durable, preferences: new FakeKeyValueStore(), otherTabs: tabs.member() }),
+    );
+    const seen: string[] = [];
+    here.addListener(() => seen.push(`here: ${durable.entries.size}`));
+    there.addListener(() => seen.push(`there: ${durable.entries.size}`));
+    await here.save('7', 'a', draft('Fatima'));
+    await here.setAside('7', 'a');
+    await there.discard('7', 'b');
+    expect(seen).toEqual(['there: 1', 'here: 1', 'there: 1', 'here: 1', 'here: 1', 'there: 1']);
   });
 
   it('lets a discard that follows a save win, even while the save is still being written', async () => {

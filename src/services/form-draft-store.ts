@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
+import { type ChangeSignal, NO_OTHER_COPIES } from '../platform/change-signal';
 import type { DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { copyOver } from './durable-copy';
+import { DRAFTS_CHANGED } from './tab-topics';
 
 /** Where older versions kept a notifier's one draft; each draft now sits under this plus "/" and its id. */
 const DRAFT_KEY_PREFIX = 'birth_form_draft_';
@@ -37,28 +39,37 @@ export interface StoredDraft extends FormDraft {
  * another's. Older versions kept one draft per notifier, first in the preference store, then in the
  * durable store; such a draft becomes one of the notifier's drafts the first time they are listed.
  * A stored draft that cannot be read is set aside under a key of its own, never overwritten.
+ * Listeners hear every change, made in this tab or in another.
  */
 export class FormDraftStore extends ChangeNotifier {
   readonly #durable: DurableStore;
   readonly #preferences: KeyValueStore;
   readonly #now: () => Date;
+  readonly #otherTabs: ChangeSignal;
   // A save still being written must not land after a later discard.
   #turn: Promise<unknown> = Promise.resolve();
 
   constructor({
     durable,
     preferences,
+    otherTabs = NO_OTHER_COPIES,
     now = () => new Date(),
   }: {
     durable: DurableStore;
     /** Where older versions kept the drafts. */
     preferences: KeyValueStore;
+    /** The other tabs sharing the store, told of each change so they show it too. */
+    otherTabs?: ChangeSignal;
     now?: () => Date;
   }) {
     super();
     this.#durable = durable;
     this.#preferences = preferences;
+    this.#otherTabs = otherTabs;
     this.#now = now;
+    otherTabs.onChangedElsewhere((topic) => {
+      if (topic === DRAFTS_CHANGED) this.notifyListeners();
+    });
   }
 
   /** The notifier's drafts, the one changed last first; empty when none can be read. Never raises. */
@@ -93,7 +104,7 @@ export class FormDraftStore extends ChangeNotifier {
       form: draft.content,
     });
     await this.#inTurn(() => this.#durable.write([{ key: draftKey(notifierId, draftId), value: text }]));
-    this.notifyListeners();
+    this.#changed();
   }
 
   async discard(notifierId: string, draftId: string): Promise<void> {
@@ -101,7 +112,7 @@ export class FormDraftStore extends ChangeNotifier {
       await this.#durable.write([{ key: draftKey(notifierId, draftId), value: null }]);
       if (draftId === EARLIER_DRAFT_ID) await this.#preferences.remove(earlierKey(notifierId));
     });
-    this.notifyListeners();
+    this.#changed();
   }
 
   /**
@@ -113,6 +124,11 @@ export class FormDraftStore extends ChangeNotifier {
       const text = await this.#durable.get(draftKey(notifierId, draftId));
       if (text !== null) await this.#setAside(notifierId, draftId, text);
     });
+    this.#changed();
+  }
+
+  #changed(): void {
+    this.#otherTabs.announce(DRAFTS_CHANGED);
     this.notifyListeners();
   }
 

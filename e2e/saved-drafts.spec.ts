@@ -206,3 +206,24 @@ test('a report saved for later survives a reload and is listed only for the noti
   await expect(page.getByText('Hadiza Bala')).toHaveCount(0);
   await expect(draftsSection(page)).toHaveCount(0);
 });
+
+test("a report saved for later in one tab shows in the other tab's Reports at once", async ({
+  page,
+  context,
+}) => {
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+  const second = await context.newPage();
+  await second.goto('/');
+  await second
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Reports', exact: true })
+    .click();
+  await expect(second.getByRole('heading', { name: 'Birth Alerts', exact: true })).toBeVisible();
+  await expect(draftsSection(second)).toHaveCount(0);
+
+  await startReport(page);
+  await textbox(page, 'Full Name').fill('Hadiza Bala');
+  await saveForLater(page);
+  await expect(draftCard(second, 'Hadiza Bala')).toBeVisible();
+});

@@ -117,6 +117,8 @@ export function useDraftKeeper({
       return writeRef.current();
     },
     saveForLater: async () => {
+      // Nobody to keep it for: it must not be said to be saved.
+      if (owner === null) throw new Error('No notifier is signed in');
       const keeper = state.current;
       const wasSaved = keeper.savedForLater;
       keeper.savedForLater = true;

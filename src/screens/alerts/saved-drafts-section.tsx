@@ -45,9 +45,15 @@ export function SavedDraftsSection() {
     let latest = 0;
     const relist = () => {
       const listing = ++latest;
-      void unfinishedDrafts({ auth, app, storage, drafts }).then((found) => {
-        if (listing === latest) setListed(found);
-      });
+      unfinishedDrafts({ auth, app, storage, drafts }).then(
+        (found) => {
+          if (listing === latest) setListed(found);
+        },
+        (error: unknown) => {
+          // The form's code may not be on the phone yet: what is shown stays until the next listing.
+          console.warn(`Could not list the saved drafts: ${String(error)}`);
+        },
+      );
     };
     relist();
     drafts.addListener(relist);

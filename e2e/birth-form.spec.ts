@@ -209,14 +209,17 @@ test.describe('leaving a report in progress', () => {
     await textbox(page, 'Full Name').fill('Hadiza');
 
     await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
-    const question = page.getByRole('alertdialog', { name: 'Discard report?' });
-    await expect(question).toContainText('The details you entered will be lost.');
+    const question = page.getByRole('alertdialog', { name: 'Leave this report?' });
+    await expect(question.getByRole('button', { name: 'Save for later' })).toBeVisible();
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await expect(question).toBeHidden();
     await expect(textbox(page, 'Full Name')).toHaveValue('Hadiza');
 
     await page.goBack();
     await question.getByRole('button', { name: 'Discard' }).click();
+    const sure = page.getByRole('alertdialog', { name: 'Discard report?' });
+    await expect(sure).toContainText('The details you entered will be lost.');
+    await sure.getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
 
     // The next report starts empty.
@@ -348,9 +351,9 @@ test.describe('leaving a report in progress', () => {
     expect(await queuedReports(page)).toEqual([]);
     expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
 
-    // Without a question open, back asks about discarding the report.
+    // Without a question open, back asks about leaving the report.
     await page.goBack();
-    await expect(page.getByRole('alertdialog', { name: 'Discard report?' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Leave this report?' })).toBeVisible();
   });
 });
 

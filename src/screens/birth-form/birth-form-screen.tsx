@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useBackGuard, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import type { BirthAlert } from '../../models/alert';
-import type { DateTime } from '../../models/date-time';
 import { findLikelyDuplicate } from '../../models/likely-duplicate';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -24,7 +23,6 @@ import { BirthSuccessScreen } from './birth-success-screen';
 import { type FailedCheck, failedChecks } from './check-fields';
 import { draftOwner } from './draft-owner';
 import { askAboutLikelyDuplicate } from './duplicate-question';
-import type { ResumedReport } from './form-draft';
 import type { FormPageProps } from './form-parts';
 import {
   type BirthFormState,
@@ -37,9 +35,11 @@ import {
 } from './form-state';
 import { HealthPage } from './health-page';
 import { showHelpDialog } from './help-dialog';
+import { askHowToLeave, confirmDiscard } from './leave-question';
 import { MotherFamilyPage } from './mother-family-page';
 import { type ExpandedSections, INITIAL_EXPANDED, type ReviewSectionKey } from './review';
 import { ReviewPage } from './review-page';
+import type { ResumedDraft } from './saved-drafts';
 import { SENT_LATER_MESSAGE, SubmissionProgress } from './submission-progress';
 import { useDraftKeeper } from './use-draft-keeper';
 import { useArmedAfter, usePageMover } from './use-page-mover';
@@ -95,12 +95,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** An unfinished report the notifier chose to go on with, and when it was started. */
-export interface ResumedDraft {
-  readonly report: ResumedReport;
-  readonly startedAt: DateTime;
-}
-
 /** A new, empty report: the form as its route opens it. */
 export function BirthFormScreen() {
   return <BirthForm />;
@@ -112,9 +106,9 @@ export function ResumedBirthFormScreen({ resumed }: { resumed: ResumedDraft }) {
 }
 
 /**
- * The four-step birth report. What is entered is kept as the notifier's draft on the device until
- * the report is queued or sent, so a closed app loses nothing; leaving the form with input asks
- * first, and "Discard" drops the draft.
+ * The four-step birth report. What is entered is kept as one of the notifier's drafts on the device
+ * until the report is queued or sent, so a closed app loses nothing; leaving the form with input asks
+ * whether to save it for later or to discard it, and "Discard" asks again before it drops the draft.
  */
 function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const { t } = useLingui();
@@ -128,6 +122,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   // not overwrite what the notifier typed.
   const [prefilledVillage] = useState(() => auth.state.notifier?.community ?? '');
   const [owner] = useState(() => draftOwner(auth));
+  const [draftId] = useState(() => resumed?.id ?? crypto.randomUUID());
   const [form, setForm] = useState<BirthFormState>(() => resumed?.report.form ?? emptyForm(prefilledVillage));
   const pager = usePageMover(resumed?.report.page ?? 0);
   const [isSubmitting, setSubmitting] = useState(false);
@@ -176,10 +171,11 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const draft = useDraftKeeper({
     drafts,
     owner,
+    draftId,
     form,
     page: pager.current,
     hasInput,
-    startedAt: resumed?.startedAt ?? null,
+    resumed: resumed ?? null,
   });
   const latestDraft = useRef(draft);
   latestDraft.current = draft;
@@ -190,15 +186,22 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     useCallback(async () => {
       if (submitted.current || handedOver.current) return true;
       if (!hasEnteredInput(latestForm.current, prefilledVillage)) return true;
-      const discard = await confirmDialog({
-        title: t`Discard report?`,
-        text: t`The details you entered will be lost.`,
-        confirmLabel: t({ message: 'Discard', comment: 'throws the report away' }),
-        cancelLabel: t`Keep editing`,
-        destructive: true,
-      });
-      if (discard) await latestDraft.current.drop();
-      return discard;
+      const choice = await askHowToLeave();
+      if (choice === 'save') {
+        try {
+          await latestDraft.current.saveForLater();
+        } catch (error) {
+          console.warn(`Could not save the report for later: ${String(error)}`);
+          showError(t`The report could not be saved on this phone. Try again.`);
+          return false;
+        }
+        // Said only now that it is on disk.
+        showToast({ text: t`Report saved for later. Find it under Reports.`, floating: true });
+        return true;
+      }
+      if (choice !== 'discard' || !(await confirmDiscard())) return false;
+      await latestDraft.current.drop();
+      return true;
     }, [prefilledVillage, t]),
   );
 

@@ -59,7 +59,11 @@ export function makeSignedInServices({
       unreadableReports: () => storage.getUnreadableAlertsText(),
     }),
     // Unfinished reports are kept in the same durable store as the pending queue.
-    new FormDraftStore({ durable: platform.durable, preferences: platform.olderPreferences }),
+    new FormDraftStore({
+      durable: platform.durable,
+      preferences: platform.olderPreferences,
+      otherTabs: platform.otherTabs,
+    }),
   ];
 }
 

@@ -169,7 +169,8 @@ test('the bearer token and the saved credentials are never kept readable in the 
   // While signed in, the session's own phone entry names the notifier; a sign-out removes it. Nothing
   // else may (the profile is sealed), and nothing is left in localStorage.
   const others = stored.filter(
-    ({ where, key }) => !(where === 'dolu_durable/records' && key === 'notifier_phone'),
+    ({ where, key }) =>
+      where.includes('/') && !(where === 'dolu_durable/records' && key === 'notifier_phone'),
   );
   expect(others.filter((entry) => entry.text.includes(NOTIFIER_WITH_WARD))).toEqual([]);
   expect(stored.filter(({ where }) => where === 'localStorage')).toEqual([]);

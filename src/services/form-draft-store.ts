@@ -2,9 +2,12 @@ import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
 import type { DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
+import { appendUnreadable } from './alert-list-codec';
 import { copyOver } from './durable-copy';
 
 const DRAFT_KEY_PREFIX = 'birth_form_draft_';
+/** Drafts that could not be read, per notifier: kept as they were stored, never written over. */
+const UNREADABLE_DRAFTS_PREFIX = 'birth_form_drafts_unreadable_';
 
 /** A report the notifier has started and not yet handed over for sending. */
 export interface FormDraft {
@@ -42,13 +45,34 @@ export class FormDraftStore {
     this.#now = now;
   }
 
-  /** The notifier's draft, or null when there is none or it cannot be read. Never raises. */
+  /**
+   * The notifier's draft, or null when there is none or it cannot be read. Never raises. One that
+   * cannot be read is first set aside, so the next save does not write over what the notifier typed;
+   * should that fail, null is given all the same and the next load tries again.
+   */
   async load(notifierId: string): Promise<FormDraft | null> {
     try {
-      return await this.#inTurn(async () => readDraft(await this.#storedText(keyOf(notifierId)), notifierId));
+      return await this.#inTurn(async () => {
+        const key = keyOf(notifierId);
+        const text = await this.#storedText(key);
+        const draft = readDraft(text, notifierId);
+        if (draft === null && text !== null) await this.#setAside(notifierId, text);
+        return draft;
+      });
     } catch {
       return null;
     }
+  }
+
+  async #setAside(notifierId: string, text: string): Promise<void> {
+    const unreadableKey = unreadableKeyOf(notifierId);
+    const setAside = appendUnreadable(await this.#durable.get(unreadableKey), [text]);
+    // One write: the draft leaves its key only once it is kept under the other.
+    await this.#durable.write([
+      { key: unreadableKey, value: setAside },
+      { key: keyOf(notifierId), value: null },
+    ]);
+    console.warn(`Set aside an unreadable draft under ${unreadableKey}`);
   }
 
   /** The durable copy; a draft still in the preference store is copied, read back, then removed there. */
@@ -88,6 +112,10 @@ export class FormDraftStore {
 
 function keyOf(notifierId: string): string {
   return `${DRAFT_KEY_PREFIX}${encodeURIComponent(notifierId)}`;
+}
+
+function unreadableKeyOf(notifierId: string): string {
+  return `${UNREADABLE_DRAFTS_PREFIX}${encodeURIComponent(notifierId)}`;
 }
 
 function readDraft(text: string | null, notifierId: string): FormDraft | null {

@@ -18,7 +18,7 @@ export function isAuthError(error: unknown): error is ApiException {
 }
 
 export interface SyncRunDeps {
-  readonly api: Pick<ApiService, 'submitAlert' | 'getAlertsByLocalId'>;
+  readonly api: Pick<ApiService, 'submitAlert' | 'findAlertsByLocalId'>;
   readonly storage: Pick<
     StorageService,
     'confirmAndMarkSending' | 'confirmPendingAlerts' | 'getAlertsMarkedSending' | 'stillWaitingAmong'
@@ -44,8 +44,8 @@ export const MARKED_AHEAD = 16;
  * A run closed at any moment leaves at most `MARKED_AHEAD + MARKED_DURING_LAST_POSTS` (18) reports that
  * may have reached the server while their confirmations are not on disk: those posted since the last
  * write took its confirmations, the next write waiting for the last of them. They are the newest of the
- * run's posts, and the next run finds them among the newest 50 of the server's list, which its look-up
- * reads; the reports marked but not yet posted are not on the server and take no room in that list.
+ * run's posts; the next run looks each of them up in the server's list, however many newer reports
+ * the list holds by then.
  */
 export const MARKED_DURING_LAST_POSTS = 2;
 
@@ -197,7 +197,10 @@ export class SyncRun {
     const toFind = queue.filter((alert) => marked.has(alert.localId));
     if (toFind.length === 0) return lookedUp;
     try {
-      const listed = await this.#deps.api.getAlertsByLocalId(this.#work);
+      const listed = await this.#deps.api.findAlertsByLocalId(
+        new Set(toFind.map((alert) => alert.localId)),
+        this.#work,
+      );
       if (listed === null) return lookedUp;
       for (const { localId } of toFind) {
         const found = listed.get(localId);

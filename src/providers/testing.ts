@@ -209,6 +209,8 @@ export interface SetUpOptions {
   readonly durable?: FakeDurableStore;
   readonly encrypted?: FakeEncryptedStore;
   readonly baseUrl?: string;
+  /** How long a request may take, in milliseconds; the app's own limit unless given. */
+  readonly timeoutMs?: number;
   /** Signed in as this notifier; null for nobody. */
   readonly notifierId?: number | null;
 }
@@ -224,12 +226,13 @@ export async function setUp({
   durable = new FakeDurableStore(),
   encrypted = new FakeEncryptedStore(token === null ? {} : { auth_token: token }),
   baseUrl = 'http://registry.test',
+  timeoutMs,
   notifierId = 1,
 }: SetUpOptions = {}) {
   const storage = new StorageService({ preferences, durable, encrypted });
   for (const alert of queued) await storage.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);
-  const api = new ApiService({ storage, http, baseUrl });
+  const api = new ApiService({ storage, http, baseUrl, timeoutMs });
   const session = new FakeSession(notifierId);
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
   const app = appProviderOver({

@@ -87,8 +87,11 @@ export class ApiService {
     return this.#signedIn((calls) => calls.getAlerts(this.#server, as));
   }
 
-  getAlertsByLocalId(as?: SentAs): Promise<ReadonlyMap<string, BirthAlert> | null> {
-    return this.#signedIn((calls) => calls.getAlertsByLocalId(this.#server, as));
+  findAlertsByLocalId(
+    localIds: ReadonlySet<string>,
+    as?: SentAs,
+  ): Promise<ReadonlyMap<string, BirthAlert> | null> {
+    return this.#signedIn((calls) => calls.findAlertsByLocalId(this.#server, localIds, as));
   }
 
   getNotifications(as?: SentAs): Promise<JsonObject> {

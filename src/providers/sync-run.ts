@@ -1,11 +1,13 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, plural, t } from '@lingui/core/macro';
 import type { BirthAlert } from '../models/alert';
+import { mendedForSending } from '../models/older-report';
 import { ApiException, type ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { StorageService } from '../services/storage-service';
 import { isConfirmed } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';
+import { isRefusedForGood } from './refusal';
 import type { SignedInWork, SignInTurns } from './sign-in-turns';
 import { isStorageFull } from './storage-full';
 import type { SyncProgress } from './sync-progress';
@@ -21,7 +23,11 @@ export interface SyncRunDeps {
   readonly api: Pick<ApiService, 'submitAlert' | 'findAlertsByLocalId'>;
   readonly storage: Pick<
     StorageService,
-    'confirmAndMarkSending' | 'confirmPendingAlerts' | 'getAlertsMarkedSending' | 'stillWaitingAmong'
+    | 'confirmAndMarkSending'
+    | 'confirmPendingAlerts'
+    | 'getAlertsMarkedSending'
+    | 'stillWaitingAmong'
+    | 'setAsideRefused'
   >;
   readonly posts: PostsOfThisApp;
   readonly turns: SignInTurns;
@@ -29,6 +35,8 @@ export interface SyncRunDeps {
   readonly progress: SyncProgress;
   /** The server holds this report now; called in the order the reports are confirmed. */
   readonly onConfirmed: (localId: string, serverCopy: BirthAlert) => void;
+  /** The server refused this report for good, in these words; it waits for the notifier now. */
+  readonly onRefused: (localId: string, reason: string) => void;
 }
 
 /**
@@ -214,11 +222,13 @@ export class SyncRun {
   }
 
   /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
-  async #post(alert: BirthAlert): Promise<BirthAlert | null> {
+  async #post(queued: BirthAlert): Promise<BirthAlert | null> {
+    const alert = mendedForSending(queued);
     try {
       const answer = await this.#deps.api.submitAlert(alert, this.#work);
       return isConfirmed(answer) ? answer : this.#fail(t`Server did not return alert ID`);
     } catch (error) {
+      if (isRefusedForGood(error)) return this.#setAsideRefused(alert, error.message);
       if (!isAuthError(error)) return this.#fail(String(error));
       // One refresh per run: once it was tried, a refused token is a plain failure for the rest.
       if (this.#tokenRefreshAttempted) return this.#fail(error.message);
@@ -228,6 +238,21 @@ export class SyncRun {
       this.#sessionExpired = true;
       return this.#fail(t`Session expired. Please log in again.`);
     }
+  }
+
+  /**
+   * Kept on the phone with the server's reason, out of the automatic sync from now on, and the run goes
+   * on with the next report. Should the store refuse the write, the report stays queued and marked, so
+   * the next run looks it up and is refused again.
+   */
+  async #setAsideRefused(alert: BirthAlert, reason: string): Promise<null> {
+    try {
+      await this.#deps.storage.setAsideRefused(alert.localId, reason);
+      this.#deps.onRefused(alert.localId, reason);
+    } catch (error) {
+      await DebugLogger.error(LOCAL, 'A refused alert could not be set aside', error);
+    }
+    return this.#fail(reason);
   }
 
   /** Only a sign-in that goes on gets a refresh and a retry: another notifier's token is never used. */

@@ -157,6 +157,24 @@ export class PendingQueueStore {
   }
 
   /**
+   * Keeps a report the server refused for good in its place with the server's reason, out of every
+   * automatic sync, in one write that also drops its sending mark: the refusal says the server did not
+   * store it. Saving the report again (corrected) clears the refusal. A report no longer queued is left.
+   */
+  async setAsideRefused(localId: string, reason: string): Promise<void> {
+    await this.#inQueueTurn(async () => {
+      const alerts = [...(await this.#readQueueForChange())];
+      const index = alerts.findIndex((queued) => queued.localId === localId);
+      if (index === -1) return;
+      alerts[index] = alerts[index].copyWith({ refusedBecause: reason });
+      await this.#writeQueue([
+        { key: PENDING_ALERTS, value: encodeAlertList(alerts) },
+        { key: SENDING_PREFIX + localId, value: null },
+      ]);
+    });
+  }
+
+  /**
    * Marks reports as being posted, all in one small durable write before the first of their posts:
    * should the app close before an answer, the next run knows these reports may already be on the
    * server. Records of their own, so they need no turn of the queue: a fold drops only the marks it read.

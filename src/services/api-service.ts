@@ -27,6 +27,11 @@ export class ApiService {
     this.#server = new ServerExchange(options);
   }
 
+  /** From now on, tells `reach` whether each request got the server's answer. */
+  reportReachTo(reach: ServerExchange['serverReach']): void {
+    this.#server.serverReach = reach;
+  }
+
   login(phoneNumber: string): Promise<JsonObject> {
     return this.#server.guarded(
       (reason) => t`Login failed: ${reason}`,

@@ -1,4 +1,6 @@
+import { seriousViolations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { smallTargets, textFaults } from './layout';
 import { alertsOnServer, queueReportsOffline } from './queue-reports';
 import { queuedReports, waitForOfflineApp } from './report-form';
 
@@ -46,6 +48,11 @@ test('a report the registry refuses is shown with its reason, corrected in the f
   expect(red).toBeGreaterThan(green + blue);
   await expect(page.getByRole('region', { name: 'Quick Sync' })).toBeVisible();
   expect(await queuedReports(page)).toHaveLength(1);
+  expect([
+    ...(await seriousViolations(page, 'dashboard with a refused report')),
+    ...(await smallTargets(page, 'dashboard with a refused report')),
+    ...(await textFaults(page, 'dashboard with a refused report')),
+  ]).toEqual([]);
 
   // Pressing sync sends nothing: it waits for the notifier.
   await page.getByRole('button', { name: 'Sync Now' }).click();
@@ -61,11 +68,13 @@ test('a report the registry refuses is shown with its reason, corrected in the f
   const card = page.getByRole('article').filter({ hasText: MOTHER });
   await expect(card.getByText('REFUSED', { exact: true })).toBeVisible();
   await expect(card.getByText(`Refused by the registry: ${REASON}`)).toBeVisible();
+  expect(await textFaults(page, 'a refused report in the Reports list')).toEqual([]);
 
   // Kept as it is: still there, still refused.
   await card.getByRole('button', { name: MOTHER }).click();
   const question = page.getByRole('alertdialog', { name: 'Report refused' });
   await expect(question).toContainText(REASON);
+  expect(await seriousViolations(page, 'the question on a refused report')).toEqual([]);
   await question.getByRole('button', { name: 'Keep as it is' }).click();
   await expect(question).toHaveCount(0);
   await expect(card.getByText('REFUSED', { exact: true })).toBeVisible();

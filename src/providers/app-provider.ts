@@ -8,6 +8,7 @@ import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
 import type { QueueOwner } from '../services/queue-owner';
+import { errorWithoutReportValues, withoutReportValues } from '../services/report-log-lines';
 import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
@@ -329,7 +330,7 @@ export class AppProvider extends ChangeNotifier {
     await DebugLogger.log(SUBMIT, `Local ID: ${alert.localId}`);
     await DebugLogger.log(
       SUBMIT,
-      `Alert data: mother=${alert.motherName}, children=${alert.numberOfChildren}`,
+      `Alert data: mother_name (${alert.motherName.length}), children=${alert.numberOfChildren}`,
     );
 
     const running = this.#posts.inFlight.outcomeOf(alert.localId);
@@ -372,7 +373,8 @@ export class AppProvider extends ChangeNotifier {
     alreadyQueued: boolean,
   ): Promise<BirthAlert> {
     const refused = alert.copyWith({ syncStatus: 'pending', status: 'PENDING', refusedBecause: reason });
-    await DebugLogger.log(LOCAL, `Refused by the server - kept aside: ${refused.localId}`);
+    await this.#logSavingLocally(alert);
+    await DebugLogger.log(LOCAL, 'Refused by the server - kept aside until corrected');
     if (alreadyQueued) await this.#storage.setAsideRefused(alert.localId, reason);
     else await this.#storage.savePendingAlert(refused, owner);
     this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
@@ -435,7 +437,11 @@ export class AppProvider extends ChangeNotifier {
       return null;
     } catch (error) {
       // The server client turns its own failures into ApiException, so this one came from a local step.
-      await DebugLogger.error(SUBMIT, 'Unknown exception during submission', error, stackOf(error));
+      await DebugLogger.error(
+        SUBMIT,
+        'Unknown exception during submission',
+        ...errorWithoutReportValues(alert.toJson(), error, stackOf(error)),
+      );
       this.#lastSyncError = failedWith(error);
       return null;
     }
@@ -500,14 +506,20 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /** Queues the report unless it already is (queued before its post); the log tells the same either way. */
+  /** Why the report is kept on the phone; the reason may quote the server's refusal, and that the report. */
+  async #logSavingLocally(alert: BirthAlert): Promise<void> {
+    await DebugLogger.section('SAVE ALERT LOCALLY');
+    const reason = this.#lastSyncError && (await inEnglish(this.#lastSyncError));
+    const logged = reason && withoutReportValues(reason, alert.toJson());
+    await DebugLogger.log(LOCAL, `Last sync error: ${logged}`);
+  }
+
   async #saveAlertLocally(
     alert: BirthAlert,
     owner: QueueOwner | null,
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
-    await DebugLogger.section('SAVE ALERT LOCALLY');
-    const reason = this.#lastSyncError && (await inEnglish(this.#lastSyncError));
-    await DebugLogger.log(LOCAL, `Last sync error: ${reason}`);
+    await this.#logSavingLocally(alert);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
     if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BirthAlert } from '../models/alert';
-import { DateTime } from '../models/date-time';
 import { encodeJson } from '../models/json-text';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
@@ -110,37 +109,26 @@ describe.each(HOSTILE_VALUES)('A stored value that is not text: %s', (_, value) 
     expect(setAside(durable, 'pending_alerts_records_unreadable')[0].startsWith(NOT_TEXT_MARK)).toBe(true);
   });
 
-  it("under a notifier's draft is set aside before the next save, and no older copy replaces it", async () => {
+  it("under a notifier's draft is set aside, never listed, and no older copy replaces it", async () => {
     const durable = new FakeDurableStore();
     const older = '{"notifier_id":"7","started_at":"2026-12-20T09:14:00.000","form":{"mother_name":"Old"}}';
-    const preferences = new FakeKeyValueStore({ birth_form_draft_7: older });
+    const preferences = new FakeKeyValueStore();
     const drafts = new FormDraftStore({ durable, preferences, now: () => NOW });
+    durable.storeAsIs('birth_form_draft_7/a', value);
+    // The one draft an older version kept: in the durable store a value that is not text, and a copy
+    // in the preference store that must not take its place.
     durable.storeAsIs('birth_form_draft_7', value);
+    preferences.entries.set('birth_form_draft_7', older);
 
-    expect(await drafts.load('7')).toBeNull();
-    await drafts.save('7', { startedAt: DateTime.fromDate(NOW), content: { mother_name: 'New' } });
+    expect((await drafts.list('7')).map((draft) => draft.id)).toEqual([]);
 
-    expect((await drafts.load('7'))?.content).toEqual({ mother_name: 'New' });
-    const [kept] = setAside(durable, 'birth_form_drafts_unreadable_7');
-    expect(kept.startsWith(NOT_TEXT_MARK)).toBe(true);
-    // Both kept: the durable store held something else, so the older copy stays where it was.
-    expect(preferences.entries.get('birth_form_draft_7')).toBe(older);
-  });
-});
-
-describe('Damaged text in a draft', () => {
-  it('is set aside as it was, appended to what was set aside before', async () => {
-    const durable = new FakeDurableStore({
-      birth_form_draft_7: '{"notifier_id":"7","form":',
-      birth_form_drafts_unreadable_7: JSON.stringify(['earlier']),
-    });
-    const drafts = new FormDraftStore({ durable, preferences: new FakeKeyValueStore(), now: () => NOW });
-
-    expect(await drafts.load('7')).toBeNull();
-    expect(setAside(durable, 'birth_form_drafts_unreadable_7')).toEqual([
-      'earlier',
-      '{"notifier_id":"7","form":',
+    const setAside = [...(await durable.entriesUnder('set_aside_birth_form_draft_7/'))].map(([key, text]) => [
+      key.split('/')[1],
+      text.startsWith(NOT_TEXT_MARK),
     ]);
-    expect(durable.entries.has('birth_form_draft_7')).toBe(false);
+    expect(setAside.sort()).toEqual([
+      ['a', true],
+      ['earlier', true],
+    ]);
   });
 });

@@ -24,6 +24,7 @@ import { useToastsAbove } from '../../ui/toast';
 import { useVirtualList } from '../../ui/virtual-list';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
+import { openRefusedReport } from '../refused/refused-report';
 import { AlertCard } from './alert-card';
 import styles from './alerts-screen.module.css';
 import {
@@ -93,7 +94,11 @@ export function AlertsScreen() {
             alerts={shown}
             query={query}
             onRefresh={reload}
-            onOpen={(alert) => void openBirthDetail(navigator, alert)}
+            onOpen={(alert) =>
+              void (alert.refusedBecause === null
+                ? openBirthDetail(navigator, alert)
+                : openRefusedReport(navigator, alert))
+            }
           />
         )}
       </>

@@ -25,6 +25,7 @@ import { Icon } from '../../ui/icon';
 import { ProgressBar } from '../../ui/progress-bar';
 import { Spinner } from '../../ui/spinner';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
+import { RefusedReports } from '../refused/refused-report';
 import { ClockNote } from './clock-note';
 import styles from './dashboard.module.css';
 import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-texts';
@@ -122,6 +123,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
             <p>{unreadableReportsText(unreadable)}</p>
           </div>
         )}
+        <RefusedReports />
         <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>
           <span class={styles.plusBox}>
             <Icon path={mdiPlus} size={20} />

@@ -52,6 +52,8 @@ for (const { code, name } of LANGUAGES) {
         test('every screen state shows every control and word whole, apart and within reach', async ({
           page,
         }) => {
+          // Some 25 screen states, each scrolled through from top to end: three journeys' worth of time.
+          test.slow();
           const found: string[] = [];
           await walkScreenStates(page, catalogueOf(code), async (screen) => {
             const where = `${name}, ${percent} %, ${size.name}, ${screen}`;
@@ -72,6 +74,7 @@ test.describe('in English at 150 % text', () => {
   });
 
   test('every screen state shows every control and word whole, apart and within reach', async ({ page }) => {
+    test.slow();
     const found: string[] = [];
     await walkScreenStates(page, catalogueOf('en'), async (screen) => {
       found.push(...(await screenFaults(page, `150 %, ${screen}`, 'en')));

@@ -82,13 +82,15 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (page, words) => {
       await signIn(page, NOTIFIER_WITHOUT_WARD, words);
       await expect(page.getByRole('heading', { name: words.text('Select Your Ward') })).toBeVisible();
-      await page.getByRole('button', { name: 'Gama' }).click();
+      // By the keyboard here and on "Continue": a tap this soon near where "Sign In" was is taken as the
+      // second half of a double tap, and dropped.
+      await page.getByRole('button', { name: 'Gama' }).press('Enter');
     },
   },
   {
     screen: 'dashboard with no report',
     reach: async (page, words) => {
-      await page.getByRole('button', { name: words.text('Continue') }).click();
+      await page.getByRole('button', { name: words.text('Continue') }).press('Enter');
       await expect(page.getByText(words.text('Recent Reports'))).toBeVisible();
     },
   },

@@ -138,3 +138,34 @@ test.describe('on a 320 x 568 screen at 100 % text', () => {
     expect(found).toEqual([]);
   });
 });
+
+test.describe('on a 360 x 640 screen at 200 % text', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const { code, name } of LANGUAGES) {
+    test(`in ${name}, the search and the chips scroll away and leave two reports in view`, async ({
+      page,
+    }) => {
+      const words = catalogueOf(code);
+      if (code !== SOURCE_LANGUAGE) await startIn(page, code);
+      await useTextSize(page, 200);
+      await openToLogin(page, words);
+      await signIn(page, NOTIFIER_WITH_WARD, words);
+      await openTab(page, words.text('Reports'), words);
+      const reports = page.getByRole('list', { name: words.text('Birth alerts') });
+      await expect(reports.getByRole('listitem').first()).toBeVisible();
+      // Scrolled as far as the first report's top: what a notifier sees of the list.
+      const namesInView = await reports.evaluate(async (list) => {
+        const scroller = list.parentElement as HTMLElement;
+        scroller.scrollTop = (list as HTMLElement).offsetTop;
+        await new Promise(requestAnimationFrame);
+        const view = scroller.getBoundingClientRect();
+        return [...list.querySelectorAll('article h3')].filter((heading) => {
+          const box = heading.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        }).length;
+      });
+      expect(namesInView).toBeGreaterThanOrEqual(2);
+    });
+  }
+});

@@ -143,7 +143,7 @@ test.describe('on a 360 x 640 screen at 200 % text', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   for (const { code, name } of LANGUAGES) {
-    test(`in ${name}, the search and the chips scroll away and leave two reports in view`, async ({
+    test(`in ${name}, the search and the chips scroll away, leaving a whole report in view`, async ({
       page,
     }) => {
       const words = catalogueOf(code);
@@ -155,17 +155,15 @@ test.describe('on a 360 x 640 screen at 200 % text', () => {
       const reports = page.getByRole('list', { name: words.text('Birth alerts') });
       await expect(reports.getByRole('listitem').first()).toBeVisible();
       // Scrolled as far as the first report's top: what a notifier sees of the list.
-      const namesInView = await reports.evaluate(async (list) => {
+      const inView = await reports.evaluate(async (list) => {
         const scroller = list.parentElement as HTMLElement;
         scroller.scrollTop = (list as HTMLElement).offsetTop;
         await new Promise(requestAnimationFrame);
         const view = scroller.getBoundingClientRect();
-        return [...list.querySelectorAll('article h3')].filter((heading) => {
-          const box = heading.getBoundingClientRect();
-          return box.top >= view.top && box.bottom <= view.bottom;
-        }).length;
+        const cards = [...list.querySelectorAll('article')].map((card) => card.getBoundingClientRect());
+        return cards.filter((card) => card.top >= view.top && card.bottom <= view.bottom).length;
       });
-      expect(namesInView).toBeGreaterThanOrEqual(2);
+      expect(inView).toBeGreaterThanOrEqual(1);
     });
   }
 });

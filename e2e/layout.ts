@@ -295,7 +295,10 @@ export async function hiddenPrimaryTexts(page: Page, screen: string): Promise<st
     ]
       .map((control) => document.getElementById(control.getAttribute('aria-describedby') ?? ''))
       .filter((title): title is HTMLElement => title !== null);
-    const primaries = [...document.querySelectorAll<HTMLElement>('article h3 button'), ...notificationTitles];
+    const primaries = [
+      ...document.querySelectorAll<HTMLElement>('article :is(h2, h3) button'),
+      ...notificationTitles,
+    ];
     for (const primary of primaries) {
       if (primary.getClientRects().length === 0) continue;
       const text = primary.textContent ?? '';

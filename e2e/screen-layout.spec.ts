@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { LANGUAGES, type LanguageCode, SOURCE_LANGUAGE } from '../src/i18n/languages';
+import { violations } from './axe';
 import { catalogueOf, startIn } from './catalogue';
 import { expect, NOTIFIER_WITH_WARD, openTab, openToLogin, signIn, test } from './fixtures';
 import {
@@ -28,6 +29,7 @@ async function screenFaults(page: Page, screen: string, language: LanguageCode):
     ...(await clippedLabels(page, screen)),
     ...(await hiddenPrimaryTexts(page, screen)),
     ...(await smallTargets(page, screen)),
+    ...(await violations(page, screen)),
   ];
 }
 

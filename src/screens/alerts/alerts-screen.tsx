@@ -112,7 +112,7 @@ export function AlertsScreen() {
   }
 
   return (
-    <div class={styles.screen}>
+    <main class={styles.screen}>
       <AppBar
         title={t`Birth Alerts`}
         actions={
@@ -130,7 +130,7 @@ export function AlertsScreen() {
       <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
         <Trans>New Alert</Trans>
       </FilledButton>
-    </div>
+    </main>
   );
 }
 

@@ -73,7 +73,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   const now = new Date();
   const alerts = app.alerts;
   return (
-    <div class={styles.page}>
+    <main class={styles.page}>
       <Header greeting={getGreeting()} notifier={notifier} online={app.isOnline} />
       <dl class={styles.stats}>
         <Stat
@@ -134,7 +134,7 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
         </div>
         <RecentReports alerts={alerts} now={now} />
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -179,9 +179,9 @@ function MonthlyCard({ count }: { count: number }) {
           <Icon path={mdiTrendingUp} size={18} />
         </span>
       </div>
-      <h3 class={styles.caption}>
+      <h2 class={styles.caption}>
         <Trans>This Month</Trans>
-      </h3>
+      </h2>
       <p class={styles.monthCount}>
         <Trans>
           <span class={styles.monthNumber}>{count}</span>{' '}

@@ -79,10 +79,11 @@ export function TextField(props: TextFieldProps) {
     if (!box || !field) return;
     const place = () => {
       if (field.offsetLeft) box.style.setProperty('--label-start', `${field.offsetLeft}px`);
-      const resting = labelRef.current;
-      if (!resting || resting.parentElement?.parentElement?.classList.contains(styles.floating)) return;
-      const lineHeight = Number.parseFloat(getComputedStyle(resting).lineHeight);
-      if (resting.offsetHeight > lineHeight * 1.5) setCrowded(true);
+      // A floating label keeps to one line, so once floating it stays so.
+      const label = labelRef.current;
+      if (label && label.offsetHeight > 1.5 * Number.parseFloat(getComputedStyle(label).lineHeight)) {
+        setCrowded(true);
+      }
     };
     place();
     if (typeof ResizeObserver === 'undefined') return;

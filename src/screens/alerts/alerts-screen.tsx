@@ -112,7 +112,7 @@ export function AlertsScreen() {
   }
 
   return (
-    <main class={styles.screen}>
+    <div class={styles.screen}>
       <AppBar
         title={t`Birth Alerts`}
         actions={
@@ -126,11 +126,13 @@ export function AlertsScreen() {
           </button>
         }
       />
-      {body}
-      <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
-        <Trans>New Alert</Trans>
-      </FilledButton>
-    </main>
+      <main class={styles.main}>
+        {body}
+        <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
+          <Trans>New Alert</Trans>
+        </FilledButton>
+      </main>
+    </div>
   );
 }
 

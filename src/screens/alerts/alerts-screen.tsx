@@ -33,6 +33,7 @@ import {
   type ReportQuery,
   STATUS_FILTERS,
 } from './report-search';
+import { SavedDraftsSection } from './saved-drafts-section';
 
 /** A first guess of a card's height with the gap below it; every drawn card is then measured. */
 const ESTIMATED_CARD_HEIGHT = 172;
@@ -52,8 +53,9 @@ const CLEAR_SEARCH = msg`Clear Search`;
 const EVERY_REPORT: ReportQuery = { text: '', filter: STATUS_FILTERS[0] };
 
 /**
- * Every report the app holds for the notifier, queued ones and sent ones alike. It only shows what the
- * app state holds and starts no load of its own: the home shell loads the reports when it opens.
+ * Every report the app holds for the notifier, queued ones and sent ones alike, after the notifier's
+ * unfinished drafts. It only shows what the app state holds and starts no load of its own: the home
+ * shell loads the reports when it opens.
  */
 export function AlertsScreen() {
   const { t } = useLingui();
@@ -69,10 +71,13 @@ export function AlertsScreen() {
   const [query, setQuery] = useState<ReportQuery>(EVERY_REPORT);
   const shown = useMemo(() => matchingReports(alerts, query), [alerts, query]);
 
+  // The saved drafts come first, and scroll away with what is under them.
+  const drafts = <SavedDraftsSection />;
   let body: VNode;
   if (app.isLoading && alerts.length === 0) {
     body = (
       <div class={styles.results}>
+        {drafts}
         <div class={styles.centre}>
           <Spinner label={t`Loading alerts`} />
         </div>
@@ -81,19 +86,26 @@ export function AlertsScreen() {
   } else if (app.error !== null && alerts.length === 0) {
     body = (
       <div class={styles.results}>
+        {drafts}
         <ErrorState error={app.error} onRetry={() => void reload()} />
       </div>
     );
   } else if (alerts.length === 0) {
     body = (
       <div class={styles.results}>
+        {drafts}
         <EmptyState onCreate={newAlert} />
       </div>
     );
   } else {
     // The search field and the chips scroll away with the list, so the reports have the screen at
     // any text size.
-    const finder = <ReportFinder alerts={alerts} query={query} onQuery={setQuery} />;
+    const finder = (
+      <>
+        {drafts}
+        <ReportFinder alerts={alerts} query={query} onQuery={setQuery} />
+      </>
+    );
     body =
       shown.length === 0 ? (
         <div class={styles.results}>

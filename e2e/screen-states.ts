@@ -188,6 +188,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await stepIs(page, words, 1);
       await pressContinue(page, words);
       await expect(page.getByText(words.text("Please enter mother's name")).first()).toBeVisible();
+      // The page scrolls to the first missing answer: looked at once it is there.
+      await expect(page.getByRole('textbox', { name: words.text('Full Name') })).toBeInViewport();
     },
   },
   {

@@ -47,11 +47,11 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
         </span>
         <div class={styles.heading}>
           <div class={styles.who}>
-            <h3 class={styles.mother}>
+            <h2 class={styles.mother}>
               <button type="button" class={styles.open} onClick={() => onOpen(alert)}>
                 {alert.motherName}
               </button>
-            </h3>
+            </h2>
             <p class={styles.id}>
               {displayId === null ? (
                 t(PENDING_SYNC)

@@ -10,6 +10,7 @@ import {
   pushNamed,
   signIn,
 } from './fixtures';
+import { fillReport } from './report-form';
 
 /**
  * Every state of every screen a notifier can see, in the order one walk reaches them: each step takes
@@ -26,6 +27,9 @@ export interface ScreenState {
 export const LONG_MOTHER = 'Oluwaseyifunmilayo Abdulrahman-Ogunlesi Ibrahim';
 const LONG_CHILDREN = 'Abdulmalik Oluwadamilare,Fatimatuzzahra Oluwaseyi';
 export const LONG_NOTIFIER = 'Hadizatu Oluwabukunmi Abdulkadir-Adeyemi';
+/** A report the registry refuses, with the registry's reason as long as its real ones get. */
+const REFUSED_MOTHER = 'Hadiza Refused';
+const REFUSAL = 'mother_age must be between 25 and 60 for a report filed in this ward';
 
 /** Long names on the seeded notifier and on one of her reports. */
 export function lengthenNames(db: { prepare(sql: string): { run(...values: unknown[]): unknown } }): void {
@@ -212,7 +216,11 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     screen: 'the question on leaving the form',
     reach: async (page, words) => {
       await page.getByRole('button', { name: words.text('Close form') }).click();
-      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expect(
+        page
+          .getByRole('alertdialog', { name: words.text('Leave this report?') })
+          .getByRole('button', { name: words.text('Save for later') }),
+      ).toBeVisible();
     },
   },
   {
@@ -271,6 +279,62 @@ export const SCREEN_STATES: readonly ScreenState[] = [
           name: new RegExp(titles.map((title) => escaped(title).replace(/\n/g, '\\s+')).join('|')),
         }),
       ).toBeVisible();
+    },
+  },
+  {
+    screen: 'dashboard with a refused report',
+    reach: async (page, words) => {
+      await page.getByRole('button', { name: words.text('Back to Home') }).click();
+      // The registry refuses the next report as it is sent, once.
+      let refused = false;
+      await page.route('**/api/v1/alerts/', async (route) => {
+        if (route.request().method() !== 'POST' || refused) return route.fallback();
+        refused = true;
+        await route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: REFUSAL }),
+        });
+      });
+      await fillReport(page, { mother: REFUSED_MOTHER, village: 'Hotoro' }, words);
+      await page.getByRole('button', { name: words.text('SUBMIT REPORT') }).click();
+      await page.getByRole('button', { name: words.text('Back to Home') }).click();
+      await expect(
+        page.getByRole('region', { name: words.text('Refused reports') }).getByText(REFUSED_MOTHER),
+      ).toBeVisible();
+    },
+  },
+  {
+    screen: 'reports with a refused report',
+    reach: async (page, words) => {
+      await openTab(page, words.text('Reports'), words);
+      await expect(
+        page.getByRole('article').filter({ hasText: REFUSED_MOTHER }).getByText(new RegExp(escaped(REFUSAL))),
+      ).toBeVisible();
+    },
+  },
+  {
+    screen: 'reports with saved drafts',
+    reach: async (page, words) => {
+      // Two reports kept for later: one with a name, one without.
+      for (const mother of [LONG_MOTHER, '']) {
+        await openTab(page, words.text('Home'), words);
+        await page.getByRole('button', { name: words.text('REPORT NEW BIRTH') }).click();
+        await stepIs(page, words, 1);
+        const name = page.getByRole('textbox', { name: words.text('Full Name') });
+        if (mother) await name.fill(mother);
+        await page.getByRole('textbox', { name: words.text('Age'), exact: true }).fill('31');
+        await page.getByRole('button', { name: words.text('Close form') }).click();
+        await page
+          .getByRole('alertdialog', { name: words.text('Leave this report?') })
+          .getByRole('button', { name: words.text('Save for later') })
+          .click();
+        await expect(page.getByRole('button', { name: words.text('REPORT NEW BIRTH') })).toBeVisible();
+      }
+      await openTab(page, words.text('Reports'), words);
+      await expect(
+        page.getByRole('region', { name: words.text('Saved drafts') }).getByRole('article'),
+      ).toHaveCount(2);
     },
   },
 ];

@@ -332,9 +332,10 @@ export const SCREEN_STATES: readonly ScreenState[] = [
         await expect(page.getByRole('button', { name: words.text('REPORT NEW BIRTH') })).toBeVisible();
       }
       await openTab(page, words.text('Reports'), words);
-      await expect(
-        page.getByRole('region', { name: words.text('Saved drafts') }).getByRole('article'),
-      ).toHaveCount(2);
+      const drafts = page.getByRole('region', { name: words.text('Saved drafts') });
+      await expect(drafts.getByRole('article')).toHaveCount(2);
+      // The tab keeps where the walk left it, at the report it opened: back up to the drafts.
+      await drafts.scrollIntoViewIfNeeded();
     },
   },
 ];

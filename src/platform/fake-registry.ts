@@ -32,7 +32,9 @@ export type RegistryFault =
   /** The next post is refused as a bad body; that report is refused every time it comes again. */
   | { readonly kind: 'refuse' }
   /** The next request of any kind is answered 401, whatever token it carries. */
-  | { readonly kind: 'unauthorized' };
+  | { readonly kind: 'unauthorized' }
+  /** The next request of any kind waits for `releaseHeld` before the registry looks at it. */
+  | { readonly kind: 'hold' };
 
 export const REFUSAL_REASON = 'child_names: a child name may not contain a comma';
 
@@ -73,6 +75,8 @@ export class FakeRegistry implements HttpClient {
   readonly #sessions = new Map<string, Session>();
   readonly #faults: RegistryFault[] = [];
   #lateCommits: (() => void)[] = [];
+  #held: (() => void)[] = [];
+  #waiting = 0;
   #tokenCount = 0;
   #clock = Date.UTC(2026, 5, 1, 8, 0, 0);
 
@@ -93,10 +97,27 @@ export class FakeRegistry implements HttpClient {
     this.#faults.push(fault);
   }
 
-  /** Forgets every armed fault and commits what was waiting to be committed. */
+  /** Forgets every armed fault, lets every held request go on and commits what was waiting. */
   calm(): void {
     this.#faults.length = 0;
     this.#commitLate();
+    this.releaseHeld(this.takeHeld());
+  }
+
+  /** How many requests wait for their release now. */
+  get holding(): number {
+    return this.#waiting;
+  }
+
+  /** The requests held until now, taken out of the registry's hands to be let go later. */
+  takeHeld(): (() => void)[] {
+    const held = this.#held;
+    this.#held = [];
+    return held;
+  }
+
+  releaseHeld(held: readonly (() => void)[]): void {
+    for (const release of held) release();
   }
 
   /** The notifier files reports from another phone: they are on the registry, newer than any before. */
@@ -113,6 +134,11 @@ export class FakeRegistry implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.handled += 1;
+    if (this.#takeFault((fault) => fault.kind === 'hold')) {
+      this.#waiting += 1;
+      await new Promise<void>((resolve) => this.#held.push(resolve));
+      this.#waiting -= 1;
+    }
     // The registry's own clock: every request is a second later than the one before.
     this.#clock += 1000;
     const waiting = this.#lateCommits;

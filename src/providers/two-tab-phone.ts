@@ -2,14 +2,22 @@
 // origin's stores, one lock and one change signal between the tabs, one network, one clock and a
 // registry in memory. Each tab is the app's real services over them.
 import type { BirthAlert } from '../models/alert';
+import type { DurableStore } from '../platform/durable-store';
+import type { EncryptedStore } from '../platform/encrypted-store';
 import { FakeConnectivity } from '../platform/fake-connectivity';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FakeRegistry, type RegistryNotifier } from '../platform/fake-registry';
+import { FakeWebLocks, type TabLocks } from '../platform/fake-web-locks';
 import { type HttpClient, SocketError } from '../platform/http-client';
-import { InProcessWriterLock } from '../platform/in-process-writer-lock';
+import type { KeyValueStore } from '../platform/key-value-store';
 import { type ChangeSignalMember, LocalChangeSignals } from '../platform/local-change-signals';
+// The code the app fetches at its first use is loaded with this module, so no step waits on the module
+// loader, which a phone waiting to go quiet cannot see.
+import '../services/alert-list-codec';
+import '../services/pending-queue-store';
+import '../services/signed-in-calls';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
@@ -33,6 +41,55 @@ const MOST_ROUNDS = 10_000;
 
 const nextRound = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/**
+ * The tab's process: while it lives, its calls reach the phone's stores and network; once it is
+ * killed, nothing it asks for happens any more and no answer reaches it.
+ */
+class TabProcess {
+  #alive = true;
+
+  kill(): void {
+    this.#alive = false;
+  }
+
+  async call<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.#alive) return new Promise<never>(() => {});
+    try {
+      return await work();
+    } finally {
+      if (!this.#alive) await new Promise<never>(() => {});
+    }
+  }
+
+  durable(store: DurableStore): DurableStore {
+    return {
+      get: (key) => this.call(() => store.get(key)),
+      entriesUnder: (prefix) => this.call(() => store.entriesUnder(prefix)),
+      write: (changes) => this.call(() => store.write(changes)),
+    };
+  }
+
+  encrypted(store: EncryptedStore): EncryptedStore {
+    return {
+      read: (key) => this.call(() => store.read(key)),
+      write: (key, value) => this.call(() => store.write(key, value)),
+      delete: (key) => this.call(() => store.delete(key)),
+    };
+  }
+
+  preferences(store: KeyValueStore): KeyValueStore {
+    return {
+      get: (key) => this.call(() => store.get(key)),
+      set: (key, value) => this.call(() => store.set(key, value)),
+      remove: (key) => this.call(() => store.remove(key)),
+    };
+  }
+
+  http(client: HttpClient): HttpClient {
+    return { send: (request) => this.call(() => client.send(request)) };
+  }
+}
+
 /** One tab of the app: its own services, over the phone's shared stores. */
 export class Tab {
   readonly storage: StorageService;
@@ -40,21 +97,27 @@ export class Tab {
   readonly app: AppProvider;
   readonly connectivity: FakeConnectivity;
   readonly #signal: ChangeSignalMember;
+  readonly #locks: TabLocks;
+  readonly #process = new TabProcess();
 
   constructor(phone: Phone) {
     this.#signal = phone.signals.member();
+    this.#locks = phone.locks.tab();
     this.connectivity = new FakeConnectivity(phone.online ? ['wifi'] : []);
     const now = phone.now;
+    const process = this.#process;
+    const preferences = process.preferences(phone.preferences);
+    const encrypted = process.encrypted(phone.encrypted);
     this.storage = new StorageService({
-      preferences: phone.preferences,
-      durable: phone.durable,
-      encrypted: phone.encrypted,
-      lock: phone.lock,
+      preferences,
+      durable: process.durable(phone.durable),
+      encrypted,
+      lock: this.#locks,
       otherTabs: this.#signal,
       now,
     });
-    const api = new ApiService({ storage: this.storage, http: phone.network, baseUrl: BASE_URL });
-    const secureStorage = new SecureStorageService({ encrypted: phone.encrypted, salt: SALT, now });
+    const api = new ApiService({ storage: this.storage, http: process.http(phone.network), baseUrl: BASE_URL });
+    const secureStorage = new SecureStorageService({ encrypted, salt: SALT, now });
     this.auth = new AuthService({
       storage: this.storage,
       api,
@@ -67,7 +130,7 @@ export class Tab {
       storage: this.storage,
       connection: new ConnectionState(this.connectivity),
       session: this.auth,
-      dismissedNotifications: new DismissedNotifications(phone.preferences),
+      dismissedNotifications: new DismissedNotifications(preferences),
       offlineCredentials: secureStorage,
       now,
     });
@@ -78,8 +141,13 @@ export class Tab {
     return this.auth.signedInNotifierId;
   }
 
-  /** The tab is closed (or killed): it no longer hears the other tab, nor the network's changes. */
-  close(): void {
+  /**
+   * The tab is killed: whatever it was doing stops where it was, its locks are let go, and it hears
+   * the other tab no more.
+   */
+  kill(): void {
+    this.#process.kill();
+    this.#locks.kill();
     this.#signal.leave();
   }
 }
@@ -89,7 +157,7 @@ export class Phone {
   readonly preferences = new FakeKeyValueStore();
   readonly durable = new FakeDurableStore();
   readonly encrypted = new FakeEncryptedStore();
-  readonly lock = new InProcessWriterLock();
+  readonly locks = new FakeWebLocks();
   readonly signals = new LocalChangeSignals();
   readonly registry: FakeRegistry;
   readonly #tabs = new Set<Tab>();
@@ -124,22 +192,31 @@ export class Phone {
     for (const tab of this.#tabs) tab.connectivity.set(online ? ['wifi'] : []);
   }
 
-  /** A tab opens as the app starts: the start-up check of the stored session first. */
-  async openTab(): Promise<Tab> {
+  /** A tab opens; as the app starts, it checks the stored session first (`tab.auth.checkAuthStatus`). */
+  newTab(): Tab {
     const tab = new Tab(this);
     this.#tabs.add(tab);
+    return tab;
+  }
+
+  /** A tab opened, once its start-up check has ended. */
+  async openTab(): Promise<Tab> {
+    const tab = this.newTab();
     await tab.auth.checkAuthStatus();
     await this.quiet();
     return tab;
   }
 
-  closeTab(tab: Tab): void {
-    tab.close();
+  killTab(tab: Tab): void {
+    tab.kill();
     this.#tabs.delete(tab);
   }
 
-  /** Waits until nothing more is stored or sent: every chain the last step started has run out. */
-  async quiet(): Promise<void> {
+  /**
+   * Waits until nothing more is stored or sent: every chain the last step started has run out, and
+   * `busy` (work known to be under way) says no more, or the registry holds a request that it waits on.
+   */
+  async quiet(busy: () => boolean = () => false): Promise<void> {
     let last = '';
     let unchanged = 0;
     for (let round = 0; round < MOST_ROUNDS; round += 1) {
@@ -147,7 +224,10 @@ export class Phone {
       const now = `${this.registry.handled}/${this.durable.writes.length}/${this.encrypted.entries.size}`;
       unchanged = now === last ? unchanged + 1 : 0;
       last = now;
-      if (unchanged >= QUIET_ROUNDS) return;
+      if (unchanged >= QUIET_ROUNDS && (this.registry.holding > 0 || !busy())) {
+        if (process.env.MODEL_TRACE && round > 50) console.info('quiet rounds', round);
+        return;
+      }
     }
     throw new Error('The phone never went quiet');
   }
@@ -158,7 +238,7 @@ export class Phone {
       preferences: this.preferences,
       durable: this.durable,
       encrypted: this.encrypted,
-      lock: this.lock,
+      lock: this.locks.tab(),
     });
     return reader.getPendingAlertsOf(owner);
   }
@@ -169,7 +249,6 @@ export class Phone {
       preferences: this.preferences,
       durable: this.durable,
       encrypted: this.encrypted,
-      lock: this.lock,
     });
     if ((await reader.getAccessToken()) === null) return null;
     return (await reader.getNotifierProfile())?.id ?? null;

@@ -1,47 +1,97 @@
 // The promise of the report queue, driven as a whole: two tabs of the app on one phone, the real
 // queue store, sync runs, sign-in turns and sign-in service over shared in-memory stores, against a
-// registry that fails in the ways the field sees. Every step is followed by the checks of what the
-// notifier was promised; at the end the link comes back and each signed-in tab sends its queue.
+// registry that fails in the ways the field sees. Each step starts what the notifier does and lets
+// it run until it waits on the registry; a request the registry holds goes on after the next step,
+// so steps overlap. Every step is followed by the checks of what the notifier was promised; at the
+// end the link comes back and each signed-in tab sends its queue.
 //
-// A longer search: MODEL_RUNS=2000 npm run test:model (MODEL_SEED=n picks another seed).
+// A longer search: MODEL_RUNS=5000 npm run test:model (MODEL_SEED=n for another seed).
 import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LostAnswer } from '../platform/fake-registry';
+import { AuthStatus } from '../services/auth-service';
 import { newAlert } from './testing';
 import { NOTIFIERS, Phone, type Tab } from './two-tab-phone';
 
-const RUNS = Number(process.env.MODEL_RUNS ?? 150);
+const RUNS = Number(process.env.MODEL_RUNS ?? 400);
 const SEED = Number(process.env.MODEL_SEED ?? 20270104);
+const SKIP = (process.env.MODEL_SKIP ?? '').split(',');
 
 const HOUR = 3_600_000;
 
-/** What the notifier was told of each report, and what the registry was made to do. */
+/** What the notifier did and was told. */
 interface Model {
-  /** The reports the app called saved (or sent), each with the notifier who made it. */
-  readonly saved: Map<string, { readonly owner: number }>;
+  /** Every report handed to the app, with the notifier the tab showed then. */
+  readonly submitted: Map<string, { readonly owner: number }>;
+  /** The reports the app called saved or sent. */
+  readonly saved: Set<string>;
   reportsMade: number;
+}
+
+/** What a tab was doing: a step's work, which may still wait on the registry. */
+interface Work {
+  readonly tab: Tab;
+  settled: boolean;
 }
 
 interface Real {
   readonly phone: Phone;
   readonly tabs: [Tab, Tab];
+  readonly work: Work[];
+  /** What went wrong inside work that ended after its step. */
+  readonly broken: unknown[];
 }
 
-/** One thing the notifier or the world does; every promise is checked after it. */
+/** The tab shows a screen the notifier can use: not the splash of its start-up check, no sign-in under way. */
+function isReady(tab: Tab): boolean {
+  return tab.auth.state.status !== AuthStatus.initial && !tab.auth.state.isLoading;
+}
+
+/** Starts the tab's work and lets it run as far as it goes before the registry answers. */
+async function start(real: Real, tab: Tab, work: () => Promise<void>): Promise<void> {
+  const running: Work = { tab, settled: false };
+  real.work.push(running);
+  work()
+    .catch((error: unknown) => {
+      real.broken.push(error);
+    })
+    .finally(() => {
+      running.settled = true;
+    });
+  await settle(real);
+}
+
+/** Waits until every tab's work has ended or waits on the registry. */
+function settle(real: Real): Promise<void> {
+  return real.phone.quiet(() => !isQuiet(real));
+}
+
+/**
+ * One thing the notifier or the world does. A request held by the registry before the step began is
+ * answered once the step has started its own work; then every promise is checked.
+ */
 abstract class Step implements fc.AsyncCommand<Model, Real> {
   check(): boolean {
     return true;
   }
 
   async run(model: Model, real: Real): Promise<void> {
+    const held = real.phone.registry.takeHeld();
+    const t = Date.now();
     await this.act(model, real);
+    if (process.env.MODEL_TRACE) console.info(String(this), Date.now() - t, real.phone.registry.handled);
+    real.phone.registry.releaseHeld(held);
+    const t2 = Date.now();
+    await settle(real);
+    const t3 = Date.now();
     await checkPromises(model, real);
+    if (process.env.MODEL_TRACE) console.info('settle', t3 - t2, 'check', Date.now() - t3);
   }
 
   abstract act(model: Model, real: Real): Promise<void>;
 }
 
-const TAB = fc.constantFrom(0, 1);
+const TAB = process.env.MODEL_ONE_TAB ? fc.constant(0) : fc.constantFrom(0, 1);
 const NOTIFIER = fc.constantFrom(...NOTIFIERS);
 
 /** The registry's copies of a report, all of them under the notifier who made it. */
@@ -52,19 +102,25 @@ function expectAtRegistryUnder(real: Real, localId: string, owner: number): void
   );
 }
 
+function isQuiet(real: Real): boolean {
+  return real.work.every((work) => work.settled || !real.tabs.includes(work.tab));
+}
+
 /**
- * After every step: each saved report is on the registry under its owner only, or still on the phone
- * under its owner; at most one copy (with a registry that stores every post, one more for each lost
- * answer the registry committed only after the look-up could see it); a report the registry refused
- * for good is not posted again by itself; nothing listed as sent is missing from the registry; and a
- * tab shows nobody but the notifier signed in on the phone now.
+ * After every step: every report is on the registry under its notifier alone; a saved one is there or
+ * still on the phone under its notifier; at most one copy of each (with a registry that stores every
+ * post, one more for each answer lost while the registry had not yet committed the post, which no
+ * look-up can see); a report refused for good is not posted again by itself; nothing listed as sent
+ * is missing from the registry; and once nothing runs, a tab shows nobody but the notifier signed in
+ * on the phone now.
  */
 async function checkPromises(model: Model, real: Real): Promise<void> {
   const { registry } = real.phone;
-  for (const [localId, { owner }] of model.saved) {
+  expect(real.broken, 'work that failed after its step').toEqual([]);
+  for (const [localId, { owner }] of model.submitted) {
     expectAtRegistryUnder(real, localId, owner);
     const copies = registry.copiesOf(localId).length;
-    if (copies === 0) {
+    if (copies === 0 && model.saved.has(localId)) {
       const queued = (await real.phone.queuedOf(owner)).map((alert) => alert.localId);
       expect(queued, `${localId} of notifier ${owner} is neither on the registry nor on the phone`).toContain(
         localId,
@@ -73,19 +129,23 @@ async function checkPromises(model: Model, real: Real): Promise<void> {
     const lateCommits = registry.lostAnswers.filter(
       (lost) => lost.localId === localId && lost.how === 'late-commit',
     ).length;
-    expect(copies, `copies of ${localId}`).toBeLessThanOrEqual(registry.deduplicates ? 1 : 1 + lateCommits);
+    if (!SKIP.includes('copies'))
+      expect(copies, `copies of ${localId}`).toBeLessThanOrEqual(registry.deduplicates ? 1 : 1 + lateCommits);
     const refusedAt = registry.refused.get(localId);
-    if (refusedAt !== undefined) {
+    if (!SKIP.includes('refused') && refusedAt !== undefined) {
       const postedAfter = registry.posts.slice(refusedAt).filter((post) => post.localId === localId);
       expect(postedAfter, `${localId} refused for good, then posted again`).toEqual([]);
     }
   }
-  const signedInNow = await real.phone.storedNotifierId();
   for (const tab of real.tabs) {
     for (const alert of tab.app.alerts) {
-      if (alert.syncStatus !== 'synced' || !model.saved.has(alert.localId)) continue;
+      if (alert.syncStatus !== 'synced' || !model.submitted.has(alert.localId)) continue;
       expect(registry.copiesOf(alert.localId), `${alert.localId} listed as sent`).not.toEqual([]);
     }
+  }
+  if (SKIP.includes('follow') || !isQuiet(real)) return;
+  const signedInNow = await real.phone.storedNotifierId();
+  for (const tab of real.tabs) {
     if (tab.notifierId !== null) expect(tab.notifierId, 'the notifier a tab shows').toBe(signedInNow);
   }
 }
@@ -102,14 +162,17 @@ class Submit extends Step {
     const tab = real.tabs[this.tab];
     const owner = tab.notifierId;
     // The form is open only to a signed-in notifier.
-    if (typeof owner !== 'number') return;
+    if (typeof owner !== 'number' || !isReady(tab)) return;
     model.reportsMade += 1;
     const localId = `report-${model.reportsMade}`;
-    const shown = await tab.app.submitAlert(newAlert(localId));
-    model.saved.set(localId, { owner });
-    if (shown.syncStatus === 'synced') expectAtRegistryUnder(real, localId, owner);
-    if (shown.syncStatus === 'synced') expect(real.phone.registry.copiesOf(localId)).not.toEqual([]);
-    await real.phone.quiet();
+    model.submitted.set(localId, { owner });
+    await start(real, tab, async () => {
+      const shown = await tab.app.submitAlert(newAlert(localId));
+      model.saved.add(localId);
+      if (shown.syncStatus === 'synced') {
+        expect(real.phone.registry.copiesOf(localId), `${localId} shown as sent`).not.toEqual([]);
+      }
+    });
   }
   toString = () => `submit(tab ${this.tab}, ${this.online ? 'online' : 'offline'})`;
 }
@@ -119,21 +182,27 @@ class Sync extends Step {
     super();
   }
   async act(_model: Model, real: Real): Promise<void> {
-    await real.tabs[this.tab].app.syncPendingAlerts();
-    await real.phone.quiet();
+    const tab = real.tabs[this.tab];
+    if (!isReady(tab)) return;
+    await start(real, tab, async () => {
+      await tab.app.syncPendingAlerts();
+    });
   }
   toString = () => `press Sync(tab ${this.tab})`;
 }
 
+/** The tab is killed wherever it was, and opened again over what the phone stored. */
 class Reload extends Step {
   constructor(readonly tab: number) {
     super();
   }
   async act(_model: Model, real: Real): Promise<void> {
-    real.phone.closeTab(real.tabs[this.tab]);
-    real.tabs[this.tab] = await real.phone.openTab();
+    real.phone.killTab(real.tabs[this.tab]);
+    const tab = real.phone.newTab();
+    real.tabs[this.tab] = tab;
+    await start(real, tab, () => tab.auth.checkAuthStatus());
   }
-  toString = () => `reload(tab ${this.tab})`;
+  toString = () => `kill and reopen(tab ${this.tab})`;
 }
 
 class SignOut extends Step {
@@ -142,9 +211,8 @@ class SignOut extends Step {
   }
   async act(_model: Model, real: Real): Promise<void> {
     const tab = real.tabs[this.tab];
-    if (tab.notifierId === null) return;
-    await tab.auth.logout();
-    await real.phone.quiet();
+    if (tab.notifierId === null || !isReady(tab)) return;
+    await start(real, tab, () => tab.auth.logout());
   }
   toString = () => `sign out(tab ${this.tab})`;
 }
@@ -159,10 +227,11 @@ class SignIn extends Step {
   }
   async act(_model: Model, real: Real): Promise<void> {
     const tab = real.tabs[this.tab];
-    if (tab.notifierId === this.notifier.id) return;
-    if (tab.notifierId !== null) await tab.auth.logout();
-    await tab.auth.login(this.notifier.phone);
-    await real.phone.quiet();
+    if (tab.notifierId === this.notifier.id || !isReady(tab)) return;
+    await start(real, tab, async () => {
+      if (tab.notifierId !== null) await tab.auth.logout();
+      await tab.auth.login(this.notifier.phone);
+    });
   }
   toString = () => `sign in(tab ${this.tab}, notifier ${this.notifier.id})`;
 }
@@ -173,7 +242,6 @@ class Network extends Step {
   }
   async act(_model: Model, real: Real): Promise<void> {
     real.phone.setOnline(this.online);
-    await real.phone.quiet();
   }
   toString = () => (this.online ? 'network back' : 'network gone');
 }
@@ -202,6 +270,14 @@ class UnauthorizeNextRequest extends Step {
   toString = () => '401 the next request';
 }
 
+/** The registry holds the next request until the step after the one that sent it. */
+class HoldNextRequest extends Step {
+  async act(_model: Model, real: Real): Promise<void> {
+    real.phone.registry.arm({ kind: 'hold' });
+  }
+  toString = () => 'hold the next request over one step';
+}
+
 /** The same notifier sends reports from another phone: they are newer on the registry than any from here. */
 class FileElsewhere extends Step {
   constructor(
@@ -222,52 +298,61 @@ class MoveClock extends Step {
   }
   async act(_model: Model, real: Real): Promise<void> {
     real.phone.moveClock(this.hours * HOUR);
-    await real.phone.quiet();
   }
   toString = () => `move the clock ${this.hours} h`;
 }
 
-const COMMANDS = [
-  fc.tuple(TAB, fc.boolean()).map(([tab, online]) => new Submit(tab, online)),
-  fc.tuple(TAB, fc.boolean()).map(([tab, online]) => new Submit(tab, online)),
-  TAB.map((tab) => new Sync(tab)),
-  TAB.map((tab) => new Reload(tab)),
-  TAB.map((tab) => new SignOut(tab)),
-  fc.tuple(TAB, NOTIFIER).map(([tab, notifier]) => new SignIn(tab, notifier)),
-  fc.boolean().map((online) => new Network(online)),
-  fc
-    .constantFrom<LostAnswer>('cut', 'cut-body', 'error-after-commit', 'late-commit')
-    .map((how) => new LoseNextAnswer(how)),
-  fc.constant(new RefuseNextPost()),
-  fc.constant(new UnauthorizeNextRequest()),
-  fc.tuple(NOTIFIER, fc.constantFrom(3, 51)).map(([notifier, count]) => new FileElsewhere(notifier, count)),
-  fc.constantFrom(1, 25, 24 * 31, -3).map((hours) => new MoveClock(hours)),
-];
+/** Each kind of step with the weight it is drawn with: the notifier's own steps more often than the faults. */
+const STEPS = [
+  [3, fc.tuple(TAB, fc.boolean()).map(([tab, online]) => new Submit(tab, online))],
+  [2, TAB.map((tab) => new Sync(tab))],
+  [1, TAB.map((tab) => new Reload(tab))],
+  [1, TAB.map((tab) => new SignOut(tab))],
+  [2, fc.tuple(TAB, NOTIFIER).map(([tab, notifier]) => new SignIn(tab, notifier))],
+  [2, fc.boolean().map((online) => new Network(online))],
+  [
+    1,
+    fc
+      .constantFrom<LostAnswer>('cut', 'cut-body', 'error-after-commit', 'late-commit')
+      .map((how) => new LoseNextAnswer(how)),
+  ],
+  [1, fc.constant(new RefuseNextPost())],
+  [1, fc.constant(new UnauthorizeNextRequest())],
+  [2, fc.constant(new HoldNextRequest())],
+  [1, fc.tuple(NOTIFIER, fc.constantFrom(3, 51)).map(([notifier, count]) => new FileElsewhere(notifier, count))],
+  [1, fc.constantFrom(1, 25, 24 * 31, -3).map((hours) => new MoveClock(hours))],
+] as const satisfies readonly (readonly [number, fc.Arbitrary<Step>])[];
+
+const WEIGHTED_STEPS = STEPS.flatMap(([weight, step]) => Array.from({ length: weight }, () => step));
 
 /** A phone whose tab 0 has notifier 1 signed in, and tab 1 opened beside it. */
 async function phoneWithTwoTabs(deduplicates: boolean): Promise<Real> {
   const phone = new Phone({ deduplicates });
   const first = await phone.openTab();
+  const early = process.env.MODEL_ONE_TAB ? await phone.openTab() : null;
   await first.auth.login(NOTIFIERS[0].phone);
   await phone.quiet();
-  return { phone, tabs: [first, await phone.openTab()] };
+  return { phone, tabs: [first, early ?? (await phone.openTab())], work: [], broken: [] };
 }
 
 /**
- * The link comes back and the registry behaves: every tab that shows a notifier sends their queue,
- * and every report of a notifier signed in now reaches the registry, but those it refused for good.
+ * The link comes back and the registry behaves: every step still running ends, every tab that shows
+ * a notifier sends their queue, and every saved report of a notifier signed in now reaches the
+ * registry, but those it refused for good.
  */
 async function sendEverything(model: Model, real: Real): Promise<void> {
   real.phone.registry.calm();
   real.phone.setOnline(true);
-  await real.phone.quiet();
+  await settle(real);
+  expect(isQuiet(real), 'a step that never ended').toBe(true);
   for (const tab of real.tabs) {
     await tab.app.syncPendingAlerts();
-    await real.phone.quiet();
+    await settle(real);
   }
   const signedIn = new Set(real.tabs.map((tab) => tab.notifierId));
-  for (const [localId, { owner }] of model.saved) {
-    if (!signedIn.has(owner) || real.phone.registry.refused.has(localId)) continue;
+  for (const localId of model.saved) {
+    const { owner } = model.submitted.get(localId)!;
+    if (SKIP.includes('drain') || !signedIn.has(owner) || real.phone.registry.refused.has(localId)) continue;
     expect(real.phone.registry.copiesOf(localId), `${localId} of signed-in notifier ${owner}`).not.toEqual([]);
   }
 }
@@ -294,21 +379,25 @@ describe.each([
 
   it('keeps every saved report until the registry holds it once, under its notifier', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.commands(COMMANDS, { maxCommands: 30 }), async (commands) => {
+      fc.asyncProperty(fc.commands(WEIGHTED_STEPS, { maxCommands: 30, size: '+1' }), async (steps) => {
+        const t0 = Date.now();
         const real = await phoneWithTwoTabs(deduplicates);
-        const model: Model = { saved: new Map(), reportsMade: 0 };
-        await fc.asyncModelRun(() => ({ model, real }), commands);
+        if (process.env.MODEL_TRACE) console.info('setup', Date.now() - t0);
+        const model: Model = { submitted: new Map(), saved: new Set(), reportsMade: 0 };
+        await fc.asyncModelRun(() => ({ model, real }), steps);
+        const t1 = Date.now();
         await sendEverything(model, real);
         await checkPromises(model, real);
+        if (process.env.MODEL_TRACE) console.info('drain', Date.now() - t1, 'body', Date.now() - t0, new Date().toISOString());
         seen.sequences += 1;
         for (const { how } of real.phone.registry.lostAnswers) {
           seen.lostAnswers.set(how, (seen.lostAnswers.get(how) ?? 0) + 1);
         }
-        for (const localId of model.saved.keys()) {
+        for (const localId of model.submitted.keys()) {
           seen.extraCopies += Math.max(0, real.phone.registry.copiesOf(localId).length - 1);
         }
       }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: false },
+      { numRuns: RUNS, seed: SEED },
     );
   });
 });

@@ -80,7 +80,10 @@ export class FakeRegistry implements HttpClient {
   #tokenCount = 0;
   #clock = Date.UTC(2026, 5, 1, 8, 0, 0);
 
-  constructor({ deduplicates, notifiers }: { deduplicates: boolean; notifiers: readonly RegistryNotifier[] }) {
+  constructor({
+    deduplicates,
+    notifiers,
+  }: { deduplicates: boolean; notifiers: readonly RegistryNotifier[] }) {
     this.#deduplicates = deduplicates;
     this.#notifiers = notifiers;
   }
@@ -237,13 +240,16 @@ export class FakeRegistry implements HttpClient {
     if (how === 'cut') throw new SocketError('Connection reset by peer');
     if (how === 'error-after-commit') return answer(500, { error: 'Internal server error' });
     const created = answer(201, copy.json);
-    if (how === 'cut-body') return { ...created, bodyBytes: created.bodyBytes.slice(0, created.bodyBytes.length / 2) };
+    if (how === 'cut-body')
+      return { ...created, bodyBytes: created.bodyBytes.slice(0, created.bodyBytes.length / 2) };
     return created;
   }
 
   #store(notifierId: number, body: Record<string, unknown>): StoredReport {
     const localId = String(body.local_id);
-    const existing = this.stored.find((report) => report.ownerId === notifierId && report.localId === localId);
+    const existing = this.stored.find(
+      (report) => report.ownerId === notifierId && report.localId === localId,
+    );
     if (existing && this.#deduplicates) return existing;
     const serverId = this.stored.length + 1;
     const copy: StoredReport = {

@@ -39,7 +39,8 @@ export class FakeWebLocks {
       kill: () => {
         alive = false;
         for (const [name, queue] of [...this.#queues]) {
-          for (const request of queue.filter((queued) => queued.holder === holder)) this.#letGo(name, request);
+          for (const request of queue.filter((queued) => queued.holder === holder))
+            this.#letGo(name, request);
         }
       },
     };

@@ -116,7 +116,11 @@ export class Tab {
       otherTabs: this.#signal,
       now,
     });
-    const api = new ApiService({ storage: this.storage, http: process.http(phone.network), baseUrl: BASE_URL });
+    const api = new ApiService({
+      storage: this.storage,
+      http: process.http(phone.network),
+      baseUrl: BASE_URL,
+    });
     const secureStorage = new SecureStorageService({ encrypted, salt: SALT, now });
     this.auth = new AuthService({
       storage: this.storage,
@@ -224,10 +228,7 @@ export class Phone {
       const now = `${this.registry.handled}/${this.durable.writes.length}/${this.encrypted.entries.size}`;
       unchanged = now === last ? unchanged + 1 : 0;
       last = now;
-      if (unchanged >= QUIET_ROUNDS && (this.registry.holding > 0 || !busy())) {
-        if (process.env.MODEL_TRACE && round > 50) console.info('quiet rounds', round);
-        return;
-      }
+      if (unchanged >= QUIET_ROUNDS && (this.registry.holding > 0 || !busy())) return;
     }
     throw new Error('The phone never went quiet');
   }

@@ -77,15 +77,10 @@ abstract class Step implements fc.AsyncCommand<Model, Real> {
 
   async run(model: Model, real: Real): Promise<void> {
     const held = real.phone.registry.takeHeld();
-    const t = Date.now();
     await this.act(model, real);
-    if (process.env.MODEL_TRACE) console.info(String(this), Date.now() - t, real.phone.registry.handled);
     real.phone.registry.releaseHeld(held);
-    const t2 = Date.now();
     await settle(real);
-    const t3 = Date.now();
     await checkPromises(model, real);
-    if (process.env.MODEL_TRACE) console.info('settle', t3 - t2, 'check', Date.now() - t3);
   }
 
   abstract act(model: Model, real: Real): Promise<void>;
@@ -319,7 +314,10 @@ const STEPS = [
   [1, fc.constant(new RefuseNextPost())],
   [1, fc.constant(new UnauthorizeNextRequest())],
   [2, fc.constant(new HoldNextRequest())],
-  [1, fc.tuple(NOTIFIER, fc.constantFrom(3, 51)).map(([notifier, count]) => new FileElsewhere(notifier, count))],
+  [
+    1,
+    fc.tuple(NOTIFIER, fc.constantFrom(3, 51)).map(([notifier, count]) => new FileElsewhere(notifier, count)),
+  ],
   [1, fc.constantFrom(1, 25, 24 * 31, -3).map((hours) => new MoveClock(hours))],
 ] as const satisfies readonly (readonly [number, fc.Arbitrary<Step>])[];
 
@@ -353,7 +351,9 @@ async function sendEverything(model: Model, real: Real): Promise<void> {
   for (const localId of model.saved) {
     const { owner } = model.submitted.get(localId)!;
     if (SKIP.includes('drain') || !signedIn.has(owner) || real.phone.registry.refused.has(localId)) continue;
-    expect(real.phone.registry.copiesOf(localId), `${localId} of signed-in notifier ${owner}`).not.toEqual([]);
+    expect(real.phone.registry.copiesOf(localId), `${localId} of signed-in notifier ${owner}`).not.toEqual(
+      [],
+    );
   }
 }
 
@@ -380,15 +380,11 @@ describe.each([
   it('keeps every saved report until the registry holds it once, under its notifier', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(WEIGHTED_STEPS, { maxCommands: 30, size: '+1' }), async (steps) => {
-        const t0 = Date.now();
         const real = await phoneWithTwoTabs(deduplicates);
-        if (process.env.MODEL_TRACE) console.info('setup', Date.now() - t0);
         const model: Model = { submitted: new Map(), saved: new Set(), reportsMade: 0 };
         await fc.asyncModelRun(() => ({ model, real }), steps);
-        const t1 = Date.now();
         await sendEverything(model, real);
         await checkPromises(model, real);
-        if (process.env.MODEL_TRACE) console.info('drain', Date.now() - t1, 'body', Date.now() - t0, new Date().toISOString());
         seen.sequences += 1;
         for (const { how } of real.phone.registry.lostAnswers) {
           seen.lostAnswers.set(how, (seen.lostAnswers.get(how) ?? 0) + 1);

@@ -40,6 +40,12 @@ export const REFUSAL_REASON = 'child_names: a child name may not contain a comma
 
 const PAGE_LIMIT_MAX = 100;
 
+/** A post that reached the registry and is not committed yet, and the notifier its token names. */
+interface ArrivingPost {
+  readonly localId: string;
+  readonly notifierId: number | undefined;
+}
+
 interface Session {
   readonly notifierId: number;
   revoked: boolean;
@@ -68,6 +74,13 @@ export class FakeRegistry implements HttpClient {
   readonly refused = new Map<string, number>();
   /** The posts whose answer was lost after the registry stored them (or was about to). */
   readonly lostAnswers: { readonly localId: string; readonly how: LostAnswer }[] = [];
+  /**
+   * For each report, how many times the notifier's list was read while a post of it was on its way
+   * in (arrived, not yet committed): a look-up that cannot have seen it.
+   */
+  readonly unseenByLookUp = new Map<string, number>();
+  /** Every request in the order handled, with its answer's status: what a failing test shows. */
+  readonly log: string[] = [];
   /** Requests handled, for a test that waits until the phone goes quiet. */
   handled = 0;
   readonly #deduplicates: boolean;
@@ -77,6 +90,8 @@ export class FakeRegistry implements HttpClient {
   #lateCommits: (() => void)[] = [];
   #held: (() => void)[] = [];
   #waiting = 0;
+  /** Posts that reached the registry and are not yet committed (held, or committed late). */
+  readonly #arriving: ArrivingPost[] = [];
   #tokenCount = 0;
   #clock = Date.UTC(2026, 5, 1, 8, 0, 0);
 
@@ -138,16 +153,28 @@ export class FakeRegistry implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.handled += 1;
     if (this.#takeFault((fault) => fault.kind === 'hold')) {
+      const arriving = this.#arrivingPost(request);
+      if (arriving) this.#arriving.push(arriving);
       this.#waiting += 1;
       await new Promise<void>((resolve) => this.#held.push(resolve));
       this.#waiting -= 1;
+      if (arriving) this.#arriving.splice(this.#arriving.indexOf(arriving), 1);
     }
     // The registry's own clock: every request is a second later than the one before.
     this.#clock += 1000;
     const waiting = this.#lateCommits;
     this.#lateCommits = [];
+    const url = new URL(request.url);
+    const bearer = (request.headers.Authorization ?? '').replace(/^Bearer /, '');
+    const localId = request.body?.match(/"local_id":"([^"]*)"/)?.[1] ?? '';
+    const line = `${request.method} ${url.pathname}${url.search} ${localId} [${bearer || 'no token'}]`;
     try {
-      return this.#handle(request);
+      const response = this.#handle(request);
+      this.log.push(`${line} -> ${response.status}`);
+      return response;
+    } catch (error) {
+      this.log.push(`${line} -> ${String(error)}`);
+      throw error;
     } finally {
       for (const commit of waiting) commit();
     }
@@ -233,7 +260,12 @@ export class FakeRegistry implements HttpClient {
     const how = lost?.kind === 'lose-answer' ? lost.how : null;
     if (how !== null) this.lostAnswers.push({ localId, how });
     if (how === 'late-commit') {
-      this.#lateCommits.push(() => this.#store(notifierId, body));
+      const arriving = { localId, notifierId };
+      this.#arriving.push(arriving);
+      this.#lateCommits.push(() => {
+        this.#arriving.splice(this.#arriving.indexOf(arriving), 1);
+        this.#store(notifierId, body);
+      });
       throw new SocketError('The request timed out');
     }
     const copy = this.#store(notifierId, body);
@@ -268,8 +300,20 @@ export class FakeRegistry implements HttpClient {
     return copy;
   }
 
+  /** A post on its way in, and the notifier its token names. */
+  #arrivingPost(request: HttpRequest): ArrivingPost | null {
+    if (request.method !== 'POST' || new URL(request.url).pathname !== '/api/v1/alerts/') return null;
+    const bearer = (request.headers.Authorization ?? '').replace(/^Bearer /, '');
+    const localId = String((JSON.parse(request.body ?? '{}') as Record<string, unknown>).local_id);
+    return { localId, notifierId: this.#sessions.get(bearer)?.notifierId };
+  }
+
   /** Newest first, as the reference server lists them, with the count of all. */
   #list(notifierId: number, query: URLSearchParams): HttpResponse {
+    for (const arriving of this.#arriving) {
+      if (arriving.notifierId !== notifierId) continue;
+      this.unseenByLookUp.set(arriving.localId, (this.unseenByLookUp.get(arriving.localId) ?? 0) + 1);
+    }
     const page = Math.max(1, Number(query.get('page') ?? 1));
     const limit = Math.min(PAGE_LIMIT_MAX, Math.max(1, Number(query.get('limit') ?? 50)));
     const mine = this.stored.filter((report) => report.ownerId === notifierId).reverse();

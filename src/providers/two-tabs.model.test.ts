@@ -6,6 +6,7 @@
 // end the link comes back and each signed-in tab sends its queue.
 //
 // A longer search: MODEL_RUNS=5000 npm run test:model (MODEL_SEED=n for another seed).
+import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LostAnswer } from '../platform/fake-registry';
@@ -121,11 +122,12 @@ async function checkPromises(model: Model, real: Real): Promise<void> {
         localId,
       );
     }
-    const lateCommits = registry.lostAnswers.filter(
-      (lost) => lost.localId === localId && lost.how === 'late-commit',
-    ).length;
+    const unseen = registry.unseenByLookUp.get(localId) ?? 0;
     if (!SKIP.includes('copies'))
-      expect(copies, `copies of ${localId}`).toBeLessThanOrEqual(registry.deduplicates ? 1 : 1 + lateCommits);
+      expect(
+        copies,
+        `copies of ${localId}; the registry saw:\n${registry.log.join('\n')}\n`,
+      ).toBeLessThanOrEqual(registry.deduplicates ? 1 : 1 + unseen);
     const refusedAt = registry.refused.get(localId);
     if (!SKIP.includes('refused') && refusedAt !== undefined) {
       const postedAfter = registry.posts.slice(refusedAt).filter((post) => post.localId === localId);
@@ -140,8 +142,9 @@ async function checkPromises(model: Model, real: Real): Promise<void> {
   }
   if (SKIP.includes('follow') || !isQuiet(real)) return;
   const signedInNow = await real.phone.storedNotifierId();
-  for (const tab of real.tabs) {
-    if (tab.notifierId !== null) expect(tab.notifierId, 'the notifier a tab shows').toBe(signedInNow);
+  for (const [index, tab] of real.tabs.entries()) {
+    if (tab.notifierId === null) continue;
+    expect(tab.notifierId, `the notifier tab ${index} shows (${tab.auth.state.status})`).toBe(signedInNow);
   }
 }
 
@@ -367,13 +370,21 @@ describe.each([
     // The debug log echoes to the console, and the queue store tells it when a report is queued again.
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // The offline credentials' hash answers at once: the platform's runs on another thread, where a
+    // phone waiting to go quiet cannot see it.
+    vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (_algorithm, data) => {
+      const hash = createHash('sha256')
+        .update(new Uint8Array(data instanceof ArrayBuffer ? data : data.buffer))
+        .digest();
+      return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
+    });
   });
 
   afterAll(() => {
     const lost = [...seen.lostAnswers].map(([how, count]) => `${how} ${count}`).join(', ');
     console.info(
       `model (${deduplicates ? 'de-duplicating' : 'storing every post'}): ${seen.sequences} sequences; ` +
-        `answers lost after storing: ${lost || 'none'}; extra copies after a late commit: ${seen.extraCopies}`,
+        `answers lost after storing: ${lost || 'none'}; extra copies of a post no look-up could see: ${seen.extraCopies}`,
     );
   });
 

@@ -7,7 +7,7 @@ import type { EncryptedStore } from '../platform/encrypted-store';
 import { FakeConnectivity } from '../platform/fake-connectivity';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
-import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FakeLocalStorage } from '../platform/fake-local-storage';
 import { FakeRegistry, type RegistryNotifier } from '../platform/fake-registry';
 import { FakeWebLocks, type TabLocks } from '../platform/fake-web-locks';
 import { type HttpClient, SocketError } from '../platform/http-client';
@@ -106,7 +106,7 @@ export class Tab {
     this.connectivity = new FakeConnectivity(phone.online ? ['wifi'] : []);
     const now = phone.now;
     const process = this.#process;
-    const preferences = process.preferences(phone.preferences);
+    const preferences = process.preferences(phone.localStorage);
     const encrypted = process.encrypted(phone.encrypted);
     this.storage = new StorageService({
       preferences,
@@ -158,7 +158,8 @@ export class Tab {
 
 /** The phone: everything the tabs share, and the registry at the other end of its network. */
 export class Phone {
-  readonly preferences = new FakeKeyValueStore();
+  /** The browser's preference store, shared by the tabs and written to disk when the browser chooses. */
+  readonly localStorage = new FakeLocalStorage();
   readonly durable = new FakeDurableStore();
   readonly encrypted = new FakeEncryptedStore();
   readonly locks = new FakeWebLocks();
@@ -236,7 +237,7 @@ export class Phone {
   /** The reports stored on the phone for this notifier, as a new start of the app would read them. */
   async queuedOf(owner: QueueOwner): Promise<BirthAlert[]> {
     const reader = new StorageService({
-      preferences: this.preferences,
+      preferences: this.localStorage,
       durable: this.durable,
       encrypted: this.encrypted,
       lock: this.locks.tab(),
@@ -247,7 +248,7 @@ export class Phone {
   /** The notifier the stored session names, as a new start of the app would read it. */
   async storedNotifierId(): Promise<number | null> {
     const reader = new StorageService({
-      preferences: this.preferences,
+      preferences: this.localStorage,
       durable: this.durable,
       encrypted: this.encrypted,
     });

@@ -234,6 +234,30 @@ class SignIn extends Step {
   toString = () => `sign in(tab ${this.tab}, notifier ${this.notifier.id})`;
 }
 
+/** The browser is killed with both its tabs, at any moment, and opened again with two tabs. */
+class KillBrowser extends Step {
+  async act(_model: Model, real: Real): Promise<void> {
+    const { phone } = real;
+    expect(phone.localStorage.notOnDisk(), 'what the next start reads, not on disk when killed').toEqual([]);
+    for (const tab of real.tabs) phone.killTab(tab);
+    phone.localStorage.killBrowser();
+    for (const index of [0, 1] as const) {
+      const tab = phone.newTab();
+      real.tabs[index] = tab;
+      await start(real, tab, () => tab.auth.checkAuthStatus());
+    }
+  }
+  toString = () => 'kill the browser and open two tabs again';
+}
+
+/** The browser writes its preference store to disk, when it chooses to. */
+class BrowserWritesPreferences extends Step {
+  async act(_model: Model, real: Real): Promise<void> {
+    real.phone.localStorage.writeToDisk();
+  }
+  toString = () => 'the browser writes its preferences to disk';
+}
+
 class Network extends Step {
   constructor(readonly online: boolean) {
     super();
@@ -305,6 +329,8 @@ const STEPS = [
   [3, fc.tuple(TAB, fc.boolean()).map(([tab, online]) => new Submit(tab, online))],
   [2, TAB.map((tab) => new Sync(tab))],
   [1, TAB.map((tab) => new Reload(tab))],
+  [1, fc.constant(new KillBrowser())],
+  [1, fc.constant(new BrowserWritesPreferences())],
   [1, TAB.map((tab) => new SignOut(tab))],
   [2, fc.tuple(TAB, NOTIFIER).map(([tab, notifier]) => new SignIn(tab, notifier))],
   [2, fc.boolean().map((online) => new Network(online))],

@@ -90,6 +90,18 @@ class TabProcess {
   }
 }
 
+/** The storage service as the app makes it over the platform's stores. */
+function storageOver(stores: {
+  preferences: KeyValueStore;
+  durable: DurableStore;
+  encrypted: EncryptedStore;
+  lock: TabLocks;
+  otherTabs?: ChangeSignalMember;
+  now?: () => Date;
+}): StorageService {
+  return new StorageService(stores);
+}
+
 /** One tab of the app: its own services, over the phone's shared stores. */
 export class Tab {
   readonly storage: StorageService;
@@ -108,7 +120,7 @@ export class Tab {
     const process = this.#process;
     const preferences = process.preferences(phone.localStorage);
     const encrypted = process.encrypted(phone.encrypted);
-    this.storage = new StorageService({
+    this.storage = storageOver({
       preferences,
       durable: process.durable(phone.durable),
       encrypted,
@@ -234,24 +246,20 @@ export class Phone {
     throw new Error('The phone never went quiet');
   }
 
+  /** What a new start of the app reads. */
+  #reader(): StorageService {
+    const { localStorage: preferences, durable, encrypted } = this;
+    return storageOver({ preferences, durable, encrypted, lock: this.locks.tab() });
+  }
+
   /** The reports stored on the phone for this notifier, as a new start of the app would read them. */
   async queuedOf(owner: QueueOwner): Promise<BirthAlert[]> {
-    const reader = new StorageService({
-      preferences: this.localStorage,
-      durable: this.durable,
-      encrypted: this.encrypted,
-      lock: this.locks.tab(),
-    });
-    return reader.getPendingAlertsOf(owner);
+    return this.#reader().getPendingAlertsOf(owner);
   }
 
   /** The notifier the stored session names, as a new start of the app would read it. */
   async storedNotifierId(): Promise<number | null> {
-    const reader = new StorageService({
-      preferences: this.localStorage,
-      durable: this.durable,
-      encrypted: this.encrypted,
-    });
+    const reader = this.#reader();
     if ((await reader.getAccessToken()) === null) return null;
     return (await reader.getNotifierProfile())?.id ?? null;
   }

@@ -90,9 +90,18 @@ class TabProcess {
   }
 }
 
+/** The preferences as the app keeps them, given the durable store and the browser's preference store. */
+function preferencesOver(_durable: DurableStore, localStorage: KeyValueStore): KeyValueStore {
+  return localStorage;
+}
+
 /** The storage service as the app makes it over the platform's stores. */
-function storageOver(stores: {
+function storageOver({
+  localStorage: _localStorage,
+  ...stores
+}: {
   preferences: KeyValueStore;
+  localStorage: KeyValueStore;
   durable: DurableStore;
   encrypted: EncryptedStore;
   lock: TabLocks;
@@ -118,11 +127,14 @@ export class Tab {
     this.connectivity = new FakeConnectivity(phone.online ? ['wifi'] : []);
     const now = phone.now;
     const process = this.#process;
-    const preferences = process.preferences(phone.localStorage);
+    const localStorage = process.preferences(phone.localStorage);
+    const durable = process.durable(phone.durable);
     const encrypted = process.encrypted(phone.encrypted);
+    const preferences = preferencesOver(durable, localStorage);
     this.storage = storageOver({
       preferences,
-      durable: process.durable(phone.durable),
+      localStorage,
+      durable,
       encrypted,
       lock: this.#locks,
       otherTabs: this.#signal,
@@ -248,8 +260,9 @@ export class Phone {
 
   /** What a new start of the app reads. */
   #reader(): StorageService {
-    const { localStorage: preferences, durable, encrypted } = this;
-    return storageOver({ preferences, durable, encrypted, lock: this.locks.tab() });
+    const { localStorage, durable, encrypted } = this;
+    const preferences = preferencesOver(durable, localStorage);
+    return storageOver({ preferences, localStorage, durable, encrypted, lock: this.locks.tab() });
   }
 
   /** The reports stored on the phone for this notifier, as a new start of the app would read them. */

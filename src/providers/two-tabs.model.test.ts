@@ -399,9 +399,10 @@ describe.each([
     // The offline credentials' hash answers at once: the platform's runs on another thread, where a
     // phone waiting to go quiet cannot see it.
     vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (_algorithm, data) => {
-      const hash = createHash('sha256')
-        .update(new Uint8Array(data instanceof ArrayBuffer ? data : data.buffer))
-        .digest();
+      const bytes = ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : new Uint8Array(data);
+      const hash = createHash('sha256').update(bytes).digest();
       return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
     });
   });

@@ -98,6 +98,11 @@ function expectAtRegistryUnder(real: Real, localId: string, owner: number): void
   );
 }
 
+/** What the registry was sent, for a failure's message. */
+function sawAll(registry: Phone['registry']): string {
+  return `; the registry saw:\n${registry.log.join('\n')}\n`;
+}
+
 function isQuiet(real: Real): boolean {
   return real.work.every((work) => work.settled || !real.tabs.includes(work.tab));
 }
@@ -238,7 +243,10 @@ class SignIn extends Step {
 class KillBrowser extends Step {
   async act(_model: Model, real: Real): Promise<void> {
     const { phone } = real;
-    expect(phone.localStorage.notOnDisk(), 'what the next start reads, not on disk when killed').toEqual([]);
+    if (!SKIP.includes('kill'))
+      expect(phone.localStorage.notOnDisk(), 'what the next start reads, not on disk when killed').toEqual(
+        [],
+      );
     for (const tab of real.tabs) phone.killTab(tab);
     phone.localStorage.killBrowser();
     for (const index of [0, 1] as const) {
@@ -380,9 +388,8 @@ async function sendEverything(model: Model, real: Real): Promise<void> {
   for (const localId of model.saved) {
     const { owner } = model.submitted.get(localId)!;
     if (SKIP.includes('drain') || !signedIn.has(owner) || real.phone.registry.refused.has(localId)) continue;
-    expect(real.phone.registry.copiesOf(localId), `${localId} of signed-in notifier ${owner}`).not.toEqual(
-      [],
-    );
+    const message = `${localId} of signed-in notifier ${owner}${sawAll(real.phone.registry)}`;
+    expect(real.phone.registry.copiesOf(localId), message).not.toEqual([]);
   }
 }
 

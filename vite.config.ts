@@ -20,6 +20,10 @@ const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
   [/\/src\/platform\/web-file-sharer\.ts$/, 'file-sharing'],
   // The service worker's registration, once the first screen is up.
   [/\/src\/app\/app-update\.ts$/, 'offline-copy'],
+  // What the debug log may say of a report: for the report's road, after sign-in, which shares it.
+  [/\/src\/services\/report-log-lines\.ts$/, 'report-log-lines'],
+  // The sealing of the profile and the cached list: at sign-in, or at a start that finds a session.
+  [/\/src\/services\/refetchable-values\.ts$/, 'refetchable-values'],
 ];
 
 /**
@@ -45,7 +49,11 @@ export default defineConfig({
     lingui(),
     floorBuiltins(),
     VitePWA({
-      strategies: 'generateSW',
+      // The worker is the app's own (src/service-worker/sw.ts): it fetches the copy several files at a
+      // time and keeps the font faces only once drawn, which the generated worker does not.
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
       // The app registers the worker itself (src/app/app-update.ts), web only.
       injectRegister: false,
       // A new version waits until every window of the old one is closed, then opens at the next start:
@@ -53,6 +61,14 @@ export default defineConfig({
       registerType: 'prompt',
       // The glob below already takes every file of the build, public/ included.
       includeManifestIcons: false,
+      injectManifest: {
+        // Every screen and every language's catalogue is a chunk loaded on demand; all of them must be
+        // on the phone before the network goes away, so the app opens offline in the chosen language.
+        // The fonts are listed too, for the worker to know them, but it fetches them only on use.
+        globPatterns: ['**/*.{js,css,html,svg,woff2,png}'],
+        // A classic script, as the worker has always been registered.
+        rollupFormat: 'iife',
+      },
       manifest: {
         name: 'DOLU',
         short_name: 'DOLU',
@@ -71,22 +87,6 @@ export default defineConfig({
           { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
-      },
-      workbox: {
-        // Every screen and every language's catalogue is a chunk loaded on demand; all of them must be
-        // on the phone before the network goes away, so the app opens offline in the chosen language.
-        globPatterns: ['**/*.{js,css,html,svg,woff2,png}'],
-        navigateFallback: 'index.html',
-        // No runtime caching at all: the server's answers are never kept by the worker (reports and
-        // profiles are mothers' data, and a stale list would hide what the server has), and an API
-        // path is never answered with the app's page.
-        navigateFallbackDenylist: [/^\/api(\/|$|\?)/],
-        cleanupOutdatedCaches: true,
-        // No skipWaiting: an update never takes over an open app. Claiming only matters for the very
-        // first install (a waiting update activates when no window of the old version is left), so the
-        // page of the first visit works offline without a reload.
-        skipWaiting: false,
-        clientsClaim: true,
       },
     }),
     // Last, so the service worker's files are compressed too.

@@ -1,7 +1,9 @@
 import type { CDPSession } from '@playwright/test';
+import { FILES_AT_ONCE } from '../src/service-worker/precache-plan';
 import { DIST, ensureFreshBuild } from './app-build';
 import { launchChromium, phoneContext } from './browser';
-import { serveOverSlowLink } from './slow-link-server';
+import { type Precache, precacheFloorMs, precacheOf } from './precache-floor';
+import { type Encoding, serveOverSlowLink } from './slow-link-server';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
@@ -144,16 +146,19 @@ async function visitOnce(browser: Awaited<ReturnType<typeof launchChromium>>, ur
 /** Serves dist/ for one set of visits; `close` stops it. */
 interface Host {
   readonly name: string;
+  readonly encoding: Encoding;
   start(): Promise<{ url: string; close(): Promise<void> }>;
 }
 
 const HOSTS: readonly Host[] = [
   {
     name: "npm start: the build's compressed copies",
+    encoding: 'build-copies',
     start: () => serveOverSlowLink(DIST, LINK, { encoding: 'build-copies' }),
   },
   {
     name: 'uncompressed (npm start before)',
+    encoding: 'none',
     start: () => serveOverSlowLink(DIST, LINK, { encoding: 'none' }),
   },
 ];
@@ -181,9 +186,14 @@ export async function firstVisit(): Promise<void> {
   ensureFreshBuild();
   const byHost: Visit[][] = [];
   for (const host of HOSTS) byHost.push(await visitsFrom(host));
-  const row = (measure: string, pick: (visit: Visit) => number, format: (value: number) => string) => [
+  const precaches: Precache[] = HOSTS.map((host) => precacheOf(DIST, host.encoding));
+  const row = (
+    measure: string,
+    pick: (visit: Visit, precache: Precache) => number,
+    format: (value: number) => string,
+  ) => [
     measure,
-    ...byHost.map((visits) => spread(visits, pick, format)),
+    ...byHost.map((visits, index) => spread(visits, (visit) => pick(visit, precaches[index]), format)),
   ];
   const times = (value: number) => `${value.toFixed(2)}x`;
   printTable(
@@ -199,6 +209,10 @@ export async function firstVisit(): Promise<void> {
       row('floor of the link', floorOf, ms),
       row('usable / floor (goal 1.3x)', (v) => v.usable / floorOf(v), times),
       row('the offline copy takes over (service worker in control)', (v) => v.offlineCopy, ms),
+      row('  files the worker fetches before it takes over', (_, p) => p.files, count),
+      row('  their bytes', (_, p) => p.bytes, kib),
+      row('  floor of the link for them', (_, p) => precacheFloorMs(p, LINK), ms),
+      row('offline copy / its floor (goal 2x)', (v, p) => v.offlineCopy / precacheFloorMs(p, LINK), times),
     ],
   );
   printNote(
@@ -206,6 +220,9 @@ export async function firstVisit(): Promise<void> {
   );
   printNote(
     `floor = requests deep x ${LINK.roundTripMs} ms + bytes the splash waited for / ${LINK.bitsPerSecond / 1000} kbit/s + ${SPLASH_MS} ms splash`,
+  );
+  printNote(
+    `offline copy's floor = its bytes (the files as the host sends them, headers left out) / ${LINK.bitsPerSecond / 1000} kbit/s + one ${LINK.roundTripMs} ms round trip per ${FILES_AT_ONCE} files`,
   );
   const fonts = new Set(byHost.flat().flatMap((visit) => visit.fontsBeforeUsable));
   printNote(`fonts before the sign-in screen: ${[...fonts].join(', ') || 'none'}`);

@@ -2,8 +2,10 @@ import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../server/app';
+import { type RunningServer, startServer } from '../server/app';
 import type { Db } from '../server/database';
+import { holdWriteLockElsewhere } from '../server/outside-write-lock';
+import { validAlertBody } from '../server/testing';
 import type { LoadPlan, LoadResult } from './load-client';
 import { percentile } from './stats';
 import { count, ms, printNote, printTable } from './table';
@@ -11,6 +13,11 @@ import { count, ms, printNote, printTable } from './table';
 const NOTIFIERS = 50;
 const DURATION_MS = 30_000;
 const MAX_REQUESTS = 300_000;
+/** Posts waiting on another process's write lock, and reads made one after another meanwhile. */
+const WAITING_POSTS = 200;
+const READS_WHILE_WAITING = 300;
+/** However slowly they are answered, the reads stop after this long and the lock is let go. */
+const LOCK_HELD_MS = 5_000;
 
 /** Fifty active notifiers with a ward, written straight into the database like the demo ones. */
 function addNotifiers(db: Db): string[] {
@@ -66,7 +73,6 @@ export async function serverLoad(): Promise<void> {
     port: 0,
     dbPath: join(folder, 'dolu.db'),
     seed: 'demo',
-    signInRateLimit: { max: NOTIFIERS * 2, timeWindowMs: 60_000 },
   });
   try {
     const phones = addNotifiers(server.db);
@@ -117,9 +123,83 @@ export async function serverLoad(): Promise<void> {
     printNote(
       `bounded: at most ${count(MAX_REQUESTS)} requests and ${DURATION_MS / 1000} s; every 4th request lists, every 5th submission repeats a local_id`,
     );
+    await readsDuringOutsideLock(server, join(folder, 'dolu.db'), tokens);
   } finally {
     await server.close();
     rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Another process (the operator command, a backup) holds the write lock while 200 posts wait for it:
+ * the reads made meanwhile, one after another, and then while the posts are written once it is let
+ * go. The reads are made from this process, beside the server.
+ */
+async function readsDuringOutsideLock(server: RunningServer, dbPath: string, tokens: readonly string[]) {
+  let postsArrived = 0;
+  const countPost = (request: { method?: string }) => {
+    if (request.method === 'POST') postsArrived += 1;
+  };
+  server.app.server.on('request', countPost);
+  const holder = await holdWriteLockElsewhere(dbPath, null);
+  try {
+    const postStatuses: Record<string, number> = {};
+    const posting = Promise.all(
+      Array.from({ length: WAITING_POSTS }, async (_, index) => {
+        const response = await fetch(`${server.url}/api/v1/alerts/`, {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${tokens[index % tokens.length]}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify(validAlertBody({ local_id: `outside-lock-${index}` })),
+        });
+        await response.arrayBuffer();
+        postStatuses[response.status] = (postStatuses[response.status] ?? 0) + 1;
+      }),
+    );
+    let answered = false;
+    void posting.finally(() => {
+      answered = true;
+    });
+    const read = async () => {
+      const before = performance.now();
+      const response = await fetch(`${server.url}/api/v1/alerts/my/?page=1&limit=50`, {
+        headers: { authorization: `Bearer ${tokens[0]}` },
+      });
+      await response.arrayBuffer();
+      return performance.now() - before;
+    };
+    const lockedAt = performance.now();
+    const holdingLock = () => !answered && performance.now() - lockedAt < LOCK_HELD_MS;
+    while (postsArrived < WAITING_POSTS && holdingLock()) await read();
+    const whileWaiting: number[] = [];
+    const waitingFrom = performance.now();
+    while (whileWaiting.length < READS_WHILE_WAITING && holdingLock()) whileWaiting.push(await read());
+    const waitingSeconds = (performance.now() - waitingFrom) / 1000;
+    holder.process.stdin.end();
+    await holder.released;
+    const whileWriting: number[] = [];
+    const writingFrom = performance.now();
+    while (!answered) whileWriting.push(await read());
+    await posting;
+    const writingSeconds = (performance.now() - writingFrom) / 1000;
+    printTable(
+      `4c. Reads while another process holds the write lock and ${WAITING_POSTS} posts wait for it`,
+      ['requests', 'count', 'per second', 'p50', 'p90', 'p99', 'answers'],
+      [
+        figures('list first page, posts waiting', whileWaiting, {}, waitingSeconds),
+        figures('list first page, posts being written', whileWriting, {}, writingSeconds),
+        ['posts', count(WAITING_POSTS), '', '', '', '', answerCounts(postStatuses)],
+      ],
+    );
+    printNote(
+      `the reads are made one after another from the server's own process; the lock is let go after ${READS_WHILE_WAITING} of them, or ${LOCK_HELD_MS / 1000} s`,
+    );
+  } finally {
+    server.app.server.off('request', countPost);
+    if (holder.process.exitCode === null) holder.process.stdin.end();
+    await holder.released.catch(() => {});
   }
 }
 
@@ -129,9 +209,7 @@ function figures(
   statuses: Record<string, number>,
   seconds: number,
 ): string[] {
-  const answers = Object.entries(statuses)
-    .map(([status, times]) => `${status}x${times}`)
-    .join(' ');
+  const answers = answerCounts(statuses);
   return [
     kind,
     count(latencies.length),
@@ -141,4 +219,10 @@ function figures(
     ms(percentile(latencies, 99)),
     answers,
   ];
+}
+
+function answerCounts(statuses: Record<string, number>): string {
+  return Object.entries(statuses)
+    .map(([status, times]) => `${status}x${times}`)
+    .join(' ');
 }

@@ -194,7 +194,10 @@ test.describe('reporting a birth with the GPS refused', () => {
       latitude: 0,
       longitude: 0,
     });
-    await expect(page.getByText(`#${String(queued.local_id).slice(0, 10).toUpperCase()}`)).toBeVisible();
+    // No identifier of the registry's yet, and the phone's own is not shown in its place.
+    const summary = page.getByRole('main');
+    await expect(summary.getByText('Pending sync', { exact: true })).toBeVisible();
+    await expect(summary).not.toContainText(new RegExp(String(queued.local_id).slice(0, 8), 'i'));
     await expect(page.getByText('uaid=null')).toBeVisible();
     expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
   });
@@ -206,14 +209,17 @@ test.describe('leaving a report in progress', () => {
     await textbox(page, 'Full Name').fill('Hadiza');
 
     await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
-    const question = page.getByRole('alertdialog', { name: 'Discard report?' });
-    await expect(question).toContainText('The details you entered will be lost.');
+    const question = page.getByRole('alertdialog', { name: 'Leave this report?' });
+    await expect(question.getByRole('button', { name: 'Save for later' })).toBeVisible();
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await expect(question).toBeHidden();
     await expect(textbox(page, 'Full Name')).toHaveValue('Hadiza');
 
     await page.goBack();
     await question.getByRole('button', { name: 'Discard' }).click();
+    const sure = page.getByRole('alertdialog', { name: 'Discard report?' });
+    await expect(sure).toContainText('The details you entered will be lost.');
+    await sure.getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
 
     // The next report starts empty.
@@ -250,6 +256,68 @@ test.describe('leaving a report in progress', () => {
     await expect(notice).toHaveText('');
   });
 
+  test('names every missing answer of the page at one press, and the notice goes once they are fixed', async ({
+    page,
+  }) => {
+    // The page's clock stands still from the press on but for the moments let pass by hand, far
+    // short of the notice's own time: only the fix can take the notice away.
+    await page.clock.install();
+    await openReportForm(page);
+    await textbox(page, 'Village/Settlement').fill('');
+    await textbox(page, 'Age').fill('7');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const drawn = () => page.clock.runFor(100);
+
+    await tap(page, 'Continue');
+    await drawn();
+    const notice = page.getByRole('status');
+    await expect(notice).toHaveText('4 answers are missing or wrong: see the marked fields');
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    const name = textbox(page, 'Full Name');
+    await expect(name).toHaveAccessibleDescription("Please enter mother's name");
+    await expect(name).toBeInViewport();
+    await expect(textbox(page, 'Age')).toHaveAccessibleDescription('Please enter a valid age (10-60)');
+    await expect(textbox(page, 'Village/Settlement')).toHaveAccessibleDescription(
+      'Please enter village/settlement',
+    );
+    const nin = page.getByRole('group', { name: 'Does mother have National ID (NIN)?', exact: true });
+    await expect(nin.getByRole('alert')).toHaveText('Please select if mother has NIN');
+    await expect(page.getByRole('alert')).toHaveCount(4);
+
+    await name.fill('Hadiza');
+    await textbox(page, 'Age').fill('19');
+    await textbox(page, 'Village/Settlement').fill('Hotoro');
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await drawn();
+    await expect(notice).not.toHaveText('');
+    await answer(page, 'Does mother have National ID (NIN)?', 'No');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await drawn();
+    await expect(notice).toHaveText('');
+  });
+
+  test('marks as required only the answers the form requires', async ({ page }) => {
+    await openReportForm(page);
+    const motherAndFamily = page.getByRole('region', { name: 'Mother & Family', exact: true });
+    const label = (text: string) => motherAndFamily.getByText(text, { exact: true }).locator('..');
+    for (const required of [
+      'Full Name',
+      'Age',
+      'Does mother have National ID (NIN)?',
+      'Village/Settlement',
+    ]) {
+      await expect(label(required)).toHaveText(`${required} *`);
+    }
+    for (const optional of [
+      'Phone',
+      "Father's Name",
+      "Father's Phone",
+      'Does father have National ID (NIN)?',
+    ]) {
+      await expect(label(optional)).toHaveText(optional);
+    }
+  });
+
   test("shows all eleven digits of the mother's phone, on a 360-wide phone too", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await openReportForm(page);
@@ -283,9 +351,9 @@ test.describe('leaving a report in progress', () => {
     expect(await queuedReports(page)).toEqual([]);
     expect(reportsOnServer(server, 'Zainab Yusuf')).toBe(0);
 
-    // Without a question open, back asks about discarding the report.
+    // Without a question open, back asks about leaving the report.
     await page.goBack();
-    await expect(page.getByRole('alertdialog', { name: 'Discard report?' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Leave this report?' })).toBeVisible();
   });
 });
 

@@ -49,7 +49,8 @@ test('a second report of the same mother and birth date, her name written differ
   await expect(shown).toBeVisible();
   await expect(shown).toContainText('Hauwa Ibrahim');
   await expect(shown).toContainText(`Jan 1, ${await pageYear(page)}`);
-  await expect(shown).toContainText('SUBMITTED');
+  // The earlier report's status in words, as its own page heads it.
+  await expect(shown.getByRole('definition').nth(2)).toHaveText('Submitted');
   await expect(shown).toContainText(uaid);
 
   // "Cancel" leaves the report on the review page, neither queued nor sent.

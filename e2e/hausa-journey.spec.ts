@@ -12,6 +12,7 @@ const PLACE = { latitude: 12.0022, longitude: 8.5919 };
 const REPORT = { mother: 'Hadiza Sani', village: 'Hotoro' };
 const HAUSA = catalogueOf('ha');
 const ENGLISH = catalogueOf('en');
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** What the server keeps of the report of this mother, without what it makes up itself. */
 function storedReport(db: Db, mother: string): Record<string, unknown> {
@@ -56,6 +57,19 @@ async function reportOffline(page: Page, setOffline: (offline: boolean) => Promi
       review: ['Review & Submit', 'SUBMIT REPORT'],
     }[formPage];
     await expectScreenIn(page, words, `form, ${formPage}`, texts);
+    if (formPage === 'birth details') {
+      // The birth date, the 1st of January of this year, in the language's words and order.
+      const [year, weekday] = await page.evaluate(() => {
+        const firstOfJanuary = new Date(new Date().getFullYear(), 0, 1);
+        return [firstOfJanuary.getFullYear(), firstOfJanuary.getDay()];
+      });
+      const date = t(
+        '{weekday}, {month} {day}, {year}',
+        { weekday: t(WEEKDAYS[weekday], {}, 'weekday'), month: t('January'), day: 1, year },
+        'date',
+      );
+      await expect(page.getByText(date, { exact: true })).toBeVisible();
+    }
   });
   await page.getByRole('button', { name: t('SUBMIT REPORT') }).click();
   await expect(page.getByRole('heading', { level: 1, name: t('Saved\nLocally!') })).toBeVisible();

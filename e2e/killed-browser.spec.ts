@@ -87,6 +87,43 @@ test('a report killed 0 to 5 s after "Saved Locally!" reaches the server once af
   }
 });
 
+test('a report killed right after "Report saved for later." is listed as a draft after the restart, as it was', async ({
+  server,
+}) => {
+  const browser = new OwnChromium();
+  try {
+    let page = await openSignedIn(await browser.start(), server.url);
+    const mother = `Hauwa Kept ${Date.now()}`;
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill(mother);
+    await page.getByRole('textbox', { name: 'Age', exact: true }).fill('29');
+    await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Leave this report?' })
+      .getByRole('button', { name: 'Save for later' })
+      .click();
+    await expect(page.getByText('Report saved for later. Find it under Reports.')).toBeVisible();
+    await browser.kill();
+
+    page = await openSignedIn(await browser.start(), server.url);
+    // Kept for later, as the notifier chose: a new report asks nothing about it.
+    await page.getByRole('button', { name: 'REPORT NEW BIRTH' }).click();
+    await expect(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.getByRole('banner').getByRole('button', { name: 'Close form' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Reports', exact: true })
+      .click();
+    const draft = page.getByRole('region', { name: 'Saved drafts' }).getByRole('article');
+    await expect(draft).toHaveCount(1);
+    await draft.getByRole('button', { name: mother }).click();
+    await expect(page.getByRole('textbox', { name: 'Age', exact: true })).toHaveValue('29');
+  } finally {
+    await browser.close();
+  }
+});
+
 test('ten queued reports reach the server once each after a kill in the middle of their sync', async ({
   server,
 }) => {

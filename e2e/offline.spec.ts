@@ -1,7 +1,7 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { startServer } from '../server/app';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
@@ -230,4 +230,61 @@ test('the dashboard asks to stay connected until the whole app is on the phone, 
   expect(
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active != null),
   ).toBe(true);
+});
+
+test('the worker fetches its copy several files at a time, no font face among them, and "Ready to work offline" waits for the last', async ({
+  page,
+  context,
+}) => {
+  const worker = readFileSync(resolve(import.meta.dirname, '../dist/sw.js'), 'utf8');
+  const copy = [...worker.matchAll(/"?url"?:"([^"]+)"/g)]
+    .map(([, url]) => `/${url}`)
+    .filter((path) => !path.endsWith('.woff2'));
+  // The worker's own fetches, apart from its script, which is fetched for it before it runs.
+  const fromWorker = (request: Request) =>
+    request.serviceWorker() !== null && new URL(request.url()).pathname !== '/sw.js';
+  const started: string[] = [];
+  let finished = 0;
+  let open = 0;
+  let mostAtOnce = 0;
+  context.on('request', (request) => {
+    if (!fromWorker(request)) return;
+    started.push(new URL(request.url()).pathname);
+    open += 1;
+    mostAtOnce = Math.max(mostAtOnce, open);
+  });
+  context.on('requestfinished', (request) => {
+    if (!fromWorker(request)) return;
+    open -= 1;
+    finished += 1;
+  });
+  // The web manifest, last in line, is held until the test lets it go.
+  let releaseLast!: () => void;
+  const lastReleased = new Promise<void>((resolve) => {
+    releaseLast = resolve;
+  });
+  await context.route('**/manifest.webmanifest', async (route) => {
+    if (fromWorker(route.request())) await lastReleased;
+    await route.fallback();
+  });
+
+  await openToLogin(page);
+  await signIn(page, NOTIFIER_WITH_WARD);
+
+  // Every other file is in; the copy is not whole while the last is on its way.
+  await expect.poll(() => finished).toBe(copy.length - 1);
+  expect(started[0]).toBe('/index.html');
+  expect(started.toSorted()).toEqual(copy.toSorted());
+  // Several at once, never more than a browser opens to one server.
+  expect(mostAtOnce).toBeGreaterThan(1);
+  expect(mostAtOnce).toBeLessThanOrEqual(6);
+  await expect(page.getByText('Finishing setup — stay connected')).toBeVisible();
+  await expect(page.getByText('Ready to work offline')).toHaveCount(0);
+
+  releaseLast();
+  await expect(page.getByText('Ready to work offline')).toBeVisible({ timeout: 30_000 });
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open('dolu-app')).keys()).map((request) => new URL(request.url).pathname),
+  );
+  expect(kept.toSorted()).toEqual(copy.toSorted());
 });

@@ -53,7 +53,7 @@ async function reportBirth(app: OldChromiumPage, mother: string): Promise<void> 
   await app.tap('button', 'SUBMIT REPORT');
 }
 
-test('a notifier signs in, reports online and offline, reads a report and the notifications, and signs out', async ({
+test('a notifier signs in, reports online and offline, keeps one for later, reads a report and the notifications, and signs out', async ({
   page,
   context,
   server,
@@ -111,6 +111,22 @@ test('a notifier signs in, reports online and offline, reads a report and the no
     .poll(() => reportsOnServer(server.db).map((report) => report.mother_name))
     .toEqual(['Aisha Musa', 'Fatima Bala']);
   await app.waitForGone('text', '1 alert(s) waiting');
+
+  // A report saved for later waits in Reports as a draft, and goes on from there.
+  await app.tap('button', 'REPORT NEW BIRTH');
+  await app.waitFor('heading', 'Birth Notification');
+  await app.fill('Full Name', 'Hadiza Bala');
+  await app.tap('button', 'Close form');
+  await app.tap('button', 'Save for later', { role: 'alertdialog', name: 'Leave this report?' });
+  await app.waitFor('text', 'Report saved for later. Find it under Reports.');
+  await app.tap('button', /^Reports/);
+  await expectOnItsBackground('Draft');
+  await app.tap('button', 'Hadiza Bala');
+  await app.waitFor('heading', 'Birth Notification');
+  await app.tap('button', 'Close form');
+  await app.tap('button', 'Discard', { role: 'alertdialog', name: 'Leave this report?' });
+  await app.tap('button', 'Discard', { role: 'alertdialog', name: 'Discard report?' });
+  await app.waitForGone('button', 'Hadiza Bala');
 
   // A report's detail, from the list.
   await app.tap('button', /^Reports/);

@@ -30,6 +30,8 @@ test('the profile shows the notifier and reloads it from the server', async ({ p
   ]) {
     await expect(rowValue(page, label)).toHaveText(value);
   }
+  // The build support asks for: its commit and the time it was made.
+  await expect(rowValue(page, 'Build')).toHaveText(/^[0-9a-f]{7,} \d{4}-\d\d-\d\d \d\d:\d\d UTC$/);
 
   server.db
     .prepare('UPDATE notifiers SET community = ? WHERE phone_number = ?')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
 import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
+import { everythingStored } from './stored-texts';
 
 const LOGIN_PATH = '/api/v1/auth/login/';
 
@@ -22,65 +23,6 @@ async function restartSignedOut(page: Page): Promise<void> {
   });
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
-}
-
-interface StorageDump {
-  /** localStorage, key to value. */
-  readonly local: Record<string, string>;
-  /** Every IndexedDB record as "database/store/key = value", binary values read as UTF-8 text. */
-  readonly indexed: string[];
-  /** Every response the service worker keeps, as "url = body". */
-  readonly cached: string[];
-}
-
-/** Everything the app keeps in the browser, as text a person with the device could read. */
-function dumpStorage(page: Page): Promise<StorageDump> {
-  return page.evaluate(async () => {
-    const asText = (value: unknown): string => {
-      if (typeof value === 'string') return value;
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? value : value.buffer;
-        return new TextDecoder().decode(bytes);
-      }
-      if (value instanceof Blob) return `[blob ${value.size}]`;
-      return JSON.stringify(value, (_key, inner: unknown) =>
-        inner instanceof ArrayBuffer || ArrayBuffer.isView(inner) ? asText(inner) : inner,
-      );
-    };
-    const settled = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-
-    const local: Record<string, string> = {};
-    for (let index = 0; index < localStorage.length; index++) {
-      const key = localStorage.key(index)!;
-      local[key] = localStorage.getItem(key) ?? '';
-    }
-    const indexed: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const database = await settled(indexedDB.open(name));
-      for (const storeName of Array.from(database.objectStoreNames)) {
-        const store = database.transaction(storeName, 'readonly').objectStore(storeName);
-        const [keys, values] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
-        keys.forEach((key, index) => {
-          indexed.push(`${name}/${storeName}/${asText(key)} = ${asText(values[index])}`);
-        });
-      }
-      database.close();
-    }
-    const cached: string[] = [];
-    for (const cacheName of await caches.keys()) {
-      const cache = await caches.open(cacheName);
-      for (const request of await cache.keys()) {
-        const response = await cache.match(request);
-        cached.push(`${request.url} = ${response ? await response.text() : ''}`);
-      }
-    }
-    return { local, indexed, cached };
-  });
 }
 
 test('a fresh install opens sign-in with no expiry message', async ({ page }) => {
@@ -218,26 +160,23 @@ test('the bearer token and the saved credentials are never kept readable in the 
   await page.getByRole('button', { name: 'Sign In Offline' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeHidden();
 
-  const { local, indexed, cached } = await dumpStorage(page);
+  const stored = await everythingStored(page);
 
   expect(token.length).toBeGreaterThan(16);
   // Both copies of the token are there, sealed.
-  const sealed = indexed.map((entry) => entry.split(' = ')[0]);
-  expect(sealed).toEqual(
-    expect.arrayContaining(['dolu_secure/values/auth_token', 'dolu_secure/values/saved_auth_token']),
+  const sealed = stored.filter(({ where }) => where === 'dolu_secure/values').map(({ key }) => key);
+  expect(sealed).toEqual(expect.arrayContaining(['auth_token', 'saved_auth_token']));
+  const holding = (text: string) =>
+    stored.filter((entry) => entry.key.includes(text) || entry.text.includes(text));
+  expect(holding(token)).toEqual([]);
+  const indexed = stored.filter(({ where }) => where.includes('/'));
+  expect(indexed.filter((entry) => entry.text.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+  // While signed in, the session's own phone entry names the notifier; a sign-out removes it. Nothing
+  // else may (the profile is sealed).
+  const otherLocal = stored.filter(
+    ({ where, key }) => where === 'localStorage' && key !== 'CapacitorStorage.notifier_phone',
   );
-  const everything = [
-    ...Object.entries(local).map(([key, value]) => `${key} = ${value}`),
-    ...indexed,
-    ...cached,
-  ];
-  expect(everything.filter((entry) => entry.includes(token))).toEqual([]);
-  expect(indexed.filter((entry) => entry.includes(NOTIFIER_WITH_WARD))).toEqual([]);
-  // While signed in, the session's own phone and profile entries name the notifier; a sign-out removes
-  // them. Nothing else may.
-  const sessionEntries = ['CapacitorStorage.notifier_phone', 'CapacitorStorage.notifier_profile'];
-  const otherLocal = Object.entries(local).filter(([key]) => !sessionEntries.includes(key));
-  expect(otherLocal.filter(([, value]) => value.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+  expect(otherLocal.filter((entry) => entry.text.includes(NOTIFIER_WITH_WARD))).toEqual([]);
 });
 
 test('the sign-in and ward screens pass the automated accessibility rules', async ({ page, context }) => {

@@ -116,6 +116,16 @@ describe('the operator command', () => {
     ['a registered child without a number', ['set-child', 'BA-2026-000001-1', 'REGISTERED']],
     ['a registered child with an empty number', ['set-child', 'BA-2026-000001-1', 'REGISTERED', ' ']],
     ['an unknown option', ['--database', 'x.db', 'list-alerts']],
+    ['an escape in a title', ['notify', DEMO_PHONE_NUMBERS.withWard, 'REMINDER', '\u001b[31mRed', 'm']],
+    ['a bell in an alert id', ['set-status', 'BA-2026-000001\u0007', 'VERIFIED']],
+    [
+      'a title of 100,000 characters',
+      ['notify', DEMO_PHONE_NUMBERS.withWard, 'REMINDER', 't'.repeat(100_000), 'm'],
+    ],
+    [
+      'a message starting with a dash before --',
+      ['notify', DEMO_PHONE_NUMBERS.withWard, 'REMINDER', 't', '-m'],
+    ],
   ])('refuses %s, changing nothing', async (_case, args) => {
     const path = join(folder, 'dolu.db');
     const server = await startServer({ dbPath: path, seed: 'demo' });
@@ -124,7 +134,36 @@ describe('the operator command', () => {
     const result = await admin('--db', path, ...args);
     expect(result.code).toBe(1);
     expect(result.stderr).not.toBe('');
+    // A refusal never sends a bell or an escape sequence on to the operator's terminal.
+    for (const control of ['\u0007', '\u001b']) expect(result.stderr).not.toContain(control);
     expect(digest(path)).toBe(before);
+  });
+
+  it('takes a message that starts with a dash after --, and a message over lines', async () => {
+    const path = join(folder, 'dolu.db');
+    const server = await startServer({ dbPath: path, seed: 'demo' });
+    await server.close();
+    for (const message of ['-5 days left to report', 'First line\nsecond line']) {
+      const result = await admin(
+        '--db',
+        path,
+        'notify',
+        DEMO_PHONE_NUMBERS.withWard,
+        'REMINDER',
+        'Weekly',
+        '--',
+        message,
+      );
+      expect(result, result.stderr).toMatchObject({
+        code: 0,
+        stdout: expect.stringMatching(/^notification \d+ sent/),
+      });
+      const db = new Database(path, { readonly: true });
+      expect(db.prepare('SELECT message FROM notifications ORDER BY id DESC LIMIT 1').get()).toEqual({
+        message,
+      });
+      db.close();
+    }
   });
 
   it('refuses to list from a database it did not create', async () => {

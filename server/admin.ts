@@ -6,6 +6,7 @@ import {
   CHILD_STATUSES,
   listAlerts,
   OperatorError,
+  operatorText,
   sendNotification,
   setAlertStatus,
   setChildStatus,
@@ -18,9 +19,22 @@ const USAGE = `Usage: npm run server:admin -- [--db PATH] <command>
   set-child <childId> REGISTERED <registrationId>
   set-child <childId> ${CHILD_STATUSES.filter((status) => status !== 'REGISTERED').join('|')} [registrationId]
   notify <phone> <TYPE> <title> <message>
+-- ends the options, so a value that starts with a dash follows it: notify <phone> <TYPE> <title> -- <message>
 --db defaults to server/data/dolu.db; only a database created by the server is accepted.`;
 
+/**
+ * Every argument is refused with a control character in it before anything runs, as refusals quote
+ * them back to the terminal; a notification's message (the last) may keep line feeds and tabs.
+ */
+function checkArguments(command: string | undefined, args: readonly string[]): void {
+  args.forEach((arg, index) => {
+    const isMessage = command === 'notify' && index === 3;
+    operatorText(isMessage ? 'the message' : `argument ${index + 1}`, arg, { multiline: isMessage });
+  });
+}
+
 function run(command: string | undefined, args: readonly string[], dbPath: string): string {
+  checkArguments(command, args);
   // Listing only reads, so it opens the database read-only and can never change it.
   const db = openServerDatabase(dbPath, { readonly: command === 'list-alerts' });
   try {

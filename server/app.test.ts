@@ -249,6 +249,24 @@ describe('serving the built app', () => {
     },
   );
 
+  it.each([
+    ['a URL Fastify cannot decode', '/%c0%ae%c0%ae/x', 400],
+    ['the API under an escaped spelling', '/%61pi/v1/alerts/my/', 200],
+    ['the API asked in absolute form', 'http://127.0.0.1/api/v1/alerts/my/', 200],
+  ])(
+    'answers %s with the security headers and no-store, and never echoes the URL',
+    async (_case, target, status) => {
+      const token = await signInOver(running.url);
+      const request = `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`;
+      const answer = parseRawAnswer(await sendRaw(running.url, request));
+      expect(answer.status).toBe(status);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expectSecurityHeaders(answer.headers);
+      expect(answer.body).not.toContain('%c0');
+      if (status === 200) expect(JSON.parse(answer.body)).toMatchObject({ count: expect.any(Number) });
+    },
+  );
+
   it('lets other origins read the Date header, with which the app checks the phone clock', async () => {
     const answer = await fetch(`${running.url}/api/v1/alerts/my/`);
     expect(answer.headers.get('access-control-expose-headers')).toBe('Date');

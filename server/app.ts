@@ -2,22 +2,34 @@ import { relative } from 'node:path';
 import type { Duplex } from 'node:stream';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { contentSecurityPolicy } from '../build/content-security-policy';
 import { allowCrossOrigin } from './cross-origin';
 import { type Db, openDatabase } from './database';
+import { FailureCounts } from './failure-counts';
 import { installErrorHandling, installJsonParser } from './http-errors';
 import type { RateLimit } from './rate-limit';
 import { printRequestLines } from './request-lines';
 import { registerAlertRoutes } from './routes/alerts';
-import { registerAuthRoutes, registerSignOutRoute } from './routes/auth';
+import {
+  DEFAULT_FAILURE_LIMITS,
+  type FailureLimits,
+  limitRefusedBearerTokens,
+  registerAuthRoutes,
+  registerSignOutRoute,
+} from './routes/auth';
 import type { RouteContext } from './routes/context';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { seedDemo } from './seed';
 import { storeEveryPost } from './store-every-post';
 import { DEFAULT_TOKEN_RATE_LIMIT, tokenRateLimit } from './token-rate-limit';
-import { DAY_MS, pruneTokens } from './tokens';
+import { DAY_MS, DEFAULT_SESSION_LIFETIME_MS, pruneTokens } from './tokens';
 import { writeWithoutBlocking } from './write-lock';
 
 export interface ServerOptions {
@@ -33,15 +45,21 @@ export interface ServerOptions {
   /** Origins whose pages may call the API (the native shells'); none by default. */
   readonly allowedOrigins?: readonly string[];
   readonly now?: () => Date;
+  /** Failed sign-ins and refused tokens taken before 429 (routes/auth.ts); tests lower them. */
+  readonly failureLimits?: Partial<FailureLimits>;
+  /** How long a session lasts from its sign-in, however often refreshed; 90 days. */
+  readonly sessionLifetimeMs?: number;
   /**
-   * Sign-ins, and separately token refreshes, allowed per client address in one window; 20 a minute
-   * unless raised for tests.
+   * Behind a reverse proxy, the client's address is read from the proxy's X-Forwarded-For header;
+   * otherwise every phone would count as the proxy's address. Off: anyone could write that header.
    */
-  readonly signInRateLimit?: RateLimit;
+  readonly trustProxy?: boolean;
   /** Requests one token may make on the routes it opens, across all of them; 3,000 a minute. */
   readonly tokenRateLimit?: RateLimit;
   /** How long a write may wait for another connection's write lock before it answers 503; 10 s. */
   readonly writeLockWaitMs?: number;
+  /** Receives a line for the operator when the server cannot write (a full disk); the console's error. */
+  readonly logProblem?: (line: string) => void;
   /** How often tokens that can do nothing any more are deleted (besides once at start); a day. */
   readonly tokenPruneIntervalMs?: number;
   /** Largest request body in bytes. */
@@ -101,7 +119,6 @@ export interface RunningServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_SIGN_IN_RATE_LIMIT: RateLimit = { max: 20, timeWindowMs: 60_000 };
 /** A report is a few kilobytes; this leaves ample room and refuses anything that is not a report. */
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -122,10 +139,15 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       keepAliveTimeout: timeouts.keepAliveMs,
       http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
       clientErrorHandler: answerClientError,
+      trustProxy: options.trustProxy ?? false,
+      frameworkErrors: answerFrameworkError,
     });
     pruneTokens(db, now());
     // From here on the server answers requests, so it never waits for a lock on the event loop.
-    const write = writeWithoutBlocking(db, { maxWaitMs: options.writeLockWaitMs });
+    const write = writeWithoutBlocking(db, {
+      maxWaitMs: options.writeLockWaitMs,
+      logProblem: options.logProblem,
+    });
     pruning = setInterval(() => {
       write(() => pruneTokens(db, now())).catch((error: unknown) => {
         // A database busy past the wait: the next round deletes them.
@@ -143,19 +165,28 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     allowCrossOrigin(app, options.allowedOrigins ?? []);
     app.addHook('onSend', async (request, reply) => {
       reply.headers(SECURITY_HEADERS);
-      // Answers of the API carry mothers' details and tokens: no browser or proxy may keep them.
-      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+      // Answers of the API carry mothers' details and tokens: no browser or proxy may keep them. The
+      // route the router matched decides, so every spelling of an API path is covered (%61pi, an
+      // absolute URL); so does every answer that set no caching of its own (the app's files do).
+      if (isApiPath(request.routeOptions.url ?? '') || !reply.hasHeader('cache-control')) {
+        reply.header('cache-control', 'no-store');
+      }
     });
     await app.register(fastifyRateLimit, { global: false });
     if (options.storeEveryPost) storeEveryPost(app);
 
     const context: RouteContext = { db, now, write };
-    registerAuthRoutes(app, context, options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT);
+    const limits = { ...DEFAULT_FAILURE_LIMITS, ...options.failureLimits };
+    // One count for both doors that take a token: the routes behind it and the refresh.
+    const refusedTokens = new FailureCounts(limits.refusedTokensPerAddress, now);
+    const sessionLifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
+    await registerAuthRoutes(app, context, { limits, sessionLifetimeMs }, refusedTokens);
     await app.register(async (withToken) => {
       withToken.addHook(
         'onRequest',
         tokenRateLimit(withToken, options.tokenRateLimit ?? DEFAULT_TOKEN_RATE_LIMIT),
       );
+      limitRefusedBearerTokens(withToken, context, refusedTokens);
       registerSignOutRoute(withToken, context);
       registerProfileRoutes(withToken, context);
       registerAlertRoutes(withToken, context);
@@ -207,6 +238,19 @@ const CLIENT_ERRORS: Readonly<Record<string, readonly [status: number, reason: s
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
 };
 const BAD_REQUEST = [400, 'Bad Request'] as const;
+
+/**
+ * Fastify's own refusal of a URL it cannot decode (FST_ERR_BAD_URL) skips the hooks: answered
+ * here with the headers of every answer, and without the URL, which may be anything a client sent.
+ */
+function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // Its other refusal, a route constraint that failed to resolve, is the server's fault.
+  const isClientError = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
+  reply
+    .code(isClientError ? (error.statusCode ?? 400) : 500)
+    .headers({ ...SECURITY_HEADERS, 'cache-control': 'no-store' })
+    .send({ error: isClientError ? BAD_REQUEST[1] : 'Internal server error' });
+}
 
 /**
  * A request Node refuses before Fastify sees it (headers too large, a request too slow, bytes that

@@ -119,6 +119,12 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN sealed_successor TEXT;
   CREATE INDEX tokens_by_successor ON tokens (replaced_by_hash);
   `,
+  // A session ends a set time after its sign-in; a token of a session begun before this counts from
+  // when it was issued, 90 days, the lifetime the server starts with.
+  `
+  ALTER TABLE tokens ADD COLUMN session_ends_at_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET session_ends_at_ms = created_at_ms + 90 * 86400000;
+  `,
 ];
 
 export interface OpenedDatabase {
@@ -132,6 +138,7 @@ export function openDatabase(path: string): OpenedDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
+    if (path !== ':memory:') checkIntact(db, path);
     // Another program's tables must never receive this schema, nor even the switch to WAL.
     if (foreignDatabaseReason(db) === NOT_OURS) {
       throw new Error('The database was not created by this server; refusing to change it');
@@ -145,6 +152,31 @@ export function openDatabase(path: string): OpenedDatabase {
     db.close();
     throw error;
   }
+}
+
+/**
+ * A file damaged in a page SQLite has not yet read opens as if healthy, and then every request that
+ * reaches the page fails: the file is checked at start instead (its structure, in a pass over it),
+ * and the server refuses to start on it, saying which file and what to do.
+ */
+function checkIntact(db: Db, path: string): void {
+  let problems: string[];
+  try {
+    const rows = db.pragma('quick_check(5)') as { quick_check: string }[];
+    problems = rows.map((row) => row.quick_check.replace(/\s+/g, ' ')).filter((text) => text !== 'ok');
+  } catch (error) {
+    if (!(error instanceof Database.SqliteError)) throw error;
+    if (error.code === 'SQLITE_NOTADB') {
+      throw new Error(`${path} is not a SQLite database; refusing it. Nothing was changed.`);
+    }
+    problems = [error.message];
+  }
+  if (problems.length === 0) return;
+  throw new Error(
+    `The database ${path} is damaged (${problems.join('; ')}). The server will not start on it. ` +
+      'Stop every program using it, keep the file aside for inspection, and put the last backup in ' +
+      'its place, or start with another file (--db PATH).',
+  );
 }
 
 /**

@@ -9,12 +9,17 @@ import { DEMO_PHONE_NUMBERS } from './seed';
 
 const USAGE =
   'Usage: npm run server -- [--port 8000] [--host 127.0.0.1] [--db server/data/dolu.db] [--seed demo|none] ' +
-  `[--allow-origin ORIGIN]... (the native shells: ${NATIVE_SHELL_ORIGINS.map((origin) => `--allow-origin ${origin}`).join(' ')})`;
+  `[--allow-origin ORIGIN]... [--trust-proxy] [--session-days 90] (the native shells: ${NATIVE_SHELL_ORIGINS.map((origin) => `--allow-origin ${origin}`).join(' ')})`;
 
 const NETWORK_WARNING =
   'Reachable by every machine on this network, over plain http, with demo notifiers: for trials only, never with real reports.';
 
-type Options = Pick<StartOptions, 'port' | 'host' | 'dbPath' | 'seed' | 'allowedOrigins'>;
+type Options = Pick<
+  StartOptions,
+  'port' | 'host' | 'dbPath' | 'seed' | 'allowedOrigins' | 'trustProxy' | 'sessionLifetimeMs'
+>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function readOptions(): Options & { host: string } {
   const { values } = parseArgs({
@@ -24,6 +29,8 @@ function readOptions(): Options & { host: string } {
       db: { type: 'string' },
       seed: { type: 'string', default: 'demo' },
       'allow-origin': { type: 'string', multiple: true, default: [] },
+      'trust-proxy': { type: 'boolean', default: false },
+      'session-days': { type: 'string', default: '90' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -44,7 +51,19 @@ function readOptions(): Options & { host: string } {
       `--allow-origin must be an origin such as https://localhost, not "${notAnOrigin}"\n${USAGE}`,
     );
   }
-  return { port, host: values.host, dbPath, seed, allowedOrigins };
+  const sessionDays = Number(values['session-days']);
+  if (!/^\d+$/.test(values['session-days']) || sessionDays < 1 || sessionDays > 3650) {
+    throw new Error(`--session-days must be a whole number of days from 1 to 3650\n${USAGE}`);
+  }
+  return {
+    port,
+    host: values.host,
+    dbPath,
+    seed,
+    allowedOrigins,
+    trustProxy: values['trust-proxy'],
+    sessionLifetimeMs: sessionDays * DAY_MS,
+  };
 }
 
 async function main(): Promise<void> {
@@ -56,6 +75,9 @@ async function main(): Promise<void> {
   console.log(`DOLU reporting server on ${address} (database ${options.dbPath})`);
   for (const other of networkAddresses) console.log(`  and on this network at ${other}`);
   if (isReachableFromNetwork(options.host)) console.log(NETWORK_WARNING);
+  if (options.trustProxy) {
+    console.log('Client addresses are read from X-Forwarded-For: only ever run this behind your own proxy.');
+  }
   if (options.allowedOrigins && options.allowedOrigins.length > 0) {
     console.log(`API calls allowed from pages of: ${options.allowedOrigins.join(', ')}`);
   }

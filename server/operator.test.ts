@@ -80,7 +80,7 @@ describe('operator commands', () => {
     });
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['an unknown alert', () => setAlertStatus(server.db, 'BA-1999-000001', 'VERIFIED')],
     ['a status outside the registry’s', () => setAlertStatus(server.db, submittedAlert().uaid, 'PENDING')],
     ['an unknown child', () => setChildStatus(server.db, 'nobody', 'REGISTERED')],
@@ -92,6 +92,34 @@ describe('operator commands', () => {
       'an unknown phone',
       () =>
         sendNotification(server.db, { phoneNumber: '08000000000', type: 'SYSTEM', title: 't', message: 'm' }),
+    ],
+    ...(
+      [
+        ['an escape sequence in the title', '\u001b[2J', 'm'],
+        ['a bell in the message', 't', 'ding\u0007'],
+        ['a title of 100,000 characters', 't'.repeat(100_000), 'm'],
+        ['a title of 101 characters', 't'.repeat(101), 'm'],
+        ['a message of 1,001 characters', 't', 'm'.repeat(1001)],
+      ] as const
+    ).map(
+      ([what, title, message]) =>
+        [
+          what,
+          () =>
+            sendNotification(server.db, {
+              phoneNumber: DEMO_PHONE_NUMBERS.withWard,
+              type: 'SYSTEM',
+              title,
+              message,
+            }),
+        ] as [string, () => unknown],
+    ),
+    [
+      'a registration number with an escape',
+      () =>
+        setChildStatus(server.db, submittedAlert().children[0].childId, 'REGISTERED', {
+          registrationId: 'KN/\u001b]0;x\u0007',
+        }),
     ],
     [
       'a lower-case type',

@@ -1,4 +1,5 @@
 import { normalizePhoneNumber } from '../src/models/phone-number';
+import { hasUnsafeCharacter, REPORT_LIMITS } from '../src/models/report-limits';
 import {
   type AlertRow,
   alertAnswer,
@@ -63,6 +64,28 @@ export function listAlerts(db: Db): readonly AlertSummary[] {
       registrationId: child.registration_id,
     })),
   }));
+}
+
+/**
+ * The longest texts an operator may give, as the API bounds what a phone sends: a one-line text
+ * (a title, a registration number) as a name, a notification's message as a report's notes.
+ */
+export const OPERATOR_TEXT_LIMITS = {
+  line: REPORT_LIMITS.nameLength,
+  message: REPORT_LIMITS.notesLength,
+} as const;
+
+/**
+ * A text an operator gives, refused when it is too long or holds a control character (an escape
+ * sequence would reach the notifier's screen, a bell the operator's terminal); only a message may
+ * keep its line feeds and tabs.
+ */
+export function operatorText(what: string, text: string, { multiline = false } = {}): string {
+  const limit = multiline ? OPERATOR_TEXT_LIMITS.message : OPERATOR_TEXT_LIMITS.line;
+  if (hasUnsafeCharacter(text, { multiline }))
+    throw new OperatorError(`${what} must not hold control characters`);
+  if (text.length > limit) throw new OperatorError(`${what} must be at most ${limit} characters`);
+  return text;
 }
 
 function oneOf<T extends string>(value: string, allowed: readonly T[], what: string): T {
@@ -136,7 +159,7 @@ export function setChildStatus(
   { registrationId = null, now = new Date() }: { registrationId?: string | null; now?: Date } = {},
 ): JsonObject {
   const newStatus = oneOf(status, CHILD_STATUSES, 'child status');
-  if (registrationId !== null && registrationId.trim() === '') {
+  if (registrationId !== null && operatorText('a registration number', registrationId).trim() === '') {
     throw new OperatorError('a registration number must not be empty');
   }
   return writeTransaction(db, () => {
@@ -184,6 +207,8 @@ export function sendNotification(
   if (!NOTIFICATION_TYPE.test(type)) {
     throw new OperatorError('type must be an upper-case code such as ALERT_STATUS, REMINDER or SYSTEM');
   }
+  operatorText('the title', title);
+  operatorText('the message', message, { multiline: true });
   if (title.trim() === '' || message.trim() === '')
     throw new OperatorError('title and message must not be empty');
   return String(

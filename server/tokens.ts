@@ -12,9 +12,15 @@ export const REFRESH_GRACE_MS = 7 * DAY_MS;
  * successor. It never mints a second one: one token must never lead to two live ones.
  */
 export const REPLACED_TOKEN_OVERLAP_MS = 5 * 60 * 1000;
+/**
+ * A session, the line of tokens from one sign-in, ends this long after the sign-in however often it
+ * is refreshed, so a token caught once cannot be kept alive for ever; a server setting.
+ */
+export const DEFAULT_SESSION_LIFETIME_MS = 90 * DAY_MS;
 
 export interface IssuedToken {
   readonly token: string;
+  readonly issuedAt: Date;
   readonly expiresAt: Date;
 }
 
@@ -23,30 +29,34 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(db: Db, notifierId: number, now: Date): IssuedToken {
+/** A new token of a session that ends at `sessionEndsAtMs`; it expires at the latest then. */
+export function issueToken(db: Db, notifierId: number, now: Date, sessionEndsAtMs: number): IssuedToken {
   const token = randomBytes(32).toString('base64url');
-  const expiresAt = new Date(now.getTime() + TOKEN_LIFETIME_MS);
+  const expiresAt = new Date(Math.min(now.getTime() + TOKEN_LIFETIME_MS, sessionEndsAtMs));
   db.prepare(
-    'INSERT INTO tokens (token_hash, notifier_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), notifierId, now.getTime(), expiresAt.getTime());
-  return { token, expiresAt };
+    `INSERT INTO tokens (token_hash, notifier_id, created_at_ms, expires_at_ms, session_ends_at_ms)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), notifierId, now.getTime(), expiresAt.getTime(), sessionEndsAtMs);
+  return { token, issuedAt: now, expiresAt };
 }
 
 interface TokenRow {
   readonly token_hash: string;
   readonly notifier_id: number;
+  readonly created_at_ms: number;
   readonly expires_at_ms: number;
   readonly revoked_at_ms: number | null;
   readonly replaced_by_hash: string | null;
   readonly sealed_successor: string | null;
+  readonly session_ends_at_ms: number;
   readonly is_active: number;
 }
 
 function findTokenByHash(db: Db, tokenHash: string): TokenRow | undefined {
   return db
     .prepare(
-      `SELECT t.token_hash, t.notifier_id, t.expires_at_ms, t.revoked_at_ms, t.replaced_by_hash,
-         t.sealed_successor, n.is_active
+      `SELECT t.token_hash, t.notifier_id, t.created_at_ms, t.expires_at_ms, t.revoked_at_ms, t.replaced_by_hash,
+         t.sealed_successor, t.session_ends_at_ms, n.is_active
        FROM tokens t JOIN notifiers n ON n.id = t.notifier_id WHERE t.token_hash = ?`,
     )
     .get(tokenHash) as TokenRow | undefined;
@@ -72,11 +82,18 @@ function sealSuccessor(oldToken: string, successor: string): string {
   return Buffer.concat([nonce, cipher.getAuthTag(), sealed]).toString('base64url');
 }
 
-function openSuccessor(oldToken: string, sealedText: string): string {
+/** The successor, or null when the sealed text does not open: damaged, or cut short. */
+function openSuccessor(oldToken: string, sealedText: string): string | null {
   const bytes = Buffer.from(sealedText, 'base64url');
-  const decipher = createDecipheriv('aes-256-gcm', successorKey(oldToken), bytes.subarray(0, 12));
-  decipher.setAuthTag(bytes.subarray(12, 28));
-  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  if (bytes.length < 28) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', successorKey(oldToken), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    // The tag does not match the text: nothing that was sealed can be given back.
+    return null;
+  }
 }
 
 function isRevoked(row: TokenRow, now: Date): boolean {
@@ -100,19 +117,32 @@ export function authenticateToken(db: Db, token: string, now: Date): number {
   return row.notifier_id;
 }
 
+function sessionHasEnded(row: TokenRow, now: Date): boolean {
+  return row.session_ends_at_ms <= now.getTime();
+}
+
 /**
  * Swaps a valid or recently expired token for a new one, once; the old one stops working after a
  * short overlap (`revoked_at_ms` holds when). Asked again within the overlap, it answers the same
- * successor, as long as that one is still good.
+ * successor, as long as that one is still good. Asked again after it, two holders had the token,
+ * the phone and someone who took a copy, and there is no telling which one refreshed first: the
+ * whole session ends, and the notifier signs in again. Nothing extends a session past its end.
  */
 export function refreshToken(db: Db, token: string, now: Date): IssuedToken {
-  return writeTransaction(db, () => {
+  // A refused reuse must still end the session, so it is not thrown inside the transaction.
+  const outcome = writeTransaction(db, (): IssuedToken | RequestError => {
     const row = findToken(db, token);
-    if (!row || isRevoked(row, now)) throw refused('Invalid token');
+    if (!row) return refused('Invalid token');
+    if (isRevoked(row, now)) {
+      if (row.replaced_by_hash === null) return refused('Invalid token');
+      endSessionOf(db, row.token_hash, now);
+      return refused('Token has already been refreshed');
+    }
+    if (sessionHasEnded(row, now)) return refused('Session has ended');
     if (row.revoked_at_ms !== null) return sameSuccessor(db, row, token, now);
-    if (row.expires_at_ms + REFRESH_GRACE_MS <= now.getTime()) throw refused('Token has expired');
-    if (!row.is_active) throw inactive();
-    const issued = issueToken(db, row.notifier_id, now);
+    if (row.expires_at_ms + REFRESH_GRACE_MS <= now.getTime()) return refused('Token has expired');
+    if (!row.is_active) return inactive();
+    const issued = issueToken(db, row.notifier_id, now, row.session_ends_at_ms);
     db.prepare(
       'UPDATE tokens SET revoked_at_ms = ?, replaced_by_hash = ?, sealed_successor = ? WHERE token_hash = ?',
     ).run(
@@ -123,17 +153,22 @@ export function refreshToken(db: Db, token: string, now: Date): IssuedToken {
     );
     return issued;
   });
+  if (outcome instanceof RequestError) throw outcome;
+  return outcome;
 }
 
 /** The successor a refreshed token was given, answered again while both are still good. */
-function sameSuccessor(db: Db, row: TokenRow, token: string, now: Date): IssuedToken {
+function sameSuccessor(db: Db, row: TokenRow, token: string, now: Date): IssuedToken | RequestError {
   const successor = row.replaced_by_hash === null ? undefined : findTokenByHash(db, row.replaced_by_hash);
   if (!successor || row.sealed_successor === null || isRevoked(successor, now)) {
-    throw refused('Token has already been refreshed');
+    return refused('Token has already been refreshed');
   }
-  if (!row.is_active) throw inactive();
+  if (!row.is_active) return inactive();
+  const opened = openSuccessor(token, row.sealed_successor);
+  if (opened === null) return refused('Token has already been refreshed');
   return {
-    token: openSuccessor(token, row.sealed_successor),
+    token: opened,
+    issuedAt: new Date(successor.created_at_ms),
     expiresAt: new Date(successor.expires_at_ms),
   };
 }
@@ -147,8 +182,14 @@ export function revokeToken(db: Db, token: string, now: Date): void {
   writeTransaction(db, () => {
     const row = findToken(db, token);
     if (!row || isRevoked(row, now)) throw refused('Invalid token');
-    db.prepare(
-      `WITH RECURSIVE line(token_hash) AS (
+    endSessionOf(db, row.token_hash, now);
+  });
+}
+
+/** Every token of the line `tokenHash` belongs to stops working now and can no longer be refreshed. */
+function endSessionOf(db: Db, tokenHash: string, now: Date): void {
+  db.prepare(
+    `WITH RECURSIVE line(token_hash) AS (
          SELECT ?
          UNION SELECT t.token_hash FROM tokens t JOIN line ON t.replaced_by_hash = line.token_hash
          UNION SELECT t.replaced_by_hash FROM tokens t JOIN line ON t.token_hash = line.token_hash
@@ -156,16 +197,24 @@ export function revokeToken(db: Db, token: string, now: Date): void {
        )
        UPDATE tokens SET revoked_at_ms = ?, sealed_successor = NULL
        WHERE token_hash IN (SELECT token_hash FROM line) AND (revoked_at_ms IS NULL OR revoked_at_ms > ?)`,
-    ).run(row.token_hash, now.getTime(), now.getTime());
-  });
+  ).run(tokenHash, now.getTime(), now.getTime());
 }
 
 /**
- * Deletes the tokens that can do nothing any more: past their refresh grace, or replaced and past
- * their overlap. Gives how many were deleted.
+ * Deletes the tokens that can do nothing any more: of a session that has ended, or past their
+ * refresh grace, or signed out. A replaced token is kept until its session ends, so that its reuse
+ * is still seen and ends the session. Gives how many were deleted.
  */
 export function pruneTokens(db: Db, now: Date): number {
   return db
-    .prepare('DELETE FROM tokens WHERE expires_at_ms + ? <= ? OR revoked_at_ms <= ?')
-    .run(REFRESH_GRACE_MS, now.getTime(), now.getTime()).changes;
+    .prepare(
+      `DELETE FROM tokens WHERE session_ends_at_ms <= :now
+         OR (replaced_by_hash IS NULL AND (expires_at_ms + :grace <= :now OR revoked_at_ms <= :now))`,
+    )
+    .run({ now: now.getTime(), grace: REFRESH_GRACE_MS }).changes;
+}
+
+/** Whether this server issued the token, still held, whatever its state: a made-up one never is. */
+export function isIssuedToken(db: Db, token: string): boolean {
+  return findToken(db, token) !== undefined;
 }

@@ -109,6 +109,13 @@ describe('readAlertForm', () => {
     ['mother_age', 0],
     ['mother_age', 9],
     ['mother_age', 61],
+    ['mother_name', '\u200B\u200C\u200D'],
+    ['mother_name', 'Maryam \u202ElawaL'],
+    ['mother_name', '...'],
+    ['father_name', '\u2066Musa\u2069'],
+    ['father_name', '\u00A0'],
+    ['child_names', 'Usman,\u200B'],
+    ['child_names', '\u202DUsman,Maimuna'],
   ])('refuses %s = %j and names it', (key, value) => {
     expect(refusal(validAlertBody({ [key]: value })).field).toBe(key);
   });
@@ -142,6 +149,18 @@ describe('readAlertForm', () => {
     );
     expect(form).toMatchObject({ numberOfChildren: 4, motherAge: 10, contactPhone: '08012345678' });
     expect(readAlertForm(validAlertBody({ mother_age: 60 }), TODAY).motherAge).toBe(60);
+  });
+
+  it('takes names in any script, a joiner inside one, and unnamed children', () => {
+    const form = readAlertForm(
+      validAlertBody({
+        mother_name: 'Ƙaltume Ɗanjuma\u200D',
+        father_name: 'حسن',
+        child_names: ',Ọlánrewájú',
+      }),
+      TODAY,
+    );
+    expect(form.childNameList).toEqual(['', 'Ọlánrewájú']);
   });
 
   // The form lists 2009 to 2026 on a phone whose clock says 2026; a year either side is allowed.

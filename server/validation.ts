@@ -4,6 +4,7 @@ import {
   childrenOfBirthType,
   hasUnsafeCharacter,
   isAcceptablePhone,
+  isReadableName,
   MAX_CHILDREN,
   REPORT_LIMITS,
   type TextKind,
@@ -90,6 +91,7 @@ export function readAlertForm(body: unknown, today: Date): AlertForm {
   if (childNameList.some((name) => name.length > nameLength)) {
     throw badField('child_names', `each name in child_names must be at most ${nameLength} characters`);
   }
+  if (childNameList.some((name) => name !== '' && !isReadableName(name))) throw unreadableName('child_names');
   // A name past the last child would be dropped, or mean the names were cut at the wrong commas.
   if (childNameList.length > numberOfChildren) {
     throw badField('child_names', 'child_names must not hold more names than number_of_children');
@@ -100,7 +102,7 @@ export function readAlertForm(body: unknown, today: Date): AlertForm {
   }
   return {
     localId,
-    motherName: requiredText(fields, 'mother_name', nameLength),
+    motherName: readableName(requiredText(fields, 'mother_name', nameLength), 'mother_name'),
     motherAge: optionalInteger(fields, 'mother_age', motherAge.min, motherAge.max),
     childSex,
     childSexes,
@@ -116,7 +118,7 @@ export function readAlertForm(body: unknown, today: Date): AlertForm {
     complicationsNotes: optionalText(fields, 'complications_notes', notesLength, { multiline: true }),
     motherHealthStatus: code(fields, 'mother_health_status'),
     motherHasNin: requiredBoolean(fields, 'mother_has_nin'),
-    fatherName: optionalText(fields, 'father_name', nameLength),
+    fatherName: readableName(optionalText(fields, 'father_name', nameLength), 'father_name'),
     fatherHasNin: requiredBoolean(fields, 'father_has_nin'),
     motherTtProtected: code(fields, 'mother_tt_protected'),
     childReceivedImmunization: code(fields, 'child_received_immunization'),
@@ -146,6 +148,19 @@ function checkedText(key: string, value: string, maxLength: number, kind: TextKi
     throw badField(key, `${key} must not contain control characters or broken characters`);
   }
   return value;
+}
+
+function unreadableName(key: string) {
+  return badField(
+    key,
+    `${key} must hold at least one letter and no control or direction-override characters`,
+  );
+}
+
+/** A name as given, or a 400 naming its field when a person could not read it (isReadableName). */
+function readableName<T extends string | null>(name: T, key: string): T {
+  if (name !== null && !isReadableName(name)) throw unreadableName(key);
+  return name;
 }
 
 /** The sign-in phone and a refresh token are far shorter; this only bounds what is read. */

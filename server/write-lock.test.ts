@@ -1,66 +1,12 @@
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
+import { holdWriteLockElsewhere } from './outside-write-lock';
 import { DEMO_PHONE_NUMBERS } from './seed';
 import { bearer, signIn, validAlertBody } from './testing';
-
-const BETTER_SQLITE3 = createRequire(import.meta.url).resolve('better-sqlite3');
-
-/**
- * Another process, as the operator command is, takes the database's write lock, says when it has it,
- * holds it for `holdMs`, and says when (by the wall clock) it let go; or holds it until its input
- * closes when `holdMs` is null.
- */
-const HOLDER = `
-const Database = require(process.argv[1]);
-const db = new Database(process.argv[2]);
-db.exec('BEGIN IMMEDIATE');
-console.log('locked');
-const release = () => { db.exec('COMMIT'); console.log('released ' + Date.now()); db.close(); process.exit(0); };
-if (process.argv[3] === 'until-closed') { process.stdin.on('end', release); process.stdin.resume(); }
-else setTimeout(release, Number(process.argv[3]));
-`;
-
-interface LockHolder {
-  readonly process: ChildProcessWithoutNullStreams;
-  /** The wall-clock time at which this process heard that the lock was taken. */
-  readonly lockedAt: number;
-  /** The wall-clock time at which the lock was let go. */
-  readonly released: Promise<number>;
-}
-
-async function holdWriteLock(dbPath: string, holdMs: number | null): Promise<LockHolder> {
-  const child = spawn(process.execPath, [
-    '-e',
-    HOLDER,
-    BETTER_SQLITE3,
-    dbPath,
-    String(holdMs ?? 'until-closed'),
-  ]);
-  holders.push(child);
-  let output = '';
-  let onLocked: () => void = () => {};
-  const locked = new Promise<void>((resolve) => {
-    onLocked = resolve;
-  });
-  const released = new Promise<number>((resolve, reject) => {
-    child.stdout.on('data', (data) => {
-      output += data;
-      if (output.includes('locked')) onLocked();
-      const done = /released (\d+)/.exec(output);
-      if (done) resolve(Number(done[1]));
-    });
-    child.on('exit', (code) => {
-      if (code !== 0) reject(new Error(`the lock holder exited with ${code}`));
-    });
-  });
-  await locked;
-  return { process: child, lockedAt: Date.now(), released };
-}
 
 let folder: string;
 let server: RunningServer;
@@ -69,6 +15,12 @@ const holders: ChildProcessWithoutNullStreams[] = [];
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'dolu-lock-'));
 });
+
+async function holdWriteLock(dbPath: string, holdMs: number | null) {
+  const holder = await holdWriteLockElsewhere(dbPath, holdMs);
+  holders.push(holder.process);
+  return holder;
+}
 
 afterEach(async () => {
   for (const holder of holders.splice(0)) if (holder.exitCode === null) holder.kill();
@@ -97,12 +49,95 @@ async function start(writeLockWaitMs?: number) {
     };
   };
   const read = async (path: string) => (await fetch(`${server.url}${path}`, { headers })).status;
+  const timedRead = async (path: string) => {
+    const startedAt = performance.now();
+    expect(await read(path)).toBe(200);
+    return performance.now() - startedAt;
+  };
   const stored = (localId: string) =>
     server.db.prepare('SELECT COUNT(*) AS n FROM alerts WHERE local_id = ?').get(localId);
-  return { dbPath, post, read, stored };
+  return { dbPath, post, read, timedRead, stored };
+}
+
+const READ_PATHS = ['/api/v1/alerts/profile/', '/api/v1/alerts/my/', '/api/v1/alerts/notifications/'];
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+function describeLatencies(label: string, latencies: readonly number[]): number {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const p99 = percentile(sorted, 0.99);
+  console.log(
+    `${label}: ${sorted.length} reads, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, ` +
+      `p99 ${p99.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  );
+  return p99;
 }
 
 describe('another connection holding the write lock', () => {
+  it.each([
+    // Long enough that the lock is let go first, however slow this machine is at the moment.
+    { outcome: 'stored once the lock is let go', writeLockWaitMs: 60_000, status: 201 },
+    { outcome: 'refused 503 when their wait runs out', writeLockWaitMs: 8000, status: 503 },
+  ])(
+    'answers reads at once while 200 posts wait for the lock, each $outcome',
+    async ({ writeLockWaitMs, status }) => {
+      const { dbPath, post, timedRead, stored } = await start(writeLockWaitMs);
+      // A post is in line once its body is read: it is checked and tried at once, in the same turn.
+      let postsRead = 0;
+      server.app.server.on('request', (request) => {
+        if (request.method === 'POST') request.once('end', () => (postsRead += 1));
+      });
+      // The same reads with nothing waiting: how fast this machine answers them at the moment.
+      const alone: number[] = [];
+      for (let read = 0; read < 300; read += 1)
+        alone.push(await timedRead(READ_PATHS[read % READ_PATHS.length]));
+      const holder = await holdWriteLock(dbPath, null);
+      const localIds = Array.from({ length: 200 }, (_, index) => `waiting-post-${index}`);
+      const posting = Promise.all(localIds.map((localId) => post(localId)));
+      let answered = false;
+      void posting.finally(() => {
+        answered = true;
+      });
+
+      // Reads one after another until every post is in line, 300 more while they all wait, and
+      // on while they are answered: let go of the lock, or held until each one's wait has run out.
+      const whileWaiting: number[] = [];
+      const nextRead = () => timedRead(READ_PATHS[whileWaiting.length % READ_PATHS.length]);
+      while (postsRead < localIds.length) await nextRead();
+      await nextRead();
+      while (whileWaiting.length < 300 && !answered) whileWaiting.push(await nextRead());
+      // Far more than enough were made before any wait could run out.
+      expect(whileWaiting.length).toBeGreaterThanOrEqual(100);
+      if (status === 201) holder.process.stdin.end();
+      const whileAnswering: number[] = [];
+      while (!answered) whileAnswering.push(await timedRead(READ_PATHS[whileAnswering.length % 3]));
+      const answers = await posting;
+      holder.process.stdin.end();
+      await holder.released;
+
+      const p99Alone = describeLatencies('reads with nothing waiting', alone);
+      const p99 = describeLatencies('reads while 200 posts wait on a held lock', whileWaiting);
+      describeLatencies(
+        `reads while those posts are ${status === 201 ? 'written' : 'refused'}`,
+        whileAnswering,
+      );
+      // A loop held by SQLite's busy wait answers nothing until the lock is let go. Free, a read takes
+      // a few milliseconds, p99 well under 100 ms; a machine busy with other work may be slower, by as
+      // much as the same reads with nothing waiting were, and no more.
+      expect(p99).toBeLessThan(100 + p99Alone);
+      for (const [index, answer] of answers.entries()) {
+        expect(answer, JSON.stringify(answer.body)).toMatchObject({
+          status,
+          retryAfter: status === 503 ? '5' : null,
+        });
+        expect(stored(localIds[index])).toEqual({ n: status === 201 ? 1 : 0 });
+      }
+    },
+    60_000,
+  );
+
   it('leaves reads answering while it holds it for 4 s, and the post is stored once it lets go', async () => {
     const { dbPath, post, read, stored } = await start();
     const holder = await holdWriteLock(dbPath, 4000);
@@ -114,9 +149,8 @@ describe('another connection holding the write lock', () => {
     });
     // Reads one after another until the post is answered, which it is only once the lock is let go.
     const readsAnsweredAt: number[] = [];
-    const urls = ['/api/v1/alerts/profile/', '/api/v1/alerts/my/', '/api/v1/alerts/notifications/'];
     while (!posted) {
-      expect(await read(urls[readsAnsweredAt.length % urls.length])).toBe(200);
+      expect(await read(READ_PATHS[readsAnsweredAt.length % READ_PATHS.length])).toBe(200);
       readsAnsweredAt.push(Date.now());
       if (readsAnsweredAt.length === 1) expect(stored('held-lock-post')).toEqual({ n: 0 });
     }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { type BuiltServer, buildServer } from '../app';
+import { type BuiltServer, buildServer, type ServerOptions } from '../app';
 import { DEMO_PHONE_NUMBERS } from '../seed';
 import { bearer, signIn } from '../testing';
 import { hashToken, REFRESH_GRACE_MS, REPLACED_TOKEN_OVERLAP_MS } from '../tokens';
@@ -11,11 +11,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 let clock = new Date('2026-03-10T08:00:00.000Z');
 let server: BuiltServer;
 
-async function start(signInRateLimit = { max: 1000, timeWindowMs: 60_000 }) {
+async function start(options: Partial<ServerOptions> = {}) {
   clock = new Date('2026-03-10T08:00:00.000Z');
-  server = await buildServer({ dbPath: ':memory:', seed: 'demo', now: () => clock, signInRateLimit });
+  server = await buildServer({ dbPath: ':memory:', seed: 'demo', now: () => clock, ...options });
   return server.app;
 }
+
+const perMinute = (max: number) => ({ max, timeWindowMs: 60_000 });
 
 afterEach(() => server.app.close());
 
@@ -28,12 +30,22 @@ function login(phoneNumber: unknown, remoteAddress = '127.0.0.1') {
   });
 }
 
-function refresh(token: string) {
-  return server.app.inject({ method: 'POST', url: '/api/v1/auth/refresh/', payload: { token } });
+function refresh(token: string, remoteAddress = '127.0.0.1') {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/refresh/',
+    payload: { token },
+    remoteAddress,
+  });
 }
 
-function profile(token: string) {
-  return server.app.inject({ method: 'GET', url: '/api/v1/alerts/profile/', headers: bearer(token) });
+function profile(token: string, remoteAddress = '127.0.0.1') {
+  return server.app.inject({
+    method: 'GET',
+    url: '/api/v1/alerts/profile/',
+    headers: bearer(token),
+    remoteAddress,
+  });
 }
 
 describe('sign-in', () => {
@@ -73,14 +85,72 @@ describe('sign-in', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
   });
 
-  it('limits sign-in attempts per client address', async () => {
-    await start({ max: 2, timeWindowMs: 60_000 });
-    expect((await login('08000000000')).statusCode).toBe(401);
-    expect((await login(DEMO_PHONE_NUMBERS.withWard)).statusCode).toBe(200);
-    const limited = await login(DEMO_PHONE_NUMBERS.withWard);
+  it('counts failed sign-ins per address and number, so other numbers behind the address go on', async () => {
+    await start({ failureLimits: { signInsPerNumber: perMinute(3), signInsPerAddress: perMinute(50) } });
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      expect((await login('08000000000')).statusCode).toBe(401);
+    const limited = await login('08000000000');
     expect(limited.statusCode).toBe(429);
+    expect(limited.headers['retry-after']).toBe('60');
     expect(limited.json().error).toMatch(/Too many sign-in attempts/);
+    // Twenty strangers' wrong numbers from one carrier address lock nobody out.
+    for (let other = 1; other <= 20; other += 1) {
+      expect((await login(`080000000${String(other).padStart(2, '0')}`)).statusCode).toBe(401);
+    }
+    expect((await login(DEMO_PHONE_NUMBERS.withWard)).statusCode).toBe(200);
+    expect((await login('08000000000', '10.0.0.7')).statusCode).toBe(401);
+    // Successful sign-ins are never counted.
+    for (let again = 0; again < 5; again += 1)
+      expect((await login(DEMO_PHONE_NUMBERS.withWard)).statusCode).toBe(200);
+
+    clock = new Date(clock.getTime() + 60_000);
+    expect((await login('08000000000')).statusCode).toBe(401);
+  });
+
+  it('bounds the failed sign-ins of one address at a far higher count, whatever the numbers', async () => {
+    await start({ failureLimits: { signInsPerNumber: perMinute(3), signInsPerAddress: perMinute(30) } });
+    for (let guess = 0; guess < 30; guess += 1) {
+      expect((await login(`07${String(guess).padStart(9, '0')}`)).statusCode).toBe(401);
+    }
+    // Refused before the number is looked up: a registered number answers the same as a guess.
+    for (const phone of ['07999999999', DEMO_PHONE_NUMBERS.withWard]) {
+      expect((await login(phone)).statusCode).toBe(429);
+    }
     expect((await login(DEMO_PHONE_NUMBERS.withWard, '10.0.0.7')).statusCode).toBe(200);
+  });
+});
+
+describe('made-up tokens', () => {
+  it.each([
+    ['a route behind a token', (token: string) => profile(token)],
+    ['token refresh', (token: string) => refresh(token)],
+  ])('are counted per address on %s, while issued tokens from that address go on', async (_case, ask) => {
+    const app = await start({ failureLimits: { refusedTokensPerAddress: perMinute(5) } });
+    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    for (let guess = 0; guess < 5; guess += 1) expect((await ask(`made-up-${guess}`)).statusCode).toBe(401);
+    const limited = await ask('made-up-again');
+    expect(limited.statusCode).toBe(429);
+    expect(limited.headers['retry-after']).toBe('60');
+    expect((await profile('made-up-elsewhere', '10.0.0.7')).statusCode).toBe(401);
+    expect((await profile(token)).statusCode).toBe(200);
+    expect((await refresh(token)).statusCode).toBe(200);
+  });
+
+  it('reads the address from X-Forwarded-For only when told the server stands behind a proxy', async () => {
+    for (const trustProxy of [false, true]) {
+      await start({ trustProxy, failureLimits: { refusedTokensPerAddress: perMinute(1) } });
+      const fromBehindProxy = (address: string) =>
+        server.app.inject({
+          method: 'GET',
+          url: '/api/v1/alerts/profile/',
+          headers: { ...bearer('made-up'), 'x-forwarded-for': address },
+        });
+      expect((await fromBehindProxy('198.51.100.1')).statusCode).toBe(401);
+      // Another phone behind the proxy has its own count only when the header is believed.
+      expect((await fromBehindProxy('198.51.100.2')).statusCode).toBe(trustProxy ? 401 : 429);
+      await server.app.close();
+    }
+    server = await buildServer({ dbPath: ':memory:', seed: 'none' });
   });
 });
 
@@ -100,8 +170,74 @@ describe('token refresh', () => {
 
     clock = new Date(clock.getTime() + 1);
     expect((await profile(old)).statusCode).toBe(401);
-    expect((await refresh(old)).statusCode).toBe(401);
     expect((await profile(fresh)).statusCode).toBe(200);
+  });
+
+  it('ends the whole session when a replaced token is refreshed again after its overlap', async () => {
+    const app = await start();
+    const victims = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    const other = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    // Someone with a copy refreshes first, twice along the line; the phone comes back later.
+    const thiefs = (await refresh(victims)).json().access_token;
+    const thiefsNext = (await refresh(thiefs)).json().access_token;
+    clock = new Date(clock.getTime() + REPLACED_TOKEN_OVERLAP_MS);
+    const reuse = await refresh(victims);
+    expect(reuse.statusCode).toBe(401);
+    expect(typeof reuse.json().detail).toBe('string');
+    for (const token of [thiefs, thiefsNext]) {
+      expect((await profile(token)).statusCode).toBe(401);
+      expect((await refresh(token)).statusCode).toBe(401);
+    }
+    // Another session of the same notifier is not this line.
+    expect((await profile(other)).statusCode).toBe(200);
+  });
+
+  it('still sees the reuse after the daily pruning has run', async () => {
+    const app = await start({ tokenPruneIntervalMs: 20 });
+    const first = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    const second = (await refresh(first)).json().access_token;
+    clock = new Date(clock.getTime() + 2 * DAY_MS);
+    const hashes = () => server.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    await vi.waitFor(() => expect(hashes()).toHaveLength(2));
+    expect((await refresh(first)).statusCode).toBe(401);
+    expect((await profile(second)).statusCode).toBe(401);
+  });
+
+  it('ends a session at its lifetime however often it is refreshed', async () => {
+    const app = await start({ sessionLifetimeMs: 90 * DAY_MS });
+    const signedInAt = clock.getTime();
+    let token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    // A refresh every 35 days, past the token's own 30, within its grace.
+    for (let refreshes = 0; refreshes < 2; refreshes += 1) {
+      clock = new Date(clock.getTime() + 35 * DAY_MS);
+      const answer = await refresh(token);
+      expect(answer.statusCode).toBe(200);
+      token = answer.json().access_token;
+    }
+    // The last token expires with the session, and says so.
+    const last = (await refresh(token)).json();
+    expect(last.expires_at).toBe(new Date(signedInAt + 90 * DAY_MS).toISOString());
+    expect(last.expires_in).toBe((signedInAt + 90 * DAY_MS - clock.getTime()) / 1000);
+    token = last.access_token;
+    clock = new Date(signedInAt + 90 * DAY_MS - 1);
+    expect((await profile(token)).statusCode).toBe(200);
+    clock = new Date(signedInAt + 90 * DAY_MS);
+    expect((await profile(token)).statusCode).toBe(401);
+    expect((await refresh(token)).statusCode).toBe(401);
+  });
+
+  it('answers 401, not a fault, when the sealed successor is damaged', async () => {
+    const app = await start();
+    const old = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
+    expect((await refresh(old)).statusCode).toBe(200);
+    for (const damaged of ['AAAA', `${'A'.repeat(60)}`]) {
+      server.db
+        .prepare('UPDATE tokens SET sealed_successor = ? WHERE token_hash = ?')
+        .run(damaged, hashToken(old));
+      const answer = await refresh(old);
+      expect(answer.statusCode).toBe(401);
+      expect(typeof answer.json().detail).toBe('string');
+    }
   });
 
   it('answers a repeated refresh within the overlap with the same successor, and never mints a second', async () => {
@@ -125,11 +261,7 @@ describe('token refresh', () => {
     expect(tokens()).toBe(3);
 
     clock = new Date(clock.getTime() + REPLACED_TOKEN_OVERLAP_MS);
-    for (const replaced of [first, second]) {
-      const late = await refresh(replaced);
-      expect(late.statusCode).toBe(401);
-      expect((await profile(replaced)).statusCode).toBe(401);
-    }
+    for (const replaced of [first, second]) expect((await profile(replaced)).statusCode).toBe(401);
     expect((await profile(third)).statusCode).toBe(200);
     expect(tokens()).toBe(3);
   });
@@ -141,16 +273,6 @@ describe('token refresh', () => {
     const stored = JSON.stringify(server.db.prepare('SELECT * FROM tokens').all());
     expect(stored).not.toContain(fresh);
     expect(stored).not.toContain(old);
-  });
-
-  it('limits token refreshes per client address', async () => {
-    const app = await start({ max: 2, timeWindowMs: 60_000 });
-    const token = await signIn(app, DEMO_PHONE_NUMBERS.withWard);
-    expect((await refresh('not-a-token')).statusCode).toBe(401);
-    expect((await refresh(token)).statusCode).toBe(200);
-    const limited = await refresh(token);
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json().error).toBe('Too many token refreshes. Please wait a minute and try again.');
   });
 
   it.each([

@@ -57,7 +57,11 @@ export function makeSignedInServices({
       unreadableReports: () => storage.getUnreadableAlertsText(),
     }),
     // Unfinished reports are kept in the same durable store as the pending queue.
-    new FormDraftStore({ durable: platform.durable, preferences: platform.preferences }),
+    new FormDraftStore({
+      durable: platform.durable,
+      preferences: platform.preferences,
+      otherTabs: platform.otherTabs,
+    }),
   ];
 }
 

@@ -2,21 +2,44 @@ import { readFileSync } from 'node:fs';
 import { formatter } from '@lingui/format-po';
 import { type PluralCategory, parse, type Token } from '@messageformat/parser';
 
-/** A catalogue as the PO file holds it: each message's English source and its translation. */
-export type PoCatalogue = ReadonlyMap<string, { readonly source: string; readonly translation: string }>;
+/**
+ * A catalogue as the PO file holds it: each message's English source, its translation and the
+ * translator's own notes on it (the PO file's `# ` lines).
+ */
+export type PoCatalogue = ReadonlyMap<
+  string,
+  { readonly source: string; readonly translation: string; readonly notes: readonly string[] }
+>;
 
 export function readPoCatalogue(path: string): PoCatalogue {
   const entries = formatter({ lineNumbers: false }).parse(readFileSync(path, 'utf8'), {
     locale: null,
     sourceLocale: 'en',
     filename: path,
-  }) as Record<string, { message?: string; translation?: string; obsolete?: boolean }>;
-  const catalogue = new Map<string, { source: string; translation: string }>();
+  }) as Record<
+    string,
+    { message?: string; translation?: string; obsolete?: boolean; extra?: { translatorComments?: string[] } }
+  >;
+  const catalogue = new Map<string, { source: string; translation: string; notes: readonly string[] }>();
   for (const [id, entry] of Object.entries(entries)) {
     if (entry.obsolete) continue;
-    catalogue.set(id, { source: entry.message ?? id, translation: entry.translation ?? '' });
+    catalogue.set(id, {
+      source: entry.message ?? id,
+      translation: entry.translation ?? '',
+      notes: entry.extra?.translatorComments ?? [],
+    });
   }
   return catalogue;
+}
+
+/** The translator's note on a text the language writes exactly as English does, on purpose. */
+export const SAME_AS_ENGLISH_NOTE = 'Pidgin as it stands';
+
+/** The English sources a translation copies word for word without a note saying that is meant. */
+export function unreviewedCopies(translated: PoCatalogue, note: string): string[] {
+  return [...translated.values()]
+    .filter(({ source, translation, notes }) => translation === source && !notes.includes(note))
+    .map(({ source }) => source);
 }
 
 /** The English sources that have no translation in `translated`. */

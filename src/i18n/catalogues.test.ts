@@ -1,6 +1,13 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { catalogueFaults, faultsOf, missingMessages, readPoCatalogue } from './catalogue-checks';
+import {
+  catalogueFaults,
+  faultsOf,
+  missingMessages,
+  readPoCatalogue,
+  SAME_AS_ENGLISH_NOTE,
+  unreviewedCopies,
+} from './catalogue-checks';
 import { CATALOGUE_PARTS, LANGUAGES } from './languages';
 
 const LOCALES = join(import.meta.dirname, '../locales');
@@ -38,6 +45,14 @@ describe.each(TRANSLATIONS)('the $name catalogue ($code)', ({ code }) => {
       .filter(([id, { translation }]) => later.has(id) && later.get(id)!.translation !== translation)
       .map(([, { source }]) => source);
     expect(differing).toEqual([]);
+  });
+});
+
+describe.each(CATALOGUE_PARTS)('the Pidgin catalogue (%s.po)', (part) => {
+  // Pidgin shares many words with English; each text left as the English is one a reviewer said a
+  // Pidgin speaker says that way too, so a text merely copied over stands out.
+  it('notes of every text written as in English that it is Pidgin as it stands', () => {
+    expect(unreviewedCopies(catalogueOf('pcm', part), SAME_AS_ENGLISH_NOTE)).toEqual([]);
   });
 });
 

@@ -474,13 +474,6 @@ describe('BirthAlert.fromJson', () => {
 
 describe('BirthAlert derived texts', () => {
   it.each([
-    [DateTime.fromDate(new Date(2025, 2, 4, 23, 45)), 'Mar 4, 2025'],
-    [DateTime.tryParse('2025-03-04T00:00:00Z')!, 'Mar 4, 2025'],
-  ])('formats the birth date %s', (birthDate, text) => {
-    expect(alert({ birthDate }).birthDateFormatted).toBe(text);
-  });
-
-  it.each([
     [{ uaid: 'UA-9', id: '17' }, 'UA-9'],
     [{ id: '17' }, '17'],
     [{ localId: '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d' }, '0a1b2c3d'],

@@ -1,4 +1,3 @@
-import { formatShortDate } from './date-display';
 import { DateTime } from './date-time';
 import { asJsonObject, field, readBoolean, readText, textForm } from './json-fields';
 import type { JsonObject } from './json-text';
@@ -357,11 +356,7 @@ export class BirthAlert {
     };
   }
 
-  get birthDateFormatted(): string {
-    return formatShortDate(this.birthDate.wallClockDate(), 'MMM d, yyyy');
-  }
-
-  /** Server identifiers once known; a queued report shows the start of its device identifier. */
+  /** Server identifiers once known, else the start of the device identifier: what a search finds it by. */
   get displayId(): string {
     return this.uaid ?? this.id ?? this.localId.slice(0, 8);
   }

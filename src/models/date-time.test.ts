@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime } from './date-format';
 import { DateTime } from './date-time';
+import { formatEnglishPattern } from './english-date-pattern';
+
+/** The value's own calendar date, as a screen writes it. */
+const shownDate = (value: DateTime) => formatEnglishPattern(value.wallClockDate(), 'MMM d, yyyy');
 
 describe('DateTime.tryParse', () => {
   it.each([
@@ -74,7 +77,7 @@ describe('DateTime parts', () => {
     const utc = DateTime.tryParse('2025-03-04T23:30:00Z')!;
     expect([utc.year, utc.month, utc.day, utc.hour]).toEqual([2025, 3, 4, 23]);
     expect(utc.dateOnly()).toBe('2025-03-04');
-    expect(formatDateTime(utc, 'MMM d, yyyy')).toBe('Mar 4, 2025');
+    expect(shownDate(utc)).toBe('Mar 4, 2025');
   });
 
   it('gives a local time the device calendar parts', () => {
@@ -86,11 +89,11 @@ describe('DateTime parts', () => {
       instant.getDate(),
       instant.getHours(),
     ]);
-    expect(formatDateTime(DateTime.tryParse('2025-03-04T23:59:59')!, 'MMM d, yyyy')).toBe('Mar 4, 2025');
+    expect(shownDate(DateTime.tryParse('2025-03-04T23:59:59')!)).toBe('Mar 4, 2025');
   });
 
   it('formats a UTC midnight date as that date, not the previous evening', () => {
-    expect(formatDateTime(DateTime.tryParse('2025-01-01T00:00:00Z')!, 'MMM d, yyyy')).toBe('Jan 1, 2025');
+    expect(shownDate(DateTime.tryParse('2025-01-01T00:00:00Z')!)).toBe('Jan 1, 2025');
   });
 });
 

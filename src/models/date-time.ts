@@ -112,6 +112,12 @@ export class DateTime {
     return this.#parts().hour;
   }
 
+  /** No time of day beyond the date: a date written alone reads as midnight, and so does one at 00:00. */
+  get isStartOfDay(): boolean {
+    const { hour, minute, second, millisecond } = this.#parts();
+    return hour === 0 && minute === 0 && second === 0 && millisecond === 0;
+  }
+
   /** "2025-03-04T10:15:00.000" for a local time, "2025-03-04T09:15:00.000Z" for a UTC time. */
   toIsoString(): string {
     const t = this.#parts();

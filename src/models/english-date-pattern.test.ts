@@ -1,8 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
-import type { ShownPattern } from './date-display';
-import { formatEnglishPattern } from './english-date-pattern';
+import { formatEnglishPattern, type ShownPattern } from './english-date-pattern';
 
 const PATTERNS: readonly ShownPattern[] = [
   'MMM d',

@@ -1,4 +1,15 @@
-import type { ShownPattern } from './date-display';
+/** Every way the screens write a date or a time, as date-fns tokens: US English, as they have always shown it. */
+export type ShownPattern =
+  | 'MMM d'
+  | 'MMM d, yyyy'
+  | 'MMMM d, yyyy'
+  | 'EEEE, MMMM d, yyyy'
+  | 'd MMMM yyyy'
+  | 'hh:mm a'
+  | 'h:mm a'
+  | 'MMM d, hh:mm a'
+  | 'MMM d, yyyy, h:mm a'
+  | "d MMMM yyyy 'at' HH:mm";
 
 const MONTHS = [
   'January',

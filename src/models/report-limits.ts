@@ -64,6 +64,19 @@ export function withoutUnsafeCharacters(text: string, { multiline = false }: Tex
   return breaksMended.replace(new RegExp(unsafe.source, 'gu'), '');
 }
 
+/** Characters that reorder the text around them unseen: direction embeddings, overrides and isolates. */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
+const LETTER = /\p{L}/u;
+
+/**
+ * A name a registrar can read as it is written: at least one letter (not only spaces, marks or
+ * zero-width characters), and no control or direction-override character, which would show it
+ * in another order than it is stored.
+ */
+export function isReadableName(name: string): boolean {
+  return LETTER.test(name) && !DIRECTION_CONTROLS.test(name) && !hasUnsafeCharacter(name);
+}
+
 /** A phone as the form sends it: empty, or up to eleven digits. */
 export function isAcceptablePhone(phone: string): boolean {
   return phone === '' || new RegExp(`^\\d{1,${REPORT_LIMITS.phoneDigits}}$`).test(phone);

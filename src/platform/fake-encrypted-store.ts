@@ -4,6 +4,7 @@ import type { EncryptedStore } from './encrypted-store';
 export class FakeEncryptedStore implements EncryptedStore {
   readonly entries = new Map<string, string>();
   #error: Error | null = null;
+  #sealingKey: Promise<CryptoKey> | null = null;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -27,6 +28,20 @@ export class FakeEncryptedStore implements EncryptedStore {
   async delete(key: string): Promise<void> {
     this.#throwIfFailing();
     this.entries.delete(key);
+  }
+
+  async sealingKey(): Promise<CryptoKey> {
+    this.#throwIfFailing();
+    this.#sealingKey ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    return this.#sealingKey;
+  }
+
+  /** As a phone whose key store was wiped: the next sealing key is a new one. */
+  loseSealingKey(): void {
+    this.#sealingKey = null;
   }
 
   #throwIfFailing(): void {

@@ -65,3 +65,33 @@ describe('NativeEncryptedStore', () => {
     );
   });
 });
+
+describe('NativeEncryptedStore sealing key', () => {
+  const sealWith = async (key: CryptoKey) => {
+    const iv = new Uint8Array(12);
+    return crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('Amina'));
+  };
+  const opens = (key: CryptoKey, sealed: ArrayBuffer) =>
+    crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(12) }, key, sealed).then(
+      () => true,
+      () => false,
+    );
+
+  it('is made once, kept in the keychain, and the same key for the next start', async () => {
+    const keychain = new DeviceKeychain();
+    const first = await new NativeEncryptedStore(keychain).sealingKey();
+    expect(keychain.items.get('dolu_sealing_key')?.data).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(first.extractable).toBe(false);
+
+    const sealed = await sealWith(first);
+    expect(await opens(await new NativeEncryptedStore(keychain).sealingKey(), sealed)).toBe(true);
+  });
+
+  it('gives way to a new key when the kept one can no longer be read', async () => {
+    const keychain = new DeviceKeychain();
+    const sealed = await sealWith(await new NativeEncryptedStore(keychain).sealingKey());
+    keychain.unreadable.set('dolu_sealing_key', 'invalidData');
+
+    expect(await opens(await new NativeEncryptedStore(keychain).sealingKey(), sealed)).toBe(false);
+  });
+});

@@ -15,6 +15,7 @@ import type { EncryptedStore } from './encrypted-store';
 export class NativeEncryptedStore implements EncryptedStore {
   readonly #plugin: SecureStoragePlugin;
   #configured: Promise<void> | null = null;
+  #sealingKey: Promise<CryptoKey> | null = null;
 
   constructor(plugin: SecureStoragePlugin = SecureStorage) {
     this.#plugin = plugin;
@@ -42,6 +43,28 @@ export class NativeEncryptedStore implements EncryptedStore {
     await this.#plugin.removeItem(key);
   }
 
+  /**
+   * Kept in the keystore or keychain as its base64 bytes under "sealing_key", made on first use. A key
+   * that can no longer be read gives way to a new one.
+   */
+  sealingKey(): Promise<CryptoKey> {
+    this.#sealingKey ??= this.#loadOrCreateSealingKey().catch((error: unknown) => {
+      this.#sealingKey = null;
+      throw error;
+    });
+    return this.#sealingKey;
+  }
+
+  async #loadOrCreateSealingKey(): Promise<CryptoKey> {
+    let stored = await this.read(SEALING_KEY);
+    if (stored === null) {
+      stored = btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32))));
+      await this.write(SEALING_KEY, stored);
+    }
+    const bytes = Uint8Array.from(atob(stored), (char) => char.charCodeAt(0));
+    return crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
+  }
+
   #configure(): Promise<void> {
     this.#configured ??= (async () => {
       await this.#plugin.setKeyPrefix('dolu_');
@@ -53,6 +76,8 @@ export class NativeEncryptedStore implements EncryptedStore {
     return this.#configured;
   }
 }
+
+const SEALING_KEY = 'sealing_key';
 
 function isUnreadable(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;

@@ -6,7 +6,8 @@ import { LazyDatabase } from './indexed-db';
  *
  * Layout, all in one IndexedDB database (default name "dolu_secure"):
  * - object store "keys": one AES-GCM 256 CryptoKey under "value-key", generated on first use
- *   as non-extractable, so script on the page can use it but never read its bytes;
+ *   as non-extractable, so script on the page can use it but never read its bytes (it also seals
+ *   what the preference store keeps that the server can give again);
  * - object store "values": per key, base64 text of a fresh 12-byte IV followed by the ciphertext.
  *
  * The key name is bound into each ciphertext as additional data, so a value copied under another
@@ -34,7 +35,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
   async read(key: string): Promise<string | null> {
     const stored = await this.#run(VALUE_STORE, 'readonly', (store) => store.get(key));
     if (typeof stored !== 'string') return null;
-    const cryptoKey = await this.#cryptoKey();
+    const cryptoKey = await this.sealingKey();
     try {
       const sealed = fromBase64(stored);
       const plain = await crypto.subtle.decrypt(
@@ -49,7 +50,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    const cryptoKey = await this.#cryptoKey();
+    const cryptoKey = await this.sealingKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const cipher = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: utf8(key) },
@@ -66,7 +67,7 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
     await this.#run(VALUE_STORE, 'readwrite', (store) => store.delete(key));
   }
 
-  #cryptoKey(): Promise<CryptoKey> {
+  sealingKey(): Promise<CryptoKey> {
     this.#key ??= this.#loadOrCreateKey().catch((error: unknown) => {
       this.#key = null;
       throw error;

@@ -25,15 +25,21 @@ beforeEach(async () => {
 });
 
 /** A shared phone: Amina's and Musa's reports queued side by side, and Amina's last listing cached. */
-async function sharedPhone(): Promise<{ preferences: FakeKeyValueStore; durable: FakeDurableStore }> {
+async function sharedPhone(): Promise<{
+  preferences: FakeKeyValueStore;
+  durable: FakeDurableStore;
+  encrypted: FakeEncryptedStore;
+}> {
   const preferences = new FakeKeyValueStore();
   const durable = new FakeDurableStore();
-  const storage = new StorageService({ preferences, durable, encrypted: new FakeEncryptedStore() });
+  // One phone, one key store: the cached list is sealed with its key.
+  const encrypted = new FakeEncryptedStore({ auth_token: 'token-1' });
+  const storage = new StorageService({ preferences, durable, encrypted });
   await storage.savePendingAlert(newAlert('amina-1'), AMINA);
   await storage.savePendingAlert(newAlert('musa-1'), MUSA);
   await storage.savePendingAlert(newAlert('amina-2'), AMINA);
   await storage.saveSyncedAlerts([newAlert('amina-server', { id: '9' })], AMINA);
-  return { preferences, durable };
+  return { preferences, durable, encrypted };
 }
 
 describe('AppProvider on a shared phone', () => {

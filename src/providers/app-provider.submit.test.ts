@@ -48,7 +48,7 @@ describe('AppProvider.submitAlert offline', () => {
       '--- APP PROVIDER - SUBMIT ALERT ---',
       '[SUBMIT] Is Online: false',
       '[SUBMIT] Local ID: a1',
-      '[SUBMIT] Alert data: mother=Hauwa Sani, children=2',
+      '[SUBMIT] Alert data: mother_name (10), children=2',
       '[SUBMIT] OFFLINE - saving locally',
       '--- SAVE ALERT LOCALLY ---',
       '[LOCAL] Last sync error: null',
@@ -133,6 +133,23 @@ describe('AppProvider.submitAlert online', () => {
     expect(localIdsOf(app.alerts)).toEqual(['a1']);
     expect(http.sentTo(REFRESH_PATH)).toEqual([]);
     expect(providerEntries(readLog())).toContain(`[LOCAL] Last sync error: ${reason}`);
+  });
+
+  it('tells the notifier a refusal that quotes the report, and logs it with the quote cut out', async () => {
+    const refusal = 'mother_name Hauwa Sani on 08031234567 is already reported';
+    const http = new ScriptedHttp()
+      .on(SUBMIT_PATH, { status: 409, body: { error: refusal } })
+      .on(REFRESH_PATH, { status: 401, body: { detail: 'expired' } });
+    const { app } = await setUp({ http });
+
+    await app.submitAlert(newAlert('a1', { mother_name: 'Hauwa Sani', contact_phone: '08031234567' }));
+
+    expect(app.lastSyncError).toBe(`API Error: ${refusal}`);
+    const log = readLog();
+    expect(log).toContain(
+      '[LOCAL] Last sync error: API Error: mother_name <mother_name> on <contact_phone> is already reported',
+    );
+    expect(log).not.toMatch(/Hauwa|08031234567/);
   });
 
   it('logs why an answer without identifiers is queued', async () => {

@@ -8,6 +8,7 @@ import type { ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
 import type { QueueOwner } from '../services/queue-owner';
+import { errorWithoutReportValues, withoutReportValues } from '../services/report-log-lines';
 import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
@@ -324,7 +325,7 @@ export class AppProvider extends ChangeNotifier {
     await DebugLogger.log(SUBMIT, `Local ID: ${alert.localId}`);
     await DebugLogger.log(
       SUBMIT,
-      `Alert data: mother=${alert.motherName}, children=${alert.numberOfChildren}`,
+      `Alert data: mother_name (${alert.motherName.length}), children=${alert.numberOfChildren}`,
     );
 
     const running = this.#posts.inFlight.outcomeOf(alert.localId);
@@ -397,7 +398,11 @@ export class AppProvider extends ChangeNotifier {
       return null;
     } catch (error) {
       // The server client turns its own failures into ApiException, so this one came from a local step.
-      await DebugLogger.error(SUBMIT, 'Unknown exception during submission', error, stackOf(error));
+      await DebugLogger.error(
+        SUBMIT,
+        'Unknown exception during submission',
+        ...errorWithoutReportValues(alert.toJson(), error, stackOf(error)),
+      );
       this.#lastSyncError = failedWith(error);
       return null;
     }
@@ -469,7 +474,9 @@ export class AppProvider extends ChangeNotifier {
   ): Promise<BirthAlert> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
     const reason = this.#lastSyncError && (await inEnglish(this.#lastSyncError));
-    await DebugLogger.log(LOCAL, `Last sync error: ${reason}`);
+    // The reason may quote the server's refusal, and that may quote the report.
+    const logged = reason && withoutReportValues(reason, alert.toJson());
+    await DebugLogger.log(LOCAL, `Last sync error: ${logged}`);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
     if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);

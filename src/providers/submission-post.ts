@@ -3,6 +3,7 @@ import { msg } from '@lingui/core/macro';
 import type { BirthAlert } from '../models/alert';
 import { ApiException, type ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
+import { errorWithoutReportValues } from '../services/report-log-lines';
 import { isConfirmed } from './alert-list';
 import type { SignedInWork } from './sign-in-turns';
 import { isAuthError } from './sync-run';
@@ -59,7 +60,7 @@ async function recoverFromApiError(
   error: ApiException,
 ): Promise<Confirmation | Refusal> {
   const authError = isAuthError(error);
-  await DebugLogger.error(SUBMIT, 'API Exception', error);
+  await DebugLogger.error(SUBMIT, 'API Exception', ...errorWithoutReportValues(alert.toJson(), error));
   await DebugLogger.log(SUBMIT, `API Error status code: ${error.statusCode}, isAuthError: ${authError}`);
   if (authError) {
     await DebugLogger.log(SUBMIT, 'Auth error - attempting token refresh');
@@ -71,7 +72,11 @@ async function recoverFromApiError(
         const retried = await api.submitAlert(alert, renewed);
         if (isConfirmed(retried)) return { answer: retried, afterRefresh: true };
       } catch (retryError) {
-        await DebugLogger.error(SUBMIT, 'Retry after token refresh failed', retryError);
+        await DebugLogger.error(
+          SUBMIT,
+          'Retry after token refresh failed',
+          ...errorWithoutReportValues(alert.toJson(), retryError),
+        );
       }
     } else {
       await DebugLogger.log(SUBMIT, 'Token refresh failed');

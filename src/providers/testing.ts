@@ -226,6 +226,9 @@ export async function setUp({
   baseUrl = 'http://registry.test',
   notifierId = 1,
 }: SetUpOptions = {}) {
+  // The code the storage loads on use is fetched once here, so that the provider's start-up reads
+  // finish within the one turn the tests give them, as they do once that code is on the phone.
+  await Promise.all([import('../services/synced-cache'), import('../services/refetchable-values')]);
   const storage = new StorageService({ preferences, durable, encrypted });
   for (const alert of queued) await storage.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);

@@ -2,8 +2,8 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { i18n } from '../i18n/i18n';
 import type { BirthAlert, ChildRecord } from '../models/alert';
-import { formatShortDate } from '../models/date-display';
 import { STATUS_LABELS } from './alerts/status-labels';
+import { formatLocalTime } from './shown-dates';
 import { DAY_IN_MS, shortTimeAgo } from './time-ago';
 
 /**
@@ -46,6 +46,17 @@ export function birthTypeLabel(birthType: string): string {
   return Object.hasOwn(CARD_BIRTH_TYPES, birthType) ? i18n._(CARD_BIRTH_TYPES[birthType]) : birthType;
 }
 
+/** Where a report not yet on the server will show the server's identifier. */
+export const PENDING_SYNC = msg({
+  message: 'Pending sync',
+  comment: 'the report has no identifier yet: it waits on the phone to be sent',
+});
+
+/** The server's identifier of a report; a report still in the queue has none yet. */
+export function serverIdOf(report: BirthAlert): string | null {
+  return report.uaid ?? report.id;
+}
+
 const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** Village, ward, LGA and state as far as the report names them. */
@@ -59,7 +70,7 @@ export function reportLocation(alert: BirthAlert): string {
 /** Age of the report for lists: "Just now", "5m ago", "3h ago", "12d ago", and its date after 30 days. */
 export function reportAge(alert: BirthAlert, now: Date): string {
   const age = now.getTime() - alert.createdAt.epochMs;
-  if (age >= 31 * DAY_IN_MS) return formatShortDate(alert.createdAt.toDate(), 'MMM d');
+  if (age >= 31 * DAY_IN_MS) return formatLocalTime(alert.createdAt, 'MMM d');
   return shortTimeAgo(age);
 }
 

@@ -384,18 +384,22 @@ describe('submitAlert', () => {
       body: encodeJson(alert.toJson()),
     });
     expect(received[0].body).toContain('"latitude":9.0');
+    const body = encodeJson(alert.toJson());
     expect(logLines()).toEqual([
       '',
       '--- API SUBMIT ALERT ---',
-      `[10:15:00.000] [API] Endpoint: ${base}/api/v1/alerts/`,
-      `[10:15:00.000] [API] Request Data: ${encodeJson(alert.toJson())}`,
-      '[10:15:00.000] [API] Response Status: 201',
-      `[10:15:00.000] [API] Response Body: ${JSON.stringify(stored)}`,
-      `[10:15:00.000] [API] Parsed Response Data: ${encodeJson(stored)}`,
+      `[10:15:00.000] [API] Request: POST /api/v1/alerts/, local_id ${alert.localId}, ${body.length} bytes`,
+      expect.stringMatching(/^\[10:15:00\.000\] \[API\] Request Fields: mother_name \(11\), child_sex, /),
+      expect.stringMatching(
+        new RegExp(
+          `^\\[10:15:00\\.000\\] \\[API\\] Response: 201, ${JSON.stringify(stored).length} bytes in \\d+ ms$`,
+        ),
+      ),
       '[10:15:00.000] [API] Parsed Alert - id: 42, uaid: null',
       '[10:15:00.000] [API] SUCCESS: Alert parsed successfully',
       '',
     ]);
+    expect(logLines().join('\n')).not.toContain('Amina');
   });
 
   it('logs a parse error and fails with the prefix on a 201 with an empty body', async () => {
@@ -405,9 +409,8 @@ describe('submitAlert', () => {
     const description = 'TypeError: A birth alert must be a JSON object, got null';
     expect(error.message).toBe(`Failed to submit alert: ${description}`);
     expect(error.statusCode).toBeNull();
-    expect(logLines().slice(5)).toEqual([
-      '[10:15:00.000] [API] Response Body: ',
-      '[10:15:00.000] [API] Parsed Response Data: null',
+    expect(logLines().slice(4)).toEqual([
+      expect.stringMatching(/\[API\] Response: 201, 0 bytes in \d+ ms$/),
       '[10:15:00.000] [API] ERROR: PARSE ERROR',
       `  Exception: ${description}`,
       '[10:15:00.000] [API] ERROR: SUBMIT EXCEPTION',
@@ -425,6 +428,17 @@ describe('submitAlert', () => {
     expect(log).toContain('[10:15:00.000] [API] ERROR: SUBMIT EXCEPTION');
     expect(log).toContain('  Exception: child_sex must list 1 entries');
     expect(log).not.toContain('[10:15:00.000] [API] ERROR: PARSE ERROR');
+  });
+
+  it('logs a refusal that quotes the report with the quoted values cut to their fields', async () => {
+    answerWith(json(400, { error: "mother_name 'Amina Bello' is a duplicate at 7.5" }));
+    const error = await failureOf(apiAt(base).submitAlert(alert));
+
+    // The notifier still reads the server's own words.
+    expect(error.message).toBe("mother_name 'Amina Bello' is a duplicate at 7.5");
+    const log = logLines().join('\n');
+    expect(log).toContain("  Exception: mother_name '<mother_name>' is a duplicate at <longitude>");
+    expect(log).not.toContain('Amina');
   });
 });
 
@@ -495,17 +509,14 @@ describe('large answers', () => {
     expect(error.message).toHaveLength(200);
   });
 
-  it('keeps a bounded excerpt of a long answer in the debug log', async () => {
+  it('logs a long answer by its size, never its text', async () => {
     answerWith(json(201, { ...serverAlert(4), notes: 'n'.repeat(1024 * 1024) }));
     const submitted = await apiAt(base).submitAlert(alert);
 
     expect(submitted.id).toBe('4');
-    const lines = logLines().filter((line) => /Response Body: |Parsed Response Data: /.test(line));
-    expect(lines).toHaveLength(2);
-    for (const line of lines) {
-      expect(line.length).toBeLessThan(2200);
-      expect(line).toMatch(/… \(\d+ characters in all\)$/);
-    }
+    const log = logLines().join('\n');
+    expect(log).toMatch(/Response: 201, \d{7} bytes in \d+ ms/);
+    expect(log).not.toContain('nnnnnnnnnn');
   });
 });
 

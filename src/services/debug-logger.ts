@@ -25,9 +25,10 @@ export function debugLogDay(fileName: string): string | null {
 
 /**
  * Plain-text trace of the report submission path, one file per day of start in the app's
- * private data folder. In development every block is echoed to the console first; a built app
- * keeps the blocks off the console, since they carry mothers' names, phones and health facts and
- * a phone's console is its system log, which adb and diagnostic apps read. The logger's own
+ * private data folder. It says what happened, never who: a report is named by its local id and its
+ * fields by name and length (`report-log-lines.ts`), since the log leaves the phone through the
+ * share sheet. In development every block is echoed to the console first; a built app keeps the
+ * blocks off the console, a phone's system log, which adb and diagnostic apps read. The logger's own
  * failures always go to the console. Nothing here ever throws: a full disk must not cost a
  * notifier a report. What is logged before `init` has opened the file is held and written after
  * the run header, so the start need not wait for the file store.

@@ -5,16 +5,15 @@ import { encodeJson, type JsonObject } from '../models/json-text';
 import { isProfile, Notifier } from '../models/notifier';
 import { CrossOriginRefusedError, type HttpRequest, SocketError } from '../platform/http-client';
 import { DebugLogger } from './debug-logger';
+import { errorWithoutReportValues, reportFieldsLine } from './report-log-lines';
 import {
   isJsonObject,
   LOG_TAG,
-  responseText,
   SERVER_REFUSED_APP_LOG,
   type SentAs,
   type ServerExchange,
   toApiException,
 } from './server-exchange';
-import { excerpt } from './text-excerpt';
 
 /*
  * The requests of a signed-in notifier's work: reports, notifications, wards and the token's renewal.
@@ -24,8 +23,6 @@ import { excerpt } from './text-excerpt';
 
 const ALERTS_PATH = '/api/v1/alerts/';
 const MY_ALERTS_PATH = '/api/v1/alerts/my/?page=1&limit=50';
-/** What the debug log keeps of an answer: enough to see what came back, never all of a huge one. */
-const LOG_EXCERPT_LENGTH = 2000;
 
 export function refreshToken(server: ServerExchange, token: string): Promise<JsonObject> {
   return server.guarded(
@@ -74,7 +71,8 @@ export function getWardsForLga(server: ServerExchange): Promise<JsonObject[]> {
 
 /**
  * Posts a new report and reads back the server's copy. Every step goes to the debug log, since this is
- * the path on which a report could be lost in the field.
+ * the path on which a report could be lost in the field; the log says what was sent and what came
+ * back by size, time and the report's local id, never what the report holds.
  */
 export async function submitAlert(
   server: ServerExchange,
@@ -82,18 +80,24 @@ export async function submitAlert(
   as?: SentAs,
 ): Promise<BirthAlert> {
   await DebugLogger.section('API SUBMIT ALERT');
+  const report = alert.toJson();
   try {
     const headers = await server.headers(true, as);
     const url = server.url(ALERTS_PATH);
-    const body = encodeJson(alert.toJson());
-    await DebugLogger.log(LOG_TAG, `Endpoint: ${url}`);
-    await DebugLogger.log(LOG_TAG, `Request Data: ${body}`);
+    const body = encodeJson(report);
+    await DebugLogger.log(
+      LOG_TAG,
+      `Request: POST ${ALERTS_PATH}, local_id ${alert.localId}, ${byteLength(body)} bytes`,
+    );
+    await DebugLogger.log(LOG_TAG, `Request Fields: ${reportFieldsLine(report)}`);
+    const startedAt = performance.now();
     const response = await server.withinLimit({ method: 'POST', url, headers, body });
-    await DebugLogger.log(LOG_TAG, `Response Status: ${response.status}`);
-    await DebugLogger.log(LOG_TAG, `Response Body: ${logExcerpt(responseText(response))}`);
-    const data = server.answerOf(response);
-    await DebugLogger.log(LOG_TAG, `Parsed Response Data: ${logExcerpt(encodeJson(data))}`);
-    const submitted = await readSubmittedAlert(data);
+    const tookMs = Math.round(performance.now() - startedAt);
+    await DebugLogger.log(
+      LOG_TAG,
+      `Response: ${response.status}, ${response.bodyBytes.byteLength} bytes in ${tookMs} ms`,
+    );
+    const submitted = await readSubmittedAlert(server.answerOf(response), report);
     await DebugLogger.log(LOG_TAG, `Parsed Alert - id: ${submitted.id}, uaid: ${submitted.uaid}`);
     await DebugLogger.log(LOG_TAG, 'SUCCESS: Alert parsed successfully');
     return submitted;
@@ -103,7 +107,11 @@ export async function submitAlert(
     } else if (error instanceof SocketError) {
       await DebugLogger.error(LOG_TAG, 'SOCKET ERROR - No internet', error);
     } else {
-      await DebugLogger.error(LOG_TAG, 'SUBMIT EXCEPTION', error, stackOf(error));
+      await DebugLogger.error(
+        LOG_TAG,
+        'SUBMIT EXCEPTION',
+        ...errorWithoutReportValues(report, error, stackOf(error)),
+      );
     }
     throw toApiException(error, (reason) => t`Failed to submit alert: ${reason}`, true);
   }
@@ -192,11 +200,15 @@ async function ignoringFailure(
   }
 }
 
-async function readSubmittedAlert(data: unknown): Promise<BirthAlert> {
+async function readSubmittedAlert(data: unknown, report: JsonObject): Promise<BirthAlert> {
   try {
     return BirthAlert.fromJson(data);
   } catch (error) {
-    await DebugLogger.error(LOG_TAG, 'PARSE ERROR', error, stackOf(error));
+    await DebugLogger.error(
+      LOG_TAG,
+      'PARSE ERROR',
+      ...errorWithoutReportValues(report, error, stackOf(error)),
+    );
     throw error;
   }
 }
@@ -208,10 +220,8 @@ function alertListOf(answer: unknown): unknown {
   return envelope.results ?? envelope.alerts;
 }
 
-/** An answer as the debug log keeps it: whole when short, else its start and its full length. */
-function logExcerpt(text: string): string {
-  if (text.length <= LOG_EXCERPT_LENGTH) return text;
-  return `${excerpt(text, LOG_EXCERPT_LENGTH)} (${text.length} characters in all)`;
+function byteLength(text: string): number {
+  return new TextEncoder().encode(text).byteLength;
 }
 
 function stackOf(error: unknown): string | undefined {

@@ -6,6 +6,7 @@ import { Notifier } from '../models/notifier';
 import { FakeDurableStore } from '../platform/fake-durable-store';
 import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { RefetchableValues } from './refetchable-values';
 import { StorageService } from './storage-service';
 
 const NOW = new Date(2025, 2, 4, 10, 15, 0);
@@ -461,12 +462,14 @@ describe('StorageService owners on a shared phone', () => {
     expect(await storage.getPendingAlertsOf(7)).toEqual([]);
   });
 
-  it('reads a damaged cache as empty and leaves its text alone', async () => {
+  it('reads a damaged cache as empty and leaves its text alone, sealed', async () => {
     const broken = `[${storedText(alertOf('a'))},{"ward":7}]`;
-    const { storage, preferences } = setUp({ synced_alerts: broken, synced_alerts_owner: '7' });
+    const { storage, preferences, encrypted } = setUp({ synced_alerts: broken, synced_alerts_owner: '7' });
 
     expect(await storage.getSyncedAlertsOf(7)).toEqual([]);
-    expect(preferences.entries.get('synced_alerts')).toBe(broken);
+    expect(preferences.entries.get('synced_alerts')).not.toContain('Mother a');
+    const sealed = new RefetchableValues(preferences, encrypted);
+    expect(await sealed.get('synced_alerts')).toBe(broken);
     expect(preferences.entries.has('pending_alerts_unreadable')).toBe(false);
   });
 });
@@ -585,5 +588,63 @@ describe('StorageService session', () => {
     expect([...preferences.entries.keys()]).toEqual([]);
     expect(await storage.getPendingAlertsCount()).toBe(1);
     expect(Object.fromEntries(encrypted.entries)).toEqual(offline);
+  });
+});
+
+describe('StorageService keeps what the server can give again sealed', () => {
+  const profile = Notifier.fromJson({
+    id: 7,
+    full_name: 'Amina Bello',
+    phone_number: '08012345678',
+    ward: 'Hotoro',
+  });
+
+  it('stores the cached list and the profile under their keys, with no detail in clear', async () => {
+    const { storage, preferences } = setUp();
+    await storage.saveSyncedAlerts([alertOf('a')], 7);
+    await storage.saveNotifierProfile(profile);
+
+    for (const key of ['synced_alerts', 'notifier_profile']) {
+      expect(preferences.entries.get(key)).toMatch(/^sealed:[A-Za-z0-9+/=]+$/);
+    }
+    expect(localIds(await storage.getSyncedAlertsOf(7))).toEqual(['a']);
+    expect((await storage.getNotifierProfile())?.toJson()).toEqual(profile.toJson());
+  });
+
+  it('reads a list an older version kept in clear once, and seals it in its place', async () => {
+    const { storage, preferences } = setUp({
+      synced_alerts: `[${storedText(alertOf('a'))}]`,
+      synced_alerts_owner: '7',
+    });
+
+    expect(localIds(await storage.getSyncedAlertsOf(7))).toEqual(['a']);
+    expect(preferences.entries.get('synced_alerts')).toMatch(/^sealed:/);
+    expect(localIds(await storage.getSyncedAlertsOf(7))).toEqual(['a']);
+  });
+
+  it('drops the cache when the key that sealed it is lost, and keeps the queue', async () => {
+    const { storage, preferences, encrypted } = setUp();
+    await storage.savePendingAlert(alertOf('queued'), 7);
+    await storage.saveSyncedAlerts([alertOf('a')], 7);
+    await storage.saveNotifierProfile(profile);
+    encrypted.loseSealingKey();
+
+    expect(await storage.getSyncedAlertsOf(7)).toEqual([]);
+    expect(await storage.getNotifierProfile()).toBeNull();
+    expect(preferences.entries.has('synced_alerts')).toBe(false);
+    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['queued']);
+    // Fetched again, the list is sealed with the new key.
+    await storage.saveSyncedAlerts([alertOf('b')], 7);
+    expect(localIds(await storage.getSyncedAlertsOf(7))).toEqual(['b']);
+  });
+
+  it('reads nothing, and keeps the value, while the key cannot be had', async () => {
+    const { storage, preferences, encrypted } = setUp();
+    await storage.saveSyncedAlerts([alertOf('a')], 7);
+    const sealed = preferences.entries.get('synced_alerts');
+    encrypted.failWith(new Error('key store locked'));
+
+    expect(await storage.getSyncedAlertsOf(7)).toEqual([]);
+    expect(preferences.entries.get('synced_alerts')).toBe(sealed);
   });
 });

@@ -8,21 +8,18 @@ import type { DurableStore } from '../platform/durable-store';
 import type { EncryptedStore } from '../platform/encrypted-store';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { loadedOnce } from '../platform/loaded-on-use';
+import { loadedOnce, loadedOnUse } from '../platform/loaded-on-use';
 import type { WriterLock } from '../platform/writer-lock';
-import { alertListCodec } from './alert-list-codec-on-use';
 import type { PendingQueueStore } from './pending-queue-store';
 import type { QueueOwner } from './queue-owner';
+import type { RefetchableValues } from './refetchable-values';
+import type { SyncedCache } from './synced-cache';
 import { QUEUE_CHANGED, TOKEN_CHANGED } from './tab-topics';
 
 const AUTH_TOKEN = 'auth_token';
 const TOKEN_EXPIRY = 'token_expiry';
 const NOTIFIER_PHONE = 'notifier_phone';
 const NOTIFIER_PROFILE = 'notifier_profile';
-const SYNCED_ALERTS = 'synced_alerts';
-const SYNCED_ALERTS_OWNER = 'synced_alerts_owner';
-/** The owner of a synced cache being handed from one notifier to another. */
-const NOBODY = '';
 
 /**
  * The session, the profile, the queue of reports waiting to be sent and the copy of the server's
@@ -30,13 +27,16 @@ const NOBODY = '';
  * everything kept beside it (owners, confirmations, sending marks, set-aside reports) in the durable
  * store, since a report must be on disk from the moment the app says it is saved (`PendingQueueStore`
  * keeps it, and this passes its calls on); the session and the synced cache, which may be lost, in
- * the preference store.
+ * the preference store, the profile and the cache sealed (`RefetchableValues`).
  */
 export class StorageService extends ChangeNotifier {
   readonly #preferences: KeyValueStore;
   /** The queue's code is fetched at its first use, after sign-in: the sign-in screen needs none of it. */
   readonly #queue: () => Promise<PendingQueueStore>;
   readonly #encrypted: EncryptedStore;
+  /** The profile and the synced cache, sealed: their code comes with the first of them. */
+  readonly #refetchable: Pick<RefetchableValues, 'get' | 'set'>;
+  readonly #syncedCache: SyncedCache;
   readonly #otherTabs: ChangeSignal;
   readonly #now: () => Date;
   // Every change of the token waits for the one before, so a compare-and-set sees the token it replaces.
@@ -78,6 +78,12 @@ export class StorageService extends ChangeNotifier {
       return queue;
     });
     this.#encrypted = encrypted;
+    this.#refetchable = loadedOnUse(() =>
+      import('./refetchable-values').then((module) => new module.RefetchableValues(preferences, encrypted)),
+    );
+    this.#syncedCache = loadedOnUse(() =>
+      import('./synced-cache').then((module) => new module.SyncedCache(preferences, this.#refetchable)),
+    );
     this.#otherTabs = otherTabs;
     this.#now = now;
     otherTabs.onChangedElsewhere((topic) => {
@@ -176,11 +182,11 @@ export class StorageService extends ChangeNotifier {
   }
 
   async saveNotifierProfile(notifier: Notifier): Promise<void> {
-    await this.#preferences.set(NOTIFIER_PROFILE, encodeJson(notifier.toJson()));
+    await this.#refetchable.set(NOTIFIER_PROFILE, encodeJson(notifier.toJson()));
   }
 
   async getNotifierProfile(): Promise<Notifier | null> {
-    const text = await this.#preferences.get(NOTIFIER_PROFILE);
+    const text = await this.#refetchable.get(NOTIFIER_PROFILE);
     if (!text) return null;
     try {
       const notifier = Notifier.fromJson(JSON.parse(text));
@@ -275,29 +281,16 @@ export class StorageService extends ChangeNotifier {
    */
   async claimUnownedAlerts(notifierId: QueueOwner): Promise<void> {
     await (await this.#queue()).claimUnownedAlerts(notifierId);
-    const cacheOwner = await this.#preferences.get(SYNCED_ALERTS_OWNER);
-    if (cacheOwner === null && (await this.#preferences.get(SYNCED_ALERTS)) !== null) {
-      await this.#preferences.set(SYNCED_ALERTS_OWNER, String(notifierId));
-    }
+    await this.#syncedCache.claimIfUnowned(notifierId);
   }
 
-  // --- The copy of the server's last listing ---
+  // --- The copy of the server's last listing (`SyncedCache`) ---
 
-  /**
-   * Replaces the synced cache with this notifier's listing. When the cache changes hands it belongs to
-   * nobody while it is rewritten, so an app closed half way shows neither notifier the other's alerts.
-   */
-  async saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: QueueOwner): Promise<void> {
-    const owner = String(ownerId);
-    const changesHands = (await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== owner;
-    if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, NOBODY);
-    await this.#preferences.set(SYNCED_ALERTS, (await alertListCodec()).encodeAlertList(alerts));
-    if (changesHands) await this.#preferences.set(SYNCED_ALERTS_OWNER, owner);
+  saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: QueueOwner): Promise<void> {
+    return this.#syncedCache.save(alerts, ownerId);
   }
 
-  /** The synced cache when it came from this notifier's listing; otherwise nothing. */
-  async getSyncedAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
-    if ((await this.#preferences.get(SYNCED_ALERTS_OWNER)) !== String(notifierId)) return [];
-    return (await alertListCodec()).readAlertList(await this.#preferences.get(SYNCED_ALERTS));
+  getSyncedAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
+    return this.#syncedCache.alertsOf(notifierId);
   }
 }

@@ -4,7 +4,15 @@ import type { BirthAlert } from '../../models/alert';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { StatusChip } from '../../ui/status-chip';
-import { birthTypeLabel, childrenSexesLabel, reportAge, reportLocation } from '../report-labels';
+import {
+  birthTypeLabel,
+  childrenSexesLabel,
+  PENDING_SYNC,
+  reportAge,
+  reportLocation,
+  serverIdOf,
+} from '../report-labels';
+import { formatDateTime } from '../shown-dates';
 import { statusChipLook, statusChipText } from './alert-status';
 import styles from './alerts-screen.module.css';
 
@@ -26,7 +34,8 @@ function InfoItem({ icon, caption, value }: { icon: string; caption: string; val
  */
 export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert: BirthAlert) => void }) {
   const { t } = useLingui();
-  const { displayId } = alert;
+  // Only the registry's identifier is shown: the phone's own means nothing to the notifier.
+  const displayId = serverIdOf(alert);
   const birthType = birthTypeLabel(alert.birthType);
   const sexes = childrenSexesLabel(alert.childSex);
   return (
@@ -43,7 +52,11 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
               </button>
             </h3>
             <p class={styles.id}>
-              <Trans comment="the report's identifier">ID: {displayId}</Trans>
+              {displayId === null ? (
+                t(PENDING_SYNC)
+              ) : (
+                <Trans comment="the report's identifier on the server">ID: {displayId}</Trans>
+              )}
             </p>
           </div>
           <StatusChip {...statusChipLook(alert.status)}>{statusChipText(alert.status)}</StatusChip>
@@ -53,7 +66,7 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
         <InfoItem
           icon={mdiCalendar}
           caption={t({ message: 'Date', comment: 'the date of the birth' })}
-          value={alert.birthDateFormatted}
+          value={formatDateTime(alert.birthDate, 'MMM d, yyyy')}
         />
         <span class={styles.infoDivider} />
         <InfoItem

@@ -166,7 +166,8 @@ describe('alert cards', () => {
       expect(shown).toHaveLength(3);
       return shown;
     });
-    expect(within(queued).getByText('ID: 0b8f6d3e')).toBeTruthy();
+    expect(within(queued).getByText('Pending sync')).toBeTruthy();
+    expect(within(queued).queryByText(/0b8f6d3e/i)).toBeNull();
     expect(within(queued).getByText('PENDING')).toBeTruthy();
     expect(within(twins).getByText('registered')).toBeTruthy();
     expect(within(twins).getByText('ID: UA-1')).toBeTruthy();

@@ -33,6 +33,7 @@ import {
   type ReportQuery,
   STATUS_FILTERS,
 } from './report-search';
+import { SavedDraftsSection } from './saved-drafts-section';
 
 /** A first guess of a card's height with the gap below it; every drawn card is then measured. */
 const ESTIMATED_CARD_HEIGHT = 172;
@@ -52,8 +53,9 @@ const CLEAR_SEARCH = msg`Clear Search`;
 const EVERY_REPORT: ReportQuery = { text: '', filter: STATUS_FILTERS[0] };
 
 /**
- * Every report the app holds for the notifier, queued ones and sent ones alike. It only shows what the
- * app state holds and starts no load of its own: the home shell loads the reports when it opens.
+ * Every report the app holds for the notifier, queued ones and sent ones alike, after the notifier's
+ * unfinished drafts. It only shows what the app state holds and starts no load of its own: the home
+ * shell loads the reports when it opens.
  */
 export function AlertsScreen() {
   const { t } = useLingui();
@@ -113,6 +115,7 @@ export function AlertsScreen() {
           </button>
         }
       />
+      <SavedDraftsSection />
       {body}
       <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
         <Trans>New Alert</Trans>

@@ -104,7 +104,7 @@ describe('BirthDetailScreen', () => {
       ['Birth Type', 'Twins'],
       ['Number of Children', '2'],
       ['Birth Date', '5 March 2024'],
-      ['Time of Day', 'Afternoon (12pm - 6pm)'],
+      ['Time of Day', 'Afternoon (12pm - 5pm)'],
     ]);
     expect(rowsOf('Birth Details')).toEqual([
       ['Birth Place', 'MOBILE CLINIC'],

@@ -25,7 +25,11 @@ describe('code formatters', () => {
     [_formatBirthType, 'QUADRUPLETS', 'Quadruplets'],
     [_formatBirthType, 'OTHER', 'Multiple Birth'],
     [_formatBirthType, 'QUINTUPLETS', 'QUINTUPLETS'],
-    [_formatTimeOfDay, 'NIGHT', 'Night (9pm - 6am)'],
+    // The hours the form's tiles give each part of the day.
+    [_formatTimeOfDay, 'MORNING', 'Morning (6am - 12pm)'],
+    [_formatTimeOfDay, 'afternoon', 'Afternoon (12pm - 5pm)'],
+    [_formatTimeOfDay, 'EVENING', 'Evening (5pm - 8pm)'],
+    [_formatTimeOfDay, 'NIGHT', 'Night (8pm - 6am)'],
     [_formatTimeOfDay, 'dawn', 'dawn'],
     [_formatBirthPlace, 'HEALTH CENTER', 'Health Center'],
     [_formatBirthPlace, 'tba', 'Traditional Birth Attendant'],

@@ -1,9 +1,10 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
+import { msg, t } from '@lingui/core/macro';
 import { i18n } from '../../i18n/i18n';
-import { formatDateTime, formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
+import { TIMES_OF_DAY } from '../birth-form/choices';
 import { FEMALE, MALE, QUADRUPLETS, TRIPLETS, TWINS } from '../report-labels';
+import { formatDateTime, formatLocalTime } from '../shown-dates';
 
 type CodeTable = ReadonlyMap<string, MessageDescriptor>;
 
@@ -40,12 +41,10 @@ const BIRTH_TYPE: CodeTable = new Map([
   ['OTHER', MULTIPLE_BIRTH],
 ]);
 
-const TIME_OF_DAY: CodeTable = new Map([
-  ['MORNING', msg`Morning (6am - 12pm)`],
-  ['AFTERNOON', msg`Afternoon (12pm - 6pm)`],
-  ['EVENING', msg`Evening (6pm - 9pm)`],
-  ['NIGHT', msg`Night (9pm - 6am)`],
-]);
+/** The parts of the day as the form offered them, so a report reads with the hours it was chosen by. */
+const TIME_OF_DAY = new Map<string, (typeof TIMES_OF_DAY)[number]>(
+  TIMES_OF_DAY.map((time) => [time.code, time]),
+);
 
 const HEALTH_CENTER = msg({
   message: 'Health Center',
@@ -135,7 +134,18 @@ const YES_NO_UNKNOWN: CodeTable = new Map([
 
 export const _formatSex = (code: string) => lookUp(SEX, code);
 export const _formatBirthType = (code: string) => lookUp(BIRTH_TYPE, code);
-export const _formatTimeOfDay = (code: string) => lookUp(TIME_OF_DAY, code);
+
+/** "Evening (5pm - 8pm)": the part of the day and the hours the form gave it. */
+export function _formatTimeOfDay(code: string): string {
+  const time = TIME_OF_DAY.get(code.toUpperCase());
+  if (time === undefined) return code;
+  const label = i18n._(time.label);
+  const hours = i18n._(time.description);
+  return t({
+    message: `${label} (${hours})`,
+    comment: 'a part of the day a baby was born and the hours it covers, as in "Evening (5pm - 8pm)"',
+  });
+}
 /** A place the table does not know, such as a code from a newer server, still reads as words. */
 export const _formatBirthPlace = (code: string) => lookUp(BIRTH_PLACE, code, spacedOut);
 export const _formatDeliveryMethod = (code: string) => lookUp(DELIVERY_METHOD, code);

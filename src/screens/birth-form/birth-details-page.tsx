@@ -21,19 +21,11 @@ import {
 import { useId } from 'preact/hooks';
 import { type ThemeColour, toneStyle } from '../../config/theme';
 import { CHILD_NAME_SEPARATOR } from '../../models/child-names';
-import { formatDateTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import { REPORT_LIMITS } from '../../models/report-limits';
 import { Icon } from '../../ui/icon';
-import {
-  BIRTH_PLACES,
-  BIRTH_TYPES,
-  birthYears,
-  DELIVERY_METHODS,
-  dayLabel,
-  MONTH_NAMES,
-  TIMES_OF_DAY,
-} from './choices';
+import { formatDateTime, MONTH_NAMES } from '../shown-dates';
+import { BIRTH_PLACES, BIRTH_TYPES, birthYears, DELIVERY_METHODS, dayLabel, TIMES_OF_DAY } from './choices';
 import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput } from './form-parts';
 import { applyBirthType, chooseDatePart, setChildName, setChildSex } from './form-state';
 import styles from './pages.module.css';

@@ -75,10 +75,9 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   device.connectivity.set(kinds);
   const navigator = new Navigator({ '/birth-form': () => BirthFormScreen });
   navigator.start(<p>Home</p>);
-  const drafts = new FormDraftStore({
-    durable: new FakeDurableStore(),
-    preferences: new FakeKeyValueStore(),
-  });
+  // The drafts' own disk, so a test can fill one without the other.
+  const draftDisk = new FakeDurableStore();
+  const drafts = new FormDraftStore({ durable: draftDisk, preferences: new FakeKeyValueStore() });
   renderTranslated(
     <ServiceProvider services={[device.storage, auth, device.app, drafts]}>
       <LayerContext.Provider value={navigator}>
@@ -90,10 +89,13 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   );
   void navigator.pushNamed('/birth-form');
   await screen.findByRole('heading', { name: 'Birth Notification' });
-  return { ...device, navigator, http, drafts };
+  return { ...device, navigator, http, drafts, draftDisk };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+const mothersInDrafts = async (drafts: FormDraftStore) =>
+  (await drafts.list('7')).map(({ content }) => content.mother_name);
 
 /** The test page runs no transitions: each page move is ended by hand, as the browser would. */
 function endPageMove() {
@@ -186,22 +188,59 @@ describe('leaving the form', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('asks before throwing away a typed name, and keeps it on "Keep editing"', async () => {
+  it('offers to save a typed report for later, asks again before "Discard", and keeps it on "Keep editing"', async () => {
     const { navigator, drafts } = await openForm();
     type('Full Name', 'Fatima');
-    await waitFor(async () => expect((await drafts.load('7'))?.content.mother_name).toBe('Fatima'));
-    fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
-    const dialog = await screen.findByRole('alertdialog', { name: 'Discard report?' });
-    expect(within(dialog).getByText('The details you entered will be lost.')).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(async () => expect(await mothersInDrafts(drafts)).toEqual(['Fatima']));
+    const leave = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
+      return screen.findByRole('alertdialog', { name: 'Leave this report?' });
+    };
+
+    fireEvent.click(within(await leave()).getByRole('button', { name: 'Keep editing' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(topIsForm(navigator)).toBe(true);
     expect(field('Full Name').value).toBe('Fatima');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    // "Discard" asks first; "Keep editing" there keeps the report and the form.
+    fireEvent.click(within(await leave()).getByRole('button', { name: 'Discard' }));
+    const sure = await screen.findByRole('alertdialog', { name: 'Discard report?' });
+    expect(within(sure).getByText('The details you entered will be lost.')).toBeTruthy();
+    fireEvent.click(within(sure).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(topIsForm(navigator)).toBe(true);
+    expect(await mothersInDrafts(drafts)).toEqual(['Fatima']);
+
+    fireEvent.click(within(await leave()).getByRole('button', { name: 'Discard' }));
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog', { name: 'Discard report?' })).getByRole('button', {
+        name: 'Discard',
+      }),
+    );
     await waitFor(() => expect(topIsForm(navigator)).toBe(false));
-    expect(await drafts.load('7')).toBeNull();
+    expect(await drafts.list('7')).toEqual([]);
+  });
+
+  it('says "Save for later" is done only once the draft is written, marked as kept', async () => {
+    const { navigator, drafts, draftDisk } = await openForm();
+    type('Full Name', 'Fatima');
+    fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
+    const question = await screen.findByRole('alertdialog', { name: 'Leave this report?' });
+    draftDisk.failWrites(new Error('QuotaExceededError'));
+    fireEvent.click(within(question).getByRole('button', { name: 'Save for later' }));
+    expect(await screen.findByText('The report could not be saved on this phone. Try again.')).toBeTruthy();
+    expect(topIsForm(navigator)).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close form' }));
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog', { name: 'Leave this report?' })).getByRole('button', {
+        name: 'Save for later',
+      }),
+    );
+    expect(await screen.findByText('Report saved for later. Find it under Reports.')).toBeTruthy();
+    expect(topIsForm(navigator)).toBe(false);
+    const [kept] = await drafts.list('7');
+    expect(kept).toMatchObject({ savedForLater: true, content: { mother_name: 'Fatima', page: 0 } });
   });
 });
 
@@ -215,36 +254,42 @@ describe('keeping the draft', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(save).toHaveBeenCalledTimes(1);
-    expect(save.mock.calls[0][1].content.mother_name).toBe('Fatima');
+    expect(save.mock.calls[0][2].content.mother_name).toBe('Fatima');
   });
 });
 
 describe('moving through the pages', () => {
-  it('keeps the notifier on a page that fails its check, and marks the field at fault until fixed', async () => {
+  it('marks every answer at fault at once, counts them in the notice, and takes the notice away once fixed', async () => {
     await openForm();
     type('Full Name', 'Fatima');
     type('Age', '9');
     fireEvent.click(button('Continue'));
     const notice = () => screen.getByRole('status').textContent;
-    expect(notice()).toBe('Please enter a valid age (10-60)');
+    expect(notice()).toBe('2 answers are missing or wrong: see the marked fields');
     expect(screen.getByText('Step 1 of 4')).toBeTruthy();
     const age = field('Age');
     expect(age.getAttribute('aria-invalid')).toBe('true');
     const under = document.getElementById(age.getAttribute('aria-describedby') ?? '');
     expect(under?.textContent).toBe('Please enter a valid age (10-60)');
     expect(under?.getAttribute('role')).toBe('alert');
+    const question = screen.getByRole('group', { name: 'Does mother have National ID (NIN)?' });
+    expect(within(question).getByRole('alert').textContent).toBe('Please select if mother has NIN');
+    // The first of them, in the order of the page, is brought into view.
     expect(scrolledTo.at(-1)?.contains(age)).toBe(true);
 
     type('Age', '25');
     expect(age.getAttribute('aria-invalid')).toBeNull();
-    fireEvent.click(button('Continue'));
-    const question = screen.getByRole('group', { name: 'Does mother have National ID (NIN)?' });
-    expect(question.getAttribute('aria-describedby')).not.toBeNull();
-    expect(within(question).getByRole('alert').textContent).toBe('Please select if mother has NIN');
-    expect(scrolledTo.at(-1)).toBe(question);
-
-    // The notice belongs to the page: it goes once the page changes.
+    expect(within(question).getByRole('alert')).toBeTruthy();
+    expect(notice()).not.toBe('');
     pressedIn('No', 'Does mother have National ID (NIN)?');
+    expect(within(question).queryByRole('alert')).toBeNull();
+    expect(notice()).toBe('');
+
+    // One answer at fault is named in the notice itself.
+    type('Full Name', ' ');
+    fireEvent.click(button('Continue'));
+    expect(notice()).toBe("Please enter mother's name");
+    type('Full Name', 'Fatima');
     pressContinue();
     expect(await screen.findByText('Step 2 of 4')).toBeTruthy();
     expect(notice()).toBe('');
@@ -322,9 +367,11 @@ describe('submitting', () => {
       ward: 'Hotoro North',
       village: 'Hotoro',
     });
-    expect(screen.getByText(`#${queued.localId.slice(0, 10).toUpperCase()}`)).toBeTruthy();
+    // The report has no identifier of the registry's yet; the phone's own is not shown for one.
+    expect(screen.getByText('Pending sync')).toBeTruthy();
+    expect(screen.queryByText(queued.localId.slice(0, 8), { exact: false })).toBeNull();
     expect(navigator.stack).toHaveLength(2);
-    expect(await drafts.load('7')).toBeNull();
+    expect(await drafts.list('7')).toEqual([]);
 
     // The report is safe: going back from the success screen asks nothing.
     await navigator.back();
@@ -374,7 +421,7 @@ describe('submitting', () => {
     answer();
     await waitFor(() => expect(app.alerts[0]?.syncStatus).toBe('synced'));
     expect(app.alerts[0].motherName).toBe('Fatima Musa');
-    await waitFor(async () => expect(await drafts.load('7')).toBeNull());
+    await waitFor(async () => expect(await drafts.list('7')).toEqual([]));
   });
 });
 

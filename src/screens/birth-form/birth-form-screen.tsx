@@ -1,11 +1,10 @@
-import { msg } from '@lingui/core/macro';
+import { t as coreT, msg, plural } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiArrowRight } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useBackGuard, useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
 import type { BirthAlert } from '../../models/alert';
-import type { DateTime } from '../../models/date-time';
 import { findLikelyDuplicate } from '../../models/likely-duplicate';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -21,10 +20,9 @@ import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
 import { BirthSuccessScreen } from './birth-success-screen';
-import { type FailedCheck, failedCheck } from './check-fields';
+import { type FailedCheck, failedChecks } from './check-fields';
 import { draftOwner } from './draft-owner';
 import { askAboutLikelyDuplicate } from './duplicate-question';
-import type { ResumedReport } from './form-draft';
 import type { FormPageProps } from './form-parts';
 import {
   type BirthFormState,
@@ -37,9 +35,11 @@ import {
 } from './form-state';
 import { HealthPage } from './health-page';
 import { showHelpDialog } from './help-dialog';
+import { askHowToLeave, confirmDiscard } from './leave-question';
 import { MotherFamilyPage } from './mother-family-page';
 import { type ExpandedSections, INITIAL_EXPANDED, type ReviewSectionKey } from './review';
 import { ReviewPage } from './review-page';
+import type { ResumedDraft } from './saved-drafts';
 import { SENT_LATER_MESSAGE, SubmissionProgress } from './submission-progress';
 import { useDraftKeeper } from './use-draft-keeper';
 import { useArmedAfter, usePageMover } from './use-page-mover';
@@ -68,14 +68,31 @@ function showError(text: string): () => void {
   return showToast({ text, background: 'var(--color-error-deep)', floating: true });
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * The notice of a page left with answers missing or wrong: the one message, or how many there are
+ * (each field carries its own message).
+ */
+function checkNotice(failed: readonly FailedCheck[]): string {
+  if (failed.length === 1) return coreT(failed[0].message);
+  const count = failed.length;
+  return coreT({
+    message: plural(count, {
+      one: '# answer is missing or wrong: see the marked fields',
+      other: '# answers are missing or wrong: see the marked fields',
+    }),
+    comment:
+      'shown when "Continue" finds several answers of the page not given or not valid; each is marked red',
+  });
 }
 
-/** An unfinished report the notifier chose to go on with, and when it was started. */
-export interface ResumedDraft {
-  readonly report: ResumedReport;
-  readonly startedAt: DateTime;
+/** The fields a press on "Continue" found at fault; a new value at each press. */
+interface MarkedFields {
+  readonly page: FormPage;
+  readonly fields: readonly CheckedField[];
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** A new, empty report: the form as its route opens it. */
@@ -89,9 +106,9 @@ export function ResumedBirthFormScreen({ resumed }: { resumed: ResumedDraft }) {
 }
 
 /**
- * The four-step birth report. What is entered is kept as the notifier's draft on the device until
- * the report is queued or sent, so a closed app loses nothing; leaving the form with input asks
- * first, and "Discard" drops the draft.
+ * The four-step birth report. What is entered is kept as one of the notifier's drafts on the device
+ * until the report is queued or sent, so a closed app loses nothing; leaving the form with input asks
+ * whether to save it for later or to discard it, and "Discard" asks again before it drops the draft.
  */
 function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const { t } = useLingui();
@@ -105,11 +122,12 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   // not overwrite what the notifier typed.
   const [prefilledVillage] = useState(() => auth.state.notifier?.community ?? '');
   const [owner] = useState(() => draftOwner(auth));
+  const [draftId] = useState(() => resumed?.id ?? crypto.randomUUID());
   const [form, setForm] = useState<BirthFormState>(() => resumed?.report.form ?? emptyForm(prefilledVillage));
   const pager = usePageMover(resumed?.report.page ?? 0);
   const [isSubmitting, setSubmitting] = useState(false);
   const [submittedId, setSubmittedId] = useState<string | null>(null);
-  const [check, setCheck] = useState<FailedCheck | null>(null);
+  const [marked, setMarked] = useState<MarkedFields | null>(null);
   const [isGettingLocation, setGettingLocation] = useState(false);
   const [expanded, setExpanded] = useState<ExpandedSections>(INITIAL_EXPANDED);
 
@@ -153,10 +171,11 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const draft = useDraftKeeper({
     drafts,
     owner,
+    draftId,
     form,
     page: pager.current,
     hasInput,
-    startedAt: resumed?.startedAt ?? null,
+    resumed: resumed ?? null,
   });
   const latestDraft = useRef(draft);
   latestDraft.current = draft;
@@ -167,15 +186,22 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     useCallback(async () => {
       if (submitted.current || handedOver.current) return true;
       if (!hasEnteredInput(latestForm.current, prefilledVillage)) return true;
-      const discard = await confirmDialog({
-        title: t`Discard report?`,
-        text: t`The details you entered will be lost.`,
-        confirmLabel: t({ message: 'Discard', comment: 'throws the report away' }),
-        cancelLabel: t`Keep editing`,
-        destructive: true,
-      });
-      if (discard) await latestDraft.current.drop();
-      return discard;
+      const choice = await askHowToLeave();
+      if (choice === 'save') {
+        try {
+          await latestDraft.current.saveForLater();
+        } catch (error) {
+          console.warn(`Could not save the report for later: ${String(error)}`);
+          showError(t`The report could not be saved on this phone. Try again.`);
+          return false;
+        }
+        // Said only now that it is on disk.
+        showToast({ text: t`Report saved for later. Find it under Reports.`, floating: true });
+        return true;
+      }
+      if (choice !== 'discard' || !(await confirmDiscard())) return false;
+      await latestDraft.current.drop();
+      return true;
     }, [prefilledVillage, t]),
   );
 
@@ -186,24 +212,34 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   const { current, moving, goToPage } = pager;
   const submitArmed = useArmedAfter(current === LAST_PAGE && !moving, SUBMIT_ARMING_MS);
 
-  // A check's notice and marks belong to the page that failed it.
+  // The notice and the marks of a check belong to the page that failed it.
   useEffect(() => {
-    setCheck((shown) => (shown && shown.page !== current ? null : shown));
+    setMarked((shown) => (shown && shown.page !== current ? null : shown));
     hideCheckNotice.current();
   }, [current]);
 
-  // The field at fault is brought into view each time its check fails.
+  // The first field at fault is brought into view at each press that finds fields at fault.
   useEffect(() => {
-    if (check?.field == null) return;
-    pageElements.current[check.page]
-      ?.querySelector(`[data-field="${check.field}"]`)
+    const first = marked?.fields[0];
+    if (marked == null || first === undefined) return;
+    pageElements.current[marked.page]
+      ?.querySelector(`[data-field="${first}"]`)
       ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  }, [check]);
+  }, [marked]);
 
-  // A mark stays while the same check is still the page's first to fail.
-  const stillFailing = check !== null && failedCheck(form, check.page)?.message.id === check.message.id;
-  const errorOf = (field: CheckedField) =>
-    stillFailing && check?.field === field && check.page === current ? t(check.message) : null;
+  // A marked field shows the message of its check while it fails, and none once fixed.
+  const failingNow = marked !== null && marked.page === current ? failedChecks(form, current) : [];
+  const markedFailing = failingNow.filter((failed) => marked?.fields.includes(failed.field));
+  const errorOf = (field: CheckedField) => {
+    const failing = markedFailing.find((failed) => failed.field === field);
+    return failing ? t(failing.message) : null;
+  };
+
+  // The notice goes as soon as every answer it counted is fixed.
+  const allFixed = marked !== null && markedFailing.length === 0;
+  useEffect(() => {
+    if (allFixed) hideCheckNotice.current();
+  }, [allFixed]);
 
   // When the page that held the focus is put away (an edit link), the focus moves to the new page.
   useEffect(() => {
@@ -218,10 +254,10 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
 
   const nextPage = () => {
     if (moving) return;
-    const failed = failedCheck(latestForm.current, current);
-    if (failed !== null) {
-      hideCheckNotice.current = showError(t(failed.message));
-      setCheck(failed);
+    const failed = failedChecks(latestForm.current, current);
+    if (failed.length > 0) {
+      hideCheckNotice.current = showError(checkNotice(failed));
+      setMarked({ page: current, fields: failed.map((check) => check.field) });
       return;
     }
     if (current < LAST_PAGE) goToPage((current + 1) as FormPage);

@@ -1,6 +1,7 @@
+import { i18n } from '@lingui/core';
 import { describe, expect, it } from 'vitest';
 import { REPORT_LIMITS } from '../../models/report-limits';
-import { failedCheck } from './check-fields';
+import { failedChecks } from './check-fields';
 import {
   applyBirthType,
   type BirthFormState,
@@ -60,12 +61,35 @@ describe('the field a failed check points at', () => {
     ],
     ['notes too long', 2, { ...PAGE_2, notes: 'a'.repeat(REPORT_LIMITS.notesLength + 1) }, 'notes'],
   ])('%s marks %4$s', (_case, page, change, field) => {
-    const failed = failedCheck({ ...page1Done(), ...change }, page);
-    expect(failed?.field).toBe(field);
-    expect(failed?.page).toBe(page);
+    const failed = failedChecks({ ...page1Done(), ...change }, page);
+    expect(failed.map((check) => [check.page, check.field])).toEqual([[page, field]]);
   });
 
   it('finds nothing at fault on a page that passes', () => {
-    expect(failedCheck({ ...page1Done(), ...PAGE_2 }, 2)).toBeNull();
+    expect(failedChecks({ ...page1Done(), ...PAGE_2 }, 2)).toEqual([]);
+  });
+
+  it('names every field at fault at once, in the order of the page, each with its first failing check', () => {
+    const messages = (form: BirthFormState, page: FormPage) =>
+      failedChecks(form, page).map((check) => [check.field, i18n._(check.message)]);
+    expect(messages(emptyForm(''), 0)).toEqual([
+      ['motherName', "Please enter mother's name"],
+      ['motherAge', "Please enter mother's age"],
+      ['motherHasNin', 'Please select if mother has NIN'],
+      ['village', 'Please enter village/settlement'],
+    ]);
+    expect(messages({ ...PAGE_0, phone: '080abc', motherAge: '9', fatherName: long }, 0)).toEqual([
+      ['phone', 'Please enter a valid phone number (11 digits at most)'],
+      ['motherAge', 'Please enter a valid age (10-60)'],
+      ['fatherName', "Please shorten father's name (100 characters at most)"],
+    ]);
+    expect(messages(emptyForm(''), 1).map(([field]) => field)).toEqual([
+      'birthDate',
+      'timeOfDay',
+      'birthType',
+      'childSexes',
+      'birthPlace',
+      'deliveryMethod',
+    ]);
   });
 });

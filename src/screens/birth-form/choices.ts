@@ -109,22 +109,6 @@ export const YES_NO_UNKNOWN: readonly Choice[] = [
   { code: 'UNKNOWN', label: msg({ message: 'Unknown', comment: 'an answer: the notifier does not know' }) },
 ];
 
-/** The month list of the birth date, January first. */
-export const MONTH_NAMES = [
-  msg({ message: 'January', comment: 'month' }),
-  msg({ message: 'February', comment: 'month' }),
-  msg({ message: 'March', comment: 'month' }),
-  msg({ message: 'April', comment: 'month' }),
-  msg({ message: 'May', comment: 'month (not the verb)' }),
-  msg({ message: 'June', comment: 'month' }),
-  msg({ message: 'July', comment: 'month' }),
-  msg({ message: 'August', comment: 'month' }),
-  msg({ message: 'September', comment: 'month' }),
-  msg({ message: 'October', comment: 'month' }),
-  msg({ message: 'November', comment: 'month' }),
-  msg({ message: 'December', comment: 'month' }),
-] as const;
-
 /** The year list, newest first, from the device's clock: this year and the seventeen before it. */
 export function birthYears(now: Date): number[] {
   const thisYear = now.getFullYear();

@@ -30,10 +30,10 @@ function shownReport(dialog: HTMLElement): string[] {
 
 describe('askAboutLikelyDuplicate', () => {
   it.each([
-    [QUEUED, ['Mother: Hauwa Ibrahim', 'Birth Date: Mar 10, 2026', 'Status: PENDING', 'ID: Pending sync']],
+    [QUEUED, ['Mother: Hauwa Ibrahim', 'Birth Date: Mar 10, 2026', 'Status: Pending', 'ID: Pending sync']],
     [
       LISTED,
-      ['Mother: Hauwa Ibrahim', 'Birth Date: Mar 10, 2026', 'Status: SUBMITTED', 'ID: BA-2026-000042'],
+      ['Mother: Hauwa Ibrahim', 'Birth Date: Mar 10, 2026', 'Status: Submitted', 'ID: BA-2026-000042'],
     ],
   ])('shows the earlier report %#', async (earlier, lines) => {
     await openDebugLog();

@@ -1,8 +1,12 @@
 import { Trans } from '@lingui/react/macro';
+import { i18n } from '../../i18n/i18n';
 import type { BirthAlert } from '../../models/alert';
 import { DebugLogger } from '../../services/debug-logger';
 import { FilledButton, OutlinedButton, TextButton } from '../../ui/button';
 import { DialogText, DialogTitle, openDialog } from '../../ui/dialog';
+import { statusHeaderLook } from '../birth-detail/detail-looks';
+import { PENDING_SYNC, serverIdOf } from '../report-labels';
+import { formatDateTime } from '../shown-dates';
 import styles from './duplicate-question.module.css';
 
 export type DuplicateChoice = 'submit' | 'open' | 'cancel';
@@ -13,11 +17,6 @@ const LOGGED_CHOICE: Record<DuplicateChoice, string> = {
   open: 'Open That Report',
   cancel: 'Cancel',
 };
-
-/** The server's identifier of a report; a report still in the queue has none yet. */
-function serverIdOf(report: BirthAlert): string | null {
-  return report.uaid ?? report.id;
-}
 
 /**
  * Asks whether the report about to be sent is a birth already reported, showing the earlier
@@ -66,21 +65,15 @@ function DuplicateQuestion({
         <dt>
           <Trans>Birth Date</Trans>
         </dt>
-        <dd>{earlier.birthDateFormatted}</dd>
+        <dd>{formatDateTime(earlier.birthDate, 'MMM d, yyyy')}</dd>
         <dt>
-          <Trans comment="the earlier report's processing status, shown as the server gives it">Status</Trans>
+          <Trans comment="the earlier report's processing status">Status</Trans>
         </dt>
-        <dd>{earlier.status}</dd>
+        <dd>{i18n._(statusHeaderLook(earlier.status).label)}</dd>
         <dt>
           <Trans comment="the earlier report's identifier">ID</Trans>
         </dt>
-        <dd>
-          {serverIdOf(earlier) ?? (
-            <Trans comment="the report has no identifier yet: it waits on the phone to be sent">
-              Pending sync
-            </Trans>
-          )}
-        </dd>
+        <dd>{serverIdOf(earlier) ?? i18n._(PENDING_SYNC)}</dd>
       </dl>
       <div class={styles.choices}>
         <FilledButton fullWidth onClick={() => close('submit')}>

@@ -41,6 +41,12 @@ function typed(maxLength: number): fc.Arbitrary<string> {
       unit: fc.constantFrom('a', ' ', ',', '\t', '\n', '\r', '\u0000', '\u0085', '\ud83d', '\udc76', '👶'),
       maxLength,
     }),
+    fc.string({ unit: fc.constantFrom('a', ' ', '\u200B', '\u200D', '\u202E', '\u2067'), maxLength }),
+    // Any code points after a letter, as a name the form takes holds one.
+    {
+      weight: 6,
+      arbitrary: fc.string({ unit: 'binary', maxLength: maxLength - 1 }).map((text) => `ẹ${text}`),
+    },
     fc.integer({ min: maxLength - 8, max: maxLength + 2 }).map((length) => 'ẹ'.repeat(Math.max(0, length))),
   );
 }

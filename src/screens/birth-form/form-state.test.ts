@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime } from '../../models/date-format';
 import { Notifier } from '../../models/notifier';
+import { formatDateTime } from '../shown-dates';
 import {
   applyBirthType,
   type BirthFormState,
@@ -96,8 +96,39 @@ describe('page checks', () => {
       { village: 'V'.repeat(101) },
       'Please shorten village/settlement (100 characters at most)',
     ],
+    [
+      "a mother's name of zero-width characters only",
+      { motherName: '\u200B\u200C\u200D' },
+      "Please write mother's name in letters, without hidden characters",
+    ],
+    [
+      "a mother's name with a right-to-left override",
+      { motherName: 'Fatima \u202EasuM' },
+      "Please write mother's name in letters, without hidden characters",
+    ],
+    [
+      "a father's name with no letter",
+      { fatherName: '- -' },
+      "Please write father's name in letters, without hidden characters",
+    ],
+    [
+      "a father's name in a direction isolate",
+      { fatherName: '\u2067Musa\u2069' },
+      "Please write father's name in letters, without hidden characters",
+    ],
   ])('page 0 refuses %s', (_, changes, message) => {
     expect(validatePage(completeForm(changes), 0)).toBe(message);
+  });
+
+  it('takes names in any script, with a joiner inside, and no father or child named', () => {
+    const form = completeForm({
+      motherName: 'Ƙaltume Ɗanjuma',
+      fatherName: '',
+      childNames: [''],
+    });
+    expect([validatePage(form, 0), validatePage(form, 1)]).toEqual([null, null]);
+    const joined = completeForm({ motherName: 'Ngozi Ọkafọ\u200D', childNames: ['حسن'] });
+    expect([validatePage(joined, 0), validatePage(joined, 1)]).toEqual([null, null]);
   });
 
   it('page 0 measures names as they are sent: trimmed, control characters dropped', () => {
@@ -145,6 +176,16 @@ describe('page checks', () => {
       "a child's name of 101 letters",
       { childNames: ['U'.repeat(101)] },
       "Please shorten each child's name (100 characters at most)",
+    ],
+    [
+      "a child's name of zero-width characters only",
+      { childNames: ['\u200B'] },
+      "Please write each child's name in letters, without hidden characters",
+    ],
+    [
+      "a twin's name with a right-to-left override",
+      { birthType: 'TWINS', numberOfChildren: 2, childSexes: ['M', 'F'], childNames: ['', 'Hauwa\u202E'] },
+      "Please write each child's name in letters, without hidden characters",
     ],
     ['no place', { birthPlace: null }, 'Please select place of birth'],
     ['no delivery method', { deliveryMethod: null }, 'Please select delivery method'],

@@ -8,6 +8,7 @@ import type { Notifier } from '../../models/notifier';
 import {
   childrenOfBirthType,
   isAcceptablePhone,
+  isReadableName,
   REPORT_LIMITS,
   type TextKind,
   withoutUnsafeCharacters,
@@ -170,6 +171,9 @@ function sentChildName(name: string): string {
 
 const isBlank = (text: string) => sentText(text) === '';
 
+/** A name given that a person could not read as it is written (only hidden characters, say). */
+const isUnreadableName = (sent: string) => sent !== '' && !isReadableName(sent);
+
 const tooLong = (text: string, limit: number, kind: TextKind = {}) => sentText(text, kind).length > limit;
 
 const motherAgeOutOfRange = (state: BirthFormState) => {
@@ -203,6 +207,11 @@ const PAGE_CHECKS: Readonly<Record<FormPage, readonly PageCheck[]>> = {
       msg`Please shorten mother's name (${nameLength} characters at most)`,
     ),
     check(
+      (s) => isUnreadableName(sentText(s.motherName)),
+      'motherName',
+      msg`Please write mother's name in letters, without hidden characters`,
+    ),
+    check(
       (s) => !isAcceptablePhone(sentText(s.phone)),
       'phone',
       msg`Please enter a valid phone number (${phoneDigits} digits at most)`,
@@ -229,6 +238,11 @@ const PAGE_CHECKS: Readonly<Record<FormPage, readonly PageCheck[]>> = {
       (s) => tooLong(s.fatherName, nameLength),
       'fatherName',
       msg`Please shorten father's name (${nameLength} characters at most)`,
+    ),
+    check(
+      (s) => isUnreadableName(sentText(s.fatherName)),
+      'fatherName',
+      msg`Please write father's name in letters, without hidden characters`,
     ),
     check((s) => isBlank(s.village), 'village', msg`Please enter village/settlement`),
     check(
@@ -258,6 +272,11 @@ const PAGE_CHECKS: Readonly<Record<FormPage, readonly PageCheck[]>> = {
       (s) => s.childNames.some((name) => sentChildName(name).length > nameLength),
       'childNames',
       msg`Please shorten each child's name (${nameLength} characters at most)`,
+    ),
+    check(
+      (s) => s.childNames.some((name) => isUnreadableName(sentChildName(name))),
+      'childNames',
+      msg`Please write each child's name in letters, without hidden characters`,
     ),
     check((s) => s.birthPlace === null, 'birthPlace', msg`Please select place of birth`),
     check((s) => s.deliveryMethod === null, 'deliveryMethod', msg`Please select delivery method`),
@@ -303,6 +322,18 @@ const PAGE_CHECKS: Readonly<Record<FormPage, readonly PageCheck[]>> = {
 /** The first check of the page that fails, or null when the page may be left. */
 export function firstFailingCheck(state: BirthFormState, page: FormPage): PageCheck | null {
   return PAGE_CHECKS[page].find((pageCheck) => pageCheck.fails(state)) ?? null;
+}
+
+/**
+ * Every field of the page at fault, each with the first of its checks that fails, in the order the
+ * page shows them; empty when the page may be left.
+ */
+export function failingChecks(state: BirthFormState, page: FormPage): readonly PageCheck[] {
+  const failing = new Map<CheckedField, PageCheck>();
+  for (const pageCheck of PAGE_CHECKS[page]) {
+    if (!failing.has(pageCheck.field) && pageCheck.fails(state)) failing.set(pageCheck.field, pageCheck);
+  }
+  return [...failing.values()];
 }
 
 /**

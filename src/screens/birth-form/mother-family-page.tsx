@@ -61,6 +61,7 @@ export function MotherFamilyPage({
             <FormLabel
               id={`${id}-phone`}
               text={t({ message: 'Phone', comment: "the mother's phone number" })}
+              required={false}
             />
             <FormTextInput
               labelledBy={`${id}-phone`}
@@ -118,7 +119,7 @@ export function MotherFamilyPage({
         badge={t({ message: 'Optional', comment: 'this part of the form may be left empty' })}
       >
         <div>
-          <FormLabel id={`${id}-father-name`} text={t`Father's Name`} />
+          <FormLabel id={`${id}-father-name`} text={t`Father's Name`} required={false} />
           <FormTextInput
             labelledBy={`${id}-father-name`}
             value={form.fatherName}
@@ -134,6 +135,7 @@ export function MotherFamilyPage({
           <FormLabel
             id={`${id}-father-phone`}
             text={t({ message: "Father's Phone", comment: "the father's phone number" })}
+            required={false}
           />
           <FormTextInput
             labelledBy={`${id}-father-phone`}
@@ -155,6 +157,7 @@ export function MotherFamilyPage({
               comment:
                 'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
             })}
+            required={false}
           />
           <YesNoSelector
             labelledBy={`${id}-father-nin`}

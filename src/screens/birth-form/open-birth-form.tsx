@@ -3,7 +3,6 @@ import type { VNode } from 'preact';
 import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/navigator-view';
 import { useService } from '../../app/service-context';
-import { formatLocalTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
@@ -12,15 +11,12 @@ import { FormDraftStore } from '../../services/form-draft-store';
 import { StorageService } from '../../services/storage-service';
 import { FilledButton, TextButton } from '../../ui/button';
 import { DialogActions, DialogText, DialogTitle, openDialog } from '../../ui/dialog';
-import type { ResumedDraft } from './birth-form-screen';
+import { formatLocalTime } from '../shown-dates';
 import { draftOwner } from './draft-owner';
+import { type DraftSources, type ResumedDraft, unfinishedDrafts } from './saved-drafts';
 
-interface FormOpening {
+interface FormOpening extends DraftSources {
   readonly navigator: Navigator;
-  readonly auth: AuthService;
-  readonly app: AppProvider;
-  readonly storage: StorageService;
-  readonly drafts: FormDraftStore;
 }
 
 /** The action of "REPORT NEW BIRTH", wherever the button is. */
@@ -38,10 +34,22 @@ export function useBirthFormOpener(): () => void {
 // A second tap while the draft is being looked up must not open a second form.
 let isOpening = false;
 
+/** Opens the form on one of the notifier's drafts, at the page where it was left. */
+export function openSavedDraft(navigator: Navigator, draft: ResumedDraft): void {
+  void navigator.push(() => resumedForm(draft));
+}
+
+function resumedForm(draft: ResumedDraft): Promise<VNode> {
+  return import('./birth-form-screen').then(({ ResumedBirthFormScreen }) => (
+    <ResumedBirthFormScreen resumed={draft} />
+  ));
+}
+
 /**
- * Opens the report form. When the signed-in notifier has an unfinished report, asks first whether
- * to go on with it ("Continue", at the page where it was left) or to drop it ("Start new");
- * answering neither opens nothing and keeps the draft.
+ * Opens the report form. When the form was last left unfinished by a closed app rather than kept
+ * for later, asks first whether to go on with that report ("Continue", at the page where it was
+ * left) or to drop it ("Start new"); answering neither opens nothing and keeps the draft. Reports
+ * kept for later wait in the Reports tab and are not asked about.
  */
 export async function openBirthForm(opening: FormOpening): Promise<void> {
   if (isOpening) return;
@@ -63,13 +71,9 @@ export async function openBirthForm(opening: FormOpening): Promise<void> {
     }
     const answer = await askToContinue(unfinished);
     if (answer === 'continue') {
-      void navigator.push(() =>
-        import('./birth-form-screen').then(({ ResumedBirthFormScreen }) => (
-          <ResumedBirthFormScreen resumed={unfinished} />
-        )),
-      );
+      void navigator.push(() => resumedForm(unfinished));
     } else if (answer === 'new') {
-      await drafts.discard(owner).catch(() => undefined);
+      await drafts.discard(owner, unfinished.id).catch(() => undefined);
       void navigator.pushNamed('/birth-form');
     }
   } finally {
@@ -88,29 +92,10 @@ async function formWithoutAsking(opening: FormOpening): Promise<VNode> {
   return unfinished ? <ResumedBirthFormScreen resumed={unfinished} /> : <BirthFormScreen />;
 }
 
-/**
- * The notifier's draft, unless it is unreadable or its report was already handed over and is now
- * queued or listed: such a draft is finished and is dropped without a word.
- */
-async function unfinishedReport({ auth, app, storage, drafts }: FormOpening): Promise<ResumedDraft | null> {
-  const owner = draftOwner(auth);
-  if (owner === null) return null;
-  const stored = await drafts.load(owner);
-  if (stored === null) return null;
-  // Read with the form's own code, which opening the form fetches in any case.
-  const { readDraftContent } = await import('./form-draft');
-  const report = readDraftContent(stored.content);
-  if (report === null) return null;
-  const { localId } = report;
-  if (localId !== null) {
-    const queued = await storage.getPendingAlerts();
-    const known = [...queued, ...app.alerts].some((alert) => alert.localId === localId);
-    if (known) {
-      await drafts.discard(owner).catch(() => undefined);
-      return null;
-    }
-  }
-  return { report, startedAt: stored.startedAt };
+/** The report the form was last left in when the app closed, if the notifier did not keep it for later. */
+async function unfinishedReport(opening: FormOpening): Promise<ResumedDraft | null> {
+  const drafts = await unfinishedDrafts(opening);
+  return drafts.find((draft) => !draft.savedForLater) ?? null;
 }
 
 function askToContinue(unfinished: ResumedDraft): Promise<'continue' | 'new' | undefined> {

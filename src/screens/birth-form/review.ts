@@ -1,8 +1,8 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { i18n } from '../../i18n/i18n';
-import { formatDateTime } from '../../models/date-format';
 import type { Notifier } from '../../models/notifier';
+import { formatDateTime } from '../shown-dates';
 import { BIRTH_PLACES, CHILD_SEXES, DELIVERY_METHODS, labelOf, YES_NO_UNKNOWN } from './choices';
 import { type BirthFormState, type FormPage, positionText } from './form-state';
 

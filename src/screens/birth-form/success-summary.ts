@@ -1,15 +1,16 @@
+import { i18n } from '../../i18n/i18n';
 import type { BirthAlert } from '../../models/alert';
+import { PENDING_SYNC, serverIdOf } from '../report-labels';
 
 /** The report waits on the phone for a sync; without an alert it is not known to be queued. */
 export function isPendingSync(alert: BirthAlert | null): boolean {
   return alert?.syncStatus === 'pending';
 }
 
-/** The server's alert id once it has one; before that, the start of the phone's own id. */
+/** The server's alert id once it has one; before that, that the report waits to be sent. */
 export function summaryAlertId(alert: BirthAlert | null): string {
-  if (alert === null) return '#BA-PENDING';
-  if (alert.uaid !== null) return alert.uaid;
-  return `#${alert.localId.slice(0, 10).toUpperCase()}`;
+  const serverId = alert === null ? null : serverIdOf(alert);
+  return serverId ?? i18n._(PENDING_SYNC);
 }
 
 /** A line support staff ask for when a notifier reports a report that did not arrive. */

@@ -1,11 +1,11 @@
 import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiClockAlertOutline } from '@mdi/js';
 import { useService, useWatch } from '../../app/service-context';
-import { formatDateTime } from '../../models/date-format';
 import { DateTime } from '../../models/date-time';
 import { PhoneClockCheck } from '../../services/phone-clock-check';
 import { TextButton } from '../../ui/button';
 import { Icon } from '../../ui/icon';
+import { formatDateTime } from '../shown-dates';
 import styles from './dashboard.module.css';
 
 const TIME_PATTERN = 'MMM d, yyyy, h:mm a';

@@ -159,9 +159,9 @@ describe('DashboardTab', () => {
     expect([stat('TODAY'), stat('TOTAL'), stat('IMMUNIZED')]).toEqual(['2', '5', '2']);
     const cards = within(screen.getByRole('region', { name: 'Recent Reports' })).getAllByRole('article');
     expect(cards.map((card) => card.textContent)).toEqual([
-      `Fatima Y.COMPLETEID: aaaaaaaa • Today, 12:00 AM`,
-      `AishaVERIFIEDID: bbbbbbbb • Yesterday, 12:00 AM`,
-      'Zainab A.SUBMITTEDID: cc • Mar 5, 12:00 AM',
+      `Fatima Y.COMPLETEID: aaaaaaaa • Today`,
+      `AishaVERIFIEDID: bbbbbbbb • Yesterday`,
+      'Zainab A.SUBMITTEDID: cc • Mar 5',
     ]);
   });
 

@@ -30,19 +30,21 @@ describe('_formatDate', () => {
   const date = (text: string) => DateTime.tryParse(text)!;
 
   it.each([
-    ['2025-03-10', 'Today, 12:00 AM'],
+    ['2025-03-10', 'Today'],
     ['2025-03-10T09:05:00.000', 'Today, 09:05 AM'],
-    ['2025-03-09', 'Yesterday, 12:00 AM'],
+    ['2025-03-09', 'Yesterday'],
     ['2025-03-09T23:59:00.000', 'Yesterday, 11:59 PM'],
-    ['2025-03-05', 'Mar 5, 12:00 AM'],
-    ['2025-03-11', 'Mar 11, 12:00 AM'],
-    ['2024-03-10', 'Mar 10, 12:00 AM'],
+    ['2025-03-09T00:00:01.000', 'Yesterday, 12:00 AM'],
+    ['2025-03-05', 'Mar 5'],
+    ['2025-03-05T14:30:00.000', 'Mar 5, 02:30 PM'],
+    ['2025-03-11', 'Mar 11'],
+    ['2024-03-10', 'Mar 10'],
   ])('a birth date of %s reads "%s"', (stored, shown) => {
     expect(_formatDate(date(stored), now)).toBe(shown);
   });
 
   it('takes the calendar day of a UTC birth date as stored', () => {
-    expect(_formatDate(date('2025-03-10T00:00:00Z'), now)).toBe('Today, 12:00 AM');
+    expect(_formatDate(date('2025-03-10T00:00:00Z'), now)).toBe('Today');
   });
 });
 

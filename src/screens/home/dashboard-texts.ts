@@ -1,10 +1,10 @@
 import { plural, t } from '@lingui/core/macro';
 import type { ThemeColour } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
-import { formatDateTime } from '../../models/date-format';
 import type { DateTime } from '../../models/date-time';
 import type { SyncResult } from '../../providers/app-provider';
 import type { ToastOptions } from '../../ui/toast';
+import { formatDateTime } from '../shown-dates';
 
 const MS_PER_DAY = 86_400_000;
 /** The month bar is full at this many reports, a fair month's work for one ward. */
@@ -22,11 +22,20 @@ export function _formatName(name: string): string {
   return initial === undefined ? parts[0] : `${parts[0]} ${initial}.`;
 }
 
-/** "Today, 09:30 AM", "Yesterday, 12:00 AM" or "Mar 5, 12:00 AM", by the birth date's calendar day. */
+/**
+ * "Today, 09:30 AM", "Yesterday, 11:59 PM" or "Mar 5, 09:30 AM", by the birth date's calendar day. A
+ * birth date without a time of day (the form records none) reads "Today", "Yesterday" or "Mar 5": a
+ * time nobody entered is never shown.
+ */
 export function _formatDate(birthDate: DateTime, now: Date): string {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const yesterday = today - MS_PER_DAY;
   const day = new Date(birthDate.year, birthDate.month - 1, birthDate.day).getTime();
+  if (birthDate.isStartOfDay) {
+    if (day === today) return t({ message: 'Today', comment: 'when a recent birth was: today' });
+    if (day === yesterday) return t({ message: 'Yesterday', comment: 'when a recent birth was: yesterday' });
+    return formatDateTime(birthDate, 'MMM d');
+  }
   if (day !== today && day !== yesterday) return formatDateTime(birthDate, 'MMM d, hh:mm a');
   const time = formatDateTime(birthDate, 'hh:mm a');
   return day === today

@@ -85,8 +85,8 @@ describe('the sync button', () => {
     const { app } = await setUp({ http });
     await app.loadAlerts();
 
-    const { texts } = await press(app);
-    await settle();
+    const { texts, onRefresh } = await press(app);
+    await onRefresh.mock.results[0].value;
 
     expect(texts).toEqual(['Syncing...', 'Refreshed 12 alerts']);
     expect(app.alerts).toHaveLength(3);

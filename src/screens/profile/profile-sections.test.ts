@@ -34,7 +34,7 @@ describe('profileSections', () => {
       'Contact Information': { Phone: '08012345678' },
       Location: { Village: 'Hotoro', Ward: 'Hotoro North', LGA: 'Nassarawa', State: 'Kano' },
       Account: { Status: 'Active', Verified: 'Yes' },
-      About: { App: 'DOLU', Version: '2.2.6', Organization: 'Orvex' },
+      About: { App: 'DOLU', Version: '2.2.6', Build: 'development', Organization: 'Orvex' },
     });
     expect(Object.keys(shown({}))).toEqual(['Contact Information', 'Location', 'Account', 'About']);
   });

@@ -13,10 +13,11 @@ import {
   mdiMap,
   mdiMapMarker,
   mdiPhone,
+  mdiSourceCommit,
   mdiTag,
 } from '@mdi/js';
 import type { Notifier } from '../../models/notifier';
-import { APP_NAME, APP_VERSION, ORGANISATION } from '../about/app-facts';
+import { APP_NAME, APP_VERSION, BUILD_ID, ORGANISATION } from '../about/app-facts';
 
 export interface ProfileRow {
   readonly label: string;
@@ -84,6 +85,12 @@ export function profileSections(notifier: Notifier): readonly ProfileSection[] {
       rows: [
         row(t({ message: 'App', comment: "the app's name" }), mdiApps, APP_NAME),
         row(t({ message: 'Version', comment: "the app's version" }), mdiTag, APP_VERSION),
+        // What support asks for to tell two builds of one version apart.
+        row(
+          t({ message: 'Build', comment: 'the build of the app: a code and the date it was made' }),
+          mdiSourceCommit,
+          BUILD_ID,
+        ),
         row(
           t({ message: 'Organization', comment: 'the organisation running the programme' }),
           mdiDomain,

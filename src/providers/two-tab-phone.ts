@@ -17,7 +17,9 @@ import { type ChangeSignalMember, LocalChangeSignals } from '../platform/local-c
 // loader, which a phone waiting to go quiet cannot see.
 import '../services/alert-list-codec';
 import '../services/pending-queue-store';
+import '../services/refetchable-values';
 import '../services/signed-in-calls';
+import '../services/synced-cache';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
@@ -71,6 +73,7 @@ class TabProcess {
 
   encrypted(store: EncryptedStore): EncryptedStore {
     return {
+      sealingKey: () => this.call(() => store.sealingKey()),
       read: (key) => this.call(() => store.read(key)),
       write: (key, value) => this.call(() => store.write(key, value)),
       delete: (key) => this.call(() => store.delete(key)),

@@ -6,13 +6,13 @@
 // end the link comes back and each signed-in tab sends its queue.
 //
 // A longer search: MODEL_RUNS=5000 npm run test:model (MODEL_SEED=n for another seed).
-import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LostAnswer } from '../platform/fake-registry';
 import { AuthStatus } from '../services/auth-service';
 import { newAlert } from './testing';
 import { NOTIFIERS, Phone, type Tab } from './two-tab-phone';
+import * as webCrypto from './web-crypto-at-once';
 
 const RUNS = Number(process.env.MODEL_RUNS ?? 400);
 const SEED = Number(process.env.MODEL_SEED ?? 20270104);
@@ -403,15 +403,12 @@ describe.each([
     // The debug log echoes to the console, and the queue store tells it when a report is queued again.
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    // The offline credentials' hash answers at once: the platform's runs on another thread, where a
-    // phone waiting to go quiet cannot see it.
-    vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (_algorithm, data) => {
-      const bytes = ArrayBuffer.isView(data)
-        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-        : new Uint8Array(data);
-      const hash = createHash('sha256').update(bytes).digest();
-      return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
-    });
+    // The platform's WebCrypto answers on another thread, where a phone waiting to go quiet cannot see it.
+    vi.spyOn(crypto.subtle, 'digest').mockImplementation(webCrypto.digest);
+    // Typed by its overloads for every algorithm; this one makes AES-GCM keys only.
+    vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(webCrypto.generateKey as never);
+    vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(webCrypto.encrypt as typeof crypto.subtle.encrypt);
+    vi.spyOn(crypto.subtle, 'decrypt').mockImplementation(webCrypto.decrypt as typeof crypto.subtle.decrypt);
   });
 
   afterAll(() => {

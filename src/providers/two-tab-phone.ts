@@ -129,10 +129,10 @@ export class Tab {
     this.#locks = phone.locks.tab();
     this.connectivity = new FakeConnectivity(phone.online ? ['wifi'] : []);
     const now = phone.now;
-    const process = this.#process;
-    const localStorage = process.preferences(phone.localStorage);
-    const durable = process.durable(phone.durable);
-    const encrypted = process.encrypted(phone.encrypted);
+    const tabProcess = this.#process;
+    const localStorage = tabProcess.preferences(phone.localStorage);
+    const durable = tabProcess.durable(phone.durable);
+    const encrypted = tabProcess.encrypted(phone.encrypted);
     const preferences = preferencesOver(durable, localStorage);
     this.storage = storageOver({
       preferences,
@@ -145,7 +145,7 @@ export class Tab {
     });
     const api = new ApiService({
       storage: this.storage,
-      http: process.http(phone.network),
+      http: tabProcess.http(phone.network),
       baseUrl: BASE_URL,
     });
     const secureStorage = new SecureStorageService({ encrypted, salt: SALT, now });

@@ -39,3 +39,31 @@ export async function queuedReports(page: Page): Promise<Record<string, unknown>
   const { pending_alerts: text } = await durableRecords(page, 'pending_alerts');
   return JSON.parse(text ?? '[]');
 }
+
+/**
+ * Writes records into the app's durable store as the app itself would, in one strict transaction; a
+ * null value removes the record.
+ */
+export function writeDurable(page: Page, records: Record<string, string | null>): Promise<void> {
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('dolu_durable');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const transaction = database.transaction('records', 'readwrite', { durability: 'strict' });
+          for (const [key, value] of Object.entries(entries)) {
+            if (value === null) transaction.objectStore('records').delete(key);
+            else transaction.objectStore('records').put(value, key);
+          }
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    records,
+  );
+}

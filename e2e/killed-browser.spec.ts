@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { validAlertBody } from '../server/testing';
 import { BirthAlert } from '../src/models/alert';
 import { encodeAlertList } from '../src/services/alert-list-codec';
-import { durableRecords, queuedReports } from './durable-records';
+import { durableRecords, queuedReports, writeDurable } from './durable-records';
 import { expect, NOTIFIER_WITH_WARD, test } from './fixtures';
 import { OwnChromium } from './own-chromium';
 import { fillReport, waitForOfflineApp } from './report-form';
@@ -169,26 +169,3 @@ test('ten queued reports reach the server once each after a kill in the middle o
     await browser.close();
   }
 });
-
-/** Writes records into the app's durable store as the app itself would, in one strict transaction. */
-function writeDurable(page: Page, records: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('dolu_durable');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const transaction = database.transaction('records', 'readwrite', { durability: 'strict' });
-          for (const [key, value] of Object.entries(entries))
-            transaction.objectStore('records').put(value, key);
-          transaction.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    records,
-  );
-}

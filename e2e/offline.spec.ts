@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { startServer } from '../server/app';
+import { durableRecords } from './durable-records';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
 
@@ -71,9 +72,7 @@ test('once signed in, the app asks to keep its storage, and says that the browse
   expect(await persistRequests()).toBe(1);
 
   // Read once is read for good: the next start asks again, and is refused again, but says nothing.
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.storage_warning_read'))).toBe(
-    'true',
-  );
+  expect((await durableRecords(page, 'storage_warning_read')).storage_warning_read).toBe('true');
   await page.reload();
   await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
   await expect.poll(persistRequests).toBe(1);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
+import { writeDurable } from './durable-records';
 import { expect, NOTIFIER_WITH_WARD, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
 import { everythingStored } from './stored-texts';
 
@@ -16,11 +17,7 @@ async function expectHomeShell(page: Page): Promise<void> {
  * profile) and starts the app again; the offline credentials stay.
  */
 async function restartSignedOut(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const key of ['token_expiry', 'notifier_phone', 'notifier_profile']) {
-      localStorage.removeItem(`CapacitorStorage.${key}`);
-    }
-  });
+  await writeDurable(page, { token_expiry: null, notifier_phone: null, notifier_profile: null });
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
 }
@@ -169,14 +166,14 @@ test('the bearer token and the saved credentials are never kept readable in the 
   const holding = (text: string) =>
     stored.filter((entry) => entry.key.includes(text) || entry.text.includes(text));
   expect(holding(token)).toEqual([]);
-  const indexed = stored.filter(({ where }) => where.includes('/'));
-  expect(indexed.filter((entry) => entry.text.includes(NOTIFIER_WITH_WARD))).toEqual([]);
   // While signed in, the session's own phone entry names the notifier; a sign-out removes it. Nothing
-  // else may (the profile is sealed).
-  const otherLocal = stored.filter(
-    ({ where, key }) => where === 'localStorage' && key !== 'CapacitorStorage.notifier_phone',
+  // else may (the profile is sealed), and nothing is left in localStorage.
+  const others = stored.filter(
+    ({ where, key }) =>
+      where.includes('/') && !(where === 'dolu_durable/records' && key === 'notifier_phone'),
   );
-  expect(otherLocal.filter((entry) => entry.text.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+  expect(others.filter((entry) => entry.text.includes(NOTIFIER_WITH_WARD))).toEqual([]);
+  expect(stored.filter(({ where }) => where === 'localStorage')).toEqual([]);
 });
 
 test('the sign-in and ward screens pass the automated accessibility rules', async ({ page, context }) => {

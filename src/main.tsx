@@ -56,6 +56,19 @@ async function main(): Promise<void> {
   // Until the font faces come, the text is drawn in the system's sans-serif, which is Roboto on
   // Android; elsewhere a face's file would arrive after the first screen in any case.
   void settled.then(() => import('./ui/fonts')).catch(() => undefined);
+  // From this tab's first sign-in on, a sign-in or sign-out in another tab moves this one to what is
+  // true. Its code comes with the app state's, which the sign-in fetches.
+  const auth = ServiceLocator.authService;
+  const followOtherTabs = () => {
+    if (auth.signedInNotifierId === null) return;
+    auth.removeListener(followOtherTabs);
+    void import('./app/signed-in')
+      .then(({ followSignInElsewhere }) =>
+        followSignInElsewhere({ storage: ServiceLocator.storageService, auth, navigator }),
+      )
+      .catch(() => undefined);
+  };
+  auth.addListener(followOtherTabs);
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
   if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));

@@ -27,6 +27,7 @@ function phoneStores() {
   const connectivity = new FakeConnectivity(['wifi']);
   const stores = {
     preferences: new FakeKeyValueStore(),
+    olderPreferences: new FakeKeyValueStore(),
     durable: new FakeDurableStore(),
     encrypted: new FakeEncryptedStore(),
     files: new FakeFiles(),

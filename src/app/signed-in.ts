@@ -14,6 +14,8 @@ import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import { StorageKeeper } from './storage-keeper';
 
+export { followSignInElsewhere } from './sign-in-elsewhere';
+
 /**
  * What only a signed-in notifier needs, loaded in one go at the first sign-in (see
  * `ServiceLocator.appProvider`): the services the later screens read, and the loaders of those
@@ -59,7 +61,7 @@ export function makeSignedInServices({
     // Unfinished reports are kept in the same durable store as the pending queue.
     new FormDraftStore({
       durable: platform.durable,
-      preferences: platform.preferences,
+      preferences: platform.olderPreferences,
       otherTabs: platform.otherTabs,
     }),
   ];

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../foundation/change-notifier';
 import { FakeKeyValueStore } from '../platform/fake-key-value-store';
 import { FakeStoragePersistence } from '../platform/fake-storage-persistence';
 import { AuthState, AuthStatus } from '../services/auth-state';
-import { STORAGE_NOT_KEPT_WARNING, StorageKeeper } from './storage-keeper';
+import { STORAGE_NOT_KEPT_WARNING, StorageKeeper, WARNING_READ_KEY } from './storage-keeper';
 
 class FakeAuth extends ChangeNotifier {
   state = new AuthState({ status: AuthStatus.initial });
@@ -88,5 +88,26 @@ describe('StorageKeeper', () => {
 
     expect(nextRun.refused).toBe(true);
     expect(nextRun.takeWarning()).toBeNull();
+  });
+
+  it('gives no warning while it still reads whether the warning was read (a slow durable store)', async () => {
+    const preferences = new FakeKeyValueStore({ [WARNING_READ_KEY]: 'true' });
+    let finishRead!: () => void;
+    const readHeld = new Promise<void>((resolve) => {
+      finishRead = resolve;
+    });
+    const get = preferences.get.bind(preferences);
+    preferences.get = async (key) => {
+      await readHeld;
+      return get(key);
+    };
+    const keeper = new StorageKeeper({ persistence: new FakeStoragePersistence(false), preferences });
+    const asked = keeper.request();
+    await settle();
+    expect(keeper.takeWarning()).toBeNull();
+    finishRead();
+    await asked;
+    expect(keeper.refused).toBe(true);
+    expect(keeper.takeWarning()).toBeNull();
   });
 });

@@ -45,12 +45,14 @@ export class StorageKeeper extends ChangeNotifier {
   request(): Promise<void> {
     this.#request ??= this.#persistence.persist().then(async (kept) => {
       if (kept) return;
-      this.#refused = true;
       // Once read, the warning stays away; an unreadable preference errs on the side of saying it.
-      this.#warned = await this.#preferences.get(WARNING_READ_KEY).then(
-        (read) => read === 'true',
+      const read = await this.#preferences.get(WARNING_READ_KEY).then(
+        (stored) => stored === 'true',
         () => false,
       );
+      // Refused only once that is known: a screen that asks meanwhile must not be given the warning.
+      this.#refused = true;
+      this.#warned = this.#warned || read;
       this.notifyListeners();
     });
     return this.#request;

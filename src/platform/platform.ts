@@ -14,14 +14,20 @@ import { loadedOnce, loadedOnUse } from './loaded-on-use';
 import { isNativeShell } from './native-shell';
 import { WebConnectivity } from './web-connectivity';
 import { WebDisplay } from './web-display';
-import { WebCryptoEncryptedStore } from './web-encrypted-store';
-import { WebPreferencesStore } from './web-preferences-store';
 import type { WriterLock } from './writer-lock';
 
 /** Everything of the device the services use, one object per kind; GPS loads with the report form. */
 export interface Platform {
-  /** Flags and settings, and what may be lost: it writes to disk when it chooses. */
+  /**
+   * The session, the language, the flags and the cached listing: on disk when a write resolves, in
+   * the durable store, moved there from the platform's preference store at each value's first read.
+   */
   readonly preferences: KeyValueStore;
+  /**
+   * The platform's own preference store (localStorage, SharedPreferences, UserDefaults), which writes
+   * to disk when it chooses: only read, to move in what older versions kept there.
+   */
+  readonly olderPreferences: KeyValueStore;
   /** The pending queue, what is kept beside it, and the drafts: on disk when a write resolves. */
   readonly durable: DurableStore;
   /** Held for every change of the stored queue, across every copy of the app (the browser's tabs). */
@@ -37,39 +43,46 @@ export interface Platform {
   readonly http: HttpClient;
 }
 
+/** What the shells' and the browser's later stores both give. */
+interface StoresOfThisPlatform {
+  durableStore(): DurableStore;
+  olderPreferenceStore(): KeyValueStore;
+  encryptedStore(): EncryptedStore;
+}
+
 /**
- * The real platform: the native shell's plugins on a phone, browser APIs in the PWA. What only the
- * shells use, the browser's stores that the first screen does not use, and the share sheet are
- * fetched when first used or, for what the start needs, at the start in the shells only, so a
- * browser's first screen carries neither them nor the Capacitor core.
+ * The real platform: the native shell's plugins on a phone, browser APIs in the PWA. The stores,
+ * what only the shells use, and the share sheet are fetched when first used (the stores at the
+ * start's first read, of the chosen language), so a browser's first screen carries neither them nor
+ * the Capacitor core.
  */
 export async function createPlatform(): Promise<Platform> {
   const native = isNativeShell();
   const device = native
     ? (await import('./native-device')).nativeDevice()
-    : {
-        preferences: new WebPreferencesStore(),
-        connectivity: new WebConnectivity(),
-        display: new WebDisplay(),
-      };
+    : { connectivity: new WebConnectivity(), display: new WebDisplay() };
   const laterStores = loadedOnce(() => import('./web-later-stores'));
+  // The stores' code of the shells, or the browser's: a chunk of its own, fetched at the first read.
+  const stores = loadedOnce<StoresOfThisPlatform>(() => (native ? import('./native-stores') : laterStores()));
+  const durable: DurableStore = loadedOnUse(() => stores().then((module) => module.durableStore()));
+  const olderPreferences: KeyValueStore = loadedOnUse(() =>
+    stores().then((module) => module.olderPreferenceStore()),
+  );
   return {
     ...device,
-    durable: native
-      ? loadedOnUse(() =>
-          import('./native-stores').then(
-            (module) => new module.SqliteDurableStore(module.capacitorSqliteConnection),
-          ),
-        )
-      : loadedOnUse(() => laterStores().then((module) => new module.IndexedDbDurableStore())),
+    durable,
+    // In the browser's stores' chunk in the shells too: shared by both chunks, the build would fold it
+    // into the first screen's.
+    preferences: loadedOnUse(() =>
+      laterStores().then((module) => new module.DurablePreferences({ durable, older: olderPreferences })),
+    ),
+    olderPreferences,
     // The shells run one web view, so one copy of the app.
     writerLock: native
       ? new InProcessWriterLock()
       : loadedOnUse(() => laterStores().then((module) => new module.WebWriterLock())),
     otherTabs: native ? NO_OTHER_COPIES : new BroadcastChangeSignal(),
-    encrypted: native
-      ? loadedOnUse(() => import('./native-stores').then((module) => new module.NativeEncryptedStore()))
-      : new WebCryptoEncryptedStore(),
+    encrypted: loadedOnUse(() => stores().then((module) => module.encryptedStore())),
     // The filesystem plugin's browser form rewrites a whole file on every append.
     files: native
       ? loadedOnUse(() => import('./capacitor-files').then((module) => new module.CapacitorFiles()))

@@ -32,7 +32,7 @@ type Phone = Awaited<ReturnType<typeof setUp>>;
 async function handOverToNotifier2({ storage, session }: Phone): Promise<void> {
   await storage.clearAuthData();
   session.signOut();
-  await storage.saveAccessToken('token-2');
+  await storage.saveAccessToken('token-2', 2);
   session.signIn(2);
 }
 
@@ -149,7 +149,7 @@ describe('An answer for notifier 1 that lands after notifier 2 signed in', () =>
     await postOf('q1').reached;
 
     // The new token is stored before the notifier changes, as a sign-in does.
-    await phone.storage.saveAccessToken('token-2');
+    await phone.storage.saveAccessToken('token-2', 2);
     postOf('q1').release();
     await sync;
 
@@ -341,5 +341,28 @@ describe('A report whose post may have reached the server unanswered', () => {
     postOf('q1').release();
     await sync;
     expect([...(await storage.getAlertsMarkedSending())]).toEqual([]);
+  });
+});
+
+describe('A tab whose notifier 1 is still signed in while another tab stored notifier 2’s token', () => {
+  it.each([
+    ['a sync of notifier 1’s queue', (phone: Phone) => phone.app.syncPendingAlerts()],
+    ['a submission', (phone: Phone) => phone.app.submitAlert(newAlert('new-1'))],
+  ])('%s sends nothing under token-2, even after a refused post, and keeps the reports', async (_, work) => {
+    const http = new ScriptedHttp()
+      .on(SUBMIT_PATH, { status: 401, body: { detail: 'Token revoked' } })
+      .on(REFRESH_PATH, { status: 401, body: { detail: 'Token revoked' } });
+    const phone = await setUp({ http, queued: [newAlert('q1'), newAlert('q2')] });
+    // The other tab: notifier 1 signed out there, notifier 2 signed in; this tab has not heard yet.
+    await phone.storage.clearAuthData();
+    await phone.storage.saveAccessToken('token-2', 2);
+
+    await work(phone);
+
+    expect(http.requests.map(authorizationOf)).not.toContain('Bearer token-2');
+    expect(localIdsOf(await phone.storage.getPendingAlertsOf(1))).toEqual(
+      expect.arrayContaining(['q1', 'q2']),
+    );
+    expect(await phone.storage.getPendingAlertsOf(2)).toEqual([]);
   });
 });

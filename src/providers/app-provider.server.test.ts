@@ -20,6 +20,7 @@ import {
   routeOf,
   SUBMIT_PATH,
   setUp,
+  storedToken,
 } from './testing';
 
 type Forward = () => Promise<HttpResponse>;
@@ -135,7 +136,8 @@ beforeEach(async () => {
   encrypted = new FakeEncryptedStore();
   const signIn = new ApiService({ storage: { getAccessToken: async () => null }, http, baseUrl: server.url });
   const { access_token } = await signIn.login(DEMO_PHONE_NUMBERS.withWard);
-  encrypted.entries.set('auth_token', String(access_token));
+  for (const [key, value] of Object.entries(storedToken(String(access_token))))
+    encrypted.entries.set(key, value);
 });
 
 afterEach(async () => {
@@ -238,7 +240,8 @@ describe('AppProvider against a registry that stores every post', () => {
       baseUrl: server.url,
     });
     const { access_token } = await signIn.login(DEMO_PHONE_NUMBERS.withWard);
-    encrypted.entries.set('auth_token', String(access_token));
+    for (const [key, value] of Object.entries(storedToken(String(access_token))))
+      encrypted.entries.set(key, value);
   });
 
   it('on a phone that fills up during a post at four opens out of five, stores each report once', async () => {

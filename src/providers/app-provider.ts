@@ -107,7 +107,13 @@ export class AppProvider extends ChangeNotifier {
     this.#session = session;
     this.#now = now;
     this.#turns = new SignInTurns(storage);
-    this.#renewToken = tokenRenewal({ api, storage, offlineCredentials, turns: this.#turns });
+    this.#renewToken = tokenRenewal({
+      api,
+      storage,
+      offlineCredentials,
+      turns: this.#turns,
+      signInAgain: (notifierId) => session.signInAgainOnline(notifierId),
+    });
     this.#reports = new AlertListReader({ api, storage, posts: this.#posts, turns: this.#turns });
     this.#notificationsState = new NotificationsState({
       api,

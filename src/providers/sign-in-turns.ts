@@ -1,6 +1,11 @@
 import type { SentAs } from '../services/api-service';
 import type { QueueOwner } from '../services/queue-owner';
 
+/** The stored token, given only to the notifier it was issued to (`StorageService`). */
+export interface TokensByOwner {
+  getAccessTokenOf(notifierId: QueueOwner): Promise<string | null>;
+}
+
 /** One stretch of time during which the same notifier is signed in, or nobody is. */
 export interface SignInTurn {
   /** Null while nobody is signed in. */
@@ -35,10 +40,10 @@ export class SignedInWork implements SentAs {
  * someone who is no longer signed in, and is dropped.
  */
 export class SignInTurns {
-  readonly #tokens: { getAccessToken(): Promise<string | null> };
+  readonly #tokens: TokensByOwner;
   #current: SignInTurn = { notifierId: null };
 
-  constructor(tokens: { getAccessToken(): Promise<string | null> }) {
+  constructor(tokens: TokensByOwner) {
     this.#tokens = tokens;
   }
 
@@ -58,12 +63,13 @@ export class SignInTurns {
   }
 
   /**
-   * The current turn with the token stored now; null when the turn ended while the token was read, since
-   * that token may already be the next notifier's.
+   * The current turn with the token stored now when it was issued to the turn's notifier, else none:
+   * another tab may have stored another notifier's token before this tab heard of it. Null when the
+   * turn ended while the token was read.
    */
   async begin(): Promise<SignedInWork | null> {
     const turn = this.#current;
-    const token = await this.#tokens.getAccessToken();
+    const token = turn.notifierId === null ? null : await this.#tokens.getAccessTokenOf(turn.notifierId);
     return turn === this.#current ? new SignedInWork({ turn, token }) : null;
   }
 }

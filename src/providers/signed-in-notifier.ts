@@ -11,4 +11,9 @@ export interface SignedInNotifier {
    */
   readonly signedInNotifierId: QueueOwner | null;
   addListener(listener: () => void): void;
+  /**
+   * After an offline sign-in whose token the server refused: this notifier's online sign-in with the
+   * saved number, giving its token; null when it is refused or cannot be made.
+   */
+  signInAgainOnline(notifierId: QueueOwner): Promise<string | null>;
 }

@@ -152,6 +152,11 @@ export class FakeSession extends ChangeNotifier implements SignedInNotifier {
     return this.#notifierId;
   }
 
+  /** A sign-in again online that the server refuses. */
+  async signInAgainOnline(): Promise<string | null> {
+    return null;
+  }
+
   signIn(notifierId: number): void {
     this.#notifierId = notifierId;
     this.notifyListeners();
@@ -213,6 +218,11 @@ export interface SetUpOptions {
   readonly notifierId?: number | null;
 }
 
+/** The encrypted store's records of a token issued to this notifier, as a sign-in stores them. */
+export function storedToken(token: string, owner: number | string = 1): Record<string, string> {
+  return { auth_token: token, auth_token_owner: JSON.stringify({ token, owner: String(owner) }) };
+}
+
 /** The services on fakes, with the queue filled and the provider's start-up reads finished. */
 export async function setUp({
   http = new ScriptedHttp(),
@@ -222,9 +232,9 @@ export async function setUp({
   now,
   preferences = new FakeKeyValueStore(),
   durable = new FakeDurableStore(),
-  encrypted = new FakeEncryptedStore(token === null ? {} : { auth_token: token }),
-  baseUrl = 'http://registry.test',
   notifierId = 1,
+  encrypted = new FakeEncryptedStore(token === null ? {} : storedToken(token, notifierId ?? 1)),
+  baseUrl = 'http://registry.test',
 }: SetUpOptions = {}) {
   // The code the storage loads on use is fetched once here, so that the provider's start-up reads
   // finish within the one turn the tests give them, as they do once that code is on the phone.

@@ -1,4 +1,6 @@
-import type { ApiService } from '../services/api-service';
+import type { JsonObject } from '../models/json-text';
+import { ApiException, type ApiService } from '../services/api-service';
+import type { QueueOwner } from '../services/queue-owner';
 import type { SecureStorageService } from '../services/secure-storage-service';
 import type { StorageService } from '../services/storage-service';
 import type { SignedInWork, SignInTurns } from './sign-in-turns';
@@ -11,29 +13,44 @@ export type RenewToken = (work: SignedInWork) => Promise<SignedInWork | null>;
  * the same sign-in goes on and the stored token is still the one refreshed; it then also becomes the
  * token of the next offline sign-in, so that one does not bring back the old token once the server has
  * let it lapse. A token that another work of the same sign-in has refreshed meanwhile is taken as it
- * is, since the server may not refresh the old one twice. Gives the work with its fresh token, or null on any failure: the caller then treats the
- * refused request as it would without a refresh. The stored expiry is left as it was.
+ * is, since the server may not refresh the old one twice. A refresh the server refuses (401, 403)
+ * asks the session for a new sign-in of the same notifier (see `AuthService.signInAgainOnline`).
+ * Gives the work with its fresh token, or null on any failure: the caller then treats the refused
+ * request as it would without a refresh. The stored expiry is left as it was.
  */
 export function tokenRenewal({
   api,
   storage,
   offlineCredentials,
   turns,
+  signInAgain,
 }: {
   api: Pick<ApiService, 'refreshToken'>;
-  storage: Pick<StorageService, 'replaceAccessToken' | 'getAccessToken'>;
+  storage: Pick<StorageService, 'replaceAccessToken' | 'getAccessTokenOf'>;
   offlineCredentials: Pick<SecureStorageService, 'replaceSavedToken'>;
   turns: SignInTurns;
+  /** After an offline sign-in whose token the server refused: the same notifier's online sign-in. */
+  signInAgain: (notifierId: QueueOwner) => Promise<string | null>;
 }): RenewToken {
   return async (work) => {
     const refreshed = work.token;
+    const owner = work.notifierId;
     // The notifier changed since the work began: their token is not to be renewed on another's watch.
-    if (!refreshed || !turns.isCurrent(work)) return null;
+    if (!refreshed || owner === null || !turns.isCurrent(work)) return null;
+    let answer: JsonObject;
     try {
-      // Refreshed already by a post beside this one: within one sign-in, the stored token is its own.
-      const stored = await storage.getAccessToken();
+      // Refreshed already by a post beside this one: the stored token, when it is still this notifier's.
+      const stored = await storage.getAccessTokenOf(owner);
       if (stored && stored !== refreshed && turns.isCurrent(work)) return work.withToken(stored);
-      const answer = await api.refreshToken(refreshed);
+      answer = await api.refreshToken(refreshed);
+    } catch (error) {
+      // Refused: a token an offline sign-in brought back may have been ended there by a sign-out.
+      if (!(error instanceof ApiException) || (error.statusCode !== 401 && error.statusCode !== 403))
+        return null;
+      const token = await signInAgain(owner);
+      return token && turns.isCurrent(work) ? work.withToken(token) : null;
+    }
+    try {
       const fresh = typeof answer.access_token === 'string' ? answer.access_token : answer.token;
       // Signed out, or another notifier signed in, while the answer was on its way: it is not theirs.
       if (typeof fresh !== 'string' || !turns.isCurrent(work)) return null;

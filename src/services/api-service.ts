@@ -56,14 +56,16 @@ export class ApiService {
 
   /**
    * Asks the server to end the session of `token` at once, so the token and its refresh stop working.
-   * Best effort: a registry without this request answers 404, and one that cannot be reached leaves
-   * the token to expire; neither may hold up signing out, so no answer or failure is examined.
+   * Best effort: a registry without this request answers 404; neither may hold up signing out, so no
+   * answer is examined. True when the server answered at all, false when it could not be reached.
    */
-  async logout(token: string): Promise<void> {
+  async logout(token: string): Promise<boolean> {
     try {
       await this.#server.request('POST', '/api/v1/auth/logout/', { as: { token } });
+      return true;
     } catch {
-      // The notifier is signed out on the phone whatever the server said.
+      // The notifier is signed out on the phone whatever the server said; unheard, it is asked again.
+      return false;
     }
   }
 

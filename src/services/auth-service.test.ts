@@ -136,7 +136,7 @@ describe('AuthService.checkAuthStatus', () => {
 
   it('says the session expired without offline credentials when only the token was left', async () => {
     const phone = device();
-    await phone.storage.saveAccessToken('token-from-before');
+    await phone.storage.saveAccessToken('token-from-before', 1);
 
     await phone.auth.checkAuthStatus();
 

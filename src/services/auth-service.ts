@@ -8,7 +8,7 @@ import { isValidPhoneNumber, normalizePhoneNumber } from '../models/phone-number
 import { type Connectivity, isOnlineFrom } from '../platform/connectivity';
 import { ApiException, type ApiService } from './api-service';
 import { AuthState, AuthStatus } from './auth-state';
-import { ownerKeyOf, type QueueOwner } from './queue-owner';
+import { ownerOf, type QueueOwner } from './queue-owner';
 import type { SecureStorageService } from './secure-storage-service';
 import type { StorageService } from './storage-service';
 
@@ -66,6 +66,25 @@ export class AuthService extends ChangeNotifier {
     this.#secureStorage = secureStorage;
     this.#connectivity = connectivity;
     this.#now = now;
+    connectivity.onChange((kinds) => {
+      if (isOnlineFrom(kinds)) void this.#sendPendingLogouts();
+    });
+  }
+
+  /**
+   * Another tab signed this notifier out (null) or signed another in, as the stores now say (see
+   * `followSessionElsewhere`): this tab's session is that one from now on, its profile as stored.
+   */
+  followSignInElsewhere(notifier: Notifier | null): void {
+    this.#signInAttempt += 1;
+    this.#updateState(
+      notifier === null
+        ? new AuthState({ status: AuthStatus.unauthenticated })
+        : new AuthState({
+            status: notifier.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
+            notifier,
+          }),
+    );
   }
 
   get state(): AuthState {
@@ -81,7 +100,7 @@ export class AuthService extends ChangeNotifier {
   get signedInNotifierId(): QueueOwner | null {
     const notifier = this.#state.notifier;
     if (!SIGNED_IN.has(this.#state.status) || !notifier) return null;
-    return ownerKeyOf(notifier.id, normalizePhoneNumber(notifier.phoneNumber));
+    return ownerOf(notifier);
   }
 
   isValidPhoneNumber(typed: string): boolean {
@@ -146,6 +165,7 @@ export class AuthService extends ChangeNotifier {
         return;
       }
       await this.#secureStorage.updateLastActivity();
+      await this.#storage.adoptAccessToken(ownerOf(cached));
       // Only the server's own profile decides that the notifier has no ward yet: ward selection rewrites
       // the ward on the server, so a cached profile never sends anyone there.
       if (!(await this.#isOnline())) {
@@ -154,6 +174,7 @@ export class AuthService extends ChangeNotifier {
         );
         return;
       }
+      void this.#sendPendingLogouts();
       try {
         const fresh = await this.#saveFreshProfile(await this.#api.getProfile());
         this.#updateState(
@@ -232,25 +253,8 @@ export class AuthService extends ChangeNotifier {
     try {
       const response = await this.#api.login(phone);
       if (attempt !== this.#signInAttempt) return false;
-      const token = response.access_token ?? response.token;
-      if (token === undefined || token === null) throw new ApiException(t`Invalid login response`);
-      if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
-      const notifier = Notifier.fromJson(profileObjectOf(response));
-      // An answer that names nobody must not replace the profile or the offline credentials.
-      if (!isProfile(notifier)) throw new ApiException(t`Invalid login response`);
-
-      await this.#storage.saveAccessToken(token);
-      await this.#storage.saveTokenExpiry(this.#tokenExpiry());
-      await this.#storage.saveNotifierPhone(phone);
-      await this.#storage.saveNotifierProfile(notifier);
-      await this.#secureStorage.saveOfflineCredentials(phone, notifier, token);
-
-      this.#updateState(
-        new AuthState({
-          status: notifier.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
-          notifier,
-        }),
-      );
+      await this.#storeSignIn(phone, response);
+      void this.#sendPendingLogouts();
       return true;
     } catch (error) {
       if (attempt !== this.#signInAttempt) return false;
@@ -263,6 +267,63 @@ export class AuthService extends ChangeNotifier {
       );
       return false;
     }
+  }
+
+  /**
+   * Stores the session a sign-in answer gives and signs its notifier in. The token is stored last:
+   * its word is what another tab follows, and by then the profile it reads is this one. With
+   * `expected`, an answer that names another notifier stores nothing. Gives the token.
+   */
+  async #storeSignIn(phone: string, response: JsonObject, expected?: QueueOwner): Promise<string> {
+    const token = response.access_token ?? response.token;
+    if (token === undefined || token === null) throw new ApiException(t`Invalid login response`);
+    if (typeof token !== 'string') throw new TypeError('The sign-in token is not text');
+    const notifier = Notifier.fromJson(profileObjectOf(response));
+    // An answer that names nobody must not replace the profile or the offline credentials.
+    if (!isProfile(notifier)) throw new ApiException(t`Invalid login response`);
+    if (expected !== undefined && ownerOf(notifier) !== expected) throw new TypeError('Another notifier');
+
+    await this.#storage.saveTokenExpiry(this.#tokenExpiry());
+    await this.#storage.saveNotifierPhone(phone);
+    await this.#storage.saveNotifierProfile(notifier);
+    await this.#storage.saveAccessToken(token, ownerOf(notifier));
+    await this.#secureStorage.saveOfflineCredentials(phone, notifier, token);
+
+    this.#updateState(
+      new AuthState({
+        status: notifier.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
+        notifier,
+      }),
+    );
+    return token;
+  }
+
+  /**
+   * The server refused the token an offline sign-in brought back (a sign-out had ended it there):
+   * signs the same notifier in online with the saved number, as the sign-in screen would, and gives
+   * the new token; null when that sign-in is refused or fails, or the session is no longer theirs or
+   * no longer offline. Only then is the notifier asked to sign in.
+   */
+  async signInAgainOnline(notifierId: QueueOwner): Promise<string | null> {
+    const attempt = this.#signInAttempt;
+    if (!this.#state.isOfflineMode || this.signedInNotifierId !== notifierId) return null;
+    try {
+      const phone = await this.#storage.getNotifierPhone();
+      if (!phone) return null;
+      const response = await this.#api.login(phone);
+      if (attempt !== this.#signInAttempt) return null;
+      return await this.#storeSignIn(phone, response, notifierId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Ends at the server the tokens of sign-outs made while it could not be reached. */
+  async #sendPendingLogouts(): Promise<void> {
+    const tokens = await this.#secureStorage.getPendingLogouts();
+    const heard: string[] = [];
+    for (const token of tokens) if (await this.#api.logout(token)) heard.push(token);
+    if (heard.length > 0) await this.#secureStorage.removePendingLogouts(heard);
   }
 
   /**
@@ -288,7 +349,7 @@ export class AuthService extends ChangeNotifier {
       await this.#storage.saveNotifierProfile(notifier);
       await this.#storage.saveTokenExpiry(this.#tokenExpiry());
       const token = await this.#secureStorage.getSavedToken();
-      if (token) await this.#storage.saveAccessToken(token);
+      if (token) await this.#storage.saveAccessToken(token, ownerOf(notifier));
 
       // Saved from a profile of the server, but not just sent by it: it opens no ward selection.
       this.#updateState(
@@ -301,14 +362,17 @@ export class AuthService extends ChangeNotifier {
   }
 
   /**
-   * Online, asks the server to revoke the token, so a copy of it is worth nothing once the notifier
-   * has signed out. The request is not waited for: a link that shows a connection but carries
-   * nothing must not hold up the sign-out, and every failure is ignored.
+   * Asks the server to revoke the token, so a copy of it is worth nothing once the notifier has
+   * signed out. The token is kept until the server has heard it, and asked again once the server can
+   * be reached (see `#sendPendingLogouts`). The request is not waited for: a link that shows a
+   * connection but carries nothing must not hold up the sign-out.
    */
   async #endSessionOnServer(): Promise<void> {
     try {
       const token = await this.#storage.getAccessToken();
-      if (token && (await this.#isOnline())) void this.#api.logout(token);
+      if (!token) return;
+      await this.#secureStorage.addPendingLogout(token);
+      if (await this.#isOnline()) void this.#sendPendingLogouts();
     } catch {
       // A token that cannot be read cannot be revoked; it expires on its own.
     }

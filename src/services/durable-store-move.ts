@@ -1,7 +1,7 @@
+import { copyOver } from '../platform/durable-copy';
 import type { DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { DebugLogger } from './debug-logger';
-import { copyOver } from './durable-copy';
 import {
   CONFIRMED_ALERTS,
   PENDING_ALERT_OWNERS,

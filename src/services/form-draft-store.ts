@@ -2,9 +2,9 @@ import { ChangeNotifier } from '../foundation/change-notifier';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json-text';
 import { type ChangeSignal, NO_OTHER_COPIES } from '../platform/change-signal';
+import { copyOver } from '../platform/durable-copy';
 import type { DurableStore } from '../platform/durable-store';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { copyOver } from './durable-copy';
 import { DRAFTS_CHANGED } from './tab-topics';
 
 /** Where older versions kept a notifier's one draft; each draft now sits under this plus "/" and its id. */

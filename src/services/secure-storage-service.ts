@@ -9,6 +9,8 @@ const SAVED_AUTH_TOKEN = 'saved_auth_token';
 const OFFLINE_LOGIN_ENABLED = 'offline_login_enabled';
 const LAST_ACTIVITY = 'last_activity';
 const LOGIN_COUNT = 'login_count';
+/** Tokens of sign-outs made while the server could not be reached, as a JSON list of text. */
+const PENDING_LOGOUTS = 'pending_logout_tokens';
 
 const INACTIVITY_LIMIT_MS = 86_400 * 1000;
 
@@ -20,7 +22,8 @@ export class SecureStorageService {
   readonly #store: EncryptedStore;
   readonly #salt: string;
   readonly #now: () => Date;
-  // The saved token is replaced by a refresh and by a sign-in; one waits for the other.
+  // The saved token is replaced by a refresh and by a sign-in, and the list of sign-outs the server has
+  // not heard is read and rewritten; each change waits for the one before.
   #savedTokenTurn: Promise<void> = Promise.resolve();
 
   constructor({
@@ -166,6 +169,44 @@ export class SecureStorageService {
     } catch {
       // The inactivity limit still ends the session in time.
     }
+  }
+
+  /**
+   * Keeps the token of a sign-out the server has not heard of, so the old token can be ended there
+   * once it can be reached. A store that fails loses it; the token then expires on its own.
+   */
+  addPendingLogout(token: string): Promise<void> {
+    return this.#inSavedTokenTurn(async () => {
+      try {
+        const tokens = await this.getPendingLogouts();
+        if (!tokens.includes(token))
+          await this.#store.write(PENDING_LOGOUTS, JSON.stringify([...tokens, token]));
+      } catch {
+        // The token then expires on its own.
+      }
+    });
+  }
+
+  async getPendingLogouts(): Promise<string[]> {
+    try {
+      const list: unknown = JSON.parse((await this.#store.read(PENDING_LOGOUTS)) ?? '[]');
+      return Array.isArray(list) ? list.filter((token) => typeof token === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The server has heard these sign-outs. */
+  removePendingLogouts(sent: readonly string[]): Promise<void> {
+    return this.#inSavedTokenTurn(async () => {
+      try {
+        const left = (await this.getPendingLogouts()).filter((token) => !sent.includes(token));
+        if (left.length === 0) await this.#store.delete(PENDING_LOGOUTS);
+        else await this.#store.write(PENDING_LOGOUTS, JSON.stringify(left));
+      } catch {
+        // Sent again next time; the server ends a token once however often it is asked.
+      }
+    });
   }
 
   async #incrementLoginCount(): Promise<void> {

@@ -48,7 +48,7 @@ describe('StorageService in two tabs', () => {
     const { first, second } = twoTabs();
     expect(await first.getAccessToken()).toBe('token-1');
 
-    await second.saveAccessToken('token-2');
+    await second.saveAccessToken('token-2', 1);
     expect(await first.getAccessToken()).toBe('token-2');
 
     await second.clearAuthData();

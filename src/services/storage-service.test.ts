@@ -485,7 +485,7 @@ describe('StorageService session', () => {
     ['no token', null, 3600, false],
   ])('with %s, hasValidSession is %s', async (_, token, expirySeconds, valid) => {
     const { storage } = setUp();
-    if (token !== null) await storage.saveAccessToken(token);
+    if (token !== null) await storage.saveAccessToken(token, 1);
     if (expirySeconds !== null) await storage.saveTokenExpiry(expiryIn(expirySeconds));
 
     expect(await storage.hasValidSession()).toBe(valid);
@@ -493,7 +493,7 @@ describe('StorageService session', () => {
 
   it('keeps the token in the encrypted store only, and reads it as absent when that store fails', async () => {
     const { storage, preferences, encrypted } = setUp();
-    await storage.saveAccessToken('secret-token');
+    await storage.saveAccessToken('secret-token', 1);
 
     expect(encrypted.entries.get('auth_token')).toBe('secret-token');
     expect([...preferences.entries.values()]).not.toContain('secret-token');
@@ -511,13 +511,14 @@ describe('StorageService session', () => {
 
     expect(await storage.getAccessToken()).toBe('first');
     expect(await storage.getAccessToken()).toBe('first');
-    expect(read).toHaveBeenCalledTimes(1);
+    // The token and the record of its owner, read together.
+    expect(read).toHaveBeenCalledTimes(2);
 
-    await storage.saveAccessToken('refreshed');
+    await storage.saveAccessToken('refreshed', 1);
     expect(await storage.getAccessToken()).toBe('refreshed');
     await storage.clearAuthData();
     expect(await storage.getAccessToken()).toBeNull();
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('lets a token written while a read runs win over what that read found', async () => {
@@ -534,7 +535,7 @@ describe('StorageService session', () => {
     });
 
     const slowRead = storage.getAccessToken();
-    await storage.saveAccessToken('new');
+    await storage.saveAccessToken('new', 1);
     finishRead();
 
     expect(await slowRead).toBe('old');
@@ -576,7 +577,7 @@ describe('StorageService session', () => {
       offline_login_enabled: 'true',
     };
     const { storage, encrypted, preferences } = setUp({}, offline);
-    await storage.saveAccessToken('token');
+    await storage.saveAccessToken('token', 1);
     await storage.saveTokenExpiry(expiryIn(3600));
     await storage.saveNotifierPhone('08012345678');
     await storage.saveNotifierProfile(Notifier.fromJson({ full_name: 'Ngozi Eze' }));

@@ -17,17 +17,37 @@ import type { SyncedCache } from './synced-cache';
 import { QUEUE_CHANGED, TOKEN_CHANGED } from './tab-topics';
 
 const AUTH_TOKEN = 'auth_token';
+/** Whom the token under "auth_token" was issued to: `{"token": ..., "owner": "12"}`, the token named. */
+const AUTH_TOKEN_OWNER = 'auth_token_owner';
 const TOKEN_EXPIRY = 'token_expiry';
 const NOTIFIER_PHONE = 'notifier_phone';
 const NOTIFIER_PROFILE = 'notifier_profile';
+
+/** The stored token and the owner key (as text) of the notifier it was issued to. */
+interface StoredSession {
+  readonly token: string | null;
+  readonly owner: string | null;
+}
+
+function readOwnerRecord(text: string | null): StoredSession | null {
+  try {
+    const record: unknown = text === null ? null : JSON.parse(text);
+    if (typeof record !== 'object' || record === null) return null;
+    const { token, owner } = record as Record<string, unknown>;
+    return typeof token === 'string' && typeof owner === 'string' ? { token, owner } : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The session, the profile, the queue of reports waiting to be sent and the copy of the server's
  * last listing, kept across restarts. The bearer token lives in the encrypted store; the queue and
  * everything kept beside it (owners, confirmations, sending marks, set-aside reports) in the durable
  * store, since a report must be on disk from the moment the app says it is saved (`PendingQueueStore`
- * keeps it, and this passes its calls on); the session and the synced cache, which may be lost, in
- * the preference store, the profile and the cache sealed (`RefetchableValues`).
+ * keeps it, and this passes its calls on); the session and the synced cache in the preferences,
+ * which the start reads, so they too are kept in the durable store (see `DurablePreferences`), the
+ * profile and the cache sealed (`RefetchableValues`).
  */
 export class StorageService extends ChangeNotifier {
   readonly #preferences: KeyValueStore;
@@ -41,12 +61,13 @@ export class StorageService extends ChangeNotifier {
   readonly #now: () => Date;
   // Every change of the token waits for the one before, so a compare-and-set sees the token it replaces.
   #tokenTurn: Promise<unknown> = Promise.resolve();
-  // The token as last read or written; null when it must be read from the encrypted store.
-  #tokenCopy: { readonly token: string | null } | null = null;
+  // The token and its owner as last read or written; null when they must be read from the encrypted store.
+  #tokenCopy: StoredSession | null = null;
   #tokenVersion = 0;
 
   constructor({
     preferences,
+    olderPreferences = preferences,
     durable,
     encrypted,
     lock = new InProcessWriterLock(),
@@ -54,6 +75,11 @@ export class StorageService extends ChangeNotifier {
     now = () => new Date(),
   }: {
     preferences: KeyValueStore;
+    /**
+     * Where versions before the durable store kept the queue, moved from at its first use: the
+     * platform's own preference store. Tests whose one fake plays both need none given.
+     */
+    olderPreferences?: KeyValueStore;
     durable: DurableStore;
     encrypted: EncryptedStore;
     /** Shared by every copy of the app on the device; one copy alone needs none given. */
@@ -74,7 +100,7 @@ export class StorageService extends ChangeNotifier {
         now,
         changed: () => this.notifyListeners(),
       });
-      await queue.moveInFrom(preferences);
+      await queue.moveInFrom(olderPreferences);
       return queue;
     });
     this.#encrypted = encrypted;
@@ -93,33 +119,40 @@ export class StorageService extends ChangeNotifier {
     });
   }
 
-  async saveAccessToken(token: string): Promise<void> {
-    await this.#inTokenTurn(() => this.#writeAccessToken(token));
+  /**
+   * Stores the token with the notifier it was issued to: first who it belongs to, then the token, so
+   * whoever reads the token and finds it named there knows whose it is (see `getAccessTokenOf`).
+   */
+  async saveAccessToken(token: string, ownerId: QueueOwner | null): Promise<void> {
+    // A notifier with neither id nor number owns no reports: their token is named as nobody's.
+    await this.#inTokenTurn(() => this.#writeAccessToken({ token, owner: String(ownerId ?? '') }));
   }
 
   /**
    * Stores a refreshed token only while the stored one is still the token that was refreshed: a refresh
    * whose answer lands after a sign-out or another notifier's sign-in must not bring its token back.
-   * True when `fresh` is the stored token now, also when a refresh beside this one stored it already.
+   * The fresh token belongs to whom the refreshed one did. True when `fresh` is the stored token now,
+   * also when a refresh beside this one stored it already.
    */
   async replaceAccessToken(refreshed: string, fresh: string): Promise<boolean> {
     return this.#inTokenTurn(async () => {
-      const stored = await this.getAccessToken();
-      if (stored === fresh) return true;
-      if (stored !== refreshed) return false;
-      await this.#writeAccessToken(fresh);
+      const stored = await this.#readSession();
+      if (stored.token === fresh) return true;
+      if (stored.token !== refreshed || stored.owner === null) return false;
+      await this.#writeAccessToken({ token: fresh, owner: stored.owner });
       return true;
     });
   }
 
-  async #writeAccessToken(token: string): Promise<void> {
+  async #writeAccessToken(session: StoredSession & { token: string }): Promise<void> {
     const version = this.#dropTokenCopy();
     try {
-      await this.#encrypted.write(AUTH_TOKEN, token);
+      await this.#encrypted.write(AUTH_TOKEN_OWNER, JSON.stringify(session));
+      await this.#encrypted.write(AUTH_TOKEN, session.token);
     } finally {
       this.#otherTabs.announce(TOKEN_CHANGED);
     }
-    if (version === this.#tokenVersion) this.#tokenCopy = { token };
+    if (version === this.#tokenVersion) this.#tokenCopy = session;
   }
 
   #inTokenTurn<T>(change: () => Promise<T>): Promise<T> {
@@ -130,19 +163,59 @@ export class StorageService extends ChangeNotifier {
 
   /**
    * Read for every request. Decrypting it each time cost about as much as a post to the server, so the
-   * last value read or written is kept in memory; every write or delete of the token drops that copy
-   * first, so the next request uses the token as the store now holds it.
+   * last value read or written is kept in memory; every write or delete of the token, here or in
+   * another tab, drops that copy first, so the next request uses the token as the store now holds it.
    */
   async getAccessToken(): Promise<string | null> {
-    if (this.#tokenCopy) return this.#tokenCopy.token;
+    return (await this.#readSession()).token;
+  }
+
+  /**
+   * The stored token when it was issued to this notifier, else null: a report goes out with its own
+   * notifier's token or not at all, whoever signed in since, in this tab or another.
+   */
+  async getAccessTokenOf(ownerId: QueueOwner): Promise<string | null> {
+    const { token, owner } = await this.#readSession();
+    return owner === String(ownerId) ? token : null;
+  }
+
+  /** Whom the stored token was issued to; null while none is stored, or while a sign-in stores one. */
+  async getAccessTokenOwner(): Promise<string | null> {
+    return (await this.#readSession()).owner;
+  }
+
+  /**
+   * Names the owner of a token an older version stored without one: the notifier of the session it
+   * was stored for, as the start finds it. A token already named keeps its owner.
+   */
+  async adoptAccessToken(ownerId: QueueOwner | null): Promise<void> {
+    await this.#inTokenTurn(async () => {
+      const { token, owner } = await this.#readSession();
+      if (token !== null && owner === null && !(await this.#encrypted.read(AUTH_TOKEN_OWNER)))
+        await this.#writeAccessToken({ token, owner: String(ownerId ?? '') });
+    });
+  }
+
+  /** Calls the listener when another tab stored or deleted the token. Returns the unsubscription. */
+  onTokenChangedElsewhere(listener: () => void): () => void {
+    return this.#otherTabs.onChangedElsewhere((topic) => {
+      if (topic === TOKEN_CHANGED) listener();
+    });
+  }
+
+  /** The token and its owner as one: an owner record that names another token names no owner. */
+  async #readSession(): Promise<StoredSession> {
+    if (this.#tokenCopy) return this.#tokenCopy;
     const version = this.#tokenVersion;
     try {
       const token = await this.#encrypted.read(AUTH_TOKEN);
+      const named = readOwnerRecord(await this.#encrypted.read(AUTH_TOKEN_OWNER));
+      const session = { token, owner: token !== null && named?.token === token ? named.owner : null };
       // A write or delete that began while this read ran wins over what it read.
-      if (version === this.#tokenVersion) this.#tokenCopy = { token };
-      return token;
+      if (version === this.#tokenVersion) this.#tokenCopy = session;
+      return session;
     } catch {
-      return null;
+      return { token: null, owner: null };
     }
   }
 
@@ -197,20 +270,25 @@ export class StorageService extends ChangeNotifier {
     }
   }
 
-  /** Ends the session; the queue and the cache stay, so reports queued before are sent in a later one. */
+  /**
+   * Ends the session; the queue and the cache stay, so reports queued before are sent in a later one.
+   * The token goes last, and its deletion is what the other tabs hear: by then nothing of the session
+   * is left for them to read.
+   */
   async clearAuthData(): Promise<void> {
+    await this.#preferences.remove(TOKEN_EXPIRY);
+    await this.#preferences.remove(NOTIFIER_PHONE);
+    await this.#preferences.remove(NOTIFIER_PROFILE);
     await this.#inTokenTurn(async () => {
       const version = this.#dropTokenCopy();
       try {
         await this.#encrypted.delete(AUTH_TOKEN);
+        await this.#encrypted.delete(AUTH_TOKEN_OWNER);
       } finally {
         this.#otherTabs.announce(TOKEN_CHANGED);
       }
-      if (version === this.#tokenVersion) this.#tokenCopy = { token: null };
+      if (version === this.#tokenVersion) this.#tokenCopy = { token: null, owner: null };
     });
-    await this.#preferences.remove(TOKEN_EXPIRY);
-    await this.#preferences.remove(NOTIFIER_PHONE);
-    await this.#preferences.remove(NOTIFIER_PROFILE);
   }
 
   // The queue of reports waiting to be sent: what `PendingQueueStore` says of each.

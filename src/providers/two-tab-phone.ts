@@ -2,6 +2,7 @@
 // origin's stores, one lock and one change signal between the tabs, one network, one clock and a
 // registry in memory. Each tab is the app's real services over them.
 import type { BirthAlert } from '../models/alert';
+import { DurablePreferences } from '../platform/durable-preferences';
 import type { DurableStore } from '../platform/durable-store';
 import type { EncryptedStore } from '../platform/encrypted-store';
 import { FakeConnectivity } from '../platform/fake-connectivity';
@@ -25,6 +26,7 @@ import { AuthService } from '../services/auth-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
 import type { QueueOwner } from '../services/queue-owner';
 import { SecureStorageService } from '../services/secure-storage-service';
+import { followSessionElsewhere } from '../services/session-elsewhere';
 import { StorageService } from '../services/storage-service';
 import { AppProvider } from './app-provider';
 import { ConnectionState } from './connection-state';
@@ -94,13 +96,13 @@ class TabProcess {
 }
 
 /** The preferences as the app keeps them, given the durable store and the browser's preference store. */
-function preferencesOver(_durable: DurableStore, localStorage: KeyValueStore): KeyValueStore {
-  return localStorage;
+function preferencesOver(durable: DurableStore, localStorage: KeyValueStore): KeyValueStore {
+  return new DurablePreferences({ durable, older: localStorage });
 }
 
 /** The storage service as the app makes it over the platform's stores. */
 function storageOver({
-  localStorage: _localStorage,
+  localStorage,
   ...stores
 }: {
   preferences: KeyValueStore;
@@ -111,7 +113,7 @@ function storageOver({
   otherTabs?: ChangeSignalMember;
   now?: () => Date;
 }): StorageService {
-  return new StorageService(stores);
+  return new StorageService({ ...stores, olderPreferences: localStorage });
 }
 
 /** One tab of the app: its own services, over the phone's shared stores. */
@@ -165,6 +167,17 @@ export class Tab {
       offlineCredentials: secureStorage,
       now,
     });
+    this.#followOtherTabsOnceSignedIn();
+  }
+
+  /** As the app does: from the tab's first sign-in on, a sign-in or sign-out in another tab is followed. */
+  #followOtherTabsOnceSignedIn(): void {
+    const follow = () => {
+      if (this.auth.signedInNotifierId === null) return;
+      this.auth.removeListener(follow);
+      followSessionElsewhere({ storage: this.storage, auth: this.auth, followed: () => {} });
+    };
+    this.auth.addListener(follow);
   }
 
   /** Who the tab shows as signed in; null on the sign-in screen. */

@@ -170,6 +170,8 @@ async function measureSync(cpuSlowdown: number, queued = QUEUED): Promise<SyncFi
       }
     });
     await signInThroughApp(page, NOTIFIER_WITH_WARD);
+    // The home's first load carries the token; the bare posts below borrow it.
+    await until(() => authorization !== '', 'a request with the token');
     const { id: notifierId } = server.db
       .prepare('SELECT id FROM notifiers WHERE phone_number = ?')
       .get(NOTIFIER_WITH_WARD) as { id: number };

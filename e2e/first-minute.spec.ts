@@ -104,6 +104,29 @@ test('on a link where the server never answers, a notifier signs in offline and 
   );
 });
 
+test('after an offline sign-in on a dead link, the review says the report is sent at once once the server answers again', async ({
+  page,
+}) => {
+  await signedInOnceBefore(page);
+  // The phone shows a connection; nothing reaches the server.
+  let linkUp = false;
+  await page.route('**/api/**', (route) => (linkUp ? route.fallback() : undefined));
+  await signIn(page, NOTIFIER_WITH_WARD);
+  await page.getByRole('button', { name: 'Sign in offline' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible();
+
+  // The link comes back, and the server answers the list's reload (what it says of the saved token is
+  // the sign-in's business: the server is reached).
+  linkUp = true;
+  const answered = page.waitForResponse((response) => response.url().includes('/api/v1/alerts/my/'));
+  await page.getByRole('button', { name: 'Sync Now' }).click();
+  expect((await answered).headers()['content-type']).toContain('application/json');
+
+  await fillReport(page, { mother: 'Hauwa Sani', village: 'Gama' });
+  await expect(page.getByText(/synced to the national database immediately/)).toBeVisible();
+  await expect(page.getByText(/the server could not be reached when you signed in/)).toHaveCount(0);
+});
+
 test('on a link where a captive portal answers with its own page, a notifier signs in offline at once', async ({
   page,
 }) => {

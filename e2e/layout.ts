@@ -295,7 +295,10 @@ export async function hiddenPrimaryTexts(page: Page, screen: string): Promise<st
     ]
       .map((control) => document.getElementById(control.getAttribute('aria-describedby') ?? ''))
       .filter((title): title is HTMLElement => title !== null);
-    const primaries = [...document.querySelectorAll<HTMLElement>('article h3 button'), ...notificationTitles];
+    const primaries = [
+      ...document.querySelectorAll<HTMLElement>('article :is(h2, h3) button'),
+      ...notificationTitles,
+    ];
     for (const primary of primaries) {
       if (primary.getClientRects().length === 0) continue;
       const text = primary.textContent ?? '';
@@ -398,4 +401,258 @@ export async function bellCoveredByBadge(page: Page): Promise<number> {
     }
     return 0;
   });
+}
+
+/** The share of the screen's width beyond which a word may break inside itself: no line holds it whole. */
+const LONGEST_UNBROKEN_WORD = 0.6;
+
+/**
+ * Where a person looks, one line per fault: a control or a text that leaves the screen at a side, two
+ * controls drawn over each other, a control over a text that is not its own, a word broken across two
+ * lines although it fits on one. With a dialog or a menu open only what it shows is looked at: the
+ * rest lies under its backdrop. Every scrolling box is scrolled from its top to its end, as a person
+ * would, and put back afterwards.
+ */
+export async function placementFaults(page: Page, screen: string): Promise<string[]> {
+  const faults = await page.evaluate(async (longestUnbrokenWord) => {
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+    type Box = { left: number; top: number; right: number; bottom: number };
+    type Item = { box: Box; element: Element; text?: Text; layer: Element | null; scrolls: boolean };
+    const SLACK = 1;
+    const found = new Set<string>();
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="menuitem"]';
+
+    const topLayer =
+      [...document.querySelectorAll('dialog[open], [popover]')].find(
+        (element) => element instanceof HTMLDialogElement || element.matches(':popover-open'),
+      ) ?? document.body;
+
+    const nameOf = (element: Element, text?: Text) => {
+      const words = (text?.textContent ?? element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 40);
+      return `${element.tagName.toLowerCase()} "${words}"`;
+    };
+
+    /** The box that keeps an element in view above what scrolls: an app bar, a floating button. */
+    const layerOf = (start: Element | null): Element | null => {
+      for (let element = start; element; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (style.position === 'fixed' || style.position === 'sticky') return element;
+        if (style.position === 'absolute' && style.zIndex !== 'auto') return element;
+      }
+      return null;
+    };
+
+    /**
+     * What of a box is shown once every box around it that hides its overflow has cut it, or null
+     * when nothing is; whether a scrolling box cut it (scrolled away, not cut), side to side or up and
+     * down; and the first box that cut it without scrolling.
+     */
+    const shownPart = (
+      start: Node,
+      box: Box,
+    ): { box: Box; scrolls: boolean; scrollsX: boolean; cutBy?: Element } | null => {
+      const rect = { ...box };
+      let scrollsX = false;
+      let scrollsY = false;
+      let cutBy: Element | undefined;
+      for (let element = start.parentElement; element; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (style.opacity === '0' || style.visibility !== 'visible') return null;
+        const clipsX = style.overflowX !== 'visible';
+        const clipsY = style.overflowY !== 'visible';
+        if (!clipsX && !clipsY) continue;
+        const outer = element.getBoundingClientRect();
+        const html = element as HTMLElement;
+        const clip = {
+          left: outer.left + html.clientLeft,
+          top: outer.top + html.clientTop,
+          right: outer.left + html.clientLeft + html.clientWidth,
+          bottom: outer.top + html.clientTop + html.clientHeight,
+        };
+        const scrollsHereX = /auto|scroll/.test(style.overflowX);
+        const scrollsHereY = /auto|scroll/.test(style.overflowY);
+        const cutX = clipsX && (rect.left < clip.left - SLACK || rect.right > clip.right + SLACK);
+        const cutY = clipsY && (rect.top < clip.top - SLACK || rect.bottom > clip.bottom + SLACK);
+        scrollsX ||= cutX && scrollsHereX;
+        scrollsY ||= cutY && scrollsHereY;
+        if ((cutX && !scrollsHereX) || (cutY && !scrollsHereY)) cutBy ??= element;
+        if (clipsX) {
+          rect.left = Math.max(rect.left, clip.left);
+          rect.right = Math.min(rect.right, clip.right);
+        }
+        if (clipsY) {
+          rect.top = Math.max(rect.top, clip.top);
+          rect.bottom = Math.min(rect.bottom, clip.bottom);
+        }
+        // Wholly outside a box that hides its overflow is by design: a collapsed part, a page of a track.
+        if (rect.right - rect.left < 1 || rect.bottom - rect.top < 1) return null;
+      }
+      return { box: rect, scrolls: scrollsX || scrollsY || scrolledIn(start.parentElement), scrollsX, cutBy };
+    };
+
+    /** Whether the element lies inside a box that scrolls up and down: its content passes under floating layers. */
+    const scrolledIn = (element: Element | null): boolean => {
+      for (let box = element; box; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowY)) return true;
+      }
+      return false;
+    };
+
+    const shown = (element: Element) => {
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'visible' || Number(style.opacity) === 0) return false;
+      const rect = element.getBoundingClientRect();
+      // Visually hidden, read aloud only.
+      return rect.width > 1 || rect.height > 1;
+    };
+
+    const offScreen = (element: Element, box: Box, what: string) => {
+      if (box.left < -SLACK || box.right > innerWidth + SLACK) {
+        found.add(
+          `${what} ${nameOf(element)} runs off the side of the screen (x ${Math.round(box.left)}…${Math.round(box.right)})`,
+        );
+      }
+    };
+
+    const controls = (): Item[] => {
+      const items: Item[] = [];
+      for (const control of topLayer.querySelectorAll(CONTROLS)) {
+        if (!shown(control) || control.closest('[role="status"]')) continue;
+        // A control inside another (a chip's remove cross) is part of it.
+        if (control.parentElement?.closest(CONTROLS)) continue;
+        const rect = control.getBoundingClientRect();
+        const part = shownPart(control, rect);
+        if (!part) continue;
+        if (!part.scrollsX) offScreen(control, rect, 'control');
+        if (part.cutBy) found.add(`control ${nameOf(control)} is cut by ${nameOf(part.cutBy)}`);
+        items.push({ box: part.box, element: control, layer: layerOf(control), scrolls: part.scrolls });
+      }
+      return items;
+    };
+
+    const canvas = document.createElement('canvas').getContext('2d');
+
+    /** A word broken across two lines, unless it is longer than most of a line. */
+    const brokenWords = (node: Text, lines: DOMRect[]) => {
+      if (lines.length < 2 || !canvas || !node.parentElement) return;
+      const words = node.textContent ?? '';
+      const range = document.createRange();
+      let lineTop: number | undefined;
+      for (let index = 0; index < words.length; index++) {
+        if (/\s/.test(words[index])) continue;
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const glyph = range.getBoundingClientRect();
+        if (glyph.width === 0 && glyph.height === 0) continue;
+        const before = words[index - 1] ?? ' ';
+        if (lineTop !== undefined && glyph.top > lineTop + glyph.height / 2 && /[\p{L}\p{N}]/u.test(before)) {
+          const start = words.slice(0, index).search(/[\p{L}\p{N}\p{M}'’]+$/u);
+          const end = index + (words.slice(index).match(/^[\p{L}\p{N}\p{M}'’]+/u)?.[0].length ?? 0);
+          const word = words.slice(start, end);
+          const style = getComputedStyle(node.parentElement);
+          canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          // Only a word longer than most of a line (a long name at large text) may break where it must.
+          if (canvas.measureText(word).width <= innerWidth * longestUnbrokenWord) {
+            found.add(`"${word}" in ${nameOf(node.parentElement, node)} breaks inside the word`);
+          }
+        }
+        lineTop = glyph.top;
+      }
+    };
+
+    const texts = (): Item[] => {
+      const items: Item[] = [];
+      const walker = document.createTreeWalker(topLayer, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const parent = node.parentElement;
+        if (!node.textContent?.trim() || !parent || !shown(parent)) continue;
+        if (parent.closest('[role="status"], [aria-hidden="true"] svg')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((line) => line.width >= 1 && line.height >= 1);
+        if (lines.length === 0) continue;
+        let inView = false;
+        for (const line of lines) {
+          const part = shownPart(node, line);
+          if (!part) continue;
+          inView = true;
+          items.push({
+            box: part.box,
+            element: parent,
+            text: node,
+            layer: layerOf(parent),
+            scrolls: part.scrolls,
+          });
+        }
+        if (inView) brokenWords(node, lines);
+      }
+      return items;
+    };
+
+    const overlap = (a: Box, b: Box) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
+
+    /**
+     * Two things of different layers may lie over each other only where the lower one scrolls under
+     * the upper (a list under its app bar); a floating button over the tab bar is a fault.
+     */
+    const mayOverlap = (a: Item, b: Item) => a.layer !== b.layer && (a.scrolls || b.scrolls);
+
+    const check = () => {
+      const shownControls = controls();
+      for (let i = 0; i < shownControls.length; i++) {
+        for (let j = i + 1; j < shownControls.length; j++) {
+          const a = shownControls[i];
+          const b = shownControls[j];
+          if (!overlap(a.box, b.box) || mayOverlap(a, b)) continue;
+          found.add(`control ${nameOf(a.element)} overlaps control ${nameOf(b.element)}`);
+        }
+      }
+      for (const text of texts()) {
+        for (const control of shownControls) {
+          if (control.element.contains(text.element) || !overlap(text.box, control.box)) continue;
+          if (mayOverlap(text, control)) continue;
+          // A label drawn over its own field is how a field names itself.
+          if (text.element.closest('label')?.contains(control.element)) continue;
+          if (control.element.id && text.element.closest(`label[for="${control.element.id}"]`)) continue;
+          found.add(
+            `control ${nameOf(control.element)} lies over the text ${nameOf(text.element, text.text)}`,
+          );
+        }
+      }
+    };
+
+    const scrollers = [...topLayer.querySelectorAll<HTMLElement>('*')].filter((element) => {
+      const style = getComputedStyle(element);
+      return (
+        /auto|scroll/.test(style.overflowY) &&
+        element.scrollHeight > element.clientHeight + 1 &&
+        shown(element)
+      );
+    });
+    check();
+    for (const scroller of scrollers) {
+      const start = scroller.scrollTop;
+      const step = Math.max(scroller.clientHeight - 40, 40);
+      for (let top = step; top < scroller.scrollHeight; top += step) {
+        scroller.scrollTop = top;
+        // A list that builds its rows as they scroll into view draws them on the next frame.
+        await new Promise(requestAnimationFrame);
+        check();
+      }
+      scroller.scrollTop = start;
+    }
+    return [...found];
+  }, LONGEST_UNBROKEN_WORD);
+  return faults.map((fault) => `${screen}: ${fault}`);
 }

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { BirthAlert } from '../src/models/alert';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
-import { alertsOnServer, onceEach } from './queue-reports';
+import { alertsOnServer, onceEach, queueReportsOffline } from './queue-reports';
 import { queuedReports, waitForOfflineApp } from './report-form';
 
 const SUBMIT_PATH = '**/api/v1/alerts/';
@@ -166,4 +166,72 @@ test('a phone that fills up during a sync stores each of ten reports once, befor
   await expect(full).toHaveCount(0);
   expect(alertsOnServer(server, MOTHERS)).toEqual(onceEach(MOTHERS));
   expect(posts).toBe(10);
+});
+
+/** Reports the same notifier files from another phone: posted straight to the registry, newest last. */
+async function reportFromAnotherPhone(serverUrl: string, phoneNumber: string, count: number): Promise<void> {
+  const login = await fetch(`${serverUrl}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone_number: phoneNumber }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  for (let at = 0; at < count; at += 1) {
+    const posted = await fetch(`${serverUrl}/api/v1/alerts/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(
+        BirthAlert.fromJson({
+          local_id: `other-phone-${at}`,
+          mother_name: `Mother ${at} Elsewhere`,
+          child_sex: 'M',
+          number_of_children: 1,
+          birth_date: new Date().toISOString().slice(0, 10),
+          time_of_day: 'MORNING',
+          birth_place: 'HOME',
+          delivery_method: 'NORMAL',
+          mother_health_status: 'STABLE',
+          address: 'Hotoro',
+        }).toJson(),
+      ),
+    });
+    expect(posted.status).toBe(201);
+  }
+}
+
+test('a report whose answer was lost is found behind 51 newer reports and not posted again', async ({
+  page,
+  context,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const mother = 'Mother Answer Lost';
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 12.0022, longitude: 8.5919 });
+  await queueReportsOffline(page, context, [mother]);
+
+  // The registry stores the report, and its answer never reaches the phone.
+  let posts = 0;
+  await page.route(SUBMIT_PATH, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    posts += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await context.setOffline(false);
+  await expect.poll(() => alertsOnServer(server, [mother])[mother], { timeout: 30_000 }).toBe(1);
+  await expect(
+    page.getByRole('region', { name: 'Pending Sync' }).getByText('1 alert(s) waiting'),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.unroute(SUBMIT_PATH);
+
+  await reportFromAnotherPhone(server.url, NOTIFIER_WITH_WARD, 51);
+  await page.reload();
+
+  await expect(page.getByRole('button', { name: 'REPORT NEW BIRTH' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await queuedReports(page)).length, { timeout: 30_000 }).toBe(0);
+  expect(alertsOnServer(server, [mother])).toEqual(onceEach([mother]));
+  expect(posts).toBe(1);
 });

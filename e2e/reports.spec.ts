@@ -181,7 +181,7 @@ test.describe('at 200 % text', () => {
         const top = element.getBoundingClientRect().top;
         const cards = [...element.querySelectorAll('li')];
         const card = cards.find((candidate) => candidate.getBoundingClientRect().bottom > top);
-        return card?.querySelector('h3 button')?.textContent ?? '';
+        return card?.querySelector('h2 button')?.textContent ?? '';
       });
     for (let step = 0; step < 12; step += 1) {
       const name = await nameInView();

@@ -11,6 +11,7 @@ import { DebugLogShare } from '../services/debug-log-share';
 import { DismissedNotifications } from '../services/dismissed-notifications';
 import { FormDraftStore } from '../services/form-draft-store';
 import type { SecureStorageService } from '../services/secure-storage-service';
+import { ServerReach } from '../services/server-reach';
 import type { StorageService } from '../services/storage-service';
 import { StorageKeeper } from './storage-keeper';
 
@@ -50,6 +51,10 @@ export function makeSignedInServices({
     preferences: platform.preferences,
   });
   storageKeeper.requestOnceSignedIn(auth);
+  // Made at the first sign-in, before the report form can show what it says.
+  const serverReach = new ServerReach();
+  serverReach.followSignIns(auth);
+  api.reportReachTo(serverReach);
   return [
     app,
     storageKeeper,
@@ -64,6 +69,7 @@ export function makeSignedInServices({
       preferences: platform.olderPreferences,
       otherTabs: platform.otherTabs,
     }),
+    serverReach,
   ];
 }
 

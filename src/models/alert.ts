@@ -134,6 +134,7 @@ export interface BirthAlertInit {
   syncStatus?: string;
   createdAt?: DateTime;
   syncedAt?: DateTime | null;
+  refusedBecause?: string | null;
 }
 
 /** One reported birth: one delivery, one or more children. Changed only by copying. */
@@ -175,6 +176,12 @@ export class BirthAlert {
   readonly syncStatus: string;
   readonly createdAt: DateTime;
   readonly syncedAt: DateTime | null;
+  /**
+   * The server's own reason when it refused this queued report for good (its content, not the token,
+   * the time or the load): it then waits on the phone, out of every automatic sync, until the notifier
+   * corrects it. Null for every other report.
+   */
+  readonly refusedBecause: string | null;
 
   constructor(init: BirthAlertInit) {
     this.id = init.id ?? null;
@@ -214,14 +221,16 @@ export class BirthAlert {
     this.syncStatus = init.syncStatus ?? 'pending';
     this.createdAt = init.createdAt ?? DateTime.now();
     this.syncedAt = init.syncedAt ?? null;
+    this.refusedBecause = init.refusedBecause ?? null;
   }
 
   /** Same alert (same localId, createdAt and children) with a new processing or sync state. */
-  copyWith(changes: { status?: string; syncStatus?: string }): BirthAlert {
+  copyWith(changes: { status?: string; syncStatus?: string; refusedBecause?: string | null }): BirthAlert {
     return new BirthAlert({
       ...this,
       status: changes.status ?? this.status,
       syncStatus: changes.syncStatus ?? this.syncStatus,
+      refusedBecause: changes.refusedBecause === undefined ? this.refusedBecause : changes.refusedBecause,
     });
   }
 
@@ -274,6 +283,7 @@ export class BirthAlert {
       syncStatus: readText(json, 'sync_status', 'syncStatus') ?? 'synced',
       createdAt: readDateTime(json, 'created_at') ?? DateTime.now(),
       syncedAt: readDateTime(json, 'synced_at'),
+      refusedBecause: readText(json, 'refused_because'),
     });
   }
 
@@ -353,6 +363,8 @@ export class BirthAlert {
       sync_status: this.syncStatus,
       created_at: this.createdAt.toIsoString(),
       synced_at: this.syncedAt?.toIsoString() ?? null,
+      // Only a refused report carries it, so every other stored record keeps the form it always had.
+      ...(this.refusedBecause === null ? {} : { refused_because: this.refusedBecause }),
     };
   }
 

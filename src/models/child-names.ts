@@ -17,3 +17,17 @@ export function joinChildNames(names: readonly string[]): string {
 export function splitChildNames(text: string): string[] {
   return text === '' ? [] : text.split(CHILD_NAME_SEPARATOR);
 }
+
+/**
+ * The names of a report queued by an older version, whose name fields let a comma in: the comma then
+ * moved every later name onto the next child, and the registry refuses more names than children.
+ * Older versions joined trimmed names with a bare comma, so a comma beside a space lies inside a name
+ * and becomes a space; a single child's names are one name whatever they hold. Any text that already
+ * names no more children than there are is left as it is.
+ */
+export function mendedChildNames(text: string, children: number): string {
+  if (splitChildNames(text).length <= children) return text;
+  const inside = text.replace(/ +, *| *, +/g, ' ');
+  if (children <= 1) return inside.split(CHILD_NAME_SEPARATOR).join(' ').replace(/ {2,}/g, ' ').trim();
+  return inside;
+}

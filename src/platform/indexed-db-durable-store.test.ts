@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbDurableStore } from './indexed-db-durable-store';
+import { NOT_TEXT_MARK } from './stored-text';
 
 let databaseCount = 0;
 function fresh(): { store: IndexedDbDurableStore; name: string } {
@@ -73,5 +74,32 @@ describe('IndexedDbDurableStore', () => {
     vi.restoreAllMocks();
     expect(await store.get('pending_alerts')).toBe('[]');
     expect(await store.get('pending_alert_owners')).toBeNull();
+  });
+
+  it.each([
+    ['a number', 42, '42'],
+    ['null', null, 'null'],
+    ['an object', [{ local_id: 'a', mother_name: 'Amina' }], '"mother_name":"Amina"'],
+    ['bytes', new TextEncoder().encode('[{"local_id":"a"}]').buffer, '[{"local_id":"a"}]'],
+  ])('reads %s that something else stored as a value, never as nothing stored', async (_, value, content) => {
+    const { store, name } = fresh();
+    await store.write([{ key: 'pending_alerts_sending:a', value: '1' }]);
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const transaction = database.transaction('records', 'readwrite');
+    transaction.objectStore('records').put(value, 'pending_alerts');
+    transaction.objectStore('records').put(value, 'pending_alerts_sending:a');
+    await new Promise((resolve) => {
+      transaction.oncomplete = resolve;
+    });
+    database.close();
+
+    const read = await store.get('pending_alerts');
+    expect(read?.startsWith(NOT_TEXT_MARK)).toBe(true);
+    expect(read).toContain(content);
+    expect((await store.entriesUnder('pending_alerts_sending:')).get('pending_alerts_sending:a')).toBe(read);
   });
 });

@@ -1,11 +1,13 @@
 import type { DurableChange, DurableStore } from './durable-store';
 import { LazyDatabase } from './indexed-db';
+import { storedText } from './stored-text';
 
 const RECORDS = 'records';
 
 /**
  * The browser's durable store: one IndexedDB database (default name "dolu_durable") with one object
- * store "records" of text values under their keys. Every write is one `readwrite` transaction opened
+ * store "records" of text values under their keys; a value of another kind, put there by anything
+ * else, reads as the text that stands in for it (`storedText`). Every write is one `readwrite` transaction opened
  * with `durability: 'strict'`, and resolves only on `complete`, which then means flushed to disk;
  * the default durability lets Chromium report a transaction complete before it reaches the disk.
  */
@@ -24,8 +26,7 @@ export class IndexedDbDurableStore implements DurableStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const value = await this.#read((records) => records.get(key));
-    return typeof value === 'string' ? value : null;
+    return storedText(await this.#read((records) => records.get(key)));
   }
 
   /**
@@ -42,8 +43,8 @@ export class IndexedDbDurableStore implements DurableStore {
     ]);
     const found = new Map<string, string>();
     keys.forEach((key, index) => {
-      const value: unknown = values[index];
-      if (typeof value === 'string') found.set(String(key), value);
+      const text = storedText(values[index]);
+      if (text !== null) found.set(String(key), text);
     });
     return found;
   }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bridgeConnection, type SqliteBridge, SqliteDurableStore } from './sqlite-durable-store';
+import { NOT_TEXT_MARK } from './stored-text';
 
 /**
  * Stands in for the native side of the SQLite plugin: the bridge's calls run on a real SQLite
@@ -216,5 +217,24 @@ describe('SqliteDurableStore', () => {
     await expect(store.get('pending_alerts')).rejects.toThrow('plugin not ready');
     await store.write([{ key: 'pending_alerts', value: '[]' }]);
     expect(await store.get('pending_alerts')).toBe('[]');
+  });
+});
+
+describe('SqliteDurableStore values that are not text', () => {
+  // A TEXT column turns numbers into text; bytes keep their own type.
+  it('reads bytes as something stored, under its key and its prefix', async () => {
+    const content = '[{"local_id":"a"}]';
+    const value = Buffer.from(content);
+    const { connection, store } = fresh();
+    await store.write([{ key: 'pending_alerts_sending:a', value: '1' }]);
+    // Another writer, or a damaged page, may have left them.
+    const database = connection.database;
+    database?.prepare('INSERT INTO records (key, value) VALUES (?, ?)').run('pending_alerts', value);
+    database?.prepare('UPDATE records SET value = ? WHERE key = ?').run(value, 'pending_alerts_sending:a');
+
+    const read = await store.get('pending_alerts');
+    expect(read?.startsWith(NOT_TEXT_MARK)).toBe(true);
+    expect(read).toContain(content);
+    expect((await store.entriesUnder('pending_alerts_sending:')).get('pending_alerts_sending:a')).toBe(read);
   });
 });

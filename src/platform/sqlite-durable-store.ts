@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { DurableChange, DurableStore } from './durable-store';
+import { storedText } from './stored-text';
 
 const DATABASE = 'dolu_durable';
 
@@ -30,8 +31,9 @@ export class SqliteDurableStore implements DurableStore {
   async get(key: string): Promise<string | null> {
     const database = await this.#open();
     const { values = [] } = await database.query('SELECT value FROM records WHERE key = ?', [key]);
-    const value = (values[0] as { value?: unknown } | undefined)?.value;
-    return typeof value === 'string' ? value : null;
+    const row = values[0] as { value?: unknown } | undefined;
+    // A row holding SQL NULL or a number or bytes is still something stored.
+    return row === undefined ? null : storedText(row.value ?? null);
   }
 
   async entriesUnder(prefix: string): Promise<ReadonlyMap<string, string>> {
@@ -42,7 +44,8 @@ export class SqliteDurableStore implements DurableStore {
     );
     const found = new Map<string, string>();
     for (const row of values as { key?: unknown; value?: unknown }[]) {
-      if (typeof row.key === 'string' && typeof row.value === 'string') found.set(row.key, row.value);
+      const text = storedText(row.value ?? null);
+      if (typeof row.key === 'string' && text !== null) found.set(row.key, text);
     }
     return found;
   }

@@ -15,6 +15,8 @@ export interface ListedAlerts {
   readonly error: string | null;
 }
 
+const isWaiting = (alert: BirthAlert) => alert.refusedBecause === null;
+
 /** Reads one notifier's reports: their waiting queue, the server's first page and the cache of it. */
 export class AlertListReader {
   readonly #api: Pick<ApiService, 'getAlerts'>;
@@ -39,11 +41,16 @@ export class AlertListReader {
     this.#turns = turns;
   }
 
-  /** The notifier's waiting reports: queued, and not confirmed while this app is open. */
-  async waitingOf(owner: QueueOwner | null): Promise<BirthAlert[]> {
+  /** The notifier's reports on the phone: queued, and not confirmed while this app is open. */
+  async queuedOf(owner: QueueOwner | null): Promise<BirthAlert[]> {
     if (owner === null) return [];
     const queued = await this.#storage.getPendingAlertsOf(owner);
     return queued.filter((alert) => !this.#posts.isConfirmed(alert.localId));
+  }
+
+  /** Those of them the sync sends and counts: all but the ones the server refused, which wait for the notifier. */
+  async waitingOf(owner: QueueOwner | null): Promise<BirthAlert[]> {
+    return (await this.queuedOf(owner)).filter(isWaiting);
   }
 
   /**
@@ -58,10 +65,10 @@ export class AlertListReader {
       const fromServer = await this.#api.getAlerts(work);
       if (!this.#turns.isCurrent(work)) return null;
       if (owner !== null) await this.#storage.saveSyncedAlerts(fromServer, owner);
-      const waiting = await this.waitingOf(owner);
+      const queued = await this.queuedOf(owner);
       return this.#stillCurrent(work, {
-        alerts: [...waiting, ...fromServer],
-        waiting: waiting.length,
+        alerts: [...queued, ...fromServer],
+        waiting: queued.filter(isWaiting).length,
         error: null,
       });
     } catch (error) {
@@ -73,10 +80,10 @@ export class AlertListReader {
 
   async #localAlertsOf(owner: QueueOwner | null): Promise<{ alerts: BirthAlert[]; waiting: number }> {
     if (owner === null) return { alerts: [], waiting: 0 };
-    const waiting = await this.waitingOf(owner);
+    const queued = await this.queuedOf(owner);
     return {
-      alerts: newestFirst(waiting, await this.#storage.getSyncedAlertsOf(owner)),
-      waiting: waiting.length,
+      alerts: newestFirst(queued, await this.#storage.getSyncedAlertsOf(owner)),
+      waiting: queued.filter(isWaiting).length,
     };
   }
 

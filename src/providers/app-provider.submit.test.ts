@@ -111,11 +111,6 @@ describe('AppProvider.submitAlert online', () => {
   it.each<[string, Reply, string]>([
     ['a 200 answer with an empty object', { status: 200, body: {} }, 'Server did not return a valid ID'],
     [
-      'a 400 answer with a reason',
-      { status: 400, body: { error: 'mother_name is required' } },
-      'API Error: mother_name is required',
-    ],
-    [
       'a 500 answer',
       { status: 500, body: { detail: 'Database unavailable' } },
       'API Error: Database unavailable',

@@ -204,6 +204,11 @@ export class AppProvider extends ChangeNotifier {
     return this.#alerts.filter((alert) => alert.status === 'REGISTERED').length;
   }
 
+  /** The notifier's reports the server refused for good, waiting on the phone to be corrected. */
+  get refusedAlerts(): readonly BirthAlert[] {
+    return this.#alerts.filter((alert) => alert.refusedBecause !== null);
+  }
+
   /** Alerts listed as "PENDING"; unlike `pendingAlertsCount`, this is not the length of the stored queue. */
   get pendingAlerts(): number {
     return this.#alerts.filter((alert) => alert.status === 'PENDING').length;
@@ -346,16 +351,42 @@ export class AppProvider extends ChangeNotifier {
 
     // Held as in flight from before it is queued, so a sync that starts meanwhile leaves it to this post.
     let queuedFirst = false;
+    let refusedBecause: string | null = null;
     const sent = await this.#posts.inFlight.run(alert.localId, () =>
       // Held across tabs as well, so another tab's sync leaves this report to this post.
       this.#storage.holdWhilePosting(alert.localId, async () => {
         queuedFirst = await this.#queueBeforeSending(alert, work);
         // A queued report goes out only once marked, so that a lost answer is looked up, not posted again.
         if (queuedFirst && !(await this.#markSending(alert.localId))) return null;
-        return this.#sendOnline(alert, work);
+        return this.#sendOnline(alert, work, (reason) => {
+          refusedBecause = reason;
+        });
       }),
     );
-    return sent ?? this.#saveAlertLocally(alert, owner, { alreadyQueued: queuedFirst });
+    if (sent) return sent;
+    if (refusedBecause !== null) return this.#setAsideRefused(alert, owner, refusedBecause, queuedFirst);
+    return this.#saveAlertLocally(alert, owner, { alreadyQueued: queuedFirst });
+  }
+
+  /**
+   * The server refused the report for good: it stays on the phone with the server's reason, set aside
+   * from the automatic sync until the notifier corrects it or keeps it as it is.
+   */
+  async #setAsideRefused(
+    alert: BirthAlert,
+    owner: QueueOwner | null,
+    reason: string,
+    alreadyQueued: boolean,
+  ): Promise<BirthAlert> {
+    const refused = alert.copyWith({ syncStatus: 'pending', status: 'PENDING', refusedBecause: reason });
+    await this.#logSavingLocally(alert);
+    await DebugLogger.log(LOCAL, 'Refused by the server - kept aside until corrected');
+    if (alreadyQueued) await this.#storage.setAsideRefused(alert.localId, reason);
+    else await this.#storage.savePendingAlert(refused, owner);
+    this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
+    this.#alerts = placeQueued(this.#alerts, refused);
+    this.notifyListeners();
+    return refused;
   }
 
   /**
@@ -395,12 +426,20 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  /** The sent alert, or null when the report is to be queued (the reason is in `lastSyncError`). */
-  async #sendOnline(alert: BirthAlert, work: SignedInWork): Promise<BirthAlert | null> {
+  /**
+   * The sent alert, or null when the report is to be queued (the reason is in `lastSyncError`); a report
+   * the server refused for good is told to `refused` with the server's words.
+   */
+  async #sendOnline(
+    alert: BirthAlert,
+    work: SignedInWork,
+    refused: (reason: string) => void,
+  ): Promise<BirthAlert | null> {
     try {
       const outcome = await postNewAlert(this.#api, this.#renewToken, alert, work);
       if ('answer' in outcome) return await this.#finishSent(alert.localId, outcome, work.turn);
       this.#lastSyncError = outcome.reason;
+      if (outcome.refusedForGood !== undefined) refused(outcome.refusedForGood);
       return null;
     } catch (error) {
       // The server client turns its own failures into ApiException, so this one came from a local step.
@@ -473,16 +512,20 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /** Queues the report unless it already is (queued before its post); the log tells the same either way. */
+  /** Why the report is kept on the phone; the reason may quote the server's refusal, and that the report. */
+  async #logSavingLocally(alert: BirthAlert): Promise<void> {
+    await DebugLogger.section('SAVE ALERT LOCALLY');
+    const reason = this.#lastSyncError && (await inEnglish(this.#lastSyncError));
+    const logged = reason && withoutReportValues(reason, alert.toJson());
+    await DebugLogger.log(LOCAL, `Last sync error: ${logged}`);
+  }
+
   async #saveAlertLocally(
     alert: BirthAlert,
     owner: QueueOwner | null,
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
-    await DebugLogger.section('SAVE ALERT LOCALLY');
-    const reason = this.#lastSyncError && (await inEnglish(this.#lastSyncError));
-    // The reason may quote the server's refusal, and that may quote the report.
-    const logged = reason && withoutReportValues(reason, alert.toJson());
-    await DebugLogger.log(LOCAL, `Last sync error: ${logged}`);
+    await this.#logSavingLocally(alert);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
     if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);
@@ -532,6 +575,7 @@ export class AppProvider extends ChangeNotifier {
       renewToken: this.#renewToken,
       progress: this.#syncProgress,
       onConfirmed: (localId, serverCopy) => this.#showConfirmed(work, localId, serverCopy),
+      onRefused: (localId, reason) => this.#showRefused(work, localId, reason),
     });
     try {
       await this.#sendQueue(run, queue);
@@ -562,6 +606,15 @@ export class AppProvider extends ChangeNotifier {
   #showConfirmed(work: SignedInWork, localId: string, serverCopy: BirthAlert): void {
     if (!this.#turns.isCurrent(work)) return;
     this.#alerts = replaceListed(this.#alerts, localId, serverCopy.copyWith({ syncStatus: 'synced' }));
+    this.#pendingAlertsCount = Math.max(0, this.#pendingAlertsCount - 1);
+  }
+
+  /** Listed as refused, with the server's words, and no longer counted as waiting to be sent. */
+  #showRefused(work: SignedInWork, localId: string, reason: string): void {
+    if (!this.#turns.isCurrent(work)) return;
+    this.#alerts = this.#alerts.map((alert) =>
+      alert.localId === localId ? alert.copyWith({ refusedBecause: reason }) : alert,
+    );
     this.#pendingAlertsCount = Math.max(0, this.#pendingAlertsCount - 1);
   }
 

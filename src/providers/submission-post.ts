@@ -5,6 +5,7 @@ import { ApiException, type ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import { errorWithoutReportValues } from '../services/report-log-lines';
 import { isConfirmed } from './alert-list';
+import { isRefusedForGood } from './refusal';
 import type { SignedInWork } from './sign-in-turns';
 import { isAuthError } from './sync-run';
 import type { RenewToken } from './token-refresh';
@@ -20,6 +21,8 @@ export interface Confirmation {
 /** Why the report is to be queued instead, in the words of `lastSyncError`. */
 export interface Refusal {
   readonly reason: MessageDescriptor;
+  /** The server's own words when it refused the report for good: it is then set aside, not sent again. */
+  readonly refusedForGood?: string;
 }
 
 /**
@@ -84,5 +87,6 @@ async function recoverFromApiError(
   }
   await DebugLogger.log(SUBMIT, 'Falling back to local save due to API error');
   const problem = error.message;
-  return { reason: msg`API Error: ${problem}` };
+  const reason = msg`API Error: ${problem}`;
+  return isRefusedForGood(error) ? { reason, refusedForGood: problem } : { reason };
 }

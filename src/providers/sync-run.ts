@@ -1,11 +1,13 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, plural, t } from '@lingui/core/macro';
 import type { BirthAlert } from '../models/alert';
+import { mendedForSending } from '../models/older-report';
 import { ApiException, type ApiService } from '../services/api-service';
 import { DebugLogger } from '../services/debug-logger';
 import type { StorageService } from '../services/storage-service';
 import { isConfirmed } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';
+import { isRefusedForGood } from './refusal';
 import type { SignedInWork, SignInTurns } from './sign-in-turns';
 import { isStorageFull } from './storage-full';
 import type { SyncProgress } from './sync-progress';
@@ -18,10 +20,14 @@ export function isAuthError(error: unknown): error is ApiException {
 }
 
 export interface SyncRunDeps {
-  readonly api: Pick<ApiService, 'submitAlert' | 'getAlertsByLocalId'>;
+  readonly api: Pick<ApiService, 'submitAlert' | 'findAlertsByLocalId'>;
   readonly storage: Pick<
     StorageService,
-    'confirmAndMarkSending' | 'confirmPendingAlerts' | 'getAlertsMarkedSending' | 'stillWaitingAmong'
+    | 'confirmAndMarkSending'
+    | 'confirmPendingAlerts'
+    | 'getAlertsMarkedSending'
+    | 'stillWaitingAmong'
+    | 'setAsideRefused'
   >;
   readonly posts: PostsOfThisApp;
   readonly turns: SignInTurns;
@@ -29,6 +35,8 @@ export interface SyncRunDeps {
   readonly progress: SyncProgress;
   /** The server holds this report now; called in the order the reports are confirmed. */
   readonly onConfirmed: (localId: string, serverCopy: BirthAlert) => void;
+  /** The server refused this report for good, in these words; it waits for the notifier now. */
+  readonly onRefused: (localId: string, reason: string) => void;
 }
 
 /**
@@ -44,8 +52,8 @@ export const MARKED_AHEAD = 16;
  * A run closed at any moment leaves at most `MARKED_AHEAD + MARKED_DURING_LAST_POSTS` (18) reports that
  * may have reached the server while their confirmations are not on disk: those posted since the last
  * write took its confirmations, the next write waiting for the last of them. They are the newest of the
- * run's posts, and the next run finds them among the newest 50 of the server's list, which its look-up
- * reads; the reports marked but not yet posted are not on the server and take no room in that list.
+ * run's posts; the next run looks each of them up in the server's list, however many newer reports
+ * the list holds by then.
  */
 export const MARKED_DURING_LAST_POSTS = 2;
 
@@ -197,7 +205,10 @@ export class SyncRun {
     const toFind = queue.filter((alert) => marked.has(alert.localId));
     if (toFind.length === 0) return lookedUp;
     try {
-      const listed = await this.#deps.api.getAlertsByLocalId(this.#work);
+      const listed = await this.#deps.api.findAlertsByLocalId(
+        new Set(toFind.map((alert) => alert.localId)),
+        this.#work,
+      );
       if (listed === null) return lookedUp;
       for (const { localId } of toFind) {
         const found = listed.get(localId);
@@ -211,11 +222,13 @@ export class SyncRun {
   }
 
   /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
-  async #post(alert: BirthAlert): Promise<BirthAlert | null> {
+  async #post(queued: BirthAlert): Promise<BirthAlert | null> {
+    const alert = mendedForSending(queued);
     try {
       const answer = await this.#deps.api.submitAlert(alert, this.#work);
       return isConfirmed(answer) ? answer : this.#fail(t`Server did not return alert ID`);
     } catch (error) {
+      if (isRefusedForGood(error)) return this.#setAsideRefused(alert, error.message);
       if (!isAuthError(error)) return this.#fail(String(error));
       // One refresh per run: once it was tried, a refused token is a plain failure for the rest.
       if (this.#tokenRefreshAttempted) return this.#fail(error.message);
@@ -225,6 +238,21 @@ export class SyncRun {
       this.#sessionExpired = true;
       return this.#fail(t`Session expired. Please log in again.`);
     }
+  }
+
+  /**
+   * Kept on the phone with the server's reason, out of the automatic sync from now on, and the run goes
+   * on with the next report. Should the store refuse the write, the report stays queued and marked, so
+   * the next run looks it up and is refused again.
+   */
+  async #setAsideRefused(alert: BirthAlert, reason: string): Promise<null> {
+    try {
+      await this.#deps.storage.setAsideRefused(alert.localId, reason);
+      this.#deps.onRefused(alert.localId, reason);
+    } catch (error) {
+      await DebugLogger.error(LOCAL, 'A refused alert could not be set aside', error);
+    }
+    return this.#fail(reason);
   }
 
   /** Only a sign-in that goes on gets a refresh and a retry: another notifier's token is never used. */

@@ -214,6 +214,8 @@ export interface SetUpOptions {
   readonly durable?: FakeDurableStore;
   readonly encrypted?: FakeEncryptedStore;
   readonly baseUrl?: string;
+  /** How long a request may take, in milliseconds; the app's own limit unless given. */
+  readonly timeoutMs?: number;
   /** Signed in as this notifier; null for nobody. */
   readonly notifierId?: number | null;
 }
@@ -232,6 +234,7 @@ export async function setUp({
   now,
   preferences = new FakeKeyValueStore(),
   durable = new FakeDurableStore(),
+  timeoutMs,
   notifierId = 1,
   encrypted = new FakeEncryptedStore(token === null ? {} : storedToken(token, notifierId ?? 1)),
   baseUrl = 'http://registry.test',
@@ -242,7 +245,7 @@ export async function setUp({
   const storage = new StorageService({ preferences, durable, encrypted });
   for (const alert of queued) await storage.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);
-  const api = new ApiService({ storage, http, baseUrl });
+  const api = new ApiService({ storage, http, baseUrl, timeoutMs });
   const session = new FakeSession(notifierId);
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
   const app = appProviderOver({

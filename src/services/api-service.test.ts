@@ -292,6 +292,31 @@ describe('getAlerts', () => {
   });
 });
 
+describe('findAlertsByLocalId', () => {
+  const listed = (count: number) =>
+    Array.from({ length: count }, (_, at) => ({ ...serverAlert(at + 1), local_id: `r${at + 1}` }));
+
+  it.each([
+    ['a short list', { results: listed(3) }, ['r2', 'gone'], ['r2'], 1],
+    // A server that ignores the page number answers its first page again: the look-up ends there.
+    ['a full page, answered for every page', { results: listed(50) }, ['gone'], [], 2],
+    ['a bare array', listed(2), ['r1'], ['r1'], 1],
+  ])('reads %s until the list ends', async (_, body, wanted, found, requests) => {
+    answerWith(json(200, body));
+    const alerts = await apiAt(base).findAlertsByLocalId(new Set(wanted));
+
+    expect([...(alerts?.keys() ?? [])]).toEqual(found);
+    expect(received.map((request) => request.url)).toEqual(
+      Array.from({ length: requests }, (_, at) => `/api/v1/alerts/my/?page=${at + 1}&limit=50`),
+    );
+  });
+
+  it('cannot tell from a list whose alerts carry no local id', async () => {
+    answerWith(json(200, { results: [serverAlert(1), serverAlert(2)] }));
+    expect(await apiAt(base).findAlertsByLocalId(new Set(['r1']))).toBeNull();
+  });
+});
+
 describe('getWardsForLga', () => {
   it('returns the ward records', async () => {
     answerWith(json(200, { wards: [{ id: 12, name: 'Garki', code: 'G1' }] }));

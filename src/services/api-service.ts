@@ -27,6 +27,11 @@ export class ApiService {
     this.#server = new ServerExchange(options);
   }
 
+  /** From now on, tells `reach` whether each request got the server's answer. */
+  reportReachTo(reach: ServerExchange['serverReach']): void {
+    this.#server.serverReach = reach;
+  }
+
   login(phoneNumber: string): Promise<JsonObject> {
     return this.#server.guarded(
       (reason) => t`Login failed: ${reason}`,
@@ -89,8 +94,11 @@ export class ApiService {
     return this.#signedIn((calls) => calls.getAlerts(this.#server, as));
   }
 
-  getAlertsByLocalId(as?: SentAs): Promise<ReadonlyMap<string, BirthAlert> | null> {
-    return this.#signedIn((calls) => calls.getAlertsByLocalId(this.#server, as));
+  findAlertsByLocalId(
+    localIds: ReadonlySet<string>,
+    as?: SentAs,
+  ): Promise<ReadonlyMap<string, BirthAlert> | null> {
+    return this.#signedIn((calls) => calls.findAlertsByLocalId(this.#server, localIds, as));
   }
 
   getNotifications(as?: SentAs): Promise<JsonObject> {

@@ -24,6 +24,7 @@ import {
   PENDING_ALERTS,
   PENDING_ALERTS_OWNER_LOST,
   PENDING_ALERTS_UNREADABLE,
+  PENDING_RECORDS_UNREADABLE,
   readIdList,
   readOwnerRecords,
   SENDING_PREFIX,
@@ -153,6 +154,24 @@ export class PendingQueueStore {
       }
     }
     await this.#writeQueue(changes);
+  }
+
+  /**
+   * Keeps a report the server refused for good in its place with the server's reason, out of every
+   * automatic sync, in one write that also drops its sending mark: the refusal says the server did not
+   * store it. Saving the report again (corrected) clears the refusal. A report no longer queued is left.
+   */
+  async setAsideRefused(localId: string, reason: string): Promise<void> {
+    await this.#inQueueTurn(async () => {
+      const alerts = [...(await this.#readQueueForChange())];
+      const index = alerts.findIndex((queued) => queued.localId === localId);
+      if (index === -1) return;
+      alerts[index] = alerts[index].copyWith({ refusedBecause: reason });
+      await this.#writeQueue([
+        { key: PENDING_ALERTS, value: encodeAlertList(alerts) },
+        { key: SENDING_PREFIX + localId, value: null },
+      ]);
+    });
   }
 
   /**
@@ -291,29 +310,55 @@ export class PendingQueueStore {
   }
 
   /**
-   * The owner records, from their copy when the first is damaged. When both are, every queued report
+   * The owner records, from their copy when the first is damaged. A copy that does not read is set
+   * aside, kept as it was, in the same write that mends it. When both are damaged, every queued report
    * without a readable owner is written down as having lost it, before anything rewrites the records:
    * such a report must never read as made before owners were kept, which would hand it to whoever
    * signs in next.
    */
   async #readOwners(queued: readonly BirthAlert[]): Promise<Map<string, QueueOwner>> {
-    const { owners, damaged } = readOwnerRecords(
+    const { owners, damaged, unreadable } = readOwnerRecords(
       await this.#durable.get(PENDING_ALERT_OWNERS),
       await this.#durable.get(PENDING_ALERT_OWNERS_COPY),
     );
-    if (!damaged) return owners;
-    const lost = await this.#ownerLost();
-    for (const alert of queued) lost.add(alert.localId);
-    await this.#writeQueue([
-      ...ownerChanges(owners),
-      { key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) },
-    ]);
-    console.warn(`Owner records damaged; ${lost.size} queued report(s) wait for their owner`);
+    if (unreadable.length === 0) return owners;
+    // Read first: reading the lost owners may itself set a text aside.
+    const lost = damaged ? await this.#ownerLost(queued) : null;
+    const changes: DurableChange[] = [...ownerChanges(owners), await this.#setAsideRecords(unreadable)];
+    if (lost) {
+      for (const alert of queued) lost.add(alert.localId);
+      changes.push({ key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(lost) });
+    }
+    await this.#writeQueue(changes);
+    console.warn(
+      `Set aside ${unreadable.length} unreadable owner record(s) under ${PENDING_RECORDS_UNREADABLE}` +
+        (lost ? `; ${lost.size} queued report(s) wait for their owner` : ''),
+    );
     return owners;
   }
 
-  async #ownerLost(): Promise<Set<string>> {
-    return readIdList(await this.#durable.get(PENDING_ALERTS_OWNER_LOST));
+  /**
+   * The queued reports whose owner records were lost. When that list itself cannot be read, it is set
+   * aside and every queued report is taken to have lost its owner (those with a readable owner keep it):
+   * none may be handed to whoever signs in next.
+   */
+  async #ownerLost(queued: readonly BirthAlert[]): Promise<Set<string>> {
+    const text = await this.#durable.get(PENDING_ALERTS_OWNER_LOST);
+    const lost = readIdList(text);
+    if (lost !== null) return lost;
+    const all = new Set(queued.map((alert) => alert.localId));
+    await this.#writeQueue([
+      await this.#setAsideRecords([text ?? '']),
+      { key: PENDING_ALERTS_OWNER_LOST, value: encodeIdList(all) },
+    ]);
+    console.warn(`Lost owners unreadable; set aside, ${all.size} queued report(s) wait for their owner`);
+    return all;
+  }
+
+  /** Adds stored texts of the records beside the queue that cannot be read to those set aside. */
+  async #setAsideRecords(unreadable: readonly string[]): Promise<DurableChange> {
+    const setAside = await this.#durable.get(PENDING_RECORDS_UNREADABLE);
+    return { key: PENDING_RECORDS_UNREADABLE, value: appendUnreadable(setAside, unreadable) };
   }
 
   /** The queue as the app sees it: confirmed reports left out, each report's owner beside it. */
@@ -335,12 +380,13 @@ export class PendingQueueStore {
     return {
       alerts: alerts.filter((alert) => !confirmed.has(alert.localId)),
       owners,
-      ownerLost: await this.#ownerLost(),
+      ownerLost: await this.#ownerLost(alerts),
     };
   }
 
+  /** An older version's list of confirmations that cannot be read names none; the fold sets it aside. */
   async #confirmedIds(): Promise<Set<string>> {
-    const confirmed = readIdList(await this.#durable.get(CONFIRMED_ALERTS));
+    const confirmed = readIdList(await this.#durable.get(CONFIRMED_ALERTS)) ?? new Set<string>();
     for (const localId of idsUnder(CONFIRMED_PREFIX, await this.#durable.entriesUnder(CONFIRMED_PREFIX))) {
       confirmed.add(localId);
     }
@@ -355,10 +401,13 @@ export class PendingQueueStore {
     const alerts = await this.#readQueueForChange();
     const owners = await this.#readOwners(alerts);
     for (const localId of leaving) owners.delete(localId);
-    const lost = await this.#ownerLost();
+    const lost = await this.#ownerLost(alerts);
     const lostChanged = [...leaving].some((localId) => lost.delete(localId));
     const sending = idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
+    const olderConfirmations = await this.#durable.get(CONFIRMED_ALERTS);
+    const unreadableConfirmations = readIdList(olderConfirmations) === null ? [olderConfirmations ?? ''] : [];
     await this.#writeQueue([
+      ...(unreadableConfirmations.length > 0 ? [await this.#setAsideRecords(unreadableConfirmations)] : []),
       {
         key: PENDING_ALERTS,
         value: encodeAlertList(alerts.filter((alert) => !leaving.has(alert.localId))),

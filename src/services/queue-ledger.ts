@@ -11,6 +11,11 @@ import type { QueueOwner } from './queue-owner';
 export const PENDING_ALERTS = 'pending_alerts';
 export const PENDING_ALERTS_UNREADABLE = 'pending_alerts_unreadable';
 export const PENDING_ALERT_OWNERS = 'pending_alert_owners';
+/**
+ * Texts of the records beside the queue (owners, lost owners, older confirmations) that could not be
+ * read, kept as they were before the records were written again.
+ */
+export const PENDING_RECORDS_UNREADABLE = 'pending_alerts_records_unreadable';
 /** The same text as the owner records, written in the same transaction. */
 export const PENDING_ALERT_OWNERS_COPY = 'pending_alert_owners_copy';
 /** Local ids of queued reports whose owner records were found damaged: they wait, claimed by nobody. */
@@ -27,21 +32,22 @@ export type QueueOwners = ReadonlyMap<string, QueueOwner>;
 
 /**
  * The owner records from the first copy that reads, else the second. `damaged` when neither reads
- * although one was written: then no report may be taken for one without an owner.
+ * although one was written: then no report may be taken for one without an owner. `unreadable` holds
+ * the stored texts that did not read, to be set aside before the records are written again.
  */
 export function readOwnerRecords(
   text: string | null,
   copy: string | null,
-): { owners: Map<string, QueueOwner>; damaged: boolean } {
-  for (const candidate of [text, copy]) {
-    const owners = decodeOwners(candidate);
-    if (owners) return { owners, damaged: false };
-  }
-  return { owners: new Map(), damaged: text !== null || copy !== null };
+): { owners: Map<string, QueueOwner>; damaged: boolean; unreadable: string[] } {
+  const stored = [text, copy].filter((candidate) => candidate !== null);
+  const decoded = stored.map(decodeOwners);
+  const unreadable = stored.filter((_, index) => decoded[index] === null);
+  const owners = decoded.find((candidate) => candidate !== null);
+  if (owners) return { owners, damaged: false, unreadable };
+  return { owners: new Map(), damaged: stored.length > 0, unreadable };
 }
 
-function decodeOwners(text: string | null): Map<string, QueueOwner> | null {
-  if (text === null) return null;
+function decodeOwners(text: string): Map<string, QueueOwner> | null {
   try {
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
@@ -79,14 +85,17 @@ export function encodeIdList(localIds: Iterable<string>): string {
   return JSON.stringify([...localIds]);
 }
 
-/** Local ids kept as one JSON list (the lost owners, and the confirmations of older versions). */
-export function readIdList(text: string | null): Set<string> {
-  if (!text) return new Set();
+/**
+ * Local ids kept as one JSON list (the lost owners, and the confirmations of older versions); null when
+ * something is stored that is not such a list.
+ */
+export function readIdList(text: string | null): Set<string> | null {
+  if (text === null) return new Set();
   try {
     const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) return new Set();
+    if (!Array.isArray(decoded)) return null;
     return new Set(decoded.filter((localId): localId is string => typeof localId === 'string'));
   } catch {
-    return new Set();
+    return null;
   }
 }

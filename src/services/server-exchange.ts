@@ -72,6 +72,8 @@ export class ServerExchange {
   readonly #baseUrl: string;
   readonly #timeoutMs: number;
   readonly #serverClock: ApiServiceOptions['serverClock'];
+  /** Told whether each request got the API's answer, or none (no connection, none in time). */
+  serverReach: { noteAnswered(answered: boolean, startedAt: number): void } | null = null;
 
   constructor({ storage, http, baseUrl, timeoutMs = 30000, serverClock }: ApiServiceOptions) {
     this.#storage = storage;
@@ -147,6 +149,7 @@ export class ServerExchange {
         abort.abort(timeout);
       }, this.#timeoutMs);
     });
+    const startedAt = performance.now();
     const exchange = this.#http.send({ ...request, signal: abort.signal });
     // Once the limit has won the race, the aborted exchange's own rejection is of no interest.
     exchange.catch(() => {});
@@ -155,7 +158,12 @@ export class ServerExchange {
       // Read the moment the answer is in, so the phone's clock is compared at the server's time.
       const serverDate = response.headers.date;
       if (serverDate !== undefined) this.#serverClock?.noteServerDate(serverDate);
+      // A page that is not the API's (a captive portal's) says nothing of the server.
+      if (response.headers['content-type']?.includes('json')) this.serverReach?.noteAnswered(true, startedAt);
       return response;
+    } catch (error) {
+      if (isNoApiAnswer(error)) this.serverReach?.noteAnswered(false, startedAt);
+      throw error;
     } finally {
       clearTimeout(timer);
     }

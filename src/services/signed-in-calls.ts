@@ -22,7 +22,6 @@ import {
  */
 
 const ALERTS_PATH = '/api/v1/alerts/';
-const MY_ALERTS_PATH = '/api/v1/alerts/my/?page=1&limit=50';
 
 export function refreshToken(server: ServerExchange, token: string): Promise<JsonObject> {
   return server.guarded(
@@ -119,43 +118,69 @@ export async function submitAlert(
 
 /** The first page (50) of the notifier's alerts, in the server's order. */
 export function getAlerts(server: ServerExchange, as?: SentAs): Promise<BirthAlert[]> {
-  return readMyAlerts(server, as, (list) => list.map((item) => BirthAlert.fromJson(item)));
+  return server.guarded(
+    (reason) => t`Failed to get alerts: ${reason}`,
+    true,
+    async () => (await readMyAlertsPage(server, 1, as)).map((item) => BirthAlert.fromJson(item)),
+  );
 }
 
 /**
- * The same first page, keyed by the local id each alert carries, to find reports whose post may have
- * reached the server unanswered. Null when no alert of the page carries a local id: such a server
- * cannot say which reports it has.
+ * The server's copies of the named reports, by the local id each alert carries, to find reports whose
+ * post may have reached the server unanswered. Reads the notifier's list page after page, newest first,
+ * until every one is found or the list ends, so a report with hundreds of newer ones after it is still
+ * found. The list ends at a page shorter than asked for, or at one that holds nothing the pages before
+ * it did not (a server that ignores the page number answers its first page again). Null when the list
+ * holds alerts but none of them carries a local id: such a server cannot say which reports it has.
  */
-export function getAlertsByLocalId(
+export function findAlertsByLocalId(
   server: ServerExchange,
+  localIds: ReadonlySet<string>,
   as?: SentAs,
 ): Promise<ReadonlyMap<string, BirthAlert> | null> {
-  return readMyAlerts(server, as, (list) => {
-    const byLocalId = new Map<string, BirthAlert>();
-    for (const item of list) {
-      const localId = asJsonObject(item, 'An alert').local_id;
-      if (typeof localId === 'string' && localId !== '') byLocalId.set(localId, BirthAlert.fromJson(item));
-    }
-    return byLocalId.size === 0 && list.length > 0 ? null : byLocalId;
-  });
-}
-
-/** The first page of the notifier's alerts, read by `read`. */
-function readMyAlerts<T>(
-  server: ServerExchange,
-  as: SentAs | undefined,
-  read: (list: readonly unknown[]) => T,
-): Promise<T> {
   return server.guarded(
     (reason) => t`Failed to get alerts: ${reason}`,
     true,
     async () => {
-      const response = await server.request('GET', MY_ALERTS_PATH, { as });
-      const list = alertListOf(server.answerOf(response));
-      return read(Array.isArray(list) ? list : []);
+      const found = new Map<string, BirthAlert>();
+      const seen = new Set<string>();
+      for (let page = 1; found.size < localIds.size; page += 1) {
+        const list = await readMyAlertsPage(server, page, as);
+        const keys = list.map(alertKeyOf);
+        if (page === 1 && list.length > 0 && keys.every((key) => !key.startsWith(LOCAL_KEY))) return null;
+        const fresh = keys.filter((key) => !seen.has(key));
+        for (const [at, key] of keys.entries()) {
+          seen.add(key);
+          const localId = key.slice(LOCAL_KEY.length);
+          if (key.startsWith(LOCAL_KEY) && localIds.has(localId))
+            found.set(localId, BirthAlert.fromJson(list[at]));
+        }
+        if (list.length < LIST_PAGE_SIZE || fresh.length === 0) break;
+      }
+      return found;
     },
   );
+}
+
+const LIST_PAGE_SIZE = 50;
+const LOCAL_KEY = 'local:';
+
+/** What tells one listed alert from another: its local id, else its server id, else its whole text. */
+function alertKeyOf(item: unknown): string {
+  const { local_id: localId, id } = asJsonObject(item, 'An alert');
+  if (typeof localId === 'string' && localId !== '') return `${LOCAL_KEY}${localId}`;
+  return typeof id === 'number' || typeof id === 'string' ? `id:${id}` : `text:${encodeJson(item)}`;
+}
+
+/** One page of the notifier's alerts, newest first, as the server listed them. */
+async function readMyAlertsPage(
+  server: ServerExchange,
+  page: number,
+  as?: SentAs,
+): Promise<readonly unknown[]> {
+  const path = `/api/v1/alerts/my/?page=${page}&limit=${LIST_PAGE_SIZE}`;
+  const list = alertListOf(server.answerOf(await server.request('GET', path, { as })));
+  return Array.isArray(list) ? list : [];
 }
 
 /**

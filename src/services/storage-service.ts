@@ -321,6 +321,10 @@ export class StorageService extends ChangeNotifier {
     return (await this.#queue()).markAlertsSending(localIds);
   }
 
+  async setAsideRefused(localId: string, reason: string): Promise<void> {
+    return (await this.#queue()).setAsideRefused(localId, reason);
+  }
+
   async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
     return (await this.#queue()).getAlertsMarkedSending();
   }

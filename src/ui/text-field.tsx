@@ -66,6 +66,10 @@ export function TextField(props: TextFieldProps) {
   const [refused, setRefused] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<FieldElement>(null);
+  const labelRef = useRef<HTMLLabelElement>(null);
+  // A resting label that would take more than one line after the leading part (large text, a
+  // "+234" before it) floats from the start, so none of its words breaks.
+  const [crowded, setCrowded] = useState(false);
 
   // The resting label sits where the text starts, after the leading part, which only layout knows;
   // that moves when the web font arrives or the text size changes, so it is placed again then.
@@ -75,6 +79,11 @@ export function TextField(props: TextFieldProps) {
     if (!box || !field) return;
     const place = () => {
       if (field.offsetLeft) box.style.setProperty('--label-start', `${field.offsetLeft}px`);
+      // A floating label keeps to one line, so once floating it stays so.
+      const label = labelRef.current;
+      if (label && label.offsetHeight > 1.5 * Number.parseFloat(getComputedStyle(label).lineHeight)) {
+        setCrowded(true);
+      }
     };
     place();
     if (typeof ResizeObserver === 'undefined') return;
@@ -112,7 +121,7 @@ export function TextField(props: TextFieldProps) {
     }
   };
 
-  const floating = focused || value !== '';
+  const floating = focused || value !== '' || crowded;
   const classes = [styles.field, variant === 'filled' ? styles.filled : styles.outlined];
   if (focused) classes.push(styles.focused);
   if (error) classes.push(styles.error);
@@ -150,7 +159,7 @@ export function TextField(props: TextFieldProps) {
         {leading && <span class={styles.leading}>{leading}</span>}
         {rows > 1 ? <textarea {...shared} rows={rows} /> : <input {...shared} type={props.type ?? 'text'} />}
         {label && (
-          <label class={styles.label} for={id}>
+          <label ref={labelRef} class={styles.label} for={id}>
             {label}
           </label>
         )}

@@ -9,6 +9,12 @@ export interface VirtualListOptions {
   count: number;
   /** The element that scrolls; rows are laid out inside it. */
   scrollRef: RefObject<HTMLElement>;
+  /**
+   * The element the rows are placed in, where the scroller shows something above it that scrolls
+   * away with the list (a search field): rows are counted in view from its top. The scroller must be
+   * positioned.
+   */
+  rowsRef?: RefObject<HTMLElement>;
   /** A first guess of a row's height in pixels; each row is measured once drawn. */
   estimateSize: (index: number) => number;
   /** A stable key per row, so a row keeps its measured height when rows are added above it. */
@@ -53,12 +59,17 @@ class ListWatch {
     if (element) this.#rows?.observe(element);
   };
 
-  watch(scroller: HTMLElement): () => void {
+  /** How far the list's own top has scrolled out of view. */
+  listOffset(scroller: HTMLElement, rows: HTMLElement | null): number {
+    return Math.max(0, scroller.scrollTop - (rows?.offsetTop ?? 0));
+  }
+
+  watch(scroller: HTMLElement, rows: HTMLElement | null): () => void {
     const onScroll = () => {
-      this.window.offset = scroller.scrollTop;
+      this.window.offset = this.listOffset(scroller, rows);
       if (this.window.drawnRange() !== this.drawn) this.#redraw();
     };
-    this.window.offset = scroller.scrollTop;
+    this.window.offset = this.listOffset(scroller, rows);
     this.window.viewport = scroller.clientHeight;
     scroller.addEventListener('scroll', onScroll, { passive: true });
     this.#scrollers?.observe(scroller);
@@ -103,6 +114,7 @@ class ListWatch {
 export function useVirtualList({
   count,
   scrollRef,
+  rowsRef,
   estimateSize,
   getItemKey,
   overscan = 4,
@@ -125,8 +137,8 @@ export function useVirtualList({
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
-    return scroller ? watch.watch(scroller) : undefined;
-  }, [watch, scrollRef]);
+    return scroller ? watch.watch(scroller, rowsRef?.current ?? null) : undefined;
+  }, [watch, scrollRef, rowsRef]);
   // Rows above the view measured since the last drawing moved what is in view: move the scroll
   // position with them, now that the list has its new height.
   useLayoutEffect(() => {
@@ -135,7 +147,7 @@ export function useVirtualList({
     scroller.scrollTop += watch.shift;
     watch.shift = 0;
     // Where the browser put it: never past the end of the list.
-    watch.window.offset = scroller.scrollTop;
+    watch.window.offset = watch.listOffset(scroller, rowsRef?.current ?? null);
   });
 
   return { items: rows, totalSize, measureElement: watch.measureElement };

@@ -4,6 +4,7 @@ import type { BirthAlert } from '../../models/alert';
 import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { StatusChip } from '../../ui/status-chip';
+import { RefusalReason } from '../refused/refused-report';
 import {
   birthTypeLabel,
   childrenSexesLabel,
@@ -13,7 +14,7 @@ import {
   serverIdOf,
 } from '../report-labels';
 import { formatDateTime } from '../shown-dates';
-import { statusChipLook, statusChipText } from './alert-status';
+import { shownStatus, statusChipLook, statusChipText } from './alert-status';
 import styles from './alerts-screen.module.css';
 
 function InfoItem({ icon, caption, value }: { icon: string; caption: string; value: string }) {
@@ -46,11 +47,11 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
         </span>
         <div class={styles.heading}>
           <div class={styles.who}>
-            <h3 class={styles.mother}>
+            <h2 class={styles.mother}>
               <button type="button" class={styles.open} onClick={() => onOpen(alert)}>
                 {alert.motherName}
               </button>
-            </h3>
+            </h2>
             <p class={styles.id}>
               {displayId === null ? (
                 t(PENDING_SYNC)
@@ -59,7 +60,9 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
               )}
             </p>
           </div>
-          <StatusChip {...statusChipLook(alert.status)}>{statusChipText(alert.status)}</StatusChip>
+          <StatusChip {...statusChipLook(shownStatus(alert))}>
+            {statusChipText(shownStatus(alert))}
+          </StatusChip>
         </div>
       </div>
       <div class={styles.info}>
@@ -83,6 +86,7 @@ export function AlertCard({ alert, onOpen }: { alert: BirthAlert; onOpen: (alert
         <span class={styles.location}>{reportLocation(alert)}</span>
         <span class={styles.age}>{reportAge(alert, new Date())}</span>
       </div>
+      {alert.refusedBecause !== null && <RefusalReason reason={alert.refusedBecause} />}
     </Card>
   );
 }

@@ -30,6 +30,7 @@ export function statusChipLook(status: string): ChipLook {
       return { icon: mdiAlertCircle, color: 'var(--color-error)' };
     // Refused by the registry: the red of failures, never the blue of a report still on its way.
     case 'REJECTED':
+    case 'REFUSED':
       return { icon: mdiCancel, color: 'var(--color-error)' };
     default:
       return { icon: mdiInformation, color: 'var(--color-info)' };
@@ -72,7 +73,21 @@ const CHIP_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
     context: 'REJECTED',
     comment: "a report's status chip; English shows the code as stored: refused by the registry",
   }),
+  REFUSED: msg({
+    message: '{status}',
+    context: 'REFUSED',
+    comment:
+      "a report's status chip; English shows the code: the registry would not take the report as sent, it waits on the phone to be corrected",
+  }),
 };
+
+/** What a report's chip shows: a report the server refused on its way is shown as refused. */
+export function shownStatus(alert: {
+  readonly status: string;
+  readonly refusedBecause: string | null;
+}): string {
+  return alert.refusedBecause === null ? alert.status : 'REFUSED';
+}
 
 /** The text of a report's status chip: a status this app does not know is shown as the server sent it. */
 export function statusChipText(status: string): string {

@@ -24,6 +24,7 @@ import { useToastsAbove } from '../../ui/toast';
 import { useVirtualList } from '../../ui/virtual-list';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
+import { openRefusedReport } from '../refused/refused-report';
 import { AlertCard } from './alert-card';
 import styles from './alerts-screen.module.css';
 import {
@@ -71,33 +72,60 @@ export function AlertsScreen() {
   const [query, setQuery] = useState<ReportQuery>(EVERY_REPORT);
   const shown = useMemo(() => matchingReports(alerts, query), [alerts, query]);
 
+  // The saved drafts come first, and scroll away with what is under them.
+  const drafts = <SavedDraftsSection />;
   let body: VNode;
   if (app.isLoading && alerts.length === 0) {
     body = (
-      <div class={styles.centre}>
-        <Spinner label={t`Loading alerts`} />
+      <div class={styles.results}>
+        {drafts}
+        <div class={styles.centre}>
+          <Spinner label={t`Loading alerts`} />
+        </div>
       </div>
     );
   } else if (app.error !== null && alerts.length === 0) {
-    body = <ErrorState error={app.error} onRetry={() => void reload()} />;
-  } else if (alerts.length === 0) {
-    body = <EmptyState onCreate={newAlert} />;
-  } else {
     body = (
+      <div class={styles.results}>
+        {drafts}
+        <ErrorState error={app.error} onRetry={() => void reload()} />
+      </div>
+    );
+  } else if (alerts.length === 0) {
+    body = (
+      <div class={styles.results}>
+        {drafts}
+        <EmptyState onCreate={newAlert} />
+      </div>
+    );
+  } else {
+    // The search field and the chips scroll away with the list, so the reports have the screen at
+    // any text size.
+    const finder = (
       <>
+        {drafts}
         <ReportFinder alerts={alerts} query={query} onQuery={setQuery} />
-        {shown.length === 0 ? (
-          <NoMatch query={query} onClear={() => setQuery(EVERY_REPORT)} />
-        ) : (
-          <AlertList
-            alerts={shown}
-            query={query}
-            onRefresh={reload}
-            onOpen={(alert) => void openBirthDetail(navigator, alert)}
-          />
-        )}
       </>
     );
+    body =
+      shown.length === 0 ? (
+        <div class={styles.results}>
+          {finder}
+          <NoMatch query={query} onClear={() => setQuery(EVERY_REPORT)} />
+        </div>
+      ) : (
+        <AlertList
+          finder={finder}
+          alerts={shown}
+          query={query}
+          onRefresh={reload}
+          onOpen={(alert) =>
+            void (alert.refusedBecause === null
+              ? openBirthDetail(navigator, alert)
+              : openRefusedReport(navigator, alert))
+          }
+        />
+      );
   }
 
   return (
@@ -115,11 +143,12 @@ export function AlertsScreen() {
           </button>
         }
       />
-      <SavedDraftsSection />
-      {body}
-      <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
-        <Trans>New Alert</Trans>
-      </FilledButton>
+      <main class={styles.main}>
+        {body}
+        <FilledButton icon={mdiPlus} class={styles.fab} onClick={newAlert} buttonRef={newAlertButton}>
+          <Trans>New Alert</Trans>
+        </FilledButton>
+      </main>
     </div>
   );
 }
@@ -181,11 +210,14 @@ function NoMatch({ query, onClear }: { query: ReportQuery; onClear: () => void }
 }
 
 function AlertList({
+  finder,
   alerts,
   query,
   onRefresh,
   onOpen,
 }: {
+  /** What scrolls away above the list. */
+  finder: VNode;
   alerts: readonly BirthAlert[];
   /** A new search starts the list again from its top. */
   query: ReportQuery;
@@ -194,12 +226,17 @@ function AlertList({
 }) {
   const { t } = useLingui();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLUListElement>(null);
+  // A new search shows its first report just under the search field, which stays where it is.
   useLayoutEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    const scroller = scrollRef.current;
+    const rows = rowsRef.current;
+    if (scroller && rows) scroller.scrollTop = Math.min(scroller.scrollTop, rows.offsetTop);
   }, [query]);
   const list = useVirtualList({
     count: alerts.length,
     scrollRef,
+    rowsRef,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
@@ -207,7 +244,13 @@ function AlertList({
   });
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} class={styles.scroller}>
-      <ul class={styles.rows} style={{ height: `${list.totalSize}px` }} aria-label={t`Birth alerts`}>
+      {finder}
+      <ul
+        ref={rowsRef}
+        class={styles.rows}
+        style={{ height: `${list.totalSize}px` }}
+        aria-label={t`Birth alerts`}
+      >
         {list.items.map((item) => (
           <li
             key={item.key}

@@ -243,9 +243,8 @@ function StatusHeader({ alert }: { alert: BirthAlert }) {
       <p class={styles.statusLabel} style={toneStyle(color)}>
         {t(label)}
       </p>
-      <p class={styles.statusFor}>
-        <Trans>Birth Alert for {motherName}</Trans>
-      </p>
+      {/* A string, not markup: a name typed with angle brackets shows as it was typed. */}
+      <p class={styles.statusFor}>{t`Birth Alert for ${motherName}`}</p>
     </div>
   );
 }

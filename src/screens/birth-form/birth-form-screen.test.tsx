@@ -13,6 +13,7 @@ import { AuthService } from '../../services/auth-service';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
 import { SecureStorageService } from '../../services/secure-storage-service';
+import { ServerReach } from '../../services/server-reach';
 import { DialogHost } from '../../ui/dialog';
 import { LayerContext } from '../../ui/layer-context';
 import { ToastRegion } from '../../ui/toast';
@@ -79,7 +80,7 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   const draftDisk = new FakeDurableStore();
   const drafts = new FormDraftStore({ durable: draftDisk, preferences: new FakeKeyValueStore() });
   renderTranslated(
-    <ServiceProvider services={[device.storage, auth, device.app, drafts]}>
+    <ServiceProvider services={[device.storage, auth, device.app, drafts, new ServerReach()]}>
       <LayerContext.Provider value={navigator}>
         <NavigatorView navigator={navigator} />
         <ToastRegion />

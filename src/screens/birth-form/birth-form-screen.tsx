@@ -21,6 +21,7 @@ import { BirthDetailsPage } from './birth-details-page';
 import styles from './birth-form-screen.module.css';
 import { BirthSuccessScreen } from './birth-success-screen';
 import { type FailedCheck, failedChecks } from './check-fields';
+import { asCorrectionOf, correctionOf } from './corrected-report';
 import { draftOwner } from './draft-owner';
 import { askAboutLikelyDuplicate } from './duplicate-question';
 import type { FormPageProps } from './form-parts';
@@ -106,11 +107,20 @@ export function ResumedBirthFormScreen({ resumed }: { resumed: ResumedDraft }) {
 }
 
 /**
+ * The form opened on a report the server refused, every answer as it was sent, to be corrected and sent
+ * again in its place. No draft is kept of it: the refused report itself stays on the phone until the
+ * corrected one is handed over, and leaving the form keeps it as it is.
+ */
+export function CorrectedBirthFormScreen({ refused }: { refused: BirthAlert }) {
+  return <BirthForm correcting={refused} />;
+}
+
+/**
  * The four-step birth report. What is entered is kept as one of the notifier's drafts on the device
  * until the report is queued or sent, so a closed app loses nothing; leaving the form with input asks
  * whether to save it for later or to discard it, and "Discard" asks again before it drops the draft.
  */
-function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
+function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting?: BirthAlert }) {
   const { t } = useLingui();
   const auth = useService(AuthService);
   const app = useService(AppProvider);
@@ -121,10 +131,11 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   // The village starts as the notifier's community; read once, so a later profile refresh does
   // not overwrite what the notifier typed.
   const [prefilledVillage] = useState(() => auth.state.notifier?.community ?? '');
-  const [owner] = useState(() => draftOwner(auth));
+  const [owner] = useState(() => (correcting ? null : draftOwner(auth)));
   const [draftId] = useState(() => resumed?.id ?? crypto.randomUUID());
-  const [form, setForm] = useState<BirthFormState>(() => resumed?.report.form ?? emptyForm(prefilledVillage));
-  const pager = usePageMover(resumed?.report.page ?? 0);
+  const [opened] = useState(() => resumed?.report ?? (correcting ? correctionOf(correcting) : null));
+  const [form, setForm] = useState<BirthFormState>(() => opened?.form ?? emptyForm(prefilledVillage));
+  const pager = usePageMover(opened?.page ?? 0);
   const [isSubmitting, setSubmitting] = useState(false);
   const [submittedId, setSubmittedId] = useState<string | null>(null);
   const [marked, setMarked] = useState<MarkedFields | null>(null);
@@ -161,7 +172,8 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
 
   useEffect(() => {
     isOpen.current = true;
-    void getLocation();
+    // A report being corrected keeps the position it was sent with.
+    if (latestForm.current.latitude === null) void getLocation();
     return () => {
       isOpen.current = false;
     };
@@ -184,7 +196,7 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
   // app's to queue or send, so nothing is lost and nothing is asked.
   useBackGuard(
     useCallback(async () => {
-      if (submitted.current || handedOver.current) return true;
+      if (submitted.current || handedOver.current || correcting) return true;
       if (!hasEnteredInput(latestForm.current, prefilledVillage)) return true;
       const choice = await askHowToLeave();
       if (choice === 'save') {
@@ -280,7 +292,8 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
         contactPhone: entered.phone,
         birthDate: entered.birthDate,
       };
-      const earlier = findLikelyDuplicate(compared, app.alerts);
+      const others = app.alerts.filter((alert) => alert.localId !== correcting?.localId);
+      const earlier = findLikelyDuplicate(compared, others);
       if (earlier !== null) {
         const choice = await askAboutLikelyDuplicate(earlier);
         // The form stays open beneath the earlier report, so back returns to this one.
@@ -313,7 +326,8 @@ function BirthForm({ resumed }: { resumed?: ResumedDraft }) {
     try {
       const notifier = auth.state.notifier;
       if (notifier === null) throw new Error(t`No notifier is signed in`);
-      const alert = buildAlert(latestForm.current, notifier, () => new Date());
+      const built = buildAlert(latestForm.current, notifier, () => new Date());
+      const alert = correcting ? asCorrectionOf(correcting, built) : built;
       // The draft names its report first, so a draft whose report got queued is never offered again.
       await draft.saveNow(alert.localId);
       handedOver.current = true;

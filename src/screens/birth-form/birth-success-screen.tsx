@@ -1,5 +1,5 @@
 import { Trans, useLingui } from '@lingui/react/macro';
-import { mdiCheck, mdiCheckCircle, mdiCloudCheck, mdiCloudUpload, mdiPlus } from '@mdi/js';
+import { mdiAlertCircle, mdiCheck, mdiCheckCircle, mdiCloudCheck, mdiCloudUpload, mdiPlus } from '@mdi/js';
 import { useNavigator } from '../../app/navigator-view';
 import { toneStyle } from '../../config/theme';
 import type { BirthAlert } from '../../models/alert';
@@ -8,34 +8,50 @@ import { Icon } from '../../ui/icon';
 import styles from './birth-success-screen.module.css';
 import { isPendingSync, summaryAlertId, summaryDiagnostics } from './success-summary';
 
-/** What became of a submitted report: on the server, or kept on the phone until a sync. */
+/** What became of a submitted report: on the server, kept on the phone until a sync, or refused. */
 export function BirthSuccessScreen({ alert, motherName }: { alert: BirthAlert | null; motherName: string }) {
   const { t } = useLingui();
   const navigator = useNavigator();
+  const refusedBecause = alert?.refusedBecause ?? null;
   const pending = isPendingSync(alert);
-  const statusColor = pending ? 'var(--color-warning)' : 'var(--color-success)';
+  const statusColor =
+    refusedBecause !== null
+      ? 'var(--color-error)'
+      : pending
+        ? 'var(--color-warning)'
+        : 'var(--color-success)';
   return (
     <main class={styles.screen} style={toneStyle(statusColor)}>
       <div class={styles.content}>
         <div class={styles.badge}>
           <div class={styles.badgeInner}>
-            <Icon path={pending ? mdiCloudCheck : mdiCheck} size={48} color={statusColor} />
+            <Icon
+              path={refusedBecause !== null ? mdiAlertCircle : pending ? mdiCloudCheck : mdiCheck}
+              size={48}
+              color={statusColor}
+            />
           </div>
         </div>
-        {/* Texts of their own rather than <Trans>: JSX text would lose the line breaks they are set with. */}
-        <h1 class={styles.title}>
-          {pending
-            ? t({
-                message: 'Saved\nLocally!',
-                comment: 'the report is kept on the phone until it can be sent',
-              })
-            : t`Birth Alert\nSubmitted!`}
-        </h1>
-        <p class={styles.message}>
-          {pending
-            ? t`Alert saved locally. It will be\nautomatically synced when online.`
-            : t`Great job! Alert submitted\nsuccessfully to the registry.`}
-        </p>
+        {refusedBecause !== null ? (
+          <Refused reason={refusedBecause} />
+        ) : (
+          <>
+            {/* Texts of their own rather than <Trans>: JSX text would lose the line breaks they are set with. */}
+            <h1 class={styles.title}>
+              {pending
+                ? t({
+                    message: 'Saved\nLocally!',
+                    comment: 'the report is kept on the phone until it can be sent',
+                  })
+                : t`Birth Alert\nSubmitted!`}
+            </h1>
+            <p class={styles.message}>
+              {pending
+                ? t`Alert saved locally. It will be\nautomatically synced when online.`
+                : t`Great job! Alert submitted\nsuccessfully to the registry.`}
+            </p>
+          </>
+        )}
         <dl class={styles.summary}>
           <SummaryRow label={t`Alert ID`} value={summaryAlertId(alert)} />
           <SummaryRow label={t({ message: 'Mother', comment: "the mother's name" })} value={motherName} />
@@ -44,13 +60,21 @@ export function BirthSuccessScreen({ alert, motherName }: { alert: BirthAlert | 
               <Trans comment="what has become of the report">Status</Trans>
             </dt>
             <dd class={styles.pill}>
-              <Icon path={pending ? mdiCloudUpload : mdiCheckCircle} size={14} />
-              {pending
+              <Icon
+                path={refusedBecause !== null ? mdiAlertCircle : pending ? mdiCloudUpload : mdiCheckCircle}
+                size={14}
+              />
+              {refusedBecause !== null
                 ? t({
-                    message: 'PENDING SYNC',
-                    comment: 'report status: kept on the phone, to be sent later',
+                    message: 'REFUSED',
+                    comment: 'report status: the registry would not take it as sent; it waits on the phone',
                   })
-                : t({ message: 'SUBMITTED', comment: 'report status: received by the server' })}
+                : pending
+                  ? t({
+                      message: 'PENDING SYNC',
+                      comment: 'report status: kept on the phone, to be sent later',
+                    })
+                  : t({ message: 'SUBMITTED', comment: 'report status: received by the server' })}
             </dd>
             <dd class={styles.diagnostics}>{summaryDiagnostics(alert)}</dd>
           </div>
@@ -65,6 +89,23 @@ export function BirthSuccessScreen({ alert, motherName }: { alert: BirthAlert | 
         </OutlinedButton>
       </div>
     </main>
+  );
+}
+
+/** The registry refused the report as sent: kept on the phone, not sent by itself, to be corrected. */
+function Refused({ reason }: { reason: string }) {
+  return (
+    <>
+      <h1 class={styles.title}>
+        <Trans>Not accepted</Trans>
+      </h1>
+      <p class={styles.message}>
+        <Trans comment="reason: the registry's own words on why it did not take the report">
+          The registry did not accept this report: {reason}. It is kept on this phone; open it on the home
+          screen or in Reports to correct it and send it again.
+        </Trans>
+      </p>
+    </>
   );
 }
 

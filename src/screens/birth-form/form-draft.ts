@@ -123,7 +123,7 @@ export function readDraftContent(content: JsonObject): ResumedReport | null {
  * The page the notifier left, or an earlier one whose checks the draft no longer passes: the
  * review is reached only through pages that pass.
  */
-function resumablePage(form: BirthFormState, left: FormPage): FormPage {
+export function resumablePage(form: BirthFormState, left: FormPage): FormPage {
   for (let page = 0; page < left; page++) {
     if (validatePage(form, page as FormPage) !== null) return page as FormPage;
   }

@@ -16,6 +16,7 @@ import { useService, useWatch } from '../../app/service-context';
 import { type ThemeColour, toneStyle } from '../../config/theme';
 import { AppProvider } from '../../providers/app-provider';
 import { AuthService } from '../../services/auth-service';
+import { ServerReach } from '../../services/server-reach';
 import { Icon } from '../../ui/icon';
 import type { BirthFormState, FormPage } from './form-state';
 import {
@@ -58,11 +59,16 @@ export const SERVER_NOT_REACHED_NOTE = msg`The phone shows a connection, but the
 
 /**
  * What happens to the report on "SUBMIT REPORT". A sign-in that had to go on offline on a link showing
- * a connection means the link may carry nothing, so "immediately" would not be sure.
+ * a connection means the link may carry nothing, so "immediately" would not be sure: until the server
+ * answers a request again, which makes it true once more.
  */
-function sendingNote(isOnline: boolean, signedInOffline: boolean): MessageDescriptor {
+function sendingNote(
+  isOnline: boolean,
+  signedInOffline: boolean,
+  serverAnswered: boolean | null,
+): MessageDescriptor {
   if (!isOnline) return NO_NETWORK_NOTE;
-  return signedInOffline ? SERVER_NOT_REACHED_NOTE : SENT_AT_ONCE_NOTE;
+  return signedInOffline && serverAnswered !== true ? SERVER_NOT_REACHED_NOTE : SENT_AT_ONCE_NOTE;
 }
 
 export function ReviewPage({
@@ -83,6 +89,8 @@ export function ReviewPage({
   // Offline, the report cannot go out at once: the note says what will happen instead.
   const app = useService(AppProvider);
   useWatch(app);
+  const reach = useService(ServerReach);
+  useWatch(reach);
   const rows = reviewRows(form, auth.state.notifier);
   const id = useId();
   return (
@@ -112,7 +120,7 @@ export function ReviewPage({
         <Icon path={mdiInformation} size={20} />
         <span>
           {t`By submitting this report, you certify that the information provided is accurate.`}{' '}
-          {t(sendingNote(app.isOnline, auth.state.isOfflineMode))}
+          {t(sendingNote(app.isOnline, auth.state.isOfflineMode, reach.answered))}
         </span>
       </p>
     </div>

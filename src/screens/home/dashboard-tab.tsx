@@ -25,6 +25,7 @@ import { Icon } from '../../ui/icon';
 import { ProgressBar } from '../../ui/progress-bar';
 import { Spinner } from '../../ui/spinner';
 import { useBirthFormOpener } from '../birth-form/open-birth-form';
+import { RefusedReports } from '../refused/refused-report';
 import { ClockNote } from './clock-note';
 import styles from './dashboard.module.css';
 import { countBornThisMonth, countImmunized, monthProgress } from './dashboard-texts';
@@ -75,65 +76,68 @@ export function DashboardTab({ getGreeting, getTimeSinceSync, onRefresh }: Dashb
   return (
     <div class={styles.page}>
       <Header greeting={getGreeting()} notifier={notifier} online={app.isOnline} />
-      <dl class={styles.stats}>
-        <Stat
-          label={t({ message: 'TODAY', comment: 'a count: the reports made today' })}
-          value={app.todayAlerts}
-          color="var(--color-ink)"
-        />
-        <Stat
-          label={t({ message: 'TOTAL', comment: 'a count: all the reports listed' })}
-          value={alerts.length}
-          color="var(--color-success)"
-        />
-        <Stat
-          label={t({
-            message: 'IMMUNIZED',
-            comment: 'a count: reports whose child got the birth immunisations',
-          })}
-          value={countImmunized(alerts)}
-          color="var(--color-primary)"
-        />
-      </dl>
-      <div class={styles.body}>
-        {storageWarning.warning && (
-          <div class={styles.storageWarning} role="alert">
-            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
-            <p>{storageWarning.warning}</p>
-            <TextButton onClick={storageWarning.dismiss}>
-              <Trans>Got it</Trans>
-            </TextButton>
+      <main>
+        <dl class={styles.stats}>
+          <Stat
+            label={t({ message: 'TODAY', comment: 'a count: the reports made today' })}
+            value={app.todayAlerts}
+            color="var(--color-ink)"
+          />
+          <Stat
+            label={t({ message: 'TOTAL', comment: 'a count: all the reports listed' })}
+            value={alerts.length}
+            color="var(--color-success)"
+          />
+          <Stat
+            label={t({
+              message: 'IMMUNIZED',
+              comment: 'a count: reports whose child got the birth immunisations',
+            })}
+            value={countImmunized(alerts)}
+            color="var(--color-primary)"
+          />
+        </dl>
+        <div class={styles.body}>
+          {storageWarning.warning && (
+            <div class={styles.storageWarning} role="alert">
+              <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+              <p>{storageWarning.warning}</p>
+              <TextButton onClick={storageWarning.dismiss}>
+                <Trans>Got it</Trans>
+              </TextButton>
+            </div>
+          )}
+          <ClockNote />
+          <p class={offline.isReady ? styles.offlineReady : styles.offlineSetup} aria-live="polite">
+            <Icon path={offline.isReady ? mdiCheckCircleOutline : mdiCloudDownloadOutline} size={20} />
+            {t(offline.isReady ? READY_OFFLINE_MESSAGE : FINISHING_SETUP_MESSAGE)}
+          </p>
+          {app.isStorageFull && (
+            <div class={styles.storageWarning} role="alert">
+              <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+              <p>{t(STORAGE_FULL_TEXT)}</p>
+            </div>
+          )}
+          {unreadable > 0 && (
+            <div class={styles.storageWarning} role="status">
+              <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
+              <p>{unreadableReportsText(unreadable)}</p>
+            </div>
+          )}
+          <RefusedReports />
+          <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>
+            <span class={styles.plusBox}>
+              <Icon path={mdiPlus} size={20} />
+            </span>
+            <Trans>REPORT NEW BIRTH</Trans>
+          </FilledButton>
+          <div class={styles.cardRow}>
+            <MonthlyCard count={countBornThisMonth(alerts, now)} />
+            <SyncCard getTimeSinceSync={getTimeSinceSync} onRefresh={onRefresh} />
           </div>
-        )}
-        <ClockNote />
-        <p class={offline.isReady ? styles.offlineReady : styles.offlineSetup} aria-live="polite">
-          <Icon path={offline.isReady ? mdiCheckCircleOutline : mdiCloudDownloadOutline} size={20} />
-          {t(offline.isReady ? READY_OFFLINE_MESSAGE : FINISHING_SETUP_MESSAGE)}
-        </p>
-        {app.isStorageFull && (
-          <div class={styles.storageWarning} role="alert">
-            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
-            <p>{t(STORAGE_FULL_TEXT)}</p>
-          </div>
-        )}
-        {unreadable > 0 && (
-          <div class={styles.storageWarning} role="status">
-            <Icon path={mdiAlertOutline} size={20} color="var(--color-warning)" />
-            <p>{unreadableReportsText(unreadable)}</p>
-          </div>
-        )}
-        <FilledButton fullWidth class={styles.reportButton} onClick={openBirthForm}>
-          <span class={styles.plusBox}>
-            <Icon path={mdiPlus} size={20} />
-          </span>
-          <Trans>REPORT NEW BIRTH</Trans>
-        </FilledButton>
-        <div class={styles.cardRow}>
-          <MonthlyCard count={countBornThisMonth(alerts, now)} />
-          <SyncCard getTimeSinceSync={getTimeSinceSync} onRefresh={onRefresh} />
+          <RecentReports alerts={alerts} now={now} />
         </div>
-        <RecentReports alerts={alerts} now={now} />
-      </div>
+      </main>
     </div>
   );
 }
@@ -179,9 +183,9 @@ function MonthlyCard({ count }: { count: number }) {
           <Icon path={mdiTrendingUp} size={18} />
         </span>
       </div>
-      <h3 class={styles.caption}>
+      <h2 class={styles.caption}>
         <Trans>This Month</Trans>
-      </h3>
+      </h2>
       <p class={styles.monthCount}>
         <Trans>
           <span class={styles.monthNumber}>{count}</span>{' '}

@@ -54,7 +54,7 @@ export function SyncCard({
           {online ? t`ONLINE` : t`OFFLINE`}
         </StatusChip>
       </div>
-      <h3 class={styles.smallCardTitle}>{title}</h3>
+      <h2 class={styles.smallCardTitle}>{title}</h2>
       {pending ? (
         <p class={styles.waiting}>
           <Plural value={waiting} one="# alert(s) waiting" other="# alert(s) waiting" />

@@ -21,6 +21,7 @@ import { DebugLogShare } from '../../services/debug-log-share';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { PhoneClockCheck } from '../../services/phone-clock-check';
 import { SecureStorageService } from '../../services/secure-storage-service';
+import { ServerReach } from '../../services/server-reach';
 import { showToast, ToastRegion } from '../../ui/toast';
 
 export const LOGIN_PATH = 'POST /api/v1/auth/login/';
@@ -90,6 +91,7 @@ export function openScreen(
           drafts,
           offlineReadiness,
           new PhoneClockCheck(),
+          new ServerReach(),
           languageChoiceOf(),
         ]}
       >

@@ -167,14 +167,7 @@ function NotificationList({
       scrollRef={scrollRef}
       onRefresh={() => app.loadNotifications({ refresh: true })}
     >
-      <ul
-        class={styles.list}
-        style={{ height: `${list.totalSize}px` }}
-        aria-label={t`Notifications`}
-        // Read cards are not controls; the list takes focus itself so the keyboard can still scroll it.
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keys
-        tabIndex={0}
-      >
+      <ul class={styles.list} style={{ height: `${list.totalSize}px` }} aria-label={t`Notifications`}>
         {list.items.map((item) => {
           const notification = views[item.index];
           return (

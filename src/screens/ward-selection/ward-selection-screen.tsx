@@ -102,46 +102,49 @@ export function WardSelectionScreen() {
 
   return (
     <main class={styles.page}>
-      <header class={styles.header}>
-        <span class={styles.badge}>
-          <Icon path={mdiMapMarker} size={32} />
-        </span>
-        <h1 class={styles.title}>
-          <Trans comment="a ward is the smallest administrative area, a part of an LGA">
-            Select Your Ward
-          </Trans>
-        </h1>
-        <p class={styles.lead}>
-          <Trans comment="a ward is the smallest administrative area, a part of an LGA">
-            Please select the ward you operate in
-          </Trans>
-        </p>
-        <dl class={styles.location}>
-          <LocationRow
-            icon={mdiEarth}
-            label={t({ message: 'State', comment: 'one of the states of Nigeria' })}
-            value={notifier?.state ?? '-'}
-          />
-          <LocationRow
-            icon={mdiCity}
-            label={t({
-              message: 'LGA',
-              comment: 'Local Government Area: an administrative area of a Nigerian state',
-            })}
-            value={notifier?.lga ?? '-'}
-          />
-        </dl>
-      </header>
+      {/* The header scrolls away with the wards, so they have the screen at a large text size. */}
+      <div class={styles.scroller}>
+        <header class={styles.header}>
+          <span class={styles.badge}>
+            <Icon path={mdiMapMarker} size={32} />
+          </span>
+          <h1 class={styles.title}>
+            <Trans comment="a ward is the smallest administrative area, a part of an LGA">
+              Select Your Ward
+            </Trans>
+          </h1>
+          <p class={styles.lead}>
+            <Trans comment="a ward is the smallest administrative area, a part of an LGA">
+              Please select the ward you operate in
+            </Trans>
+          </p>
+          <dl class={styles.location}>
+            <LocationRow
+              icon={mdiEarth}
+              label={t({ message: 'State', comment: 'one of the states of Nigeria' })}
+              value={notifier?.state ?? '-'}
+            />
+            <LocationRow
+              icon={mdiCity}
+              label={t({
+                message: 'LGA',
+                comment: 'Local Government Area: an administrative area of a Nigerian state',
+              })}
+              value={notifier?.lga ?? '-'}
+            />
+          </dl>
+        </header>
 
-      <div class={styles.body}>
-        <WardList
-          wards={wards}
-          isLoading={isLoading}
-          error={error}
-          selectedWardId={selectedWardId}
-          onSelect={setSelectedWardId}
-          onRetry={loadWards}
-        />
+        <div class={styles.body}>
+          <WardList
+            wards={wards}
+            isLoading={isLoading}
+            error={error}
+            selectedWardId={selectedWardId}
+            onSelect={setSelectedWardId}
+            onRetry={loadWards}
+          />
+        </div>
       </div>
 
       <footer ref={footer} class={styles.footer}>

@@ -136,7 +136,7 @@ async function checkPromises(model: Model, real: Real): Promise<void> {
     const refusedAt = registry.refused.get(localId);
     if (!SKIP.includes('refused') && refusedAt !== undefined) {
       const postedAfter = registry.posts.slice(refusedAt).filter((post) => post.localId === localId);
-      expect(postedAfter, `${localId} refused for good, then posted again`).toEqual([]);
+      expect(postedAfter, `${localId} refused for good, then posted again${sawAll(registry)}`).toEqual([]);
     }
   }
   for (const tab of real.tabs) {

@@ -234,6 +234,7 @@ export class SyncRun {
       if (this.#tokenRefreshAttempted) return this.#fail(error.message);
       this.#tokenRefreshAttempted = true;
       const retried = await this.#retryAfterRefresh(alert);
+      if (retried && 'refusal' in retried) return this.#setAsideRefused(alert, retried.refusal);
       if (retried) return retried;
       this.#sessionExpired = true;
       return this.#fail(t`Session expired. Please log in again.`);
@@ -255,16 +256,19 @@ export class SyncRun {
     return this.#fail(reason);
   }
 
-  /** Only a sign-in that goes on gets a refresh and a retry: another notifier's token is never used. */
-  async #retryAfterRefresh(alert: BirthAlert): Promise<BirthAlert | null> {
+  /**
+   * Only a sign-in that goes on gets a refresh and a retry: another notifier's token is never used.
+   * Gives the server's copy, or its refusal for good of the retried report.
+   */
+  async #retryAfterRefresh(alert: BirthAlert): Promise<BirthAlert | { readonly refusal: string } | null> {
     const renewed = await this.#deps.renewToken(this.#work);
     if (!renewed || !this.#deps.turns.isCurrent(renewed)) return null;
     this.#work = renewed;
     try {
       const answer = await this.#deps.api.submitAlert(alert, renewed);
       return isConfirmed(answer) ? answer : null;
-    } catch {
-      return null;
+    } catch (error) {
+      return isRefusedForGood(error) ? { refusal: error.message } : null;
     }
   }
 

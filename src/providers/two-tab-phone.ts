@@ -11,7 +11,7 @@ import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
 import { FakeLocalStorage } from '../platform/fake-local-storage';
 import { FakeRegistry, type RegistryNotifier } from '../platform/fake-registry';
 import { FakeWebLocks, type TabLocks } from '../platform/fake-web-locks';
-import { type HttpClient, SocketError } from '../platform/http-client';
+import { type HttpClient, type HttpRequest, type HttpResponse, SocketError } from '../platform/http-client';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { type ChangeSignalMember, LocalChangeSignals } from '../platform/local-change-signals';
 // The code the app fetches at its first use is loaded with this module, so no step waits on the module
@@ -89,10 +89,6 @@ class TabProcess {
       remove: (key) => this.call(() => store.remove(key)),
     };
   }
-
-  http(client: HttpClient): HttpClient {
-    return { send: (request) => this.call(() => client.send(request)) };
-  }
 }
 
 /** The preferences as the app keeps them, given the durable store and the browser's preference store. */
@@ -147,7 +143,11 @@ export class Tab {
     });
     const api = new ApiService({
       storage: this.storage,
-      http: tabProcess.http(phone.network),
+      http: {
+        // Heard only by a tab still alive when the answer comes back.
+        send: async (request) =>
+          phone.heard(request, await tabProcess.call(() => phone.network.send(request))),
+      },
       baseUrl: BASE_URL,
     });
     const secureStorage = new SecureStorageService({ encrypted, salt: SALT, now });
@@ -208,6 +208,21 @@ export class Phone {
   readonly #tabs = new Set<Tab>();
   #online = true;
   #clock = Date.UTC(2026, 5, 1, 8, 0, 0);
+
+  /**
+   * For each report the registry refused for good, how many posts it had seen when a tab heard the
+   * refusal: a refusal answered to a tab killed meanwhile was never heard, and the report may go again.
+   */
+  readonly refusalsHeard = new Map<string, number>();
+
+  /** Notes a refusal for good that reached a tab; gives the answer on. */
+  heard(request: HttpRequest, response: HttpResponse): HttpResponse {
+    const localId = request.body?.match(/"local_id":"([^"]*)"/)?.[1];
+    if (localId !== undefined && response.status === 400 && this.registry.refused.has(localId)) {
+      if (!this.refusalsHeard.has(localId)) this.refusalsHeard.set(localId, this.registry.posts.length);
+    }
+    return response;
+  }
 
   /** Reaches the registry while the phone is online; otherwise no connection can be made. */
   readonly network: HttpClient = {

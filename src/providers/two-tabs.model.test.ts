@@ -111,7 +111,8 @@ function isQuiet(real: Real): boolean {
  * After every step: every report is on the registry under its notifier alone; a saved one is there or
  * still on the phone under its notifier; at most one copy of each (with a registry that stores every
  * post, one more for each answer lost while the registry had not yet committed the post, which no
- * look-up can see); a report refused for good is not posted again by itself; nothing listed as sent
+ * look-up can see); a report refused for good is not posted again by itself once a tab heard the
+ * refusal; nothing listed as sent
  * is missing from the registry; and once nothing runs, a tab shows nobody but the notifier signed in
  * on the phone now.
  */
@@ -133,10 +134,13 @@ async function checkPromises(model: Model, real: Real): Promise<void> {
         copies,
         `copies of ${localId}; the registry saw:\n${registry.log.join('\n')}\n`,
       ).toBeLessThanOrEqual(registry.deduplicates ? 1 : 1 + unseen);
-    const refusedAt = registry.refused.get(localId);
+    const refusedAt = real.phone.refusalsHeard.get(localId);
     if (!SKIP.includes('refused') && refusedAt !== undefined) {
       const postedAfter = registry.posts.slice(refusedAt).filter((post) => post.localId === localId);
-      expect(postedAfter, `${localId} refused for good, then posted again${sawAll(registry)}`).toEqual([]);
+      expect(
+        postedAfter,
+        `${localId} refused for good, and posted again once a tab heard it${sawAll(registry)}`,
+      ).toEqual([]);
     }
   }
   for (const tab of real.tabs) {

@@ -205,10 +205,7 @@ export class SyncRun {
     const toFind = queue.filter((alert) => marked.has(alert.localId));
     if (toFind.length === 0) return lookedUp;
     try {
-      const listed = await this.#deps.api.findAlertsByLocalId(
-        new Set(toFind.map((alert) => alert.localId)),
-        this.#work,
-      );
+      const listed = await this.#findMarked(new Set(toFind.map((alert) => alert.localId)));
       if (listed === null) return lookedUp;
       for (const { localId } of toFind) {
         const found = listed.get(localId);
@@ -219,6 +216,23 @@ export class SyncRun {
       for (const { localId } of toFind) lookedUp.set(localId, { unknownBecause });
     }
     return lookedUp;
+  }
+
+  /**
+   * The server's copies of these reports. A refused token is renewed as for a post (once a run), so a
+   * token the server ended, or an offline sign-in's, does not keep the marked reports waiting.
+   */
+  async #findMarked(localIds: ReadonlySet<string>): Promise<ReadonlyMap<string, BirthAlert> | null> {
+    try {
+      return await this.#deps.api.findAlertsByLocalId(localIds, this.#work);
+    } catch (error) {
+      if (!isAuthError(error) || this.#tokenRefreshAttempted) throw error;
+      this.#tokenRefreshAttempted = true;
+      const renewed = await this.#deps.renewToken(this.#work);
+      if (!renewed || !this.#deps.turns.isCurrent(renewed)) throw error;
+      this.#work = renewed;
+      return this.#deps.api.findAlertsByLocalId(localIds, renewed);
+    }
   }
 
   /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */

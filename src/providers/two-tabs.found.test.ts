@@ -75,4 +75,22 @@ describe('Two tabs, as the model test found them', () => {
     // The first post met the 401 before the registry looked at it; the retry was refused; no sync posts it.
     expect(phone.registry.posts.filter((post) => post.localId === 'refused')).toHaveLength(1);
   });
+
+  it('sends a report made in the other tab after an offline sign-in that brought back a revoked token', async () => {
+    const { phone, tabs } = await signedInTwice();
+    await tabs[0].auth.logout();
+    await phone.quiet();
+    phone.setOnline(false);
+    await tabs[0].auth.login(NOTIFIERS[0].phone);
+    await phone.quiet();
+
+    phone.setOnline(true);
+    await tabs[1].app.submitAlert(newAlert('made-in-tab-1'));
+    await phone.quiet();
+    for (const tab of tabs) await tab.app.syncPendingAlerts();
+    await phone.quiet();
+
+    expect(phone.registry.copiesOf('made-in-tab-1')).toHaveLength(1);
+    expect(await phone.queuedOf(1)).toEqual([]);
+  });
 });

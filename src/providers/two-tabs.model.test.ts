@@ -16,7 +16,6 @@ import * as webCrypto from './web-crypto-at-once';
 
 const RUNS = Number(process.env.MODEL_RUNS ?? 400);
 const SEED = Number(process.env.MODEL_SEED ?? 20270104);
-const SKIP = (process.env.MODEL_SKIP ?? '').split(',');
 
 const HOUR = 3_600_000;
 
@@ -87,7 +86,7 @@ abstract class Step implements fc.AsyncCommand<Model, Real> {
   abstract act(model: Model, real: Real): Promise<void>;
 }
 
-const TAB = process.env.MODEL_ONE_TAB ? fc.constant(0) : fc.constantFrom(0, 1);
+const TAB = fc.constantFrom(0, 1);
 const NOTIFIER = fc.constantFrom(...NOTIFIERS);
 
 /** The registry's copies of a report, all of them under the notifier who made it. */
@@ -129,13 +128,12 @@ async function checkPromises(model: Model, real: Real): Promise<void> {
       );
     }
     const unseen = registry.unseenByLookUp.get(localId) ?? 0;
-    if (!SKIP.includes('copies'))
-      expect(
-        copies,
-        `copies of ${localId}; the registry saw:\n${registry.log.join('\n')}\n`,
-      ).toBeLessThanOrEqual(registry.deduplicates ? 1 : 1 + unseen);
+    expect(
+      copies,
+      `copies of ${localId}; the registry saw:\n${registry.log.join('\n')}\n`,
+    ).toBeLessThanOrEqual(registry.deduplicates ? 1 : 1 + unseen);
     const refusedAt = real.phone.refusalsHeard.get(localId);
-    if (!SKIP.includes('refused') && refusedAt !== undefined) {
+    if (refusedAt !== undefined) {
       const postedAfter = registry.posts.slice(refusedAt).filter((post) => post.localId === localId);
       expect(
         postedAfter,
@@ -149,7 +147,7 @@ async function checkPromises(model: Model, real: Real): Promise<void> {
       expect(registry.copiesOf(alert.localId), `${alert.localId} listed as sent`).not.toEqual([]);
     }
   }
-  if (SKIP.includes('follow') || !isQuiet(real)) return;
+  if (!isQuiet(real)) return;
   const signedInNow = await real.phone.storedNotifierId();
   for (const [index, tab] of real.tabs.entries()) {
     if (tab.notifierId === null) continue;
@@ -247,10 +245,7 @@ class SignIn extends Step {
 class KillBrowser extends Step {
   async act(_model: Model, real: Real): Promise<void> {
     const { phone } = real;
-    if (!SKIP.includes('kill'))
-      expect(phone.localStorage.notOnDisk(), 'what the next start reads, not on disk when killed').toEqual(
-        [],
-      );
+    expect(phone.localStorage.notOnDisk(), 'what the next start reads, not on disk when killed').toEqual([]);
     for (const tab of real.tabs) phone.killTab(tab);
     phone.localStorage.killBrowser();
     for (const index of [0, 1] as const) {
@@ -368,10 +363,9 @@ const WEIGHTED_STEPS = STEPS.flatMap(([weight, step]) => Array.from({ length: we
 async function phoneWithTwoTabs(deduplicates: boolean): Promise<Real> {
   const phone = new Phone({ deduplicates });
   const first = await phone.openTab();
-  const early = process.env.MODEL_ONE_TAB ? await phone.openTab() : null;
   await first.auth.login(NOTIFIERS[0].phone);
   await phone.quiet();
-  return { phone, tabs: [first, early ?? (await phone.openTab())], work: [], broken: [] };
+  return { phone, tabs: [first, await phone.openTab()], work: [], broken: [] };
 }
 
 /**
@@ -391,7 +385,7 @@ async function sendEverything(model: Model, real: Real): Promise<void> {
   const signedIn = new Set(real.tabs.map((tab) => tab.notifierId));
   for (const localId of model.saved) {
     const { owner } = model.submitted.get(localId)!;
-    if (SKIP.includes('drain') || !signedIn.has(owner) || real.phone.registry.refused.has(localId)) continue;
+    if (!signedIn.has(owner) || real.phone.registry.refused.has(localId)) continue;
     const message = `${localId} of signed-in notifier ${owner}${sawAll(real.phone.registry)}`;
     expect(real.phone.registry.copiesOf(localId), message).not.toEqual([]);
   }

@@ -200,7 +200,8 @@ test.describe('a phone whose storage is full', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
 
-    await expect(page.getByRole('status')).toHaveText(
+    // While the report is being sent, its progress is a status of its own beside the toasts' region.
+    await expect(page.getByRole('status').filter({ hasText: 'Failed to submit' })).toHaveText(
       'Failed to submit: The report could not be stored on the phone (QuotaExceededError: The quota has been exceeded.). Free some space and try again.',
     );
     // Nothing claims the report was kept: no success screen, nothing queued, the review still open.

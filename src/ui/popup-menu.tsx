@@ -1,6 +1,6 @@
 import { mdiDotsVertical } from '@mdi/js';
 import type { JSX } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icon';
 import { useOpenLayer } from './layer-context';
 import styles from './popup-menu.module.css';
@@ -43,7 +43,9 @@ export function PopupMenu<T extends string>({
   const [open, setOpen] = useState(false);
   const native = supportsPopover();
 
-  useEffect(() => {
+  // Attached as the menu is drawn, not after the next paint: a tap that comes first would open the
+  // menu without the app hearing of it, and back would then leave the app instead of closing it.
+  useLayoutEffect(() => {
     const menu = menuRef.current;
     if (!menu || !native) return;
     // Placed before it shows, so it never flashes at the corner of the page.

@@ -59,6 +59,14 @@ export async function signIn(page: Page, phone: string, words: Catalogue = ENGLI
   await page.getByRole('button', { name: words.text('Sign In') }).click();
 }
 
+/** Signs out from the Profile tab, answering the question, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+}
+
 /**
  * Opens a route by its name, as the app's own code would. No control of the app opens the about
  * screen, and the app publishes no global, so this reaches the navigator through the props of the

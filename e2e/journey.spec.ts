@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Db } from '../server/database';
 import { setAlertStatus, setChildStatus } from '../server/operator';
-import { expect, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, test } from './fixtures';
+import { expect, NOTIFIER_WITHOUT_WARD, openToLogin, signIn, signOut, test } from './fixtures';
 import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
 
 test.use({ serviceWorkers: 'allow' });
@@ -33,13 +33,6 @@ function reportCount(db: Db): number {
 async function submit(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-}
-
-async function signOut(page: Page): Promise<void> {
-  await tab(page, 'Profile');
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 }
 
 test('a notifier signs in, reports online and offline, syncs, follows a registration and signs out', async ({

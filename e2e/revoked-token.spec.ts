@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
+import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, signOut, test } from './fixtures';
 import { queueReportsOffline } from './queue-reports';
 import { queuedReports, waitForOfflineApp } from './report-form';
 
 const LOGIN_PATH = '/api/v1/auth/login/';
 
 test.describe.configure({ timeout: 180_000 });
-
-async function signOut(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Profile', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-}
 
 /** Every token the server gave a sign-in, in order, taken on its way to the page. */
 async function tokensGiven(page: Page): Promise<string[]> {

@@ -1,20 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, NOTIFIER_WITH_WARD, openToLogin, SECOND_NOTIFIER_WITH_WARD, signIn, test } from './fixtures';
+import {
+  expect,
+  NOTIFIER_WITH_WARD,
+  openToLogin,
+  SECOND_NOTIFIER_WITH_WARD,
+  signIn,
+  signOut,
+  test,
+} from './fixtures';
 import { queueReportsOffline } from './queue-reports';
 import { queuedReports, waitForOfflineApp } from './report-form';
 
 // The phone keeps the app itself, so reports can be queued and sign-out done with the network cut.
 test.use({ serviceWorkers: 'allow' });
-
-async function signOut(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Profile', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-}
 
 function statValue(page: Page, label: string) {
   return page.locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('+ dd');

@@ -1,19 +1,16 @@
-import type { Page } from '@playwright/test';
-import { expect, NOTIFIER_WITH_WARD, openToLogin, SECOND_NOTIFIER_WITH_WARD, signIn, test } from './fixtures';
+import {
+  expect,
+  NOTIFIER_WITH_WARD,
+  openToLogin,
+  SECOND_NOTIFIER_WITH_WARD,
+  signIn,
+  signOut,
+  test,
+} from './fixtures';
 import { queueReportsOffline } from './queue-reports';
 import { fillReport, queuedReports, waitForOfflineApp } from './report-form';
 
 test.describe.configure({ timeout: 180_000 });
-
-async function signOut(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Profile', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-}
 
 test('a tab follows a sign-out and another notifier’s sign-in in the other tab: none of the first notifier’s reports reach the server under the second', async ({
   page,

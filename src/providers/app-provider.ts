@@ -358,9 +358,13 @@ export class AppProvider extends ChangeNotifier {
         queuedFirst = await this.#queueBeforeSending(alert, work);
         // A queued report goes out only once marked, so that a lost answer is looked up, not posted again.
         if (queuedFirst && !(await this.#markSending(alert.localId))) return null;
-        return this.#sendOnline(alert, work, (reason) => {
+        const sentOnline = await this.#sendOnline(alert, work, (reason) => {
           refusedBecause = reason;
         });
+        // Set aside before the report is let go, so no sync beside this post takes it up meanwhile.
+        if (refusedBecause !== null && queuedFirst)
+          await this.#storage.setAsideRefused(alert.localId, refusedBecause);
+        return sentOnline;
       }),
     );
     if (sent) return sent;
@@ -381,8 +385,8 @@ export class AppProvider extends ChangeNotifier {
     const refused = alert.copyWith({ syncStatus: 'pending', status: 'PENDING', refusedBecause: reason });
     await this.#logSavingLocally(alert);
     await DebugLogger.log(LOCAL, 'Refused by the server - kept aside until corrected');
-    if (alreadyQueued) await this.#storage.setAsideRefused(alert.localId, reason);
-    else await this.#storage.savePendingAlert(refused, owner);
+    // A report queued before its post was set aside while it was still held as being posted.
+    if (!alreadyQueued) await this.#storage.savePendingAlert(refused, owner);
     this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
     this.#alerts = placeQueued(this.#alerts, refused);
     this.notifyListeners();

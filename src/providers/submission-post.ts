@@ -65,6 +65,8 @@ async function recoverFromApiError(
   const authError = isAuthError(error);
   await DebugLogger.error(SUBMIT, 'API Exception', ...errorWithoutReportValues(alert.toJson(), error));
   await DebugLogger.log(SUBMIT, `API Error status code: ${error.statusCode}, isAuthError: ${authError}`);
+  // The retry's own refusal, when it gets one, is the server's last word on the report.
+  let refusal = error;
   if (authError) {
     await DebugLogger.log(SUBMIT, 'Auth error - attempting token refresh');
     // Null also when another notifier signed in meanwhile: the retry would go out under their token.
@@ -80,13 +82,14 @@ async function recoverFromApiError(
           'Retry after token refresh failed',
           ...errorWithoutReportValues(alert.toJson(), retryError),
         );
+        if (isRefusedForGood(retryError)) refusal = retryError;
       }
     } else {
       await DebugLogger.log(SUBMIT, 'Token refresh failed');
     }
   }
   await DebugLogger.log(SUBMIT, 'Falling back to local save due to API error');
-  const problem = error.message;
+  const problem = refusal.message;
   const reason = msg`API Error: ${problem}`;
-  return isRefusedForGood(error) ? { reason, refusedForGood: problem } : { reason };
+  return isRefusedForGood(refusal) ? { reason, refusedForGood: problem } : { reason };
 }

@@ -205,10 +205,7 @@ export class SyncRun {
     const toFind = queue.filter((alert) => marked.has(alert.localId));
     if (toFind.length === 0) return lookedUp;
     try {
-      const listed = await this.#deps.api.findAlertsByLocalId(
-        new Set(toFind.map((alert) => alert.localId)),
-        this.#work,
-      );
+      const listed = await this.#findMarked(new Set(toFind.map((alert) => alert.localId)));
       if (listed === null) return lookedUp;
       for (const { localId } of toFind) {
         const found = listed.get(localId);
@@ -219,6 +216,23 @@ export class SyncRun {
       for (const { localId } of toFind) lookedUp.set(localId, { unknownBecause });
     }
     return lookedUp;
+  }
+
+  /**
+   * The server's copies of these reports. A refused token is renewed as for a post (once a run), so a
+   * token the server ended, or an offline sign-in's, does not keep the marked reports waiting.
+   */
+  async #findMarked(localIds: ReadonlySet<string>): Promise<ReadonlyMap<string, BirthAlert> | null> {
+    try {
+      return await this.#deps.api.findAlertsByLocalId(localIds, this.#work);
+    } catch (error) {
+      if (!isAuthError(error) || this.#tokenRefreshAttempted) throw error;
+      this.#tokenRefreshAttempted = true;
+      const renewed = await this.#deps.renewToken(this.#work);
+      if (!renewed || !this.#deps.turns.isCurrent(renewed)) throw error;
+      this.#work = renewed;
+      return this.#deps.api.findAlertsByLocalId(localIds, renewed);
+    }
   }
 
   /** The server's copy when it confirmed the report; otherwise counts the failure and gives null. */
@@ -234,6 +248,7 @@ export class SyncRun {
       if (this.#tokenRefreshAttempted) return this.#fail(error.message);
       this.#tokenRefreshAttempted = true;
       const retried = await this.#retryAfterRefresh(alert);
+      if (retried && 'refusal' in retried) return this.#setAsideRefused(alert, retried.refusal);
       if (retried) return retried;
       this.#sessionExpired = true;
       return this.#fail(t`Session expired. Please log in again.`);
@@ -255,16 +270,19 @@ export class SyncRun {
     return this.#fail(reason);
   }
 
-  /** Only a sign-in that goes on gets a refresh and a retry: another notifier's token is never used. */
-  async #retryAfterRefresh(alert: BirthAlert): Promise<BirthAlert | null> {
+  /**
+   * Only a sign-in that goes on gets a refresh and a retry: another notifier's token is never used.
+   * Gives the server's copy, or its refusal for good of the retried report.
+   */
+  async #retryAfterRefresh(alert: BirthAlert): Promise<BirthAlert | { readonly refusal: string } | null> {
     const renewed = await this.#deps.renewToken(this.#work);
     if (!renewed || !this.#deps.turns.isCurrent(renewed)) return null;
     this.#work = renewed;
     try {
       const answer = await this.#deps.api.submitAlert(alert, renewed);
       return isConfirmed(answer) ? answer : null;
-    } catch {
-      return null;
+    } catch (error) {
+      return isRefusedForGood(error) ? { refusal: error.message } : null;
     }
   }
 

@@ -175,8 +175,13 @@ export class AuthService extends ChangeNotifier {
         return;
       }
       void this.#sendPendingLogouts();
+      const token = await this.#storage.getAccessToken();
       try {
-        const fresh = await this.#saveFreshProfile(await this.#api.getProfile());
+        const profile = await this.#api.getProfile();
+        // Another tab signed out or signed someone else in while the profile was on its way: the
+        // session this check began with is over, so the check starts again from what is stored now.
+        if ((await this.#storage.getAccessToken()) !== token) return await this.checkAuthStatus();
+        const fresh = await this.#saveFreshProfile(profile);
         this.#updateState(
           new AuthState({
             status: fresh.hasWard ? AuthStatus.authenticated : AuthStatus.requiresWardSelection,
@@ -184,6 +189,7 @@ export class AuthService extends ChangeNotifier {
           }),
         );
       } catch {
+        if ((await this.#storage.getAccessToken()) !== token) return await this.checkAuthStatus();
         // A server that cannot confirm the profile must not lock out a notifier whose token is valid.
         this.#updateState(
           new AuthState({ status: AuthStatus.authenticated, notifier: cached, isOfflineMode: true }),

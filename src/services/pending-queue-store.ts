@@ -263,7 +263,8 @@ export class PendingQueueStore {
 
   /**
    * Which of these queued reports a sync may post now: none that a tab holds (or asks for) as being
-   * posted, none taken out of the queue since the run read it. Asked once for a run's next few reports.
+   * posted, none taken out of the queue or refused for good since the run read it. Asked once for a
+   * run's next few reports.
    * A report the run read can only be posted elsewhere by a submission in another tab, and a submission
    * holds its report's posting lock from before it queues it, so a report not held at this moment is not
    * taken up by another tab later. Confirmation records are written by sync runs alone, one run at a
@@ -271,7 +272,16 @@ export class PendingQueueStore {
    */
   async stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
     const held = await this.#lock.heldNames();
-    const free = localIds.filter((localId) => !held.has(POSTING_LOCK + localId));
+    const unheld = localIds.filter((localId) => !held.has(POSTING_LOCK + localId));
+    if (unheld.length === 0) return new Set();
+    // A submission beside the run may have had one refused for good since the run read the queue. The
+    // reading is the one kept for the queue's text, which a sync does not change, so it is read once.
+    const refused = new Set(
+      (await this.#readQueue()).alerts
+        .filter((alert) => alert.refusedBecause !== null)
+        .map((alert) => alert.localId),
+    );
+    const free = unheld.filter((localId) => !refused.has(localId));
     if (free.length === 0) return new Set();
     // The owner records leave the queue with their reports in one write and are a fraction of its size,
     // so they are looked at first; the queue itself only for a report they do not name.

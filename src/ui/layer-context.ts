@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 
 /**
  * Where dialogs and menus announce themselves while they are open, so that the back action closes
@@ -17,8 +17,7 @@ export function useOpenLayer(open: boolean, dismiss: () => void): void {
   const registry = useContext(LayerContext);
   const latest = useRef(dismiss);
   latest.current = dismiss;
-  // Recorded as it opens, before the browser can take a back action for the screen below.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!open || !registry) return;
     return registry.openLayer(() => latest.current());
   }, [open, registry]);

@@ -309,7 +309,10 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (page, words) => {
       await openTab(page, words.text('Reports'), words);
       await expect(
-        page.getByRole('article').filter({ hasText: REFUSED_MOTHER }).getByText(new RegExp(escaped(REFUSAL))),
+        page
+          .getByRole('article')
+          .filter({ hasText: REFUSED_MOTHER })
+          .getByText(new RegExp(escaped(REFUSAL))),
       ).toBeVisible();
     },
   },

@@ -284,7 +284,10 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     screen: 'dashboard with a refused report',
     reach: async (page, words) => {
-      await page.getByRole('button', { name: words.text('Back to Home') }).click();
+      // By the keyboard: a tap on "REPORT NEW BIRTH" this soon after one on "Back to Home" near it is
+      // taken as the second half of a double tap, and dropped.
+      const backToHome = page.getByRole('button', { name: words.text('Back to Home') });
+      await backToHome.press('Enter');
       // The registry refuses the next report as it is sent, once.
       let refused = false;
       await page.route('**/api/v1/alerts/', async (route) => {
@@ -298,7 +301,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       });
       await fillReport(page, { mother: REFUSED_MOTHER, village: 'Hotoro' }, words);
       await page.getByRole('button', { name: words.text('SUBMIT REPORT') }).click();
-      await page.getByRole('button', { name: words.text('Back to Home') }).click();
+      await backToHome.press('Enter');
       await expect(
         page.getByRole('region', { name: words.text('Refused reports') }).getByText(REFUSED_MOTHER),
       ).toBeVisible();

@@ -86,6 +86,11 @@ test.describe('back on the home shell', () => {
     await page.getByRole('button', { name: 'More options' }).click();
     const menu = page.getByRole('menu', { name: 'More options' });
     await expect(menu).toBeVisible();
+    // The app records the open menu in the history once it has drawn it; a back before that is one
+    // no finger could make.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { layers?: number } | null)?.layers))
+      .toBe(1);
 
     await page.goBack();
     await expect(menu).toBeHidden();

@@ -2,39 +2,39 @@ import { lingui } from '@lingui/vite-plugin';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { apiBaseUrlCheck } from './build/api-base-url';
-import { bootSplash } from './build/boot-splash';
-import { buildStamp } from './build/build-stamp';
-import { contentSecurityPolicyMeta } from './build/content-security-policy-meta';
-import { floorBuiltins } from './build/floor-builtins';
-import { laterIconChunk } from './build/later-icons';
-import { linguiReactOnPreact } from './build/lingui-react-on-preact';
-import { precompress } from './build/precompress';
-import { splitIcons } from './build/split-icons';
+import { apiBaseUrlCheck } from './tools/api-base-url';
+import { bootSplash } from './tools/boot-splash';
+import { buildStamp } from './tools/build-stamp';
+import { contentSecurityPolicyMeta } from './tools/content-security-policy-meta';
+import { floorBuiltins } from './tools/floor-builtins';
+import { laterIconChunk } from './tools/later-icons';
+import { linguiReactOnPreact } from './tools/lingui-react-on-preact';
+import { precompress } from './tools/precompress';
+import { splitIcons } from './tools/split-icons';
 
 /** Chunks kept apart from the first screen's, by the modules they hold. */
 const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
   // Only old WebViews fetch the built-ins they lack.
-  [/\/src\/foundation\/builtin-fills\.ts$/, 'floor-builtins'],
+  [/\/src\/core\/foundation\/builtin-fills\.ts$/, 'floor-builtins'],
   // The browser's share sheet for the debug log.
-  [/\/src\/platform\/web-file-sharer\.ts$/, 'file-sharing'],
+  [/\/src\/platform\/web\/web-file-sharer\.ts$/, 'file-sharing'],
   // The service worker's registration, once the first screen is up.
   [/\/src\/app\/app-update\.ts$/, 'offline-copy'],
   // What the debug log may say of a report: for the report's road, after sign-in, which shares it.
-  [/\/src\/services\/report-log-lines\.ts$/, 'report-log-lines'],
+  [/\/src\/signed-in\/services\/report-log-lines\.ts$/, 'report-log-lines'],
   // The sealing of the profile and the cached list: at sign-in, or at a start that finds a session.
-  [/\/src\/services\/refetchable-values\.ts$/, 'refetchable-values'],
+  [/\/src\/start\/session\/refetchable-values\.ts$/, 'refetchable-values'],
 ];
 
 /**
- * Each catalogue part is a chunk of its own, named by its language and part (`messages-ha`,
- * `later-screens-en`): a translation is fetched only once its language is chosen, the later screens'
+ * Each catalogue part is a chunk of its own, named by its part and language (`texts-start-ha`,
+ * `texts-signed-in-en`): a translation is fetched only once its language is chosen, the later screens'
  * texts once the first screen is up. English's first-screen part, the source, stays with the first screen.
  */
 function catalogueChunk(id: string): string | undefined {
-  const [, language, part] = /\/src\/locales\/(\w+)\/(messages|later-screens)\.po$/.exec(id) ?? [];
-  if (!language || (language === 'en' && part === 'messages')) return undefined;
-  return `${part}-${language}`;
+  const [, language, part] = /\/src\/locales\/(\w+)\/(start|signed-in)\.po$/.exec(id) ?? [];
+  if (!language || (language === 'en' && part === 'start')) return undefined;
+  return `texts-${part}-${language}`;
 }
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 import { lingui } from '@lingui/vite-plugin';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { linguiReactOnPreact } from './build/lingui-react-on-preact';
+import { linguiReactOnPreact } from './tools/lingui-react-on-preact';
 
 // Unit, service and server tests run in Node; screen tests opt into jsdom with a
 // `// @vitest-environment jsdom` line at the top of the file.
@@ -16,7 +16,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
       'bench/**/*.test.ts',
-      'build/**/*.test.ts',
+      'tools/**/*.test.ts',
       'scripts/**/*.test.ts',
       'e2e/**/*.test.ts',
     ],

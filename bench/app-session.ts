@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { validAlertBody } from '../server/testing';
-import { BirthAlert } from '../src/models/alert';
-import { encodeAlertList } from '../src/services/alert-list-codec';
+import { BirthAlert } from '../src/core/records/alert';
+import { encodeAlertList } from '../src/signed-in/services/alert-list-codec';
 
 export const NOTIFIER_WITH_WARD = '08012345678';
 /**

@@ -45,8 +45,8 @@ function weightRow(what: string, paths: readonly string[], budget?: number): str
   return [what, count(files), kib(raw), kib(gzip), kib(brotli), share];
 }
 
-/** A catalogue chunk's part and language: `messages-ha-….js`, `later-screens-en-….js`. */
-const CATALOGUE_CHUNK = /^(messages|later-screens)-(\w+)-/;
+/** A catalogue chunk's part and language: `texts-start-ha-….js`, `texts-signed-in-en-….js`. */
+const CATALOGUE_CHUNK = /^texts-(start|signed-in)-(\w+)-/;
 
 const catalogueOf = (path: string) => {
   const [, part, language] = CATALOGUE_CHUNK.exec(posix.basename(path)) ?? [];
@@ -61,7 +61,7 @@ const isTranslation = (path: string) => {
 
 function catalogueRow(path: string): string[] {
   const { part, language } = catalogueOf(path)!;
-  const what = part === 'messages' ? 'first screen and frame' : 'later screens';
+  const what = part === 'start' ? 'first screen and frame' : 'signed-in wing';
   return weightRow(`${language}: ${what} (${part}.po)`, [path]);
 }
 
@@ -95,7 +95,7 @@ function printWeights(): void {
     catalogues.map(catalogueRow),
   );
   printNote("English's first-screen part is the source and is carried inside the first screen's chunk;");
-  printNote("every language's later-screens part is fetched once the first screen is up, and before a later");
+  printNote("every language's signed-in part is fetched once the first screen is up, and before a later");
   printNote('screen shows; a translation is laid over English, so a chosen language costs its two rows');
   printNote('the service worker is registered, and the font faces declared, once the first screen');
   printNote('is up; a font file loads only where the phone has no Roboto of its own (Android has it)');

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import type { Db } from '../server/database';
-import { encodeJson } from '../src/models/json-text';
-import { readPendingQueue } from '../src/services/alert-list-codec';
+import { encodeJson } from '../src/core/records/json-text';
+import { readPendingQueue } from '../src/signed-in/services/alert-list-codec';
 import { DIST, ensureFreshBuild } from './app-build';
 import {
   NOTIFIER_WITH_WARD,

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { formatter } from '@lingui/format-po';
 import { parse, type Token } from '@messageformat/parser';
 import type { Page } from '@playwright/test';
-import { CATALOGUE_PARTS, type LanguageCode } from '../src/i18n/languages';
+import { CATALOGUE_PARTS, type LanguageCode } from '../src/core/languages/languages';
 
 type Values = Record<string, string | number>;
 

@@ -38,7 +38,7 @@ test.describe('on a phone set to Hausa', () => {
   }) => {
     const laterParts: string[] = [];
     page.on('request', (request) => {
-      const match = /\/assets\/later-screens-(\w+)-/.exec(request.url());
+      const match = /\/assets\/texts-signed-in-(\w+)-/.exec(request.url());
       if (match) laterParts.push(match[1]);
     });
     await openToHausaLogin(page);

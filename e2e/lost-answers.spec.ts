@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { BirthAlert } from '../src/models/alert';
+import { BirthAlert } from '../src/core/records/alert';
 import { expect, NOTIFIER_WITH_WARD, openToLogin, signIn, test } from './fixtures';
 import { alertsOnServer, onceEach, queueReportsOffline } from './queue-reports';
 import { queuedReports, waitForOfflineApp } from './report-form';

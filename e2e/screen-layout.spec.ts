@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGUAGES, type LanguageCode, SOURCE_LANGUAGE } from '../src/i18n/languages';
+import { LANGUAGES, type LanguageCode, SOURCE_LANGUAGE } from '../src/core/languages/languages';
 import { violations } from './axe';
 import { catalogueOf, startIn } from './catalogue';
 import { expect, NOTIFIER_WITH_WARD, openTab, openToLogin, signIn, test } from './fixtures';

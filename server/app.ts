@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { contentSecurityPolicy } from '../build/content-security-policy';
+import { contentSecurityPolicy } from '../tools/content-security-policy';
 import { allowCrossOrigin } from './cross-origin';
 import { type Db, openDatabase } from './database';
 import { FailureCounts } from './failure-counts';

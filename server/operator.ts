@@ -1,5 +1,5 @@
-import { normalizePhoneNumber } from '../src/models/phone-number';
-import { hasUnsafeCharacter, REPORT_LIMITS } from '../src/models/report-limits';
+import { normalizePhoneNumber } from '../src/core/records/phone-number';
+import { hasUnsafeCharacter, REPORT_LIMITS } from '../src/core/records/report-limits';
 import {
   type AlertRow,
   alertAnswer,

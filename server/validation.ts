@@ -1,4 +1,4 @@
-import { splitChildNames } from '../src/models/child-names';
+import { splitChildNames } from '../src/core/records/child-names';
 import {
   CHILD_NAMES_LENGTH,
   childrenOfBirthType,
@@ -8,7 +8,7 @@ import {
   MAX_CHILDREN,
   REPORT_LIMITS,
   type TextKind,
-} from '../src/models/report-limits';
+} from '../src/core/records/report-limits';
 import { badField, bodyObject, member } from './request-error';
 
 /** A birth report as the app posts it, checked and ready to store. */

@@ -6,18 +6,18 @@ import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
 import { WaitingUpdate } from './app/waiting-update';
-import { APP_VERSION, BUILD_ID } from './config/build-info';
-import { applyTheme } from './config/theme';
-import { floorBuiltinsReady } from './foundation/missing-builtins';
-import { activateEnglish, activateLanguage } from './i18n/i18n';
-import { LanguageChoice } from './i18n/language-choice';
-import { laterScreenTextsReady } from './i18n/later-screen-texts';
+import { DebugLogger } from './core/debug-log/debug-logger';
+import { floorBuiltinsReady } from './core/foundation/missing-builtins';
+import { activateEnglish, activateLanguage } from './core/languages/i18n';
+import { LanguageChoice } from './core/languages/language-choice';
+import { signedInTextsReady } from './core/languages/signed-in-texts';
+import { APP_VERSION, BUILD_ID } from './core/settings/build-info';
+import { applyTheme } from './core/theme/theme';
 import { isNativeShell } from './platform/native-shell';
-import { isAppHeldByServiceWorker } from './platform/offline-shell';
 import { phoneLanguages } from './platform/phone-languages';
 import { createPlatform } from './platform/platform';
-import { SplashScreen } from './screens/splash/splash-screen';
-import { DebugLogger } from './services/debug-logger';
+import { isAppHeldByServiceWorker } from './platform/web/offline-shell';
+import { SplashScreen } from './start/screens/splash/splash-screen';
 import './ui/base.css';
 
 /** Start-up: the platform, the language and the services, then the first screen; the log opens beside them. */
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const settled = firstScreenSettled(navigator, window);
   // The later screens' texts are fetched while the first screen is read, so opening one waits on nothing
   // more; one that fails is fetched again when a screen needs it.
-  void settled.then(() => laterScreenTextsReady()).catch(() => undefined);
+  void settled.then(() => signedInTextsReady()).catch(() => undefined);
   // Until the font faces come, the text is drawn in the system's sans-serif, which is Roboto on
   // Android; elsewhere a face's file would arrive after the first screen in any case.
   void settled.then(() => import('./ui/fonts')).catch(() => undefined);
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   const followOtherTabs = () => {
     if (auth.signedInNotifierId === null) return;
     auth.removeListener(followOtherTabs);
-    void import('./app/signed-in')
+    void import('./signed-in/index')
       .then(({ followSignInElsewhere }) =>
         followSignInElsewhere({ storage: ServiceLocator.storageService, auth, navigator }),
       )
@@ -71,7 +71,8 @@ async function main(): Promise<void> {
   auth.addListener(followOtherTabs);
   // The native shells carry the app inside them; only the browser needs it kept by a service worker,
   // whose download of the whole app waits until the first screen is up.
-  if (native) await import('./platform/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
+  if (native)
+    await import('./platform/native/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
   else {
     void isAppHeldByServiceWorker().then((held) => {
       if (held) offlineReadiness.markReady();

@@ -1,6 +1,6 @@
 // Screen tests wait for what they check. Testing Library's one-second default for findBy* and
 // waitFor is shorter than a screen loaded on demand can take on a busy machine.
-import { activateEveryEnglishText } from './i18n/testing';
+import { activateEveryEnglishText } from './core/languages/testing';
 
 await activateEveryEnglishText();
 

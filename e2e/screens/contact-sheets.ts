@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from '@playwright/test';
-import { LANGUAGES } from '../../src/i18n/languages';
+import { LANGUAGES } from '../../src/core/languages/languages';
 import { SCREENS_FOLDER, TEXT_SIZES } from './screens-folder';
 
 /** One sheet a language with every picture draw-screens.ts made of it, both text sizes one under the other. */

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { LANGUAGES, SOURCE_LANGUAGE } from '../../src/i18n/languages';
+import { LANGUAGES, SOURCE_LANGUAGE } from '../../src/core/languages/languages';
 import { catalogueOf, startIn } from '../catalogue';
 import { test } from '../fixtures';
 import { useTextSize } from '../layout';

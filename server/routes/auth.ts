@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { normalizePhoneNumber } from '../../src/models/phone-number';
+import { normalizePhoneNumber } from '../../src/core/records/phone-number';
 import { bearerToken, requiredBearerToken } from '../authenticate';
 import { writeTransaction } from '../database';
 import { FailureCounts } from '../failure-counts';

@@ -1,7 +1,7 @@
 import { I18nProvider } from '@lingui/react';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { i18n } from '../i18n/i18n';
+import { i18n } from '../core/languages/i18n';
 import { DialogHost } from '../ui/dialog';
 import { LayerContext } from '../ui/layer-context';
 import { ToastRegion } from '../ui/toast';

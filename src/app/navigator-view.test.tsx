@@ -2,10 +2,10 @@
 import { msg } from '@lingui/core/macro';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { activateEnglish, i18n } from '../i18n/i18n';
-import { activateEveryEnglishText } from '../i18n/testing';
-import { NOT_ON_PHONE_MESSAGE } from '../services/code-not-on-phone';
-import { DebugLogger } from '../services/debug-logger';
+import { DebugLogger } from '../core/debug-log/debug-logger';
+import { activateEnglish, i18n } from '../core/languages/i18n';
+import { activateEveryEnglishText } from '../core/languages/testing';
+import { NOT_ON_PHONE_MESSAGE } from '../start/session/code-not-on-phone';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { SCREEN_FAILED_MESSAGE } from './screen-failure';

@@ -1,7 +1,7 @@
 import { type ComponentType, createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { laterScreenTextsReady } from '../i18n/later-screen-texts';
-import { DebugLogger } from '../services/debug-logger';
+import { DebugLogger } from '../core/debug-log/debug-logger';
+import { signedInTextsReady } from '../core/languages/signed-in-texts';
 import type { BackGuard, Navigator, StackEntry } from './navigator';
 import { ScreenBoundary, ScreenNotOnPhone } from './screen-failure';
 import { ScreenFocus } from './screen-focus';
@@ -85,7 +85,7 @@ export async function loadRoute(navigator: Navigator, name: string): Promise<voi
     loadedRoutes.set(name, screen);
     return;
   }
-  const [loaded] = await Promise.all([screen, laterScreenTextsReady()]);
+  const [loaded] = await Promise.all([screen, signedInTextsReady()]);
   loadedRoutes.set(name, loaded);
 }
 

@@ -1,5 +1,5 @@
 import type { ComponentType, VNode } from 'preact';
-import { ChangeNotifier } from '../foundation/change-notifier';
+import { ChangeNotifier } from '../core/foundation/change-notifier';
 import type { LayerRegistry } from '../ui/layer-context';
 
 /** What a route builds: a screen component loaded eagerly or on demand. */

@@ -1,5 +1,5 @@
 import { msg } from '@lingui/core/macro';
-import { ChangeNotifier } from '../foundation/change-notifier';
+import { ChangeNotifier } from '../core/foundation/change-notifier';
 
 export const READY_OFFLINE_MESSAGE = msg`Ready to work offline`;
 export const FINISHING_SETUP_MESSAGE = msg`Finishing setup — stay connected`;

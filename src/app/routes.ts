@@ -1,13 +1,16 @@
 import type { ComponentType } from 'preact';
-import { LoginScreen } from '../screens/login/login-screen';
+import type { SignedInRoute } from '../signed-in/index';
+import { LoginScreen } from '../start/screens/login/login-screen';
 import type { RouteTable } from './navigator';
 import { ServiceLocator } from './service-locator';
-import type { SignedInRoute } from './signed-in';
 
 /** A screen of the signed-in notifier opens once both its code and the app state are there. */
 function signedIn(name: SignedInRoute): () => Promise<ComponentType> {
   return async () => {
-    const [{ signedInRoutes }] = await Promise.all([import('./signed-in'), ServiceLocator.appProvider()]);
+    const [{ signedInRoutes }] = await Promise.all([
+      import('../signed-in/index'),
+      ServiceLocator.appProvider(),
+    ]);
     return signedInRoutes[name]();
   };
 }
@@ -23,6 +26,8 @@ export const routes: RouteTable = {
   '/profile': signedIn('/profile'),
   '/birth-form': signedIn('/birth-form'),
   '/ward-selection': () =>
-    import('../screens/ward-selection/ward-selection-screen').then((module) => module.WardSelectionScreen),
+    import('../start/screens/ward-selection/ward-selection-screen').then(
+      (module) => module.WardSelectionScreen,
+    ),
   '/about': signedIn('/about'),
 };

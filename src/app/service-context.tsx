@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import type { ChangeNotifier } from '../foundation/change-notifier';
+import type { ChangeNotifier } from '../core/foundation/change-notifier';
 
 // biome-ignore lint/suspicious/noExplicitAny: a class of any constructor shape is a lookup key
 type ServiceClass<T> = abstract new (...args: any[]) => T;

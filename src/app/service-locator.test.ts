@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Connectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/fake-connectivity';
-import { FakeDurableStore } from '../platform/fake-durable-store';
-import { FakeEncryptedStore } from '../platform/fake-encrypted-store';
-import { FakeFileSharer } from '../platform/fake-file-sharer';
-import { FakeFiles } from '../platform/fake-files';
-import { FakeKeyValueStore } from '../platform/fake-key-value-store';
+import { FakeConnectivity } from '../platform/fakes/fake-connectivity';
+import { FakeDurableStore } from '../platform/fakes/fake-durable-store';
+import { FakeEncryptedStore } from '../platform/fakes/fake-encrypted-store';
+import { FakeFileSharer } from '../platform/fakes/fake-file-sharer';
+import { FakeFiles } from '../platform/fakes/fake-files';
+import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
+import { LocalChangeSignals } from '../platform/fakes/local-change-signals';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
-import { LocalChangeSignals } from '../platform/local-change-signals';
 import type { Platform } from '../platform/platform';
-import { accepted, newAlert, REFRESH_PATH, ScriptedHttp, SUBMIT_PATH } from '../providers/testing';
-import { AMINA } from '../screens/home/testing';
+import { AMINA } from '../signed-in/screens/home/testing';
+import { accepted, newAlert, REFRESH_PATH, ScriptedHttp, SUBMIT_PATH } from '../signed-in/state/testing';
 
 // Loading the code of the signed-in screens can take seconds on a busy machine.
 const LOADED = { timeout: 15_000 };
@@ -55,8 +55,8 @@ function phoneStores() {
 async function startApp(platform: Platform) {
   vi.resetModules();
   const { ServiceLocator } = await import('./service-locator');
-  const { AppProvider } = await import('../providers/app-provider');
-  const { DebugLogger } = await import('../services/debug-logger');
+  const { AppProvider } = await import('../signed-in/state/app-provider');
+  const { DebugLogger } = await import('../core/debug-log/debug-logger');
   // As a built app runs: the log is written, not echoed.
   await DebugLogger.init(platform.files, { echoEntries: false });
   ServiceLocator.init(platform);

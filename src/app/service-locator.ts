@@ -1,14 +1,14 @@
-import { apiBaseUrl, credentialSalt } from '../config/settings';
-import { laterScreenTextsReady } from '../i18n/later-screen-texts';
+import { DebugLogger } from '../core/debug-log/debug-logger';
+import { signedInTextsReady } from '../core/languages/signed-in-texts';
+import { apiBaseUrl, credentialSalt } from '../core/settings/settings';
 import type { Platform } from '../platform/platform';
-import type { AppProvider } from '../providers/app-provider';
-import { ConnectionState } from '../providers/connection-state';
-import { ApiService } from '../services/api-service';
-import { AuthService } from '../services/auth-service';
-import { DebugLogger } from '../services/debug-logger';
-import { PhoneClockCheck } from '../services/phone-clock-check';
-import { SecureStorageService } from '../services/secure-storage-service';
-import { StorageService } from '../services/storage-service';
+import type { AppProvider } from '../signed-in/state/app-provider';
+import { ApiService } from '../start/session/api-service';
+import { AuthService } from '../start/session/auth-service';
+import { ConnectionState } from '../start/session/connection-state';
+import { PhoneClockCheck } from '../start/session/phone-clock-check';
+import { SecureStorageService } from '../start/session/secure-storage-service';
+import { StorageService } from '../start/session/storage-service';
 
 /** The process-wide registry of the long-lived services, filled once at start-up. */
 export class ServiceLocator {
@@ -55,7 +55,10 @@ export class ServiceLocator {
     ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
     ServiceLocator.#makeSignedIn = async () => {
       // The app state's texts (its sync's reasons, its toasts) come with the later screens' texts.
-      const [{ makeSignedInServices }] = await Promise.all([import('./signed-in'), laterScreenTextsReady()]);
+      const [{ makeSignedInServices }] = await Promise.all([
+        import('../signed-in/index'),
+        signedInTextsReady(),
+      ]);
       return makeSignedInServices({
         platform,
         storage,

@@ -2,7 +2,7 @@
 import { I18nProvider } from '@lingui/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { i18n } from '../i18n/i18n';
+import { i18n } from '../core/languages/i18n';
 import { Navigator } from './navigator';
 import { ServiceProvider } from './service-context';
 import { UpdateNotice } from './update-notice';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../foundation/change-notifier';
+import { ChangeNotifier } from '../core/foundation/change-notifier';
 
 /**
  * A new version of the app that has been downloaded and waits. It opens only when the notifier

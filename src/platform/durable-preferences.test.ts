@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DurablePreferences } from './durable-preferences';
-import { FakeDurableStore } from './fake-durable-store';
-import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeDurableStore } from './fakes/fake-durable-store';
+import { FakeKeyValueStore } from './fakes/fake-key-value-store';
 
 function stores(older: Record<string, string> = {}, durable: Record<string, string> = {}) {
   const parts = { older: new FakeKeyValueStore(older), durable: new FakeDurableStore(durable) };

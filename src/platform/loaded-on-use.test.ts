@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EncryptedStore } from './encrypted-store';
-import { FakeEncryptedStore } from './fake-encrypted-store';
+import { FakeEncryptedStore } from './fakes/fake-encrypted-store';
 import { loadedOnce, loadedOnUse } from './loaded-on-use';
 
 describe('loadedOnUse', () => {

@@ -1,4 +1,3 @@
-import { BroadcastChangeSignal } from './broadcast-change-signal';
 import { type ChangeSignal, NO_OTHER_COPIES } from './change-signal';
 import type { Connectivity } from './connectivity';
 import type { Display } from './display';
@@ -12,8 +11,9 @@ import { InProcessWriterLock } from './in-process-writer-lock';
 import type { KeyValueStore } from './key-value-store';
 import { loadedOnce, loadedOnUse } from './loaded-on-use';
 import { isNativeShell } from './native-shell';
-import { WebConnectivity } from './web-connectivity';
-import { WebDisplay } from './web-display';
+import { BroadcastChangeSignal } from './web/broadcast-change-signal';
+import { WebConnectivity } from './web/web-connectivity';
+import { WebDisplay } from './web/web-display';
 import type { WriterLock } from './writer-lock';
 
 /** Everything of the device the services use, one object per kind; GPS loads with the report form. */
@@ -59,11 +59,13 @@ interface StoresOfThisPlatform {
 export async function createPlatform(): Promise<Platform> {
   const native = isNativeShell();
   const device = native
-    ? (await import('./native-device')).nativeDevice()
+    ? (await import('./native/native-device')).nativeDevice()
     : { connectivity: new WebConnectivity(), display: new WebDisplay() };
-  const laterStores = loadedOnce(() => import('./web-later-stores'));
+  const laterStores = loadedOnce(() => import('./web/web-stores'));
   // The stores' code of the shells, or the browser's: a chunk of its own, fetched at the first read.
-  const stores = loadedOnce<StoresOfThisPlatform>(() => (native ? import('./native-stores') : laterStores()));
+  const stores = loadedOnce<StoresOfThisPlatform>(() =>
+    native ? import('./native/native-stores') : laterStores(),
+  );
   const durable: DurableStore = loadedOnUse(() => stores().then((module) => module.durableStore()));
   const olderPreferences: KeyValueStore = loadedOnUse(() =>
     stores().then((module) => module.olderPreferenceStore()),
@@ -85,13 +87,13 @@ export async function createPlatform(): Promise<Platform> {
     encrypted: loadedOnUse(() => stores().then((module) => module.encryptedStore())),
     // The filesystem plugin's browser form rewrites a whole file on every append.
     files: native
-      ? loadedOnUse(() => import('./capacitor-files').then((module) => new module.CapacitorFiles()))
+      ? loadedOnUse(() => import('./native/capacitor-files').then((module) => new module.CapacitorFiles()))
       : loadedOnUse(() => laterStores().then((module) => new module.IndexedDbFiles())),
     sharer: native
       ? loadedOnUse(() =>
-          import('./capacitor-file-sharer').then((module) => new module.CapacitorFileSharer()),
+          import('./native/capacitor-file-sharer').then((module) => new module.CapacitorFileSharer()),
         )
-      : loadedOnUse(() => import('./web-file-sharer').then((module) => new module.WebFileSharer())),
+      : loadedOnUse(() => import('./web/web-file-sharer').then((module) => new module.WebFileSharer())),
     http: new FetchHttpClient(),
   };
 }

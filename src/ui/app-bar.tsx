@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
-import { i18n } from '../i18n/i18n';
-import { useLanguageChange } from '../i18n/use-language-change';
+import { i18n } from '../core/languages/i18n';
+import { useLanguageChange } from '../core/languages/use-language-change';
 import styles from './app-bar.module.css';
 import { Icon } from './icon';
 

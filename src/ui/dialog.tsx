@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ChangeNotifier } from '../foundation/change-notifier';
+import { ChangeNotifier } from '../core/foundation/change-notifier';
 import { FilledButton, TextButton } from './button';
 import styles from './dialog.module.css';
 import { useOpenLayer } from './layer-context';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readPoCatalogue } from '../i18n/catalogue-checks';
-import { CATALOGUE_PARTS, LANGUAGES } from '../i18n/languages';
+import { readPoCatalogue } from '../core/languages/catalogue-checks';
+import { CATALOGUE_PARTS, LANGUAGES } from '../core/languages/languages';
 import { facesOf, uncoveredLetters } from './font-coverage';
 
 const FACES = facesOf(readFileSync(join(import.meta.dirname, 'fonts.css'), 'utf8'), 'Roboto');

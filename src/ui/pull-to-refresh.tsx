@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import type { ComponentChildren, JSX, RefObject } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { useLanguageChange } from '../i18n/use-language-change';
+import { useLanguageChange } from '../core/languages/use-language-change';
 import styles from './pull-to-refresh.module.css';
 import { Spinner } from './spinner';
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { type ThemeColour, toneStyle } from '../config/theme';
+import { type ThemeColour, toneStyle } from '../core/theme/theme';
 import { Icon } from './icon';
 import styles from './status-chip.module.css';
 

@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { ChangeNotifier } from '../foundation/change-notifier';
+import { ChangeNotifier } from '../core/foundation/change-notifier';
 import styles from './toast.module.css';
 
 export interface ToastOptions {

@@ -4,10 +4,10 @@ import { useEffect } from 'preact/hooks';
 import { i18n } from '../core/languages/i18n';
 import { DialogHost } from '../ui/dialog';
 import { LayerContext } from '../ui/layer-context';
+import { ServiceProvider } from '../ui/service-context';
 import { ToastRegion } from '../ui/toast';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { ServiceProvider } from './service-context';
 import { guardAgainstTapThrough } from './tap-through-guard';
 import { UpdateNotice } from './update-notice';
 

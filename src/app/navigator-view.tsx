@@ -2,10 +2,10 @@ import { type ComponentType, createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { DebugLogger } from '../core/debug-log/debug-logger';
 import { signedInTextsReady } from '../core/languages/signed-in-texts';
+import { useWatch } from '../ui/service-context';
 import type { BackGuard, Navigator, StackEntry } from './navigator';
 import { ScreenBoundary, ScreenNotOnPhone } from './screen-failure';
 import { ScreenFocus } from './screen-focus';
-import { useWatch } from './service-context';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 

@@ -3,8 +3,8 @@ import { I18nProvider } from '@lingui/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../core/languages/i18n';
+import { ServiceProvider } from '../ui/service-context';
 import { Navigator } from './navigator';
-import { ServiceProvider } from './service-context';
 import { UpdateNotice } from './update-notice';
 import { WaitingUpdate } from './waiting-update';
 

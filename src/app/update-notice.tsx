@@ -1,6 +1,6 @@
 import { useLingui } from '@lingui/react/macro';
+import { useService, useWatch } from '../ui/service-context';
 import type { Navigator } from './navigator';
-import { useService, useWatch } from './service-context';
 import styles from './update-notice.module.css';
 import { WaitingUpdate } from './waiting-update';
 

@@ -1,6 +1,5 @@
 import { msg, t } from '@lingui/core/macro';
 import { mdiCheck, mdiChevronRight, mdiTranslate } from '@mdi/js';
-import { useService } from '../app/service-context';
 import { i18n } from '../core/languages/i18n';
 import { LanguageChoice } from '../core/languages/language-choice';
 import { LANGUAGES, type LanguageCode, languageName } from '../core/languages/languages';
@@ -9,6 +8,7 @@ import { TextButton } from './button';
 import { DialogActions, DialogTitle, openDialog } from './dialog';
 import { Icon } from './icon';
 import styles from './language-picker.module.css';
+import { useService } from './service-context';
 import { showToast } from './toast';
 
 const LANGUAGE_TITLE = msg({ message: 'Language', comment: 'the language the app speaks' });

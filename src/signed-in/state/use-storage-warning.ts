@@ -1,8 +1,8 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { useEffect, useState } from 'preact/hooks';
-import { useService } from '../../app/service-context';
 import { i18n } from '../../core/languages/i18n';
 import { useLanguageChange } from '../../core/languages/use-language-change';
+import { useService } from '../../ui/service-context';
 import { StorageKeeper } from './storage-keeper';
 
 /**

@@ -11,12 +11,12 @@ import {
 import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useNavigator } from '../../../app/navigator-view';
-import { useService, useWatch } from '../../../app/service-context';
 import type { BirthAlert } from '../../../core/records/alert';
 import { AppBar } from '../../../ui/app-bar';
 import { FilledButton, OutlinedButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
 import { PullToRefresh } from '../../../ui/pull-to-refresh';
+import { useService, useWatch } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
 import { TextField } from '../../../ui/text-field';
 import { useToastsAbove } from '../../../ui/toast';

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator-view';
-import { ServiceProvider } from '../../../app/service-context';
 import { i18n } from '../../../core/languages/i18n';
 import { FakeDurableStore } from '../../../platform/fakes/fake-durable-store';
 import { FakeKeyValueStore } from '../../../platform/fakes/fake-key-value-store';
@@ -12,6 +11,7 @@ import { AuthService } from '../../../start/session/auth-service';
 import { SecureStorageService } from '../../../start/session/secure-storage-service';
 import { DialogHost } from '../../../ui/dialog';
 import { LayerContext } from '../../../ui/layer-context';
+import { ServiceProvider } from '../../../ui/service-context';
 import { ToastRegion } from '../../../ui/toast';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';

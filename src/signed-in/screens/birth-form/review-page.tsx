@@ -12,10 +12,10 @@ import {
   mdiPencil,
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
-import { useService, useWatch } from '../../../app/service-context';
 import { type ThemeColour, toneStyle } from '../../../core/theme/theme';
 import { AuthService } from '../../../start/session/auth-service';
 import { Icon } from '../../../ui/icon';
+import { useService, useWatch } from '../../../ui/service-context';
 import { ServerReach } from '../../services/server-reach';
 import { AppProvider } from '../../state/app-provider';
 import type { BirthFormState, FormPage } from './form-state';

@@ -1,10 +1,10 @@
 import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiClockAlertOutline } from '@mdi/js';
-import { useService, useWatch } from '../../../app/service-context';
 import { DateTime } from '../../../core/records/date-time';
 import { PhoneClockCheck } from '../../../start/session/phone-clock-check';
 import { TextButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
+import { useService, useWatch } from '../../../ui/service-context';
 import { formatDateTime } from '../shown-dates';
 import styles from './dashboard.module.css';
 

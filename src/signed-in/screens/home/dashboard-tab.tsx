@@ -14,13 +14,13 @@ import {
   OfflineReadiness,
   READY_OFFLINE_MESSAGE,
 } from '../../../app/offline-readiness';
-import { useService, useWatch } from '../../../app/service-context';
 import type { Notifier } from '../../../core/records/notifier';
 import { type ThemeColour, toneStyle } from '../../../core/theme/theme';
 import { AuthService } from '../../../start/session/auth-service';
 import { FilledButton, TextButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
 import { ProgressBar } from '../../../ui/progress-bar';
+import { useService, useWatch } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
 import { AppProvider } from '../../state/app-provider';
 import { useStorageWarning } from '../../state/use-storage-warning';

@@ -14,8 +14,8 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pageIdle } from '../../../app/first-screen-settled';
 import { useNavigator } from '../../../app/navigator-view';
-import { useService, useWatch } from '../../../app/service-context';
 import { Icon } from '../../../ui/icon';
+import { useService, useWatch } from '../../../ui/service-context';
 import { showToast, useToastsAbove } from '../../../ui/toast';
 import { AppProvider, type SyncResult } from '../../state/app-provider';
 import { AlertsScreen } from '../alerts/alerts-screen';

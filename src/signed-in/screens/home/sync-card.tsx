@@ -1,11 +1,11 @@
 import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
-import { useService, useWatch } from '../../../app/service-context';
 import { tint } from '../../../core/theme/theme';
 import { OutlinedButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
 import { ProgressBar } from '../../../ui/progress-bar';
+import { useService, useWatch } from '../../../ui/service-context';
 import { StatusChip } from '../../../ui/status-chip';
 import { AppProvider } from '../../state/app-provider';
 import type { SyncProgress } from '../../state/sync-progress';

@@ -6,7 +6,6 @@ import type { VNode } from 'preact';
 import { Navigator } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator-view';
 import { OfflineReadiness } from '../../../app/offline-readiness';
-import { ServiceProvider } from '../../../app/service-context';
 import { i18n } from '../../../core/languages/i18n';
 import { languageChoiceOf } from '../../../core/languages/testing';
 import { FakeDurableStore } from '../../../platform/fakes/fake-durable-store';
@@ -17,6 +16,7 @@ import { FakeStoragePersistence } from '../../../platform/fakes/fake-storage-per
 import { AuthService } from '../../../start/session/auth-service';
 import { PhoneClockCheck } from '../../../start/session/phone-clock-check';
 import { SecureStorageService } from '../../../start/session/secure-storage-service';
+import { ServiceProvider } from '../../../ui/service-context';
 import { showToast, ToastRegion } from '../../../ui/toast';
 import { DebugLogShare } from '../../services/debug-log-share';
 import { FormDraftStore } from '../../services/form-draft-store';

@@ -1,7 +1,7 @@
 import { plural } from '@lingui/core/macro';
 import { useEffect, useState } from 'preact/hooks';
-import { useService } from '../../../app/service-context';
 import { StorageService } from '../../../start/session/storage-service';
+import { useService } from '../../../ui/service-context';
 
 /**
  * How many queued reports could not be read and were set aside on the phone, read again whenever

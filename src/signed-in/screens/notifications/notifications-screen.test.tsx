@@ -2,9 +2,9 @@
 import { I18nProvider } from '@lingui/react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ServiceProvider } from '../../../app/service-context';
 import { i18n } from '../../../core/languages/i18n';
 import { DialogHost } from '../../../ui/dialog';
+import { ServiceProvider } from '../../../ui/service-context';
 import { type Answer, NOTIFICATIONS_PATH, ScriptedHttp, settle, setUp } from '../../state/testing';
 import { NotificationsScreen } from './notifications-screen';
 

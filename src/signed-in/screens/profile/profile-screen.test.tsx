@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator-view';
-import { ServiceProvider } from '../../../app/service-context';
 import { i18n } from '../../../core/languages/i18n';
 import { languageChoiceOf } from '../../../core/languages/testing';
 import type { BirthAlert } from '../../../core/records/alert';
@@ -14,6 +13,7 @@ import { FakeFiles } from '../../../platform/fakes/fake-files';
 import { AuthService } from '../../../start/session/auth-service';
 import { SecureStorageService } from '../../../start/session/secure-storage-service';
 import { DialogHost } from '../../../ui/dialog';
+import { ServiceProvider } from '../../../ui/service-context';
 import { ToastRegion } from '../../../ui/toast';
 import { DebugLogShare } from '../../services/debug-log-share';
 import { ALERTS_PATH, newAlert, ScriptedHttp, settle, setUp } from '../../state/testing';

@@ -9,7 +9,6 @@ import {
 } from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
 import { useNavigator } from '../../../app/navigator-view';
-import { useService, useWatch } from '../../../app/service-context';
 import type { Notifier } from '../../../core/records/notifier';
 import { AuthService } from '../../../start/session/auth-service';
 import { StorageService } from '../../../start/session/storage-service';
@@ -19,6 +18,7 @@ import { confirmDialog } from '../../../ui/dialog';
 import { Icon } from '../../../ui/icon';
 import { LanguageRow } from '../../../ui/language-picker';
 import { SectionHeader } from '../../../ui/section-header';
+import { useService, useWatch } from '../../../ui/service-context';
 import { showToast } from '../../../ui/toast';
 import { DebugLogShare } from '../../services/debug-log-share';
 import { AppProvider } from '../../state/app-provider';

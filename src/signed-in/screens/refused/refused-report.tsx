@@ -2,11 +2,11 @@ import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiAlertCircle } from '@mdi/js';
 import type { Navigator } from '../../../app/navigator';
 import { useNavigator } from '../../../app/navigator-view';
-import { useService, useWatch } from '../../../app/service-context';
 import type { BirthAlert } from '../../../core/records/alert';
 import { FilledButton, TextButton } from '../../../ui/button';
 import { DialogActions, DialogText, DialogTitle, openDialog } from '../../../ui/dialog';
 import { Icon } from '../../../ui/icon';
+import { useService, useWatch } from '../../../ui/service-context';
 import { AppProvider } from '../../state/app-provider';
 import styles from './refused-report.module.css';
 

@@ -12,13 +12,13 @@ import {
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { loadRoute, useNavigator } from '../../../app/navigator-view';
-import { useService, useWatch } from '../../../app/service-context';
 import logoUrl from '../../../assets/images/dolu-logo.svg';
 import { FilledButton, OutlinedButton } from '../../../ui/button';
 import { Card } from '../../../ui/card';
 import { Divider } from '../../../ui/divider';
 import { Icon } from '../../../ui/icon';
 import { LanguageButton } from '../../../ui/language-picker';
+import { useService, useWatch } from '../../../ui/service-context';
 import { TextField } from '../../../ui/text-field';
 import { showToast } from '../../../ui/toast';
 import { AuthService, type AuthState, AuthStatus } from '../../session/auth-service';

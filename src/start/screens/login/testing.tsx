@@ -5,7 +5,6 @@ import { render } from '@testing-library/preact';
 import type { ComponentType, VNode } from 'preact';
 import { Navigator } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator-view';
-import { ServiceProvider } from '../../../app/service-context';
 import { ServiceLocator } from '../../../app/service-locator';
 import { i18n } from '../../../core/languages/i18n';
 import { languageChoiceOf } from '../../../core/languages/testing';
@@ -16,6 +15,7 @@ import { FakeEncryptedStore } from '../../../platform/fakes/fake-encrypted-store
 import { FakeKeyValueStore } from '../../../platform/fakes/fake-key-value-store';
 import { ScriptedHttp } from '../../../signed-in/state/testing';
 import { DialogHost } from '../../../ui/dialog';
+import { ServiceProvider } from '../../../ui/service-context';
 import { ToastRegion } from '../../../ui/toast';
 import { ApiService } from '../../session/api-service';
 import { AuthService } from '../../session/auth-service';

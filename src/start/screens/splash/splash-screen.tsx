@@ -1,8 +1,8 @@
 import { Trans } from '@lingui/react/macro';
 import { useEffect } from 'preact/hooks';
 import { loadRoute, useNavigator } from '../../../app/navigator-view';
-import { useService } from '../../../app/service-context';
 import logoUrl from '../../../assets/images/dolu-logo.svg';
+import { useService } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
 import { AuthService, AuthStatus } from '../../session/auth-service';
 import styles from './splash-screen.module.css';

@@ -12,10 +12,10 @@ import {
 } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useNavigator } from '../../../app/navigator-view';
-import { useService, useWatch } from '../../../app/service-context';
 import { ServiceLocator } from '../../../app/service-locator';
 import { FilledButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
+import { useService, useWatch } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
 import { showToast, useToastsAbove } from '../../../ui/toast';
 import { AuthService } from '../../session/auth-service';

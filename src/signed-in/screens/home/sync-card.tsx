@@ -1,12 +1,12 @@
 import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
-import { useEffect, useRef } from 'preact/hooks';
 import { tint } from '../../../core/theme/theme';
 import { OutlinedButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
 import { ProgressBar } from '../../../ui/progress-bar';
 import { useService, useWatch } from '../../../ui/service-context';
 import { StatusChip } from '../../../ui/status-chip';
+import { useIsShown } from '../../../ui/use-is-shown';
 import { AppProvider } from '../../state/app-provider';
 import type { SyncProgress } from '../../state/sync-progress';
 import styles from './dashboard.module.css';
@@ -26,13 +26,7 @@ export function SyncCard({
   const { t } = useLingui();
   const app = useService(AppProvider);
   useWatch(app);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const waiting = app.pendingAlertsCount;
   const pending = waiting >= 1;
@@ -70,7 +64,7 @@ export function SyncCard({
         class={pending ? `${styles.syncButton} ${styles.uploadButton}` : styles.syncButton}
         color={buttonColor}
         loading={app.isSyncing}
-        onClick={() => void pressSync({ app, pending, online, onRefresh, isShown: () => shown.current })}
+        onClick={() => void pressSync({ app, pending, online, onRefresh, isShown })}
       >
         {label}
       </OutlinedButton>

@@ -2,6 +2,7 @@ import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
 import { tint } from '../../../core/theme/theme';
 import { OutlinedButton } from '../../../ui/button';
+import { Card } from '../../../ui/card';
 import { Icon } from '../../../ui/icon';
 import { ProgressBar } from '../../../ui/progress-bar';
 import { useService, useWatch } from '../../../ui/service-context';
@@ -39,7 +40,7 @@ export function SyncCard({
   const timeSinceSync = getTimeSinceSync();
 
   return (
-    <section class={`${styles.smallCard} ${styles.syncCard}`} aria-label={title}>
+    <Card as="section" raised class={styles.smallCard} label={title}>
       <div class={styles.smallCardTop}>
         <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
           <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />
@@ -68,7 +69,7 @@ export function SyncCard({
       >
         {label}
       </OutlinedButton>
-    </section>
+    </Card>
   );
 }
 

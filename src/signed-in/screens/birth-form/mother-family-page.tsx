@@ -93,7 +93,7 @@ export function MotherFamilyPage({
           </div>
         </div>
         <NinQuestion
-          labelId={`${id}-mother-nin`}
+          id={`${id}-mother-nin`}
           question={t({
             message: 'Does mother have National ID (NIN)?',
             comment:
@@ -145,7 +145,7 @@ export function MotherFamilyPage({
           />
         </div>
         <NinQuestion
-          labelId={`${id}-father-nin`}
+          id={`${id}-father-nin`}
           question={t({
             message: 'Does father have National ID (NIN)?',
             comment:
@@ -189,7 +189,7 @@ export function MotherFamilyPage({
  * the form checks has a `field`, where its error is shown and "Continue" leads.
  */
 function NinQuestion({
-  labelId,
+  id,
   question,
   required = true,
   value,
@@ -197,7 +197,7 @@ function NinQuestion({
   field,
   error,
 }: {
-  labelId: string;
+  id: string;
   question: string;
   required?: boolean;
   value: boolean | null;
@@ -207,8 +207,8 @@ function NinQuestion({
 }) {
   return (
     <div>
-      <FormLabel id={labelId} text={question} required={required} />
-      <YesNoSelector labelledBy={labelId} value={value} onChange={onChange} field={field} error={error} />
+      <FormLabel id={id} text={question} required={required} />
+      <YesNoSelector labelledBy={id} value={value} onChange={onChange} field={field} error={error} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import type { BirthAlert } from '../../../core/records/alert';
 import { AppBar } from '../../../ui/app-bar';
 import { FilledButton, OutlinedButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
+import { useLargeText } from '../../../ui/large-text';
 import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { useService, useWatch } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
@@ -225,6 +226,7 @@ function AlertList({
   onOpen: (alert: BirthAlert) => void;
 }) {
   const { t } = useLingui();
+  const compact = useLargeText();
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLUListElement>(null);
   // A new search shows its first report just under the search field, which stays where it is.
@@ -261,7 +263,7 @@ function AlertList({
             aria-setsize={alerts.length}
             aria-posinset={item.index + 1}
           >
-            <AlertCard alert={alerts[item.index]} onOpen={onOpen} />
+            <AlertCard alert={alerts[item.index]} compact={compact} onOpen={onOpen} />
           </li>
         ))}
       </ul>

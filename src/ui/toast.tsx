@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { ChangeNotifier } from '../core/foundation/change-notifier';
 import styles from './toast.module.css';
 
@@ -88,32 +88,9 @@ export function useToastsAbove(ref: RefObject<Element>): void {
   }, [ref]);
 }
 
-/**
- * Publishes how much of the screen's foot the message shown takes (`--toast-room` on the root
- * element, 0 px with none), so a page can keep room under its last field and bring a field into
- * view above the message rather than under it.
- */
-function usePublishedRoom(ref: RefObject<HTMLElement>): void {
-  useEffect(() => {
-    const region = ref.current;
-    if (!region || typeof ResizeObserver === 'undefined') return;
-    const root = document.documentElement;
-    const publish = () => root.style.setProperty('--toast-room', `${Math.round(region.offsetHeight)}px`);
-    const observer = new ResizeObserver(publish);
-    observer.observe(region);
-    publish();
-    return () => {
-      observer.disconnect();
-      root.style.removeProperty('--toast-room');
-    };
-  }, [ref]);
-}
-
 /** Where the messages appear; mounted once at the root of the app. */
 export function ToastRegion() {
   const [toast, setToast] = useState(center.current);
-  const region = useRef<HTMLDivElement>(null);
-  usePublishedRoom(region);
   useEffect(() => {
     const listener = () => setToast(center.current);
     center.addListener(listener);
@@ -121,7 +98,7 @@ export function ToastRegion() {
     return () => center.removeListener(listener);
   }, []);
   return (
-    <div ref={region} class={styles.region} role="status" aria-live="polite">
+    <div class={styles.region} role="status" aria-live="polite">
       {toast && (
         <div
           key={toast.id}

@@ -225,8 +225,6 @@ export interface ThemeTokens {
     readonly foreground: string;
     readonly height: number;
     readonly titleSize: number;
-    /** The part of the title's size that stays as the text grows: half its size at the default text. */
-    readonly titleSteadyPart: number;
     readonly titleWeight: number;
   };
   readonly card: { readonly background: string; readonly radius: number };
@@ -317,7 +315,6 @@ function buildLightTheme(): ThemeTokens {
       foreground: colors.white,
       height: 56,
       titleSize: 18,
-      titleSteadyPart: 9,
       titleWeight: 700,
     },
     card: { background: colors.white, radius: 16 },

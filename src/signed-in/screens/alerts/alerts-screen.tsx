@@ -21,6 +21,7 @@ import { useService, useWatch } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
 import { TextField } from '../../../ui/text-field';
 import { useToastsAbove } from '../../../ui/toast';
+import { useRoomForToasts } from '../../../ui/toast-room';
 import { useVirtualList } from '../../../ui/virtual-list';
 import { AppProvider } from '../../state/app-provider';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
@@ -68,6 +69,8 @@ export function AlertsScreen() {
   const newAlert = useBirthFormOpener();
   const newAlertButton = useRef<HTMLButtonElement>(null);
   useToastsAbove(newAlertButton);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useRoomForToasts(screenRef);
   const alerts = app.alerts;
   // Kept while the notifier moves between tabs; the home shell keeps this screen mounted.
   const [query, setQuery] = useState<ReportQuery>(EVERY_REPORT);
@@ -130,7 +133,7 @@ export function AlertsScreen() {
   }
 
   return (
-    <div class={styles.screen}>
+    <div ref={screenRef} class={styles.screen}>
       <AppBar
         title={t`Birth Alerts`}
         actions={

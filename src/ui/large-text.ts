@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
 /** From this share of the browser's default text size on, a screen shows its compact forms. */
-export const LARGE_TEXT_SCALE = 1.75;
+const LARGE_TEXT_SCALE = 1.75;
 
 /** The browser's default text size, which the phone's or the browser's text setting scales. */
 const DEFAULT_TEXT_SIZE = 16;
@@ -12,7 +12,7 @@ let probe: HTMLElement | undefined;
 let probeObserver: ResizeObserver | undefined;
 
 /** Whether the phone's text size is so large that a screen should show what matters most first. */
-export function isLargeText(document: Document): boolean {
+function isLargeText(document: Document): boolean {
   const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return rootSize >= DEFAULT_TEXT_SIZE * LARGE_TEXT_SCALE;
 }

@@ -184,6 +184,7 @@ function BottomNavigation({
             key={tab.icon}
             type="button"
             class={selected ? `${styles.item} ${styles.selected}` : styles.item}
+            // A longer label is given more of the bar's width (see .item).
             style={{ flexGrow: [...label].length }}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onSelect(index)}

@@ -30,10 +30,7 @@ export class ServiceLocator {
   static init(platform: Platform): void {
     const storage = new StorageService({
       preferences: platform.preferences,
-      olderPreferences: platform.olderPreferences,
-      durable: platform.durable,
       encrypted: platform.encrypted,
-      lock: platform.writerLock,
       otherTabs: platform.otherTabs,
     });
     ServiceLocator.storageService = storage;

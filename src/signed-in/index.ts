@@ -5,13 +5,16 @@ import { BrowserStoragePersistence, NativeStoragePersistence } from '../platform
 import type { ApiService } from '../start/session/api-service';
 import type { AuthService } from '../start/session/auth-service';
 import type { ConnectionState } from '../start/session/connection-state';
+import { RefetchableValues } from '../start/session/refetchable-values';
 import type { SecureStorageService } from '../start/session/secure-storage-service';
 import type { StorageService } from '../start/session/storage-service';
 import { AboutScreen } from './screens/about/about-screen';
 import { DebugLogShare } from './services/debug-log-share';
 import { DismissedNotifications } from './services/dismissed-notifications';
 import { FormDraftStore } from './services/form-draft-store';
+import { PendingQueueStore } from './services/pending-queue-store';
 import { ServerReach } from './services/server-reach';
+import { SyncedCache } from './services/synced-cache';
 import { AppProvider } from './state/app-provider';
 import { StorageKeeper } from './state/storage-keeper';
 
@@ -38,9 +41,22 @@ export function makeSignedInServices({
   secureStorage: SecureStorageService;
   connection: ConnectionState;
 }): readonly [AppProvider, ...object[]] {
+  // The queue and everything kept beside it live in the durable store: a report is on disk from the
+  // moment the app says it is saved.
+  const queue = new PendingQueueStore({
+    durable: platform.durable,
+    olderPreferences: platform.olderPreferences,
+    lock: platform.writerLock,
+    otherTabs: platform.otherTabs,
+  });
   const app = new AppProvider({
     api,
     storage,
+    queue,
+    syncedCache: new SyncedCache(
+      platform.preferences,
+      new RefetchableValues(platform.preferences, platform.encrypted),
+    ),
     connection,
     session: auth,
     dismissedNotifications: new DismissedNotifications(platform.preferences),
@@ -57,11 +73,12 @@ export function makeSignedInServices({
   api.reportReachTo(serverReach);
   return [
     app,
+    queue,
     storageKeeper,
     new DebugLogShare({
       files: platform.files,
       sharer: platform.sharer,
-      unreadableReports: () => storage.getUnreadableAlertsText(),
+      unreadableReports: () => queue.getUnreadableAlertsText(),
     }),
     // Unfinished reports are kept in the same durable store as the pending queue.
     new FormDraftStore({

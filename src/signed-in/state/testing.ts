@@ -5,7 +5,8 @@ import { DebugLogger } from '../../core/debug-log/debug-logger';
 import { ChangeNotifier } from '../../core/foundation/change-notifier';
 import { BirthAlert } from '../../core/records/alert';
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
-import type { DurableChange } from '../../platform/durable-store';
+import type { DurableChange, DurableStore } from '../../platform/durable-store';
+import type { EncryptedStore } from '../../platform/encrypted-store';
 import { FakeConnectivity } from '../../platform/fakes/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fakes/fake-durable-store';
 import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
@@ -17,11 +18,15 @@ import {
   type HttpResponse,
   SocketError,
 } from '../../platform/http-client';
+import type { KeyValueStore } from '../../platform/key-value-store';
 import { ApiService } from '../../start/session/api-service';
 import { ConnectionState } from '../../start/session/connection-state';
+import { RefetchableValues } from '../../start/session/refetchable-values';
 import { SecureStorageService } from '../../start/session/secure-storage-service';
 import { StorageService } from '../../start/session/storage-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
+import { PendingQueueStore } from '../services/pending-queue-store';
+import { SyncedCache } from '../services/synced-cache';
 import { AppProvider } from './app-provider';
 import type { SignedInNotifier } from './signed-in-notifier';
 
@@ -231,6 +236,22 @@ export function storedToken(token: string, owner: number | string = 1): Record<s
   return { auth_token: token, auth_token_owner: JSON.stringify({ token, owner: String(owner) }) };
 }
 
+/** The pending queue and the synced cache over these stores, as the signed-in app makes them. */
+export function signedInStoresOver({
+  preferences,
+  durable,
+  encrypted,
+}: {
+  preferences: KeyValueStore;
+  durable: DurableStore;
+  encrypted: EncryptedStore;
+}): { queue: PendingQueueStore; syncedCache: SyncedCache } {
+  return {
+    queue: new PendingQueueStore({ durable, olderPreferences: preferences }),
+    syncedCache: new SyncedCache(preferences, new RefetchableValues(preferences, encrypted)),
+  };
+}
+
 /** The services on fakes, with the queue filled and the provider's start-up reads finished. */
 export async function setUp({
   http = new ScriptedHttp(),
@@ -245,14 +266,9 @@ export async function setUp({
   encrypted = new FakeEncryptedStore(token === null ? {} : storedToken(token, notifierId ?? 1)),
   baseUrl = 'http://registry.test',
 }: SetUpOptions = {}) {
-  // The code the storage loads on use is fetched once here, so that the provider's start-up reads
-  // finish within the one turn the tests give them, as they do once that code is on the phone.
-  await Promise.all([
-    import('../../start/session/synced-cache'),
-    import('../../start/session/refetchable-values'),
-  ]);
-  const storage = new StorageService({ preferences, durable, encrypted });
-  for (const alert of queued) await storage.savePendingAlert(alert);
+  const storage = new StorageService({ preferences, encrypted });
+  const { queue, syncedCache } = signedInStoresOver({ preferences, durable, encrypted });
+  for (const alert of queued) await queue.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl, timeoutMs });
   const session = new FakeSession(notifierId);
@@ -260,6 +276,8 @@ export async function setUp({
   const app = appProviderOver({
     api,
     storage,
+    queue,
+    syncedCache,
     connectivity,
     session,
     dismissedNotifications: new DismissedNotifications(preferences),
@@ -275,6 +293,8 @@ export async function setUp({
     app,
     http,
     storage,
+    queue,
+    syncedCache,
     connectivity,
     session,
     preferences,

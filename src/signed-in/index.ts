@@ -14,6 +14,7 @@ import { DismissedNotifications } from './services/dismissed-notifications';
 import { FormDraftStore } from './services/form-draft-store';
 import { PendingQueueStore } from './services/pending-queue-store';
 import { ServerReach } from './services/server-reach';
+import { SignedInCalls } from './services/signed-in-calls';
 import { SyncedCache } from './services/synced-cache';
 import { AppProvider } from './state/app-provider';
 import { StorageKeeper } from './state/storage-keeper';
@@ -50,7 +51,8 @@ export function makeSignedInServices({
     otherTabs: platform.otherTabs,
   });
   const app = new AppProvider({
-    api,
+    // The signed-in notifier's requests share the session's exchange: its token, clock check and reach.
+    api: new SignedInCalls(api.server),
     storage,
     queue,
     syncedCache: new SyncedCache(

@@ -1,8 +1,8 @@
 import { t } from '@lingui/core/macro';
 import type { BirthAlert } from '../../core/records/alert';
-import type { ApiService } from '../../start/session/api-service';
 import type { QueueOwner } from '../../start/session/queue-owner';
 import type { PendingQueueStore } from '../services/pending-queue-store';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import type { SyncedCache } from '../services/synced-cache';
 import { newestFirst } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';
@@ -20,7 +20,7 @@ const isWaiting = (alert: BirthAlert) => alert.refusedBecause === null;
 
 /** Reads one notifier's reports: their waiting queue, the server's first page and the cache of it. */
 export class AlertListReader {
-  readonly #api: Pick<ApiService, 'getAlerts'>;
+  readonly #api: Pick<SignedInCalls, 'getAlerts'>;
   readonly #queue: Pick<PendingQueueStore, 'getPendingAlertsOf'>;
   readonly #syncedCache: SyncedCache;
   readonly #posts: PostsOfThisApp;
@@ -33,7 +33,7 @@ export class AlertListReader {
     posts,
     turns,
   }: {
-    api: Pick<ApiService, 'getAlerts'>;
+    api: Pick<SignedInCalls, 'getAlerts'>;
     queue: Pick<PendingQueueStore, 'getPendingAlertsOf'>;
     syncedCache: SyncedCache;
     posts: PostsOfThisApp;

@@ -5,7 +5,6 @@ import { ChangeNotifier } from '../../core/foundation/change-notifier';
 import { i18n } from '../../core/languages/i18n';
 import { inEnglish } from '../../core/languages/in-english';
 import type { BirthAlert } from '../../core/records/alert';
-import type { ApiService } from '../../start/session/api-service';
 import type { ConnectionState } from '../../start/session/connection-state';
 import type { QueueOwner } from '../../start/session/queue-owner';
 import type { SecureStorageService } from '../../start/session/secure-storage-service';
@@ -13,6 +12,7 @@ import type { StorageService } from '../../start/session/storage-service';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
 import type { PendingQueueStore } from '../services/pending-queue-store';
 import { errorWithoutReportValues, withoutReportValues } from '../services/report-log-lines';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import type { SyncedCache } from '../services/synced-cache';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
 import { AlertListReader } from './alert-list-reader';
@@ -58,7 +58,7 @@ function failedWith(error: unknown): MessageDescriptor {
  * listed, counted and sent only while that notifier is signed in.
  */
 export class AppProvider extends ChangeNotifier {
-  readonly #api: ApiService;
+  readonly #api: SignedInCalls;
   readonly #queue: PendingQueueStore;
   readonly #syncedCache: SyncedCache;
   readonly #session: SignedInNotifier;
@@ -96,7 +96,7 @@ export class AppProvider extends ChangeNotifier {
     offlineCredentials,
     now = () => new Date(),
   }: {
-    api: ApiService;
+    api: SignedInCalls;
     storage: StorageService;
     queue: PendingQueueStore;
     syncedCache: SyncedCache;

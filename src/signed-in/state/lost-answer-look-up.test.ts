@@ -12,6 +12,7 @@ import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { FetchHttpClient } from '../../platform/fetch-http-client';
 import { ApiService } from '../../start/session/api-service';
 import { PendingQueueStore } from '../services/pending-queue-store';
+import { SignedInCalls } from '../services/signed-in-calls';
 import { localIdsOf, newAlert, openDebugLog, setUp, storedToken } from './testing';
 
 type Loss = 'a cut body' | 'a 500 after the commit' | 'a time-out';
@@ -136,7 +137,8 @@ describe.each([51, 300])('The look-up after a lost answer, with %i newer reports
         http: new FetchHttpClient(),
         baseUrl: registry.url,
       });
-      for (let at = 0; at < newer; at += 1) await otherPhone.submitAlert(newAlert(`newer-${at}`));
+      for (let at = 0; at < newer; at += 1)
+        await new SignedInCalls(otherPhone.server).submitAlert(newAlert(`newer-${at}`));
 
       expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
       expect(await queue.getPendingAlerts()).toEqual([]);

@@ -3,8 +3,9 @@ import { msg, plural, t } from '@lingui/core/macro';
 import { DebugLogger } from '../../core/debug-log/debug-logger';
 import type { BirthAlert } from '../../core/records/alert';
 import { mendedForSending } from '../../core/records/older-report';
-import { ApiException, type ApiService } from '../../start/session/api-service';
+import { ApiException } from '../../start/session/api-service';
 import type { PendingQueueStore } from '../services/pending-queue-store';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import { isConfirmed } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';
 import { isRefusedForGood } from './refusal';
@@ -20,7 +21,7 @@ export function isAuthError(error: unknown): error is ApiException {
 }
 
 export interface SyncRunDeps {
-  readonly api: Pick<ApiService, 'submitAlert' | 'findAlertsByLocalId'>;
+  readonly api: Pick<SignedInCalls, 'submitAlert' | 'findAlertsByLocalId'>;
   readonly queue: Pick<
     PendingQueueStore,
     | 'confirmAndMarkSending'

@@ -26,6 +26,7 @@ import { SecureStorageService } from '../../start/session/secure-storage-service
 import { StorageService } from '../../start/session/storage-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
 import { PendingQueueStore } from '../services/pending-queue-store';
+import { SignedInCalls } from '../services/signed-in-calls';
 import { SyncedCache } from '../services/synced-cache';
 import { AppProvider } from './app-provider';
 import type { SignedInNotifier } from './signed-in-notifier';
@@ -199,20 +200,29 @@ export class FillingStore extends FakeDurableStore {
 type AppProviderServices = ConstructorParameters<typeof AppProvider>[0];
 
 /**
- * The app state over the given services, following the connection of `connectivity`; the record of
- * removed notifications and the store of the offline sign-in's token are empty fakes unless given.
+ * The app state over the given services, following the connection of `connectivity`, its requests made
+ * on the exchange of `api`; the record of removed notifications and the store of the offline sign-in's
+ * token are empty fakes unless given.
  */
 export function appProviderOver({
+  api,
   connectivity,
   dismissedNotifications = new DismissedNotifications(new FakeKeyValueStore()),
   offlineCredentials = new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
   ...services
-}: Omit<AppProviderServices, 'connection' | 'dismissedNotifications' | 'offlineCredentials'> &
+}: Omit<AppProviderServices, 'api' | 'connection' | 'dismissedNotifications' | 'offlineCredentials'> &
   Partial<Pick<AppProviderServices, 'dismissedNotifications' | 'offlineCredentials'>> & {
+    api: ApiService;
     connectivity: Connectivity;
   }): AppProvider {
   const connection = new ConnectionState(connectivity);
-  return new AppProvider({ ...services, connection, dismissedNotifications, offlineCredentials });
+  return new AppProvider({
+    ...services,
+    api: new SignedInCalls(api.server),
+    connection,
+    dismissedNotifications,
+    offlineCredentials,
+  });
 }
 
 export interface SetUpOptions {

@@ -19,9 +19,6 @@ import {
   SocketError,
 } from '../../platform/http-client';
 import type { KeyValueStore } from '../../platform/key-value-store';
-// The code the app fetches at its first use is loaded with this module, so no step waits on the module
-// loader, which a phone waiting to go quiet cannot see.
-import '../services/signed-in-calls';
 import { ApiService } from '../../start/session/api-service';
 import { AuthService } from '../../start/session/auth-service';
 import { ConnectionState } from '../../start/session/connection-state';
@@ -32,6 +29,7 @@ import { StorageService } from '../../start/session/storage-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
 import { PendingQueueStore } from '../services/pending-queue-store';
 import { followSessionElsewhere } from '../services/session-elsewhere';
+import { SignedInCalls } from '../services/signed-in-calls';
 import { SyncedCache } from '../services/synced-cache';
 import { AppProvider } from './app-provider';
 
@@ -155,7 +153,7 @@ export class Tab {
       now,
     });
     this.app = new AppProvider({
-      api,
+      api: new SignedInCalls(api.server),
       storage: this.storage,
       queue: this.queue,
       syncedCache: new SyncedCache(preferences, new RefetchableValues(preferences, encrypted)),

@@ -19,6 +19,7 @@ import { SyncedCache } from './services/synced-cache';
 import { AppProvider } from './state/app-provider';
 import { StorageKeeper } from './state/storage-keeper';
 
+export type { AppProvider } from './state/app-provider';
 export { followSignInElsewhere } from './state/sign-in-elsewhere';
 
 /**
@@ -92,14 +93,17 @@ export function makeSignedInServices({
   ];
 }
 
-export const signedInRoutes = {
-  '/home': () => import('./screens/home/home-screen').then((module) => module.HomeScreen),
-  '/alerts': () => import('./screens/alerts/alerts-screen').then((module) => module.AlertsScreen),
-  '/profile': () => import('./screens/profile/profile-screen').then((module) => module.ProfileScreen),
-  '/birth-form': () =>
-    import('./screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen),
+/**
+ * The wing's screens, each fetched when first opened (the routes of `src/app/routes.ts` name them):
+ * the code a screen alone draws is its own download.
+ */
+export const signedInScreens = {
+  home: () => import('./screens/home/home-screen').then((module) => module.HomeScreen),
+  alerts: () => import('./screens/alerts/alerts-screen').then((module) => module.AlertsScreen),
+  profile: () => import('./screens/profile/profile-screen').then((module) => module.ProfileScreen),
+  birthForm: () => import('./screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen),
   // Small enough to travel with the app state rather than as a download of its own.
-  '/about': async () => AboutScreen,
+  about: async () => AboutScreen,
 } satisfies Readonly<Record<string, () => Promise<ComponentType>>>;
 
-export type SignedInRoute = keyof typeof signedInRoutes;
+export type SignedInScreen = keyof typeof signedInScreens;

@@ -80,7 +80,7 @@ function printWeights(): void {
         WHOLE_APP_BUDGET,
       ),
       weightRow('service worker (not counted)', filesIn(DIST, /^(sw|workbox-.*)\.js$/)),
-      weightRow('built-ins for old WebViews only (not counted)', filesIn(assets, /^floor-builtins-.*\.js$/)),
+      weightRow('built-ins for old WebViews only (not counted)', filesIn(assets, /^builtin-fills-.*\.js$/)),
       weightRow('font files, woff2 (not counted)', filesIn(assets, /\.woff2$/)),
     ],
   );

@@ -5,7 +5,7 @@ import { FakeDurableStore } from '../../platform/fakes/fake-durable-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { NOT_TEXT_MARK } from '../../platform/stored-text';
 import { FormDraftStore } from '../../signed-in/services/form-draft-store';
-import { PendingQueueStore } from '../../signed-in/services/pending-queue-store';
+import { PendingQueueStore } from './pending-queue-store';
 
 const NOW = new Date(2026, 11, 20, 10, 15);
 

@@ -23,10 +23,10 @@ export type { AppProvider } from './state/app-provider';
 export { followSignInElsewhere } from './state/sign-in-elsewhere';
 
 /**
- * What only a signed-in notifier needs, loaded in one go at the first sign-in (see
- * `ServiceLocator.appProvider`): the services the later screens read, and the loaders of those
- * screens. Code those screens share then travels with the app state instead of in the first screen's
- * download.
+ * The services of a signed-in notifier, made once at the first sign-in (see
+ * `ServiceLocator.appProvider`), the app state first: the pending queue, the synced cache and the
+ * signed-in requests it works with, and what the wing's screens read. Code those screens share
+ * travels with them in the wing's chunk instead of in the first screen's download.
  */
 export function makeSignedInServices({
   platform,

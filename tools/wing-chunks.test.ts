@@ -64,7 +64,7 @@ describe('wingChunk', () => {
     ['an icon two screens of the wing share', icon('mdiHome'), 'signed-in'],
     ['an icon of one screen of the wing', icon('mdiSync'), undefined],
     ['a screen of the wing', HOME, undefined],
-    ['an icon a start screen shares with the wing', icon('mdiCity'), 'index'],
+    ['an icon a start screen shares with the wing', icon('mdiCity'), 'shared-icons'],
     ['an icon of a start screen alone', icon('mdiMap'), undefined],
   ])('%s', (_case, id, chunk) => {
     expect(wingChunk(id, meta)).toBe(chunk);

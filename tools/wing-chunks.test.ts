@@ -38,7 +38,7 @@ describe('wingChunk', () => {
       '/app/src/app/routes.ts': [],
       [WING]: ['/app/src/signed-in/state/app-provider.ts', '/app/src/ui/button.tsx'],
       '/app/src/signed-in/state/app-provider.ts': ['/app/src/core/records/alert.ts'],
-      [HOME]: [icon('mdiHome'), icon('mdiSync'), '/app/src/ui/card.tsx', icon('mdiCity')],
+      [HOME]: [icon('mdiHome'), icon('mdiSync'), '/app/src/ui/card.tsx', icon('mdiCity'), ALERTS],
       [ALERTS]: [icon('mdiHome'), '/app/src/ui/card.tsx', icon('mdiPhone')],
       [WARDS]: [icon('mdiCity'), icon('mdiMap')],
       '/app/src/core/records/alert.ts': [],
@@ -64,6 +64,7 @@ describe('wingChunk', () => {
     ['an icon two screens of the wing share', icon('mdiHome'), 'signed-in'],
     ['an icon of one screen of the wing', icon('mdiSync'), undefined],
     ['a screen of the wing', HOME, undefined],
+    ['a screen of the wing that another draws inside itself', ALERTS, undefined],
     ['an icon a start screen shares with the wing', icon('mdiCity'), 'shared-icons'],
     ['an icon of a start screen alone', icon('mdiMap'), undefined],
   ])('%s', (_case, id, chunk) => {

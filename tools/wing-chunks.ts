@@ -52,6 +52,9 @@ function isFirstScreen(id: string, meta: ManualChunkMeta): boolean {
 export function wingChunk(id: string, meta: ManualChunkMeta): string | undefined {
   if (isFirstScreen(id, meta)) return 'index';
   if (id.includes(SIGNED_IN) && !id.includes(SCREENS)) return 'signed-in';
+  // Fetched by `import()`, also where another screen draws it inside itself: a chunk of its own.
+  const info = meta.getModuleInfo(id);
+  if (info && isRoot(info)) return undefined;
   const roots = [...rootsOf(id, meta)];
   const inWing = (root: string) => root.includes(SIGNED_IN);
   if (roots.every(inWing)) return roots.length > 1 ? 'signed-in' : undefined;

@@ -47,6 +47,8 @@ describe('isDistStale', () => {
 
   it('is stale without a build, and not for a change the build does not read', () => {
     expect(isDistStale(project(['src/main.tsx'], before))).toBe(true);
-    expect(isDistStale(project(['README.md', 'server/app.ts', 'e2e/login.spec.ts'], after, before))).toBe(false);
+    expect(isDistStale(project(['README.md', 'server/app.ts', 'e2e/login.spec.ts'], after, before))).toBe(
+      false,
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { extractionChanges, extractMessages, misplacedTexts } from './catalogue-check';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -89,29 +89,29 @@ describe('extractionChanges', () => {
 describe('misplacedTexts', () => {
   let locales: string;
 
-  afterAll(() => rmSync(locales, { recursive: true, force: true }));
-
-  const entry = (text: string, ...origins: string[]) =>
-    `${origins.map((origin) => `#: ${origin}`).join('\n')}\nmsgid "${text}"\nmsgstr "${text}"\n`;
+  afterEach(() => rmSync(locales, { recursive: true, force: true }));
 
   it.each([
-    ['start.po', entry('Sign in', 'src/start/screens/login.tsx', 'src/app/frame.tsx'), []],
-    ['signed-in.po', entry('Report a birth', 'src/signed-in/screens/home.tsx'), []],
+    ['start.po', 'Sign in', ['src/start/screens/login.tsx', 'src/app/frame.tsx'], []],
+    ['signed-in.po', 'Report a birth', ['src/signed-in/screens/home.tsx'], []],
     [
       'signed-in.po',
-      entry('Sign in', 'src/signed-in/screens/profile.tsx', 'src/start/screens/login.tsx'),
+      'Sign in',
+      ['src/signed-in/screens/profile.tsx', 'src/start/screens/login.tsx'],
       ['ha/signed-in.po: "Sign in" is written in src/start/screens/login.tsx, outside the signed-in wing'],
     ],
     [
       'start.po',
-      entry('Report a birth', 'src/signed-in/screens/home.tsx'),
+      'Report a birth',
+      ['src/signed-in/screens/home.tsx'],
       [
         'ha/start.po: "Report a birth" is written in src/signed-in/screens/home.tsx, whose texts belong in signed-in.po',
       ],
     ],
-  ])('in %s: %s', async (part, text, expected) => {
+  ])('%s holding "%s" written in %j', async (part, text, origins, expected) => {
     locales = mkdtempSync(join(tmpdir(), 'locales-'));
-    write(locales, { [`ha/${part}`]: `msgid ""\nmsgstr ""\n"Language: ha\\n"\n\n${text}` });
+    const entry = `${origins.map((origin) => `#: ${origin}`).join('\n')}\nmsgid "${text}"\nmsgstr "${text}"\n`;
+    write(locales, { [`ha/${part}`]: `msgid ""\nmsgstr ""\n"Language: ha\\n"\n\n${entry}` });
 
     expect(await misplacedTexts(locales)).toEqual(expected);
   });

@@ -39,8 +39,19 @@ describe('houseRuleBreaches', () => {
 
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
+  /** A project with a package, aliases into the platform, the signed-in wing and a package, and these files. */
   function house(files: Record<string, string>): void {
     root = mkdtempSync(join(tmpdir(), 'house-'));
+    const paths = {
+      '#platform': ['./src/platform/web/index.ts'],
+      '#home-screen': ['./src/signed-in/screens/home.tsx'],
+      react: ['./node_modules/preact/compat/'],
+    };
+    files = {
+      'package.json': JSON.stringify({ dependencies: { '@capacitor/preferences': '8.0.1' } }),
+      'tsconfig.json': JSON.stringify({ compilerOptions: { paths } }),
+      ...files,
+    };
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(dirname(join(root, path)), { recursive: true });
       writeFileSync(join(root, path), text);
@@ -75,6 +86,18 @@ describe('houseRuleBreaches', () => {
     ['src/core/languages/catalogues.ts', "import { messages } from '../../locales/ha/start.po';", RULES.core],
     ['src/core/records/report.ts', "import { Button } from '../../ui/button';", RULES.core],
     ['src/core/records/report.ts', "import { api } from '../../start/session/api';", RULES.core],
+    // Aliases lead where tsconfig.json says; a name neither an alias nor a package is never let through.
+    ['src/ui/card.tsx', "import { createPlatform } from '#platform';", undefined],
+    ['src/ui/card.tsx', "import { HomeScreen } from '#home-screen';", RULES.door],
+    ['src/platform/store.ts', "import { forwardRef } from 'react';", undefined],
+    ['src/platform/store.ts', "import { ready } from 'virtual:pwa-register';", undefined],
+    [
+      'src/core/records/report.ts',
+      "import { version } from '@capacitor/preferences/package.json';",
+      undefined,
+    ],
+    ['src/platform/store.ts', "import { auth } from '#start/session';", RULES.unknown],
+    ['src/core/records/report.ts', "import { sync } from 'signed-in/state/sync';", RULES.unknown],
     // Tests and their helpers may import anything.
     ['src/ui/card.test.tsx', "import { sync } from '../signed-in/state/sync';", undefined],
     ['src/core/records/testing.ts', "import { auth } from '../../start/session/auth';", undefined],

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
 import ts from 'typescript';
 
@@ -31,6 +31,7 @@ export const RULES = {
   platform: 'src/platform/ imports nothing outside src/platform/',
   ui: 'src/ui/ imports only src/ui, src/core and src/platform (no service, no screen)',
   core: "src/core/ imports only src/core, src/platform, English's start catalogue, the other catalogues by import() and the app's package.json",
+  unknown: 'an import is a relative path, a path alias of tsconfig.json or a package of package.json',
 } as const;
 
 const within = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
@@ -121,17 +122,45 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
+/** Where an import leads: a module of the project (its path from the root), a package, or nowhere known. */
+type Place = { readonly module: string } | 'package' | 'unknown';
+
+/**
+ * Reads the project's packages (package.json) and path aliases (tsconfig.json's `paths`, as the type
+ * checker and the build resolve `#platform`), to place the imports that are not relative paths.
+ */
+function importPlacer(root: string): (file: string, specifier: string) => Place {
+  const readJson = (name: string) => {
+    const path = join(root, name);
+    return existsSync(path) ? ts.readConfigFile(path, ts.sys.readFile).config : undefined;
+  };
+  const manifest = readJson('package.json') ?? {};
+  const packages = new Set(Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }));
+  const aliases: Record<string, string[]> = readJson('tsconfig.json')?.compilerOptions?.paths ?? {};
+
+  return (file, specifier) => {
+    const path = specifier.replace(/\?.*$/, '');
+    if (path.startsWith('.')) return { module: posix.join(posix.dirname(file), path) };
+    const aliased = aliases[path]?.[0] && posix.normalize(aliases[path][0]);
+    if (aliased) return aliased.startsWith('node_modules/') ? 'package' : { module: aliased };
+    // A module the build makes (`virtual:…`) or Node's own stands below every rule, as a package does.
+    if (/^(?:virtual|node):/.test(path)) return 'package';
+    const name = path.startsWith('@') ? path.split('/').slice(0, 2).join('/') : path.split('/')[0]!;
+    return packages.has(name) ? 'package' : 'unknown';
+  };
+}
+
 /** Every import under `root`/src that breaks a rule of the house. */
 export function houseRuleBreaches(root: string): HouseRuleBreach[] {
+  const place = importPlacer(root);
   const breaches: HouseRuleBreach[] = [];
   for (const path of sourceFiles(join(root, 'src'))) {
     const file = relative(root, path).split(sep).join('/');
     if (isTestCode(file)) continue;
     for (const { specifier, kind } of importsOf(file, readFileSync(path, 'utf8'))) {
-      // A package, or a module the build makes (`virtual:…`): below every rule.
-      if (!specifier.startsWith('.')) continue;
-      const target = posix.join(posix.dirname(file), specifier.replace(/\?.*$/, ''));
-      const rule = brokenRule(file, target, kind);
+      const target = place(file, specifier);
+      if (target === 'package') continue;
+      const rule = target === 'unknown' ? RULES.unknown : brokenRule(file, target.module, kind);
       if (rule) breaches.push({ file, specifier, rule });
     }
   }

@@ -13,7 +13,7 @@ import {
  */
 
 /** The README's own statement of the first screen's weight, one line of its own. */
-export const STATED_FIRST_SCREEN = /^First screen: ([\d,]+) bytes gzip$/m;
+export const STATED_FIRST_SCREEN = /^First screen: ([\d,]+) bytes gzip[ \t]*$/m;
 
 export interface BundleSize {
   /** What to print: each figure, its budget, and the first screen's change from the README's figure. */

@@ -32,7 +32,7 @@ function catalogueFiles(locales: string): string[] {
 }
 
 async function entriesOf(path: string): Promise<Record<string, CatalogueEntry>> {
-  // The PO reader reads every entry the same in every language.
+  // The reader needs no language: a PO entry reads alike in every one.
   return formatter().parse(readFileSync(path, 'utf8'), { locale: null, sourceLocale: 'en', filename: path });
 }
 

@@ -31,7 +31,7 @@ export const RULES = {
   platform: 'src/platform/ imports nothing outside src/platform/',
   ui: 'src/ui/ imports only src/ui, src/core and src/platform (no service, no screen)',
   core: "src/core/ imports only src/core, src/platform, English's start catalogue, the other catalogues by import() and the app's package.json",
-  unknown: 'an import is a relative path, a path alias of tsconfig.json or a package of package.json',
+  unknown: 'every import is a relative path, a path alias of tsconfig.json or a package of package.json',
 } as const;
 
 const within = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);

@@ -9,6 +9,7 @@ import { contentSecurityPolicyMeta } from './tools/content-security-policy-meta'
 import { floorBuiltins } from './tools/floor-builtins';
 import { laterIconChunk } from './tools/later-icons';
 import { linguiReactOnPreact } from './tools/lingui-react-on-preact';
+import { platformChoice } from './tools/platform-choice';
 import { precompress } from './tools/precompress';
 import { splitIcons } from './tools/split-icons';
 
@@ -39,6 +40,7 @@ function catalogueChunk(id: string): string | undefined {
 
 export default defineConfig({
   plugins: [
+    platformChoice(),
     apiBaseUrlCheck(),
     buildStamp(),
     contentSecurityPolicyMeta(),

@@ -3,13 +3,13 @@ import { DurablePreferences } from '../durable-preferences';
 import { FetchHttpClient } from '../fetch-http-client';
 import { InProcessWriterLock } from '../in-process-writer-lock';
 import type { Platform } from '../platform';
-import { NativeStoragePersistence } from '../storage-persistence';
 import { wireBackButton } from './back-button';
 import { CapacitorConnectivity } from './capacitor-connectivity';
 import { CapacitorDisplay } from './capacitor-display';
 import { CapacitorFileSharer } from './capacitor-file-sharer';
 import { CapacitorFiles } from './capacitor-files';
 import { NativeEncryptedStore } from './native-encrypted-store';
+import { NativeStoragePersistence } from './native-storage-persistence';
 import { CapacitorPreferencesStore } from './preferences-store';
 import { capacitorSqliteConnection, SqliteDurableStore } from './sqlite-durable-store';
 

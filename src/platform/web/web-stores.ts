@@ -5,7 +5,7 @@
 // queue, and the request that the browser keep all of it.
 import { DurablePreferences } from '../durable-preferences';
 import type { Platform } from '../platform';
-import { BrowserStoragePersistence } from '../storage-persistence';
+import { BrowserStoragePersistence } from './browser-storage-persistence';
 import { IndexedDbDurableStore } from './indexed-db-durable-store';
 import { WebCryptoEncryptedStore } from './web-encrypted-store';
 import { IndexedDbFiles } from './web-files';

@@ -22,11 +22,7 @@ import './ui/base.css';
 async function main(): Promise<void> {
   await floorBuiltinsReady();
   activateEnglish();
-  // A browser's stores are fetched while the theme and the navigator, which need no platform, are made.
-  const platformMade = createPlatform();
-  applyTheme(document);
-  const navigator = new Navigator(routes, window.history);
-  const platform = await platformMade;
+  const platform = await createPlatform();
   // The chosen language's catalogue is fetched while the rest starts, and is in place before any text shows.
   const language = new LanguageChoice({
     preferences: platform.preferences,
@@ -45,6 +41,8 @@ async function main(): Promise<void> {
   void DebugLogger.log('APP', `DOLU Mobile App Started - v${APP_VERSION}`);
   ServiceLocator.init(platform);
 
+  applyTheme(document);
+  const navigator = new Navigator(routes, window.history);
   const waitingUpdate = new WaitingUpdate();
   const bootSplash = document.getElementById('boot-splash');
   const { offlineCopy } = platform;

@@ -5,13 +5,15 @@ import { ChangeNotifier } from '../../core/foundation/change-notifier';
 import { i18n } from '../../core/languages/i18n';
 import { inEnglish } from '../../core/languages/in-english';
 import type { BirthAlert } from '../../core/records/alert';
-import type { ApiService } from '../../start/session/api-service';
 import type { ConnectionState } from '../../start/session/connection-state';
 import type { QueueOwner } from '../../start/session/queue-owner';
 import type { SecureStorageService } from '../../start/session/secure-storage-service';
 import type { StorageService } from '../../start/session/storage-service';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
+import type { PendingQueueStore } from '../services/pending-queue-store';
 import { errorWithoutReportValues, withoutReportValues } from '../services/report-log-lines';
+import type { SignedInCalls } from '../services/signed-in-calls';
+import type { SyncedCache } from '../services/synced-cache';
 import { countCreatedToday, placeQueued, placeSent, replaceListed } from './alert-list';
 import { AlertListReader } from './alert-list-reader';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
@@ -56,8 +58,9 @@ function failedWith(error: unknown): MessageDescriptor {
  * listed, counted and sent only while that notifier is signed in.
  */
 export class AppProvider extends ChangeNotifier {
-  readonly #api: ApiService;
-  readonly #storage: StorageService;
+  readonly #api: SignedInCalls;
+  readonly #queue: PendingQueueStore;
+  readonly #syncedCache: SyncedCache;
   readonly #session: SignedInNotifier;
   readonly #now: () => Date;
   readonly #notificationsState: NotificationsState;
@@ -85,14 +88,18 @@ export class AppProvider extends ChangeNotifier {
   constructor({
     api,
     storage,
+    queue,
+    syncedCache,
     connection,
     session,
     dismissedNotifications,
     offlineCredentials,
     now = () => new Date(),
   }: {
-    api: ApiService;
+    api: SignedInCalls;
     storage: StorageService;
+    queue: PendingQueueStore;
+    syncedCache: SyncedCache;
     /** Whether the device is online, known since the app started. */
     connection: ConnectionState;
     session: SignedInNotifier;
@@ -103,7 +110,8 @@ export class AppProvider extends ChangeNotifier {
   }) {
     super();
     this.#api = api;
-    this.#storage = storage;
+    this.#queue = queue;
+    this.#syncedCache = syncedCache;
     this.#session = session;
     this.#now = now;
     this.#turns = new SignInTurns(storage);
@@ -114,7 +122,7 @@ export class AppProvider extends ChangeNotifier {
       turns: this.#turns,
       signInAgain: (notifierId) => session.signInAgainOnline(notifierId),
     });
-    this.#reports = new AlertListReader({ api, storage, posts: this.#posts, turns: this.#turns });
+    this.#reports = new AlertListReader({ api, queue, syncedCache, posts: this.#posts, turns: this.#turns });
     this.#notificationsState = new NotificationsState({
       api,
       notify: () => this.notifyListeners(),
@@ -273,7 +281,8 @@ export class AppProvider extends ChangeNotifier {
 
   async #takeUpQueueOf(notifierId: QueueOwner): Promise<void> {
     try {
-      await this.#storage.claimUnownedAlerts(notifierId);
+      await this.#queue.claimUnownedAlerts(notifierId);
+      await this.#syncedCache.claimIfUnowned(notifierId);
     } catch (error) {
       // They stay without an owner and are claimed at the next sign-in; nothing is sent meanwhile.
       await DebugLogger.error(LOCAL, 'Queued alerts without an owner could not be claimed', error);
@@ -284,7 +293,7 @@ export class AppProvider extends ChangeNotifier {
   /** A run that the app's closing cut short left confirmations for the queue to drop; drop them now. */
   async #foldInterruptedRun(): Promise<void> {
     try {
-      await this.#storage.foldConfirmedAlerts();
+      await this.#queue.foldConfirmedAlerts();
     } catch (error) {
       // The confirmations stay stored and keep those reports out of the queue until a later fold.
       await DebugLogger.error(LOCAL, 'Confirmed alerts could not leave the pending queue', error);
@@ -354,7 +363,7 @@ export class AppProvider extends ChangeNotifier {
     let refusedBecause: string | null = null;
     const sent = await this.#posts.inFlight.run(alert.localId, () =>
       // Held across tabs as well, so another tab's sync leaves this report to this post.
-      this.#storage.holdWhilePosting(alert.localId, async () => {
+      this.#queue.holdWhilePosting(alert.localId, async () => {
         queuedFirst = await this.#queueBeforeSending(alert, work);
         // A queued report goes out only once marked, so that a lost answer is looked up, not posted again.
         if (queuedFirst && !(await this.#markSending(alert.localId))) return null;
@@ -363,7 +372,7 @@ export class AppProvider extends ChangeNotifier {
         });
         // Set aside before the report is let go, so no sync beside this post takes it up meanwhile.
         if (refusedBecause !== null && queuedFirst)
-          await this.#storage.setAsideRefused(alert.localId, refusedBecause);
+          await this.#queue.setAsideRefused(alert.localId, refusedBecause);
         return sentOnline;
       }),
     );
@@ -386,7 +395,7 @@ export class AppProvider extends ChangeNotifier {
     await this.#logSavingLocally(alert);
     await DebugLogger.log(LOCAL, 'Refused by the server - kept aside until corrected');
     // A report queued before its post was set aside while it was still held as being posted.
-    if (!alreadyQueued) await this.#storage.savePendingAlert(refused, owner);
+    if (!alreadyQueued) await this.#queue.savePendingAlert(refused, owner);
     this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
     this.#alerts = placeQueued(this.#alerts, refused);
     this.notifyListeners();
@@ -402,7 +411,7 @@ export class AppProvider extends ChangeNotifier {
   async #queueBeforeSending(alert: BirthAlert, work: SignedInWork): Promise<boolean> {
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     try {
-      await this.#storage.savePendingAlert(queued, work.notifierId);
+      await this.#queue.savePendingAlert(queued, work.notifierId);
       await DebugLogger.log(SUBMIT, 'Queued before sending');
     } catch (error) {
       this.#noteStoreFailure(error);
@@ -420,7 +429,7 @@ export class AppProvider extends ChangeNotifier {
 
   async #markSending(localId: string): Promise<boolean> {
     try {
-      await this.#storage.markAlertsSending([localId]);
+      await this.#queue.markAlertsSending([localId]);
       return true;
     } catch (error) {
       this.#noteStoreFailure(error);
@@ -502,7 +511,7 @@ export class AppProvider extends ChangeNotifier {
    */
   async #leaveQueue(localId: string): Promise<void> {
     try {
-      await this.#storage.removePendingAlert(localId);
+      await this.#queue.removePendingAlert(localId);
     } catch (error) {
       this.#noteStoreFailure(error);
       await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);
@@ -532,7 +541,7 @@ export class AppProvider extends ChangeNotifier {
     await this.#logSavingLocally(alert);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
-    if (!alreadyQueued) await this.#storage.savePendingAlert(queued, owner);
+    if (!alreadyQueued) await this.#queue.savePendingAlert(queued, owner);
     await DebugLogger.log(LOCAL, 'Saved to local storage');
     this.#pendingAlertsCount = (await this.#reports.waitingOf(this.#owner)).length;
     await DebugLogger.log(LOCAL, `Pending count: ${this.#pendingAlertsCount}`);
@@ -555,7 +564,7 @@ export class AppProvider extends ChangeNotifier {
     this.#syncClaimed = true;
     try {
       // Another tab's run goes first; this one then reads the queue as that run left it.
-      return await this.#storage.inSyncRun(async () => {
+      return await this.#queue.inSyncRun(async () => {
         const work = await this.#turns.begin();
         if (work?.notifierId == null) return NOTHING_SYNCED;
         const queue = await this.#reports.waitingOf(work.notifierId);
@@ -573,7 +582,7 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
     const run = new SyncRun(work, {
       api: this.#api,
-      storage: this.#storage,
+      queue: this.#queue,
       posts: this.#posts,
       turns: this.#turns,
       renewToken: this.#renewToken,

@@ -6,16 +6,17 @@ import { useBackGuard, useNavigator } from '../../../app/navigator-view';
 import type { BirthAlert } from '../../../core/records/alert';
 import { findLikelyDuplicate } from '../../../core/records/likely-duplicate';
 import { AuthService } from '../../../start/session/auth-service';
-import { StorageService } from '../../../start/session/storage-service';
 import { AppBar } from '../../../ui/app-bar';
 import { FilledButton, OutlinedButton, TextButton } from '../../../ui/button';
 import { confirmDialog } from '../../../ui/dialog';
 import { Icon } from '../../../ui/icon';
 import { useService } from '../../../ui/service-context';
 import { showToast, useToastsAbove } from '../../../ui/toast';
+import { useRoomForToasts } from '../../../ui/toast-room';
 import { useIsShown } from '../../../ui/use-is-shown';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
+import { PendingQueueStore } from '../../services/pending-queue-store';
 import { AppProvider } from '../../state/app-provider';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { BirthDetailsPage } from './birth-details-page';
@@ -126,7 +127,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   const auth = useService(AuthService);
   const app = useService(AppProvider);
   const drafts = useService(FormDraftStore);
-  const storage = useService(StorageService);
+  const queue = useService(PendingQueueStore);
   const navigator = useNavigator();
 
   // The village starts as the notifier's community; read once, so a later profile refresh does
@@ -214,8 +215,11 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
     }, [prefilledVillage, t]),
   );
 
-  // Error notices float above the bottom bar rather than over its buttons.
+  // Error notices float above the bottom bar rather than over its buttons, and the pages keep room
+  // for them.
   useToastsAbove(bottomBar);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useRoomForToasts(screenRef);
 
   // Taps on the page-moving buttons count only once the page they were aimed at is in place.
   const { current, moving, goToPage } = pager;
@@ -357,9 +361,9 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   };
 
   const isSubmittedQueued = useCallback(async () => {
-    const queued = await storage.getPendingAlerts();
+    const queued = await queue.getPendingAlerts();
     return queued.some((alert) => alert.localId === submittedId);
-  }, [storage, submittedId]);
+  }, [queue, submittedId]);
 
   // The post goes on; whatever it ends in, the report stays queued or is sent.
   const sendLater = () => {
@@ -389,7 +393,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   const high = Math.max(pager.from, current);
 
   return (
-    <div class={styles.screen}>
+    <div ref={screenRef} class={styles.screen}>
       <AppBar
         variant="white"
         title={t(PAGE_TITLES[current])}

@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { loadedOnce } from '../../platform/loaded-once';
 import type { LocationPermission, LocationPlatform, Position } from '../../platform/location';
 import { LocationResult } from './location-result';
 
@@ -21,8 +22,8 @@ export class LocationService {
     LocationService.#shared = service;
   }
 
-  readonly #load: () => Promise<LocationPlatform>;
-  #platform: Promise<LocationPlatform> | null = null;
+  /** The device's location service; a load that failed is forgotten, so the next question fetches again. */
+  readonly #device: () => Promise<LocationPlatform>;
   readonly #timeoutMs: number;
 
   /**
@@ -36,7 +37,7 @@ export class LocationService {
     platform: LocationPlatform | (() => Promise<LocationPlatform>);
     timeoutMs?: number;
   }) {
-    this.#load = typeof platform === 'function' ? platform : async () => platform;
+    this.#device = typeof platform === 'function' ? loadedOnce(platform) : async () => platform;
     this.#timeoutMs = timeoutMs;
   }
 
@@ -79,15 +80,6 @@ export class LocationService {
       const reason = errorText(error);
       return failed(t`Could not get location: ${reason}`);
     }
-  }
-
-  /** A load that failed (its code not fetched) is forgotten, so the next question fetches it again. */
-  #device(): Promise<LocationPlatform> {
-    this.#platform ??= this.#load().catch((error: unknown) => {
-      this.#platform = null;
-      throw error;
-    });
-    return this.#platform;
   }
 
   #withinTimeLimit(fix: Promise<Position>): Promise<Position> {

@@ -12,7 +12,7 @@ import { activateEnglish, activateLanguage } from './core/languages/i18n';
 import { LanguageChoice } from './core/languages/language-choice';
 import { signedInTextsReady } from './core/languages/signed-in-texts';
 import { APP_VERSION, BUILD_ID } from './core/settings/build-info';
-import { applyTheme } from './core/theme/theme';
+import { applyTheme } from './core/theme/theme-properties';
 import { isNativeShell } from './platform/native-shell';
 import { phoneLanguages } from './platform/phone-languages';
 import { createPlatform } from './platform/platform';

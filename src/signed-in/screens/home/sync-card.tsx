@@ -1,7 +1,7 @@
 import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
-import { tint } from '../../../core/theme/theme';
+import { tint } from '../../../core/theme/theme-colour';
 import { OutlinedButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
 import { ProgressBar } from '../../../ui/progress-bar';

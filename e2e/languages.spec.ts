@@ -5,7 +5,7 @@ import { waitForOfflineApp } from './report-form';
 
 test.use({ serviceWorkers: 'allow' });
 
-const catalogueRequest = (code: string) => new RegExp(`/assets/messages-${code}-[\\w-]+\\.js$`);
+const catalogueRequest = (code: string) => new RegExp(`/assets/texts-start-${code}-[\\w-]+\\.js$`);
 
 const hausa = catalogueOf('ha').text;
 const yoruba = catalogueOf('yo').text;
@@ -22,7 +22,7 @@ test.describe('on a phone set to Hausa', () => {
   test('the app starts in Hausa, fetching only that catalogue', async ({ page }) => {
     const catalogues: string[] = [];
     page.on('request', (request) => {
-      const match = /\/assets\/messages-(\w+)-/.exec(request.url());
+      const match = /\/assets\/texts-start-(\w+)-/.exec(request.url());
       if (match) catalogues.push(match[1]);
     });
     await openToHausaLogin(page);

@@ -25,15 +25,16 @@ export class LocalSave {
     owner: QueueOwner | null,
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
+    const { storage, shown, notify } = this.#deps;
     await this.#logSavingLocally(alert);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
-    if (!alreadyQueued) await this.#deps.storage.savePendingAlert(queued, owner);
+    if (!alreadyQueued) await storage.savePendingAlert(queued, owner);
     await DebugLogger.log(LOCAL, 'Saved to local storage');
-    this.#deps.shown.pendingAlertsCount = await this.#deps.shown.waitingCount();
-    await DebugLogger.log(LOCAL, `Pending count: ${this.#deps.shown.pendingAlertsCount}`);
-    this.#deps.shown.showQueued(queued);
-    this.#deps.notify();
+    shown.pendingAlertsCount = await shown.waitingCount();
+    await DebugLogger.log(LOCAL, `Pending count: ${shown.pendingAlertsCount}`);
+    shown.showQueued(queued);
+    notify();
     await DebugLogger.log(LOCAL, `Returning pendingAlert with syncStatus: ${queued.syncStatus}`);
     return queued;
   }
@@ -48,21 +49,23 @@ export class LocalSave {
     reason: string,
     { alreadyQueued }: { alreadyQueued: boolean },
   ): Promise<BirthAlert> {
+    const { storage, shown, notify } = this.#deps;
     const refused = alert.copyWith({ syncStatus: 'pending', status: 'PENDING', refusedBecause: reason });
     await this.#logSavingLocally(alert);
     await DebugLogger.log(LOCAL, 'Refused by the server - kept aside until corrected');
     // A report queued before its post was set aside while it was still held as being posted.
-    if (!alreadyQueued) await this.#deps.storage.savePendingAlert(refused, owner);
-    this.#deps.shown.pendingAlertsCount = await this.#deps.shown.waitingCount();
-    this.#deps.shown.showQueued(refused);
-    this.#deps.notify();
+    if (!alreadyQueued) await storage.savePendingAlert(refused, owner);
+    shown.pendingAlertsCount = await shown.waitingCount();
+    shown.showQueued(refused);
+    notify();
     return refused;
   }
 
   /** Why the report is kept on the phone; the reason may quote the server's refusal, and that the report. */
   async #logSavingLocally(alert: BirthAlert): Promise<void> {
     await DebugLogger.section('SAVE ALERT LOCALLY');
-    const reason = this.#deps.shown.lastSyncError && (await inEnglish(this.#deps.shown.lastSyncError));
+    const { lastSyncError } = this.#deps.shown;
+    const reason = lastSyncError && (await inEnglish(lastSyncError));
     const logged = reason && withoutReportValues(reason, alert.toJson());
     await DebugLogger.log(LOCAL, `Last sync error: ${logged}`);
   }

@@ -61,31 +61,27 @@ export class QueueSync {
   }
 
   async #runSync(work: SignedInWork, queue: readonly BirthAlert[]): Promise<SyncResult> {
+    const { shown, progress, notify } = this.#deps;
     this.#isSyncing = true;
-    this.#deps.shown.lastSyncError = null;
-    this.#deps.notify();
+    shown.lastSyncError = null;
+    notify();
     const run = new SyncRun(work, {
-      api: this.#deps.api,
-      storage: this.#deps.storage,
-      posts: this.#deps.posts,
-      turns: this.#deps.turns,
-      renewToken: this.#deps.renewToken,
-      progress: this.#deps.progress,
+      ...this.#deps,
       onConfirmed: (localId, serverCopy) => this.#showConfirmed(work, localId, serverCopy),
       onRefused: (localId, reason) => this.#showRefused(work, localId, reason),
     });
     try {
       await this.#sendQueue(run, queue);
       if (run.isCurrent) {
-        this.#deps.shown.pendingAlertsCount = await this.#deps.shown.waitingCount(work.notifierId);
-        this.#deps.shown.lastSyncError = run.syncError ?? this.#deps.shown.lastSyncError;
-        if (run.storageFull) this.#deps.shown.isStorageFull = true;
-        else if (run.synced > 0) this.#deps.shown.isStorageFull = false;
+        shown.pendingAlertsCount = await shown.waitingCount(work.notifierId);
+        shown.lastSyncError = run.syncError ?? shown.lastSyncError;
+        if (run.storageFull) shown.isStorageFull = true;
+        else if (run.synced > 0) shown.isStorageFull = false;
       }
     } finally {
       this.#isSyncing = false;
-      this.#deps.progress.done();
-      this.#deps.notify();
+      progress.done();
+      notify();
     }
     return { synced: run.synced, failed: run.failed };
   }

@@ -87,32 +87,34 @@ export class ReportSubmission {
    * confirm it, queuing it again reports the store's failure.
    */
   async #queueBeforeSending(alert: BirthAlert, work: SignedInWork): Promise<boolean> {
+    const { storage, shown, turns, notify } = this.#deps;
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     try {
-      await this.#deps.storage.savePendingAlert(queued, work.notifierId);
+      await storage.savePendingAlert(queued, work.notifierId);
       await DebugLogger.log(SUBMIT, 'Queued before sending');
     } catch (error) {
-      this.#deps.shown.noteStoreFailure(error);
+      shown.noteStoreFailure(error);
       await DebugLogger.error(SUBMIT, 'Could not queue before sending', error);
       return false;
     }
-    const count = await this.#deps.shown.waitingCount(work.notifierId);
-    if (this.#deps.turns.isCurrent(work)) {
-      this.#deps.shown.showQueued(queued);
-      this.#deps.shown.pendingAlertsCount = count;
-      this.#deps.notify();
+    const count = await shown.waitingCount(work.notifierId);
+    if (turns.isCurrent(work)) {
+      shown.showQueued(queued);
+      shown.pendingAlertsCount = count;
+      notify();
     }
     return true;
   }
 
   async #markSending(localId: string): Promise<boolean> {
+    const { storage, shown } = this.#deps;
     try {
-      await this.#deps.storage.markAlertsSending([localId]);
+      await storage.markAlertsSending([localId]);
       return true;
     } catch (error) {
-      this.#deps.shown.noteStoreFailure(error);
+      shown.noteStoreFailure(error);
       await DebugLogger.error(SUBMIT, 'Could not mark as being sent', error);
-      this.#deps.shown.lastSyncError = failedWith(error);
+      shown.lastSyncError = failedWith(error);
       return false;
     }
   }
@@ -126,10 +128,11 @@ export class ReportSubmission {
     work: SignedInWork,
     refused: (reason: string) => void,
   ): Promise<BirthAlert | null> {
+    const { api, renewToken, shown } = this.#deps;
     try {
-      const outcome = await postNewAlert(this.#deps.api, this.#deps.renewToken, alert, work);
+      const outcome = await postNewAlert(api, renewToken, alert, work);
       if ('answer' in outcome) return await this.#finishSent(alert.localId, outcome, work.turn);
-      this.#deps.shown.lastSyncError = outcome.reason;
+      shown.lastSyncError = outcome.reason;
       if (outcome.refusedForGood !== undefined) refused(outcome.refusedForGood);
       return null;
     } catch (error) {
@@ -139,7 +142,7 @@ export class ReportSubmission {
         'Unknown exception during submission',
         ...errorWithoutReportValues(alert.toJson(), error, stackOf(error)),
       );
-      this.#deps.shown.lastSyncError = failedWith(error);
+      shown.lastSyncError = failedWith(error);
       return null;
     }
   }
@@ -162,16 +165,17 @@ export class ReportSubmission {
     { answer, afterRefresh }: Confirmation,
     turn: SignInTurn,
   ): Promise<BirthAlert> {
+    const { posts, turns, shown, notify } = this.#deps;
     const sent = answer.copyWith({ syncStatus: 'synced', status: 'SUBMITTED' });
     if (!afterRefresh) {
       await DebugLogger.log(SUBMIT, `Created syncedAlert with syncStatus: ${sent.syncStatus}`);
     }
-    this.#deps.posts.confirmed(localId);
+    posts.confirmed(localId);
     await this.#leaveQueue(localId);
-    if (turn === this.#deps.turns.current) {
-      this.#deps.shown.showSent(localId, sent);
-      this.#deps.shown.pendingAlertsCount = await this.#deps.shown.waitingCount();
-      this.#deps.notify();
+    if (turn === turns.current) {
+      shown.showSent(localId, sent);
+      shown.pendingAlertsCount = await shown.waitingCount();
+      notify();
     }
     await DebugLogger.log(
       SUBMIT,

@@ -22,7 +22,7 @@ export class ShownReports {
   /** The list load that decides the list, and the sign-in it runs under; null while none runs. */
   #listLoad: { readonly turn: SignInTurn } | null = null;
   #error: string | null = null;
-  /** The length of the stored queue, less the reports the server refused for good. */
+  /** The notifier's stored reports that wait to be sent: neither confirmed nor refused for good. */
   pendingAlertsCount = 0;
   /** Kept as a message, so a change of language reads it anew. */
   lastSyncError: MessageDescriptor | null = null;

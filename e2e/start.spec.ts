@@ -33,9 +33,10 @@ test('the app opens on its splash screen after opening the debug log, which stay
   await expect(page.getByText('DOLU', { exact: true })).toBeVisible();
   await expect(page.getByText('Supported by')).toBeVisible();
 
-  const opened = consoleLines.find((line) => line.startsWith('Debug logger initialized: '));
-  expect(opened).toBeDefined();
-  const logFile = opened!.slice('Debug logger initialized: '.length);
+  // The logger says where it writes once its file is open, which may be after the splash is drawn.
+  const openedLine = () => consoleLines.find((line) => line.startsWith('Debug logger initialized: '));
+  await expect.poll(openedLine).toBeDefined();
+  const logFile = openedLine()!.slice('Debug logger initialized: '.length);
   await expect
     .poll(() => privateFileText(page, logFile))
     .toMatch(/DOLU Debug Log - Started .*\n[\s\S]*\[APP\] DOLU Mobile App Started - v2\.2\.6\n/);

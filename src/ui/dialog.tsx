@@ -95,21 +95,21 @@ export async function confirmDialog({
   destructive = false,
   filledConfirm = false,
 }: ConfirmOptions): Promise<boolean> {
-  const answer = await stack.open<boolean>(
-    (close, titleId) => {
+  const answered = await stack.open<boolean>(
+    (answer, titleId) => {
       const confirmColor = destructive ? 'var(--color-error-deep)' : undefined;
       return (
         <>
           <DialogTitle id={titleId}>{title}</DialogTitle>
           <DialogText titleId={titleId}>{text}</DialogText>
           <DialogActions>
-            <TextButton onClick={() => close(false)}>{cancelLabel}</TextButton>
+            <TextButton onClick={() => answer(false)}>{cancelLabel}</TextButton>
             {filledConfirm ? (
-              <FilledButton color={confirmColor} onClick={() => close(true)}>
+              <FilledButton color={confirmColor} onClick={() => answer(true)}>
                 {confirmLabel}
               </FilledButton>
             ) : (
-              <TextButton color={confirmColor} onClick={() => close(true)}>
+              <TextButton color={confirmColor} onClick={() => answer(true)}>
                 {confirmLabel}
               </TextButton>
             )}
@@ -119,7 +119,7 @@ export async function confirmDialog({
     },
     { role: 'alertdialog', described: true },
   );
-  return answer === true;
+  return answered === true;
 }
 
 /** The heading that names a dialog; give it the id that `openDialog` passes to `render`. */
@@ -176,7 +176,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   const pressedOutside = useRef(false);
   // The back action answers the dialog as a tap outside or Escape would: no answer.
-  useOpenLayer(true, () => dialog.settle(undefined));
+  useOpenLayer(() => dialog.settle(undefined));
 
   useEffect(() => {
     const element = ref.current!;

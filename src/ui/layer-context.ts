@@ -12,8 +12,11 @@ export interface LayerRegistry {
 
 export const LayerContext = createContext<LayerRegistry | null>(null);
 
-/** Registers the calling dialog or menu as an open layer while `open` is true. */
-export function useOpenLayer(open: boolean, dismiss: () => void): void {
+/**
+ * Registers the calling dialog or menu as an open layer, which `dismiss` closes: for as long as it
+ * is drawn, or, for one drawn also while closed (a menu), while `open` is true.
+ */
+export function useOpenLayer(dismiss: () => void, { open = true }: { open?: boolean } = {}): void {
   const registry = useContext(LayerContext);
   const latest = useRef(dismiss);
   latest.current = dismiss;

@@ -73,7 +73,7 @@ export function PopupMenu<T extends string>({
     setOpen(false);
     buttonRef.current?.focus();
   };
-  useOpenLayer(open, close);
+  useOpenLayer(close, { open });
 
   const onMenuKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
     const entries = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _parseDouble, _parseInt, BirthAlert, type BirthAlertInit, ChildRecord } from './alert';
+import { BirthAlert, type BirthAlertInit, ChildRecord } from './alert';
 import { DateTime } from './date-time';
 import { encodeJson } from './json-text';
 
@@ -65,10 +65,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('number readers', () => {
+describe('numbers the server may send as numbers, reals or text', () => {
   it.each([
-    [undefined, 0],
-    [null, 0],
     [5, 5],
     [2.9, 2],
     [-2.9, -2],
@@ -81,14 +79,19 @@ describe('number readers', () => {
     ['', 0],
     [true, 0],
     [{}, 0],
-  ])('_parseInt(%j) is %s', (value, expected) => {
-    expect(_parseInt(value)).toBe(expected);
+  ])('reads a mother age of %j as %s', (value, expected) => {
+    expect(BirthAlert.fromJson({ mother_age: value }).motherAge).toBe(expected);
   });
 
-  it('_parseInt falls back to the given default', () => {
-    expect(_parseInt('two', 1)).toBe(1);
-    expect(_parseInt(null, 1)).toBe(1);
-    expect(_parseInt(0, 1)).toBe(0);
+  it.each([
+    [undefined, 1],
+    [null, 1],
+    ['two', 1],
+    [0, 0],
+    ['3', 3],
+  ])('reads a number of children of %j as %s, one when unreadable', (value, expected) => {
+    expect(BirthAlert.fromJson({ number_of_children: value }).numberOfChildren).toBe(expected);
+    expect(ChildRecord.fromJson({ child_number: value }).childNumber).toBe(expected);
   });
 
   it.each([
@@ -105,8 +108,9 @@ describe('number readers', () => {
     ['Infinity', 0],
     [true, 0],
     [[], 0],
-  ])('_parseDouble(%j) is %s', (value, expected) => {
-    expect(_parseDouble(value)).toBe(expected);
+  ])('reads a coordinate of %j as %s', (value, expected) => {
+    const read = BirthAlert.fromJson({ latitude: value, longitude: value });
+    expect([read.latitude, read.longitude]).toEqual([expected, expected]);
   });
 });
 

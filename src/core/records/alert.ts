@@ -6,7 +6,7 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Reads a count that the server may send as a number, a real or numeric text. */
-export function _parseInt(value: unknown, defaultValue = 0): number {
+function countOf(value: unknown, defaultValue: number): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : defaultValue;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -16,7 +16,7 @@ export function _parseInt(value: unknown, defaultValue = 0): number {
 }
 
 /** Reads a coordinate that the server may send as a number or numeric text; 0.0 when unreadable. */
-export function _parseDouble(value: unknown): number {
+function coordinateOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -73,7 +73,7 @@ export class ChildRecord {
     const followUpDate = field(json, 'follow_up_date').value;
     return new ChildRecord({
       childId: readText(json, 'child_id') ?? '',
-      childNumber: _parseInt(json.child_number, 1),
+      childNumber: countOf(json.child_number, 1),
       sex: readText(json, 'sex') ?? 'M',
       name: readText(json, 'name') ?? '',
       status: readText(json, 'status') ?? 'PENDING',
@@ -249,11 +249,11 @@ export class BirthAlert {
       uaid: readText(json, 'uaid'),
       localId: readText(json, 'local_id', 'localId') ?? crypto.randomUUID(),
       motherName: readText(json, 'mother_name', 'motherName') ?? '',
-      motherAge: motherAge === null ? null : _parseInt(motherAge, 0),
+      motherAge: motherAge === null ? null : countOf(motherAge, 0),
       childSex: readText(json, 'child_sex', 'childSex') ?? 'M',
       childNames: readText(json, 'child_names', 'childNames'),
       birthType: readText(json, 'birth_type', 'birthType') ?? 'SINGLE',
-      numberOfChildren: _parseInt(field(json, 'number_of_children', 'numberOfChildren').value, 1),
+      numberOfChildren: countOf(field(json, 'number_of_children', 'numberOfChildren').value, 1),
       birthDate: readDateTime(json, 'birth_date') ?? DateTime.now(),
       timeOfDay: readText(json, 'time_of_day', 'timeOfDay') ?? 'MORNING',
       birthPlace: readText(json, 'birth_place', 'birthPlace') ?? 'HOME',
@@ -268,8 +268,8 @@ export class BirthAlert {
       childReceivedImmunization:
         readText(json, 'child_received_immunization', 'childReceivedImmunization') ?? 'UNKNOWN',
       contactPhone: readText(json, 'contact_phone', 'contactPhone'),
-      latitude: _parseDouble(json.latitude),
-      longitude: _parseDouble(json.longitude),
+      latitude: coordinateOf(json.latitude),
+      longitude: coordinateOf(json.longitude),
       address: readText(json, 'address'),
       village: readText(json, 'village'),
       ward: readText(json, 'ward'),

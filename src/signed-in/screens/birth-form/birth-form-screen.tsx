@@ -13,6 +13,7 @@ import { confirmDialog } from '../../../ui/dialog';
 import { Icon } from '../../../ui/icon';
 import { useService } from '../../../ui/service-context';
 import { showToast, useToastsAbove } from '../../../ui/toast';
+import { useIsShown } from '../../../ui/use-is-shown';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
 import { AppProvider } from '../../state/app-provider';
@@ -145,7 +146,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   // Read by the GPS request, the submission and the back guard, which outlive a single render.
   const latestForm = useRef(form);
   latestForm.current = form;
-  const isOpen = useRef(true);
+  const isShown = useIsShown();
   const submitted = useRef(false);
   const handedOver = useRef(false);
   const asking = useRef(false);
@@ -160,7 +161,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
     setGettingLocation(true);
     set({ locationError: null });
     const result = await LocationService.instance.getCurrentLocation();
-    if (!isOpen.current) return;
+    if (!isShown()) return;
     setGettingLocation(false);
     if (result.success) {
       set({ latitude: result.latitude, longitude: result.longitude, locationError: null });
@@ -171,12 +172,8 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   }, [set]);
 
   useEffect(() => {
-    isOpen.current = true;
     // A report being corrected keeps the position it was sent with.
     if (latestForm.current.latitude === null) void getLocation();
-    return () => {
-      isOpen.current = false;
-    };
   }, [getLocation]);
 
   const hasInput = hasEnteredInput(form, prefilledVillage);
@@ -335,7 +332,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
       const result = await app.submitAlert(alert);
       // Queued or sent, the report no longer needs its draft, whether or not the form is still open.
       await draft.drop();
-      if (!isOpen.current) return;
+      if (!isShown()) return;
       console.log('=== BIRTH FORM - RECEIVED ALERT ===');
       console.log(`Alert uaid: ${result.uaid ?? 'null'}`);
       console.log(`Alert syncStatus: ${result.syncStatus || 'null'}`);
@@ -343,7 +340,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
       showSuccessScreen(result);
     } catch (error) {
       handedOver.current = false;
-      if (!isOpen.current) return;
+      if (!isShown()) return;
       const reason = describe(error);
       showError(
         t({
@@ -352,7 +349,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
         }),
       );
     } finally {
-      if (isOpen.current) {
+      if (isShown()) {
         setSubmitting(false);
         setSubmittedId(null);
       }

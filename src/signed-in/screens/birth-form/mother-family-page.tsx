@@ -16,7 +16,7 @@ import { useId } from 'preact/hooks';
 import { Icon } from '../../../ui/icon';
 import { Spinner } from '../../../ui/spinner';
 import { FormLabel, type FormPageProps, FormTextInput, SectionCard, YesNoSelector } from './form-parts';
-import { type BirthFormState, positionText } from './form-state';
+import { type BirthFormState, type CheckedField, positionText } from './form-state';
 import styles from './pages.module.css';
 
 /** Nigerian mobile numbers are eleven digits (080...). */
@@ -92,23 +92,18 @@ export function MotherFamilyPage({
             />
           </div>
         </div>
-        <div>
-          <FormLabel
-            id={`${id}-mother-nin`}
-            text={t({
-              message: 'Does mother have National ID (NIN)?',
-              comment:
-                'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
-            })}
-          />
-          <YesNoSelector
-            labelledBy={`${id}-mother-nin`}
-            value={form.motherHasNin}
-            onChange={(motherHasNin) => set({ motherHasNin })}
-            field="motherHasNin"
-            error={errorOf('motherHasNin')}
-          />
-        </div>
+        <NinQuestion
+          id={`${id}-mother-nin`}
+          question={t({
+            message: 'Does mother have National ID (NIN)?',
+            comment:
+              'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
+          })}
+          value={form.motherHasNin}
+          onChange={(motherHasNin) => set({ motherHasNin })}
+          field="motherHasNin"
+          error={errorOf('motherHasNin')}
+        />
       </SectionCard>
 
       <SectionCard
@@ -149,22 +144,17 @@ export function MotherFamilyPage({
             maxLength={PHONE_DIGITS}
           />
         </div>
-        <div>
-          <FormLabel
-            id={`${id}-father-nin`}
-            text={t({
-              message: 'Does father have National ID (NIN)?',
-              comment:
-                'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
-            })}
-            required={false}
-          />
-          <YesNoSelector
-            labelledBy={`${id}-father-nin`}
-            value={form.fatherHasNin}
-            onChange={(fatherHasNin) => set({ fatherHasNin })}
-          />
-        </div>
+        <NinQuestion
+          id={`${id}-father-nin`}
+          question={t({
+            message: 'Does father have National ID (NIN)?',
+            comment:
+              'NIN: the National Identification Number, which the National Identity Management Commission gives each person',
+          })}
+          required={false}
+          value={form.fatherHasNin}
+          onChange={(fatherHasNin) => set({ fatherHasNin })}
+        />
       </SectionCard>
 
       <SectionCard
@@ -190,6 +180,35 @@ export function MotherFamilyPage({
         </div>
         <GpsCard form={form} isGettingLocation={isGettingLocation} onRefresh={onRefreshLocation} />
       </SectionCard>
+    </div>
+  );
+}
+
+/**
+ * Whether a parent has a National ID (NIN), answered yes or no under its label. Only a question
+ * the form checks has a `field`, where its error is shown and "Continue" leads.
+ */
+function NinQuestion({
+  id,
+  question,
+  required = true,
+  value,
+  onChange,
+  field,
+  error,
+}: {
+  id: string;
+  question: string;
+  required?: boolean;
+  value: boolean | null;
+  onChange: (hasNin: boolean) => void;
+  field?: CheckedField;
+  error?: string | null;
+}) {
+  return (
+    <div>
+      <FormLabel id={id} text={question} required={required} />
+      <YesNoSelector labelledBy={id} value={value} onChange={onChange} field={field} error={error} />
     </div>
   );
 }

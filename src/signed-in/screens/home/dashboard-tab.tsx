@@ -18,6 +18,7 @@ import type { Notifier } from '../../../core/records/notifier';
 import { type ThemeColour, toneStyle } from '../../../core/theme/theme-colour';
 import { AuthService } from '../../../start/session/auth-service';
 import { FilledButton, TextButton } from '../../../ui/button';
+import { Card } from '../../../ui/card';
 import { Icon } from '../../../ui/icon';
 import { ProgressBar } from '../../../ui/progress-bar';
 import { useService, useWatch } from '../../../ui/service-context';
@@ -176,7 +177,7 @@ function Stat({ label, value, color }: { label: string; value: number; color: Th
 function MonthlyCard({ count }: { count: number }) {
   const { t } = useLingui();
   return (
-    <section class={styles.smallCard} aria-label={t`This Month`}>
+    <Card as="section" raised class={styles.smallCard} label={t`This Month`}>
       <div class={styles.smallCardTop}>
         <Icon path={mdiCalendarMonth} size={24} color="var(--color-primary)" />
         <span class={styles.trendIcon}>
@@ -193,6 +194,6 @@ function MonthlyCard({ count }: { count: number }) {
         </Trans>
       </p>
       <ProgressBar value={monthProgress(count)} label={t`Reports this month`} color="var(--color-primary)" />
-    </section>
+    </Card>
   );
 }

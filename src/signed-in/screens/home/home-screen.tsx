@@ -17,6 +17,7 @@ import { useNavigator } from '../../../app/navigator-view';
 import { Icon } from '../../../ui/icon';
 import { useService, useWatch } from '../../../ui/service-context';
 import { showToast, useToastsAbove } from '../../../ui/toast';
+import { useIsShown } from '../../../ui/use-is-shown';
 import { AppProvider, type SyncResult } from '../../state/app-provider';
 import { AlertsScreen } from '../alerts/alerts-screen';
 import { NotificationsScreen } from '../notifications/notifications-screen';
@@ -69,7 +70,7 @@ export function HomeScreen() {
   const app = useService(AppProvider);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [lastSyncTime, setLastSyncTime] = useState(() => new Date());
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const navigator = useNavigator();
 
   // Once the shell is drawn and the page is idle, the screens needed offline are fetched.
@@ -78,33 +79,31 @@ export function HomeScreen() {
   }, [navigator]);
 
   useEffect(() => {
-    shown.current = true;
     void initializeAndSync(app, {
-      isShown: () => shown.current,
+      isShown,
       onSynced: () => setLastSyncTime(new Date()),
     });
     // The sync that starts by itself when the network comes back is told of like the opening one.
     const stopHearing = app.onReconnectSync((result) => {
       void announceSync(app, result, {
-        isShown: () => shown.current,
+        isShown,
         onSynced: () => setLastSyncTime(new Date()),
       });
     });
     void app.loadNotifications();
     const timer = setInterval(() => {
-      if (shown.current) void app.loadNotifications();
+      if (isShown()) void app.loadNotifications();
     }, NOTIFICATION_POLL_MS);
     return () => {
-      shown.current = false;
       stopHearing();
       clearInterval(timer);
     };
-  }, [app]);
+  }, [app, isShown]);
 
   const shell = useMemo(() => ({ selectTab: setCurrentIndex }), []);
   const refresh = async () => {
     await app.loadAlerts({ refresh: true });
-    if (shown.current) setLastSyncTime(new Date());
+    if (isShown()) setLastSyncTime(new Date());
   };
 
   const panels = [

@@ -30,7 +30,7 @@ export function RecentReports({ alerts, now }: { alerts: readonly BirthAlert[]; 
         </TextButton>
       </div>
       {alerts.length === 0 ? (
-        <div class={styles.empty}>
+        <Card class={styles.empty}>
           <span class={styles.emptyIcon}>
             <Icon path={mdiInboxOutline} size={36} />
           </span>
@@ -40,7 +40,7 @@ export function RecentReports({ alerts, now }: { alerts: readonly BirthAlert[]; 
           <p class={styles.emptyText}>
             <Trans>Tap the button above to create your first birth report</Trans>
           </p>
-        </div>
+        </Card>
       ) : (
         <ul class={styles.reportList}>
           {alerts.slice(0, RECENT_COUNT).map((alert, index) => (

@@ -1,12 +1,13 @@
 import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
-import { useEffect, useRef } from 'preact/hooks';
 import { tint } from '../../../core/theme/theme-colour';
 import { OutlinedButton } from '../../../ui/button';
+import { Card } from '../../../ui/card';
 import { Icon } from '../../../ui/icon';
 import { ProgressBar } from '../../../ui/progress-bar';
 import { useService, useWatch } from '../../../ui/service-context';
 import { StatusChip } from '../../../ui/status-chip';
+import { useIsShown } from '../../../ui/use-is-shown';
 import { AppProvider } from '../../state/app-provider';
 import type { SyncProgress } from '../../state/sync-progress';
 import styles from './dashboard.module.css';
@@ -26,13 +27,7 @@ export function SyncCard({
   const { t } = useLingui();
   const app = useService(AppProvider);
   useWatch(app);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const waiting = app.pendingAlertsCount;
   const pending = waiting >= 1;
@@ -45,7 +40,7 @@ export function SyncCard({
   const timeSinceSync = getTimeSinceSync();
 
   return (
-    <section class={`${styles.smallCard} ${styles.syncCard}`} aria-label={title}>
+    <Card as="section" raised class={styles.smallCard} label={title}>
       <div class={styles.smallCardTop}>
         <span class={styles.tintedIcon} style={{ color, background: tint(color, 10) }}>
           <Icon path={pending ? mdiCloudUpload : mdiSync} size={22} />
@@ -70,11 +65,11 @@ export function SyncCard({
         class={pending ? `${styles.syncButton} ${styles.uploadButton}` : styles.syncButton}
         color={buttonColor}
         loading={app.isSyncing}
-        onClick={() => void pressSync({ app, pending, online, onRefresh, isShown: () => shown.current })}
+        onClick={() => void pressSync({ app, pending, online, onRefresh, isShown })}
       >
         {label}
       </OutlinedButton>
-    </section>
+    </Card>
   );
 }
 

@@ -7,7 +7,6 @@ import {
   mdiRefresh,
   mdiShareVariant,
 } from '@mdi/js';
-import { useEffect, useRef } from 'preact/hooks';
 import { useNavigator } from '../../../app/navigator-view';
 import type { Notifier } from '../../../core/records/notifier';
 import { AuthService } from '../../../start/session/auth-service';
@@ -20,6 +19,7 @@ import { LanguageRow } from '../../../ui/language-picker';
 import { SectionHeader } from '../../../ui/section-header';
 import { useService, useWatch } from '../../../ui/service-context';
 import { showToast } from '../../../ui/toast';
+import { useIsShown } from '../../../ui/use-is-shown';
 import { DebugLogShare } from '../../services/debug-log-share';
 import { AppProvider } from '../../state/app-provider';
 import { SUPPORTER } from '../about/app-facts';
@@ -38,13 +38,7 @@ export function ProfileScreen() {
   const navigator = useNavigator();
   useWatch(auth);
   useWatch(app);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const notifier = auth.state.notifier;
   if (!notifier) {
@@ -64,7 +58,7 @@ export function ProfileScreen() {
   // A refresh that cannot reach the server keeps the profile on screen, and says so and why.
   const refreshProfile = async () => {
     const outcome = await auth.refreshProfile();
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (outcome.refreshed) {
       showToast({ text: t`Profile refreshed`, floating: true });
       return;
@@ -125,7 +119,7 @@ export function ProfileScreen() {
         <button
           type="button"
           class={styles.action}
-          onClick={() => void shareDebugLog({ logShare, isShown: () => shown.current, toast: showToast })}
+          onClick={() => void shareDebugLog({ logShare, isShown, toast: showToast })}
         >
           <Icon path={mdiShareVariant} color="var(--color-primary)" />
           <span class={styles.actionLabel}>

@@ -21,6 +21,7 @@ import { LanguageButton } from '../../../ui/language-picker';
 import { useService, useWatch } from '../../../ui/service-context';
 import { TextField } from '../../../ui/text-field';
 import { showToast } from '../../../ui/toast';
+import { useIsShown } from '../../../ui/use-is-shown';
 import { AuthService, type AuthState, AuthStatus } from '../../session/auth-service';
 import { ConnectionState } from '../../session/connection-state';
 import styles from './login-screen.module.css';
@@ -68,25 +69,21 @@ export function LoginScreen() {
   const [expiryNotice, setExpiryNotice] = useState(() => sessionExpiryNotice(auth.state));
   const [canLoginOffline, setCanLoginOffline] = useState(false);
   const [offersOffline, setOffersOffline] = useState(false);
-  const shown = useRef(true);
+  const isShown = useIsShown();
   // Only the newest sign-in (online, or offline chosen while it waited) goes on to the next screen.
   const attempt = useRef(0);
   const isConnected = connection.isOnline;
 
   useEffect(() => {
-    shown.current = true;
     void auth.canLoginOffline().then(
       (saved) => {
-        if (shown.current) setCanLoginOffline(saved);
+        if (isShown()) setCanLoginOffline(saved);
       },
       () => {
         // Unanswered: the screen keeps assuming no saved credentials.
       },
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [auth]);
+  }, [auth, isShown]);
 
   const handleLogin = async () => {
     const invalid = validatePhone(auth, phone);
@@ -99,20 +96,20 @@ export function LoginScreen() {
     let answered = false;
     const offerTimer = setTimeout(() => {
       void auth.canSignInOfflineAs(phone).then((matches) => {
-        if (matches && !answered && shown.current && attempt.current === mine) setOffersOffline(true);
+        if (matches && !answered && isShown() && attempt.current === mine) setOffersOffline(true);
       });
     }, OFFER_OFFLINE_AFTER_MS);
     const signedIn = await auth.login(phone);
     answered = true;
     clearTimeout(offerTimer);
-    if (shown.current && attempt.current === mine) await goOn(signedIn);
+    if (isShown() && attempt.current === mine) await goOn(signedIn);
   };
 
   const signInOffline = async () => {
     const mine = ++attempt.current;
     setOffersOffline(false);
     const signedIn = await auth.signInOffline(phone);
-    if (shown.current && attempt.current === mine) await goOn(signedIn);
+    if (isShown() && attempt.current === mine) await goOn(signedIn);
   };
 
   // The spinner stays until the next screen is drawn: its code is fetched first, while this one shows.
@@ -132,7 +129,7 @@ export function LoginScreen() {
     } catch {
       // The next screen says itself that its code is not on the phone yet.
     }
-    if (shown.current) navigator.replaceNamed(next);
+    if (isShown()) navigator.replaceNamed(next);
   };
 
   const onSubmit = (event: JSX.TargetedEvent<HTMLFormElement>) => {

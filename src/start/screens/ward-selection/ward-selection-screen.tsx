@@ -18,6 +18,7 @@ import { Icon } from '../../../ui/icon';
 import { useService, useWatch } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
 import { showToast, useToastsAbove } from '../../../ui/toast';
+import { useIsShown } from '../../../ui/use-is-shown';
 import { AuthService } from '../../session/auth-service';
 import { readWards, type Ward } from './ward';
 import styles from './ward-selection-screen.module.css';
@@ -51,7 +52,7 @@ export function WardSelectionScreen() {
   const [error, setError] = useState<string | null>(null);
   const [selectedWardId, setSelectedWardId] = useState<number | null>(null);
   const [isSaving, setIsSaving] = useState(false);
-  const shown = useRef(true);
+  const isShown = useIsShown();
   // A refused save is told above "Continue", which stays free to be pressed again.
   const footer = useRef<HTMLElement>(null);
   useToastsAbove(footer);
@@ -61,21 +62,17 @@ export function WardSelectionScreen() {
     setError(null);
     try {
       const received = await fetchWards();
-      if (!shown.current) return;
+      if (!isShown()) return;
       setWards(received);
     } catch (failure) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       setError(textOf(failure));
     }
     setIsLoading(false);
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     void loadWards();
-    return () => {
-      shown.current = false;
-    };
   }, [loadWards]);
 
   const submitWard = async () => {
@@ -83,14 +80,14 @@ export function WardSelectionScreen() {
     setIsSaving(true);
     try {
       const recorded = await auth.updateWard(selectedWardId);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (recorded) {
         navigator.replaceNamed('/home');
         return;
       }
       showFailure(auth.state.errorMessage || t`Failed to update ward`);
     } catch (failure) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       const reason = textOf(failure);
       showFailure(t`Error: ${reason}`);
     }

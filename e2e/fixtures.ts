@@ -83,12 +83,18 @@ export async function pushNamed(page: Page, route: string): Promise<void> {
 }
 
 /**
- * Taps a tab of the home shell's bottom navigation. A string is the tab's whole name (one tab's word
- * may sit inside another's, as Yorùbá "Ilé" in "Ìfitónilétí"); a pattern is matched as it is.
+ * Taps a tab of the home shell's bottom navigation until it is the one shown. A string is the tab's
+ * whole name (one tab's word may sit inside another's, as Yorùbá "Ilé" in "Ìfitónilétí"); a pattern
+ * is matched as it is. A tap soon after "Sign In", which lies under the tab bar on a small screen,
+ * is dropped as the second half of a double tap, as a person's would be; like them, the test taps
+ * again.
  */
 export async function openTab(page: Page, name: RegExp | string, words: Catalogue = ENGLISH): Promise<void> {
-  await page
+  const tab = page
     .getByRole('navigation', { name: words.text('Main') })
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .click();
+    .getByRole('button', { name, exact: typeof name === 'string' });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-current', 'page', { timeout: 1000 });
+  }).toPass();
 }

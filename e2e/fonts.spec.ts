@@ -31,7 +31,8 @@ test('Nigerian names are drawn in the bundled Roboto, whose extra letters downlo
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   for (const name of [YORUBA, HAUSA]) {
-    const shown = page.getByText(name, { exact: true });
+    // The draft the form keeps is listed under the hidden Reports tab as well, once it is saved.
+    const shown = page.getByText(name, { exact: true }).filter({ visible: true });
     await expect(shown).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await shown.evaluate((element) => element.setAttribute('data-font-probe', ''));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Sets the text size the way a phone's or a browser's text setting does: the root font size, which
@@ -655,4 +655,21 @@ export async function placementFaults(page: Page, screen: string): Promise<strin
     return [...found];
   }, LONGEST_UNBROKEN_WORD);
   return faults.map((fault) => `${screen}: ${fault}`);
+}
+
+/**
+ * How far the element reaches under the transient message at the foot of the screen, in pixels (0
+ * where it is clear of it), or null when no message shows.
+ */
+export async function reachUnderMessage(target: Locator): Promise<number | null> {
+  return target.evaluate(async (element) => {
+    const message = document.querySelector('[role="status"][aria-live="polite"] > *');
+    if (!message) return null;
+    // Measured where it comes to rest, not while it rises into place.
+    await Promise.all(message.getAnimations().map((animation) => animation.finished));
+    return Math.max(
+      0,
+      Math.round(element.getBoundingClientRect().bottom - message.getBoundingClientRect().top),
+    );
+  });
 }

@@ -168,12 +168,14 @@ test.describe('at 200 % text', () => {
         }),
       )
       .toBeLessThan(1);
-    // The cards are taller than the list's first guess at this text size, so each first drawing moves
-    // the rows below it unless the list keeps the view where it was.
+    // The cards are not as tall as the list's first guess (172 px) at this text size, so each first
+    // drawing moves the rows below it unless the list keeps the view where it was.
     // The row window may swap the first row while it is measured; it is read again until one holds still.
     await expect
-      .poll(async () => (await list.getByRole('listitem').first().boundingBox())?.height ?? 0)
-      .toBeGreaterThan(172 + 12);
+      .poll(async () =>
+        Math.abs(((await list.getByRole('listitem').first().boundingBox())?.height ?? 172) - 172),
+      )
+      .toBeGreaterThan(8);
 
     /** The mother's name on the first card in the list's view. */
     const nameInView = () =>

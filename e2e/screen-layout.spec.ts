@@ -145,7 +145,7 @@ test.describe('on a 360 x 640 screen at 200 % text', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   for (const { code, name } of LANGUAGES) {
-    test(`in ${name}, the search and the chips scroll away, leaving a whole report in view`, async ({
+    test(`in ${name}, the search and the chips scroll away, leaving two whole reports in view`, async ({
       page,
     }) => {
       const words = catalogueOf(code);
@@ -165,7 +165,7 @@ test.describe('on a 360 x 640 screen at 200 % text', () => {
         const cards = [...list.querySelectorAll('article')].map((card) => card.getBoundingClientRect());
         return cards.filter((card) => card.top >= view.top && card.bottom <= view.bottom).length;
       });
-      expect(inView).toBeGreaterThanOrEqual(1);
+      expect(inView).toBeGreaterThanOrEqual(2);
     });
   }
 });

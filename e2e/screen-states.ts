@@ -10,6 +10,7 @@ import {
   pushNamed,
   signIn,
 } from './fixtures';
+import { reachUnderMessage } from './layout';
 import { fillReport } from './report-form';
 
 /**
@@ -192,8 +193,11 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await stepIs(page, words, 1);
       await pressContinue(page, words);
       await expect(page.getByText(words.text("Please enter mother's name")).first()).toBeVisible();
-      // The page scrolls to the first missing answer: looked at once it is there.
-      await expect(page.getByRole('textbox', { name: words.text('Full Name') })).toBeInViewport();
+      // The page scrolls to the first missing answer, above the notice that counts them, while the
+      // notice shows: looked at once it is there.
+      const fullName = page.getByRole('textbox', { name: words.text('Full Name') });
+      await expect(fullName).toBeInViewport();
+      await expect.poll(() => reachUnderMessage(fullName)).toBe(0);
     },
   },
   {

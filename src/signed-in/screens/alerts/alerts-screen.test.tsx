@@ -171,6 +171,42 @@ describe('alert cards', () => {
     expect(within(single).getByText('Single (Female)')).toBeTruthy();
   });
 
+  it('at a large text size show the name, status, date of birth and place, and leave the rest to the report', async () => {
+    document.documentElement.style.fontSize = '32px';
+    try {
+      const http = new ScriptedHttp().on(ALERTS_PATH, {
+        status: 200,
+        body: [
+          serverAlert(1, {
+            mother_name: 'Zainab Abdullahi',
+            birth_type: 'TWINS',
+            child_sex: 'M,F',
+            birth_date: '2025-03-04',
+            village: 'Hotoro',
+            state: 'Kano',
+          }),
+        ],
+      });
+      const { app } = await openList({ http });
+      await app.loadAlerts();
+
+      const [card] = await waitFor(() => {
+        const shown = cards();
+        expect(shown).toHaveLength(1);
+        return shown;
+      });
+      expect(within(card).getByRole('button', { name: 'Zainab Abdullahi' })).toBeTruthy();
+      expect(within(card).getByText('SUBMITTED')).toBeTruthy();
+      expect(within(card).getByText('Mar 4, 2025')).toBeTruthy();
+      expect(within(card).getByText('Hotoro, Kano')).toBeTruthy();
+      for (const left of ['ID: UA-1', 'Twins (Male, Female)', 'Children']) {
+        expect(within(card).queryByText(left)).toBeNull();
+      }
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('draw as many cards for 2,000 reports as for 20', async () => {
     const countFor = async (total: number) => {
       const body = Array.from({ length: total }, (_, index) => serverAlert(index + 1));

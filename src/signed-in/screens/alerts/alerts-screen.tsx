@@ -15,11 +15,13 @@ import type { BirthAlert } from '../../../core/records/alert';
 import { AppBar } from '../../../ui/app-bar';
 import { FilledButton, OutlinedButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
+import { useLargeText } from '../../../ui/large-text';
 import { PullToRefresh } from '../../../ui/pull-to-refresh';
 import { useService, useWatch } from '../../../ui/service-context';
 import { Spinner } from '../../../ui/spinner';
 import { TextField } from '../../../ui/text-field';
 import { useToastsAbove } from '../../../ui/toast';
+import { useRoomForToasts } from '../../../ui/toast-room';
 import { useVirtualList } from '../../../ui/virtual-list';
 import { AppProvider } from '../../state/app-provider';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
@@ -67,6 +69,8 @@ export function AlertsScreen() {
   const newAlert = useBirthFormOpener();
   const newAlertButton = useRef<HTMLButtonElement>(null);
   useToastsAbove(newAlertButton);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useRoomForToasts(screenRef);
   const alerts = app.alerts;
   // Kept while the notifier moves between tabs; the home shell keeps this screen mounted.
   const [query, setQuery] = useState<ReportQuery>(EVERY_REPORT);
@@ -129,7 +133,7 @@ export function AlertsScreen() {
   }
 
   return (
-    <div class={styles.screen}>
+    <div ref={screenRef} class={styles.screen}>
       <AppBar
         title={t`Birth Alerts`}
         actions={
@@ -225,6 +229,7 @@ function AlertList({
   onOpen: (alert: BirthAlert) => void;
 }) {
   const { t } = useLingui();
+  const compact = useLargeText();
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLUListElement>(null);
   // A new search shows its first report just under the search field, which stays where it is.
@@ -261,7 +266,7 @@ function AlertList({
             aria-setsize={alerts.length}
             aria-posinset={item.index + 1}
           >
-            <AlertCard alert={alerts[item.index]} onOpen={onOpen} />
+            <AlertCard alert={alerts[item.index]} compact={compact} onOpen={onOpen} />
           </li>
         ))}
       </ul>

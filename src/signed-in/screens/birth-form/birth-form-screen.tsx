@@ -13,6 +13,7 @@ import { confirmDialog } from '../../../ui/dialog';
 import { Icon } from '../../../ui/icon';
 import { useService } from '../../../ui/service-context';
 import { showToast, useToastsAbove } from '../../../ui/toast';
+import { useRoomForToasts } from '../../../ui/toast-room';
 import { useIsShown } from '../../../ui/use-is-shown';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
@@ -214,8 +215,11 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
     }, [prefilledVillage, t]),
   );
 
-  // Error notices float above the bottom bar rather than over its buttons.
+  // Error notices float above the bottom bar rather than over its buttons, and the pages keep room
+  // for them.
   useToastsAbove(bottomBar);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useRoomForToasts(screenRef);
 
   // Taps on the page-moving buttons count only once the page they were aimed at is in place.
   const { current, moving, goToPage } = pager;
@@ -389,7 +393,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   const high = Math.max(pager.from, current);
 
   return (
-    <div class={styles.screen}>
+    <div ref={screenRef} class={styles.screen}>
       <AppBar
         variant="white"
         title={t(PAGE_TITLES[current])}

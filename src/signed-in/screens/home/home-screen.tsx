@@ -177,11 +177,14 @@ function BottomNavigation({
       {TABS.map((tab, index) => {
         const selected = index === currentIndex;
         const unread = index === NOTIFICATIONS_TAB ? app.unreadNotificationCount : 0;
+        const label = t(tab.label);
         return (
           <button
             key={tab.icon}
             type="button"
             class={selected ? `${styles.item} ${styles.selected}` : styles.item}
+            // A longer label is given more of the bar's width (see .item).
+            style={{ flexGrow: [...label].length }}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onSelect(index)}
           >
@@ -193,7 +196,7 @@ function BottomNavigation({
                 </span>
               )}
             </span>
-            <span class={styles.label}>{t(tab.label)}</span>
+            <span class={styles.label}>{label}</span>
             {unread > 0 && <span class={styles.visuallyHidden}>{t`${unread} unread`}</span>}
           </button>
         );

@@ -7,24 +7,10 @@ import { bootSplash } from './tools/boot-splash';
 import { buildStamp } from './tools/build-stamp';
 import { contentSecurityPolicyMeta } from './tools/content-security-policy-meta';
 import { floorBuiltins } from './tools/floor-builtins';
-import { laterIconChunk } from './tools/later-icons';
 import { linguiReactOnPreact } from './tools/lingui-react-on-preact';
 import { precompress } from './tools/precompress';
 import { splitIcons } from './tools/split-icons';
-
-/** Chunks kept apart from the first screen's, by the modules they hold. */
-const LATER_CHUNKS: readonly (readonly [RegExp, string])[] = [
-  // Only old WebViews fetch the built-ins they lack.
-  [/\/src\/core\/foundation\/builtin-fills\.ts$/, 'floor-builtins'],
-  // The browser's share sheet for the debug log.
-  [/\/src\/platform\/web\/web-file-sharer\.ts$/, 'file-sharing'],
-  // The service worker's registration, once the first screen is up.
-  [/\/src\/app\/app-update\.ts$/, 'offline-copy'],
-  // What the debug log may say of a report: for the report's road, after sign-in, which shares it.
-  [/\/src\/signed-in\/services\/report-log-lines\.ts$/, 'report-log-lines'],
-  // The sealing of the profile and the cached list: at sign-in, or at a start that finds a session.
-  [/\/src\/start\/session\/refetchable-values\.ts$/, 'refetchable-values'],
-];
+import { wingChunk } from './tools/wing-chunks';
 
 /**
  * Each catalogue part is a chunk of its own, named by its part and language (`texts-start-ha`,
@@ -109,18 +95,11 @@ export default defineConfig({
     // A font file is fetched only when its letters are on screen; inlined, every visit would carry it.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
-      // Icons used by several screens would each become a chunk of a few bytes; fold them into the
-      // chunks that load them, so opening a screen on a slow network is a few requests, not dozens.
-      // At 8 KB the folding also merged small screens loaded on demand (ward selection, about) and
-      // the service worker's registration into the first screen's chunk: 50.5 KB gzip instead of 46.2.
       output: {
-        experimentalMinChunkSize: 6_000,
-        // Code only some phones or a later moment need gets a chunk of its own: folded into the first
-        // screen's chunk (as small chunks are), every phone would fetch it before the sign-in screen.
-        manualChunks: (id, meta) =>
-          catalogueChunk(id) ??
-          LATER_CHUNKS.find(([pattern]) => pattern.test(id))?.[1] ??
-          laterIconChunk(id, meta),
+        // The page's own chunk holds what the first screen loads; whatever is fetched by `import()` is a
+        // chunk of its own (a translation, a later screen, the built-ins old WebViews lack, the service
+        // worker's registration), and the signed-in wing's chunks follow its folders.
+        manualChunks: (id, meta) => catalogueChunk(id) ?? wingChunk(id, meta),
       },
     },
   },

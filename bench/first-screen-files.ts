@@ -1,5 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** What the first screen may weigh, its JavaScript and CSS gzipped (level 9): 40 KB. */
+export const FIRST_SCREEN_BUDGET = 40 * 1024;
+/** What the whole app may weigh, every screen and English's texts, gzipped: 150 KB. */
+export const WHOLE_APP_BUDGET = 150 * 1024;
+
+/** A file's size gzipped at level 9, as a server that compresses ahead of time sends it. */
+export function gzipSize(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
+}
 
 /** A path in the built page ("/assets/x.js" or "./x.js" beside `from`) as a file in dist/. */
 function distFile(dist: string, reference: string, from: string): string {
@@ -33,4 +44,27 @@ export function firstScreenFiles(dist: string): string[] {
     }
   }
   return [...files];
+}
+
+/** A catalogue chunk's part and language: `texts-start-ha-….js`, `texts-signed-in-en-….js`. */
+const CATALOGUE_CHUNK = /^texts-(start|signed-in)-(\w+)-/;
+
+export function catalogueOf(path: string): { part: string; language: string } | undefined {
+  const [, part, language] = CATALOGUE_CHUNK.exec(posix.basename(path)) ?? [];
+  return part && language ? { part, language } : undefined;
+}
+
+/** A translation's chunk: a phone fetches those of one language only, and none in English. */
+const isTranslation = (path: string) => {
+  const catalogue = catalogueOf(path);
+  return catalogue !== undefined && catalogue.language !== 'en';
+};
+
+/** Every script and style of dist/assets but the translations: the app with every screen loaded, in English. */
+export function wholeAppFiles(dist: string): string[] {
+  const assets = join(dist, 'assets');
+  return readdirSync(assets)
+    .filter((name) => /\.(js|css)$/.test(name))
+    .map((name) => join(assets, name))
+    .filter((path) => !isTranslation(path));
 }

@@ -1,15 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { startServer } from '../server/app';
 import { DIST, ensureFreshBuild } from './app-build';
 import { launchChromium, phoneContext } from './browser';
-import { firstScreenFiles } from './first-screen-files';
+import {
+  catalogueOf,
+  FIRST_SCREEN_BUDGET,
+  firstScreenFiles,
+  gzipSize,
+  WHOLE_APP_BUDGET,
+  wholeAppFiles,
+} from './first-screen-files';
 import { median } from './stats';
 import { count, kib, ms, printNote, printTable } from './table';
 
-const FIRST_SCREEN_BUDGET = 40 * 1024;
-const WHOLE_APP_BUDGET = 150 * 1024;
 const PAINT_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
@@ -27,7 +32,7 @@ function weigh(paths: readonly string[]): Weight {
   for (const path of paths) {
     const bytes = readFileSync(path);
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += gzipSize(path);
     brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   return { files: paths.length, raw, gzip, brotli };
@@ -45,20 +50,6 @@ function weightRow(what: string, paths: readonly string[], budget?: number): str
   return [what, count(files), kib(raw), kib(gzip), kib(brotli), share];
 }
 
-/** A catalogue chunk's part and language: `texts-start-ha-….js`, `texts-signed-in-en-….js`. */
-const CATALOGUE_CHUNK = /^texts-(start|signed-in)-(\w+)-/;
-
-const catalogueOf = (path: string) => {
-  const [, part, language] = CATALOGUE_CHUNK.exec(posix.basename(path)) ?? [];
-  return part ? { part, language } : undefined;
-};
-
-/** A translation's chunk: a phone fetches those of one language only, and none in English. */
-const isTranslation = (path: string) => {
-  const catalogue = catalogueOf(path);
-  return catalogue !== undefined && catalogue.language !== 'en';
-};
-
 function catalogueRow(path: string): string[] {
   const { part, language } = catalogueOf(path)!;
   const what = part === 'start' ? 'first screen and frame' : 'signed-in wing';
@@ -74,13 +65,9 @@ function printWeights(): void {
     ['what', 'files', 'raw', 'gzip', 'brotli', 'gzip vs budget'],
     [
       weightRow('JS+CSS for the first screen', first, FIRST_SCREEN_BUDGET),
-      weightRow(
-        'JS+CSS of the whole app, in English',
-        code.filter((path) => !isTranslation(path)),
-        WHOLE_APP_BUDGET,
-      ),
+      weightRow('JS+CSS of the whole app, in English', wholeAppFiles(DIST), WHOLE_APP_BUDGET),
       weightRow('service worker (not counted)', filesIn(DIST, /^(sw|workbox-.*)\.js$/)),
-      weightRow('built-ins for old WebViews only (not counted)', filesIn(assets, /^floor-builtins-.*\.js$/)),
+      weightRow('built-ins for old WebViews only (not counted)', filesIn(assets, /^builtin-fills-.*\.js$/)),
       weightRow('font files, woff2 (not counted)', filesIn(assets, /\.woff2$/)),
     ],
   );

@@ -5,6 +5,7 @@ import { Navigator } from './app/navigator';
 import { OfflineReadiness } from './app/offline-readiness';
 import { routes } from './app/routes';
 import { ServiceLocator } from './app/service-locator';
+import { openSignedInWing } from './app/signed-in-door';
 import { WaitingUpdate } from './app/waiting-update';
 import { DebugLogger } from './core/debug-log/debug-logger';
 import { floorBuiltinsReady } from './core/foundation/missing-builtins';
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   const followOtherTabs = () => {
     if (auth.signedInNotifierId === null) return;
     auth.removeListener(followOtherTabs);
-    void import('./signed-in/index')
+    void openSignedInWing()
       .then(({ followSignInElsewhere }) =>
         followSignInElsewhere({ storage: ServiceLocator.storageService, auth, navigator }),
       )

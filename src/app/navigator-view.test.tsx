@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DebugLogger } from '../core/debug-log/debug-logger';
 import { activateEnglish, i18n } from '../core/languages/i18n';
 import { activateEveryEnglishText } from '../core/languages/testing';
-import { NOT_ON_PHONE_MESSAGE } from '../start/session/code-not-on-phone';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { SCREEN_FAILED_MESSAGE } from './screen-failure';
+import { NOT_ON_PHONE_MESSAGE, SCREEN_FAILED_MESSAGE } from './screen-failure';
 
 let logged: string[];
 

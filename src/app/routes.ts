@@ -1,33 +1,30 @@
 import type { ComponentType } from 'preact';
-import type { SignedInRoute } from '../signed-in/index';
 import { LoginScreen } from '../start/screens/login/login-screen';
 import type { RouteTable } from './navigator';
 import { ServiceLocator } from './service-locator';
+import { openSignedInWing, type SignedInScreen } from './signed-in-door';
 
 /** A screen of the signed-in notifier opens once both its code and the app state are there. */
-function signedIn(name: SignedInRoute): () => Promise<ComponentType> {
+function signedIn(screen: SignedInScreen): () => Promise<ComponentType> {
   return async () => {
-    const [{ signedInRoutes }] = await Promise.all([
-      import('../signed-in/index'),
-      ServiceLocator.appProvider(),
-    ]);
-    return signedInRoutes[name]();
+    const [{ signedInScreens }] = await Promise.all([openSignedInWing(), ServiceLocator.appProvider()]);
+    return signedInScreens[screen]();
   };
 }
 
 /**
- * The named routes. Every screen but the sign-in screen is loaded on demand, so the first
- * screen carries only itself.
+ * The named routes, every screen of the app once. Every screen but the sign-in screen is loaded on
+ * demand, so the first screen carries only itself; the signed-in notifier's come through the door.
  */
 export const routes: RouteTable = {
   '/login': () => LoginScreen,
-  '/home': signedIn('/home'),
-  '/alerts': signedIn('/alerts'),
-  '/profile': signedIn('/profile'),
-  '/birth-form': signedIn('/birth-form'),
   '/ward-selection': () =>
     import('../start/screens/ward-selection/ward-selection-screen').then(
       (module) => module.WardSelectionScreen,
     ),
-  '/about': signedIn('/about'),
+  '/home': signedIn('home'),
+  '/alerts': signedIn('alerts'),
+  '/profile': signedIn('profile'),
+  '/birth-form': signedIn('birthForm'),
+  '/about': signedIn('about'),
 };

@@ -5,13 +5,14 @@ import { Component, type ComponentChildren } from 'preact';
 import { DebugLogger } from '../core/debug-log/debug-logger';
 import { i18n } from '../core/languages/i18n';
 import { useLanguageChange } from '../core/languages/use-language-change';
-import { NOT_ON_PHONE_MESSAGE } from '../start/session/code-not-on-phone';
 import { AppBar } from '../ui/app-bar';
 import { FilledButton, OutlinedButton } from '../ui/button';
 import { Icon } from '../ui/icon';
 import styles from './screen-failure.module.css';
 
 export const NOT_ON_PHONE_TITLE = msg`Not installed yet`;
+/** Said where code fetched on demand could not be: on a first visit the phone may not hold it yet. */
+export const NOT_ON_PHONE_MESSAGE = msg`This part of the app is not on the phone yet. Connect to the internet once to finish installing it.`;
 export const SCREEN_FAILED_TITLE = msg`Something went wrong`;
 export const SCREEN_FAILED_MESSAGE = msg`This screen could not be shown. Your saved reports are safe. Go back to the home screen and try again.`;
 export const TRY_AGAIN_LABEL = msg`Try Again`;

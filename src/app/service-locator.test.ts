@@ -10,6 +10,7 @@ import { LocalChangeSignals } from '../platform/fakes/local-change-signals';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { Platform } from '../platform/platform';
 import { AMINA } from '../signed-in/screens/home/testing';
+import { PendingQueueStore } from '../signed-in/services/pending-queue-store';
 import { accepted, newAlert, REFRESH_PATH, ScriptedHttp, SUBMIT_PATH } from '../signed-in/state/testing';
 
 // Loading the code of the signed-in screens can take seconds on a busy machine.
@@ -48,7 +49,7 @@ function phoneStores() {
       send: (request) => http.send({ ...request, url: new URL(request.url, 'https://dolu.test').href }),
     },
   });
-  return { http, connectivity, platform };
+  return { http, connectivity, stores, platform };
 }
 
 /** A fresh start of the app on the phone: the registry as a new process finds it. */
@@ -73,7 +74,8 @@ describe('ServiceLocator: the app state', () => {
   it('is made at sign-in, with no screen asking: the waiting report is taken up and sent on reconnecting', async () => {
     const { ServiceLocator, published } = await startApp(phone.platform());
     // Left by an older version, before reports had owners: the next notifier to sign in takes it.
-    await ServiceLocator.storageService.savePendingAlert(newAlert('left-1'), null);
+    const { durable, olderPreferences } = phone.stores;
+    await new PendingQueueStore({ durable, olderPreferences }).savePendingAlert(newAlert('left-1'), null);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(published()).toBeUndefined();
 

@@ -2,13 +2,13 @@ import { DebugLogger } from '../core/debug-log/debug-logger';
 import { signedInTextsReady } from '../core/languages/signed-in-texts';
 import { apiBaseUrl, credentialSalt } from '../core/settings/settings';
 import type { Platform } from '../platform/platform';
-import type { AppProvider } from '../signed-in/state/app-provider';
 import { ApiService } from '../start/session/api-service';
 import { AuthService } from '../start/session/auth-service';
 import { ConnectionState } from '../start/session/connection-state';
 import { PhoneClockCheck } from '../start/session/phone-clock-check';
 import { SecureStorageService } from '../start/session/secure-storage-service';
 import { StorageService } from '../start/session/storage-service';
+import { type AppProvider, openSignedInWing } from './signed-in-door';
 
 /** The process-wide registry of the long-lived services, filled once at start-up. */
 export class ServiceLocator {
@@ -30,10 +30,7 @@ export class ServiceLocator {
   static init(platform: Platform): void {
     const storage = new StorageService({
       preferences: platform.preferences,
-      olderPreferences: platform.olderPreferences,
-      durable: platform.durable,
       encrypted: platform.encrypted,
-      lock: platform.writerLock,
       otherTabs: platform.otherTabs,
     });
     ServiceLocator.storageService = storage;
@@ -55,10 +52,7 @@ export class ServiceLocator {
     ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
     ServiceLocator.#makeSignedIn = async () => {
       // The app state's texts (its sync's reasons, its toasts) come with the later screens' texts.
-      const [{ makeSignedInServices }] = await Promise.all([
-        import('../signed-in/index'),
-        signedInTextsReady(),
-      ]);
+      const [{ makeSignedInServices }] = await Promise.all([openSignedInWing(), signedInTextsReady()]);
       return makeSignedInServices({
         platform,
         storage,

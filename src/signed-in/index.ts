@@ -5,23 +5,28 @@ import { BrowserStoragePersistence, NativeStoragePersistence } from '../platform
 import type { ApiService } from '../start/session/api-service';
 import type { AuthService } from '../start/session/auth-service';
 import type { ConnectionState } from '../start/session/connection-state';
+import { RefetchableValues } from '../start/session/refetchable-values';
 import type { SecureStorageService } from '../start/session/secure-storage-service';
 import type { StorageService } from '../start/session/storage-service';
 import { AboutScreen } from './screens/about/about-screen';
 import { DebugLogShare } from './services/debug-log-share';
 import { DismissedNotifications } from './services/dismissed-notifications';
 import { FormDraftStore } from './services/form-draft-store';
+import { PendingQueueStore } from './services/pending-queue-store';
 import { ServerReach } from './services/server-reach';
+import { SignedInCalls } from './services/signed-in-calls';
+import { SyncedCache } from './services/synced-cache';
 import { AppProvider } from './state/app-provider';
 import { StorageKeeper } from './state/storage-keeper';
 
+export type { AppProvider } from './state/app-provider';
 export { followSignInElsewhere } from './state/sign-in-elsewhere';
 
 /**
- * What only a signed-in notifier needs, loaded in one go at the first sign-in (see
- * `ServiceLocator.appProvider`): the services the later screens read, and the loaders of those
- * screens. Code those screens share then travels with the app state instead of in the first screen's
- * download.
+ * The services of a signed-in notifier, made once at the first sign-in (see
+ * `ServiceLocator.appProvider`), the app state first: the pending queue, the synced cache and the
+ * signed-in requests it works with, and what the wing's screens read. Code those screens share
+ * travels with them in the wing's chunk instead of in the first screen's download.
  */
 export function makeSignedInServices({
   platform,
@@ -38,9 +43,23 @@ export function makeSignedInServices({
   secureStorage: SecureStorageService;
   connection: ConnectionState;
 }): readonly [AppProvider, ...object[]] {
+  // The queue and everything kept beside it live in the durable store: a report is on disk from the
+  // moment the app says it is saved.
+  const queue = new PendingQueueStore({
+    durable: platform.durable,
+    olderPreferences: platform.olderPreferences,
+    lock: platform.writerLock,
+    otherTabs: platform.otherTabs,
+  });
   const app = new AppProvider({
-    api,
+    // The signed-in notifier's requests share the session's exchange: its token, clock check and reach.
+    api: new SignedInCalls(api.server),
     storage,
+    queue,
+    syncedCache: new SyncedCache(
+      platform.preferences,
+      new RefetchableValues(platform.preferences, platform.encrypted),
+    ),
     connection,
     session: auth,
     dismissedNotifications: new DismissedNotifications(platform.preferences),
@@ -57,11 +76,12 @@ export function makeSignedInServices({
   api.reportReachTo(serverReach);
   return [
     app,
+    queue,
     storageKeeper,
     new DebugLogShare({
       files: platform.files,
       sharer: platform.sharer,
-      unreadableReports: () => storage.getUnreadableAlertsText(),
+      unreadableReports: () => queue.getUnreadableAlertsText(),
     }),
     // Unfinished reports are kept in the same durable store as the pending queue.
     new FormDraftStore({
@@ -73,14 +93,17 @@ export function makeSignedInServices({
   ];
 }
 
-export const signedInRoutes = {
-  '/home': () => import('./screens/home/home-screen').then((module) => module.HomeScreen),
-  '/alerts': () => import('./screens/alerts/alerts-screen').then((module) => module.AlertsScreen),
-  '/profile': () => import('./screens/profile/profile-screen').then((module) => module.ProfileScreen),
-  '/birth-form': () =>
-    import('./screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen),
+/**
+ * The wing's screens, each fetched when first opened (the routes of `src/app/routes.ts` name them):
+ * the code a screen alone draws is its own download.
+ */
+export const signedInScreens = {
+  home: () => import('./screens/home/home-screen').then((module) => module.HomeScreen),
+  alerts: () => import('./screens/alerts/alerts-screen').then((module) => module.AlertsScreen),
+  profile: () => import('./screens/profile/profile-screen').then((module) => module.ProfileScreen),
+  birthForm: () => import('./screens/birth-form/birth-form-screen').then((module) => module.BirthFormScreen),
   // Small enough to travel with the app state rather than as a download of its own.
-  '/about': async () => AboutScreen,
+  about: async () => AboutScreen,
 } satisfies Readonly<Record<string, () => Promise<ComponentType>>>;
 
-export type SignedInRoute = keyof typeof signedInRoutes;
+export type SignedInScreen = keyof typeof signedInScreens;

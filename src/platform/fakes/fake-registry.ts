@@ -29,8 +29,11 @@ export type LostAnswer =
 /** What the registry does to the next request of its kind, armed by a test. */
 export type RegistryFault =
   | { readonly kind: 'lose-answer'; readonly how: LostAnswer }
-  /** The next post is refused as a bad body; that report is refused every time it comes again. */
-  | { readonly kind: 'refuse' }
+  /**
+   * The next post (of this report alone, when `localId` is given) is refused as a bad body; that
+   * report is refused every time it comes again.
+   */
+  | { readonly kind: 'refuse'; readonly localId?: string }
   /** The next request of any kind is answered 401, whatever token it carries. */
   | { readonly kind: 'unauthorized' }
   /** The next request of any kind waits for `releaseHeld` before the registry looks at it. */
@@ -252,7 +255,10 @@ export class FakeRegistry implements HttpClient {
   #post(notifierId: number, body: Record<string, unknown>): HttpResponse {
     const localId = String(body.local_id);
     this.posts.push({ localId, notifierId });
-    if (this.refused.has(localId) || this.#takeFault((fault) => fault.kind === 'refuse')) {
+    if (
+      this.refused.has(localId) ||
+      this.#takeFault((fault) => fault.kind === 'refuse' && (fault.localId ?? localId) === localId)
+    ) {
       if (!this.refused.has(localId)) this.refused.set(localId, this.posts.length);
       return answer(400, { error: REFUSAL_REASON });
     }

@@ -3,11 +3,10 @@ import { DebugLogger } from '../../core/debug-log/debug-logger';
 import { BirthAlert } from '../../core/records/alert';
 import type { DurableChange } from '../../platform/durable-store';
 import { FakeDurableStore } from '../../platform/fakes/fake-durable-store';
-import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
 import { FakeFiles } from '../../platform/fakes/fake-files';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { StorageService } from '../../start/session/storage-service';
 import { moveToDurableStore } from './durable-store-move';
+import { PendingQueueStore } from './pending-queue-store';
 
 const queued = (id: string) =>
   JSON.stringify(
@@ -138,19 +137,15 @@ describe('moving the queue from the preference store to the durable store', () =
 
   it("moves the older version's queue at the storage service's first read of it, as that version left it", async () => {
     const phone = new Phone();
-    const storage = new StorageService({
-      preferences: phone.preferences,
-      durable: phone.durable,
-      encrypted: new FakeEncryptedStore(),
-    });
+    const queue = new PendingQueueStore({ durable: phone.durable, olderPreferences: phone.preferences });
     // A move that fails is no reading of an empty queue: the read fails, and the next one moves.
     phone.durable.failWrites(new Error('QuotaExceededError'), 1);
-    await expect(storage.getPendingAlerts()).rejects.toThrow('QuotaExceededError');
+    await expect(queue.getPendingAlerts()).rejects.toThrow('QuotaExceededError');
     expect(phone.preferences.entries.get('pending_alerts')).toBe(OLDER_VERSION.pending_alerts);
 
     // "b" was confirmed before the update: it stays out, and "a" stays with notifier 7.
-    expect((await storage.getPendingAlerts()).map((alert) => alert.localId)).toEqual(['a']);
-    expect((await storage.getPendingAlertsOf(7)).map((alert) => alert.localId)).toEqual(['a']);
-    expect(await storage.getUnreadableAlertsCount()).toBe(1);
+    expect((await queue.getPendingAlerts()).map((alert) => alert.localId)).toEqual(['a']);
+    expect((await queue.getPendingAlertsOf(7)).map((alert) => alert.localId)).toEqual(['a']);
+    expect(await queue.getUnreadableAlertsCount()).toBe(1);
   });
 });

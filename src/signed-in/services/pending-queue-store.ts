@@ -1,9 +1,12 @@
 import { t } from '@lingui/core/macro';
+import { ChangeNotifier } from '../../core/foundation/change-notifier';
 import type { BirthAlert } from '../../core/records/alert';
 import { DateTime } from '../../core/records/date-time';
-import type { ChangeSignal } from '../../platform/change-signal';
+import { type ChangeSignal, NO_OTHER_COPIES } from '../../platform/change-signal';
 import type { DurableChange, DurableStore } from '../../platform/durable-store';
+import { InProcessWriterLock } from '../../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../../platform/key-value-store';
+import { loadedOnce } from '../../platform/loaded-on-use';
 import type { WriterLock } from '../../platform/writer-lock';
 import type { QueueOwner } from '../../start/session/queue-owner';
 import { QUEUE_CHANGED } from '../../start/session/tab-topics';
@@ -52,15 +55,15 @@ export class ReportNotStoredError extends Error {
  * The queue of reports waiting to be sent, on the durable store, with everything kept beside it:
  * who made each report, which ones the server confirmed, which ones were being posted, the reports
  * set aside as unreadable. Every change takes the queue's turn across tabs; a whole sync run and each
- * post hold locks of their own.
+ * post hold locks of their own. Its listeners hear every change, made in this tab or another.
  */
-export class PendingQueueStore {
+export class PendingQueueStore extends ChangeNotifier {
   readonly #durable: DurableStore;
   readonly #lock: WriterLock;
   readonly #otherTabs: ChangeSignal;
   readonly #now: () => Date;
-  /** Told of every change this tab made. */
-  readonly #changed: () => void;
+  /** Resolves once a queue an older version kept is moved in; a move that failed is tried at the next use. */
+  readonly #movedIn: () => Promise<void>;
   /**
    * The last queue text read and what it read as: a sync reads the same text at its start, again in its
    * turn and at its end, and reading 500 reports takes some 20 ms each time. Kept only for a reading
@@ -70,36 +73,45 @@ export class PendingQueueStore {
 
   constructor({
     durable,
-    lock,
-    otherTabs,
-    now,
-    changed,
+    olderPreferences,
+    lock = new InProcessWriterLock(),
+    otherTabs = NO_OTHER_COPIES,
+    now = () => new Date(),
   }: {
     durable: DurableStore;
-    lock: WriterLock;
-    otherTabs: ChangeSignal;
-    now: () => Date;
-    changed: () => void;
+    /**
+     * Where versions before the durable store kept the queue: the platform's own preference store. A
+     * queue kept there moves into the durable store before anything reads the queue.
+     */
+    olderPreferences: KeyValueStore;
+    /** Shared by every copy of the app on the device; one copy alone needs none given. */
+    lock?: WriterLock;
+    otherTabs?: ChangeSignal;
+    now?: () => Date;
   }) {
+    super();
     this.#durable = durable;
     this.#lock = lock;
     this.#otherTabs = otherTabs;
     this.#now = now;
-    this.#changed = changed;
-  }
-
-  /** Moves a queue that an older version kept in the preference store into the durable store. */
-  async moveInFrom(preferences: KeyValueStore): Promise<void> {
-    await this.#inQueueTurn(() => moveToDurableStore({ preferences, durable: this.#durable }));
+    this.#movedIn = loadedOnce(async () => {
+      await this.#inQueueTurn(() => moveToDurableStore({ preferences: olderPreferences, durable }));
+    });
+    otherTabs.onChangedElsewhere((topic) => {
+      // Another tab queued, confirmed or folded: whoever shows the queue reads it again.
+      if (topic === QUEUE_CHANGED) this.notifyListeners();
+    });
   }
 
   /** Every notifier's queued reports, oldest first. Damaged entries are set aside, never dropped. */
   async getPendingAlerts(): Promise<BirthAlert[]> {
+    await this.#movedIn();
     return this.#inQueueTurn(async () => (await this.#readWaiting()).alerts);
   }
 
   /** The reports this notifier queued, oldest first: the only ones sent, listed or counted for them. */
   async getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
+    await this.#movedIn();
     return this.#inQueueTurn(async () => {
       const { alerts, owners } = await this.#readWaiting();
       return alerts.filter((alert) => owners.get(alert.localId) === notifierId);
@@ -107,16 +119,19 @@ export class PendingQueueStore {
   }
 
   async getPendingAlertsCount(): Promise<number> {
+    await this.#movedIn();
     return (await this.getPendingAlerts()).length;
   }
 
   /** How many queued reports could not be read and were set aside, kept for support. */
   async getUnreadableAlertsCount(): Promise<number> {
+    await this.#movedIn();
     return countUnreadable(await this.#durable.get(PENDING_ALERTS_UNREADABLE));
   }
 
   /** The set-aside texts as stored, for the debug log handed to support; null when there are none. */
   async getUnreadableAlertsText(): Promise<string | null> {
+    await this.#movedIn();
     return this.#durable.get(PENDING_ALERTS_UNREADABLE);
   }
 
@@ -125,6 +140,7 @@ export class PendingQueueStore {
    * write with its owner: when this resolves the report is on disk, and never without its owner.
    */
   async savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
+    await this.#movedIn();
     await this.#inQueueTurn(async () => {
       try {
         await this.#queue(alert, ownerId);
@@ -162,6 +178,7 @@ export class PendingQueueStore {
    * store it. Saving the report again (corrected) clears the refusal. A report no longer queued is left.
    */
   async setAsideRefused(localId: string, reason: string): Promise<void> {
+    await this.#movedIn();
     await this.#inQueueTurn(async () => {
       const alerts = [...(await this.#readQueueForChange())];
       const index = alerts.findIndex((queued) => queued.localId === localId);
@@ -180,11 +197,13 @@ export class PendingQueueStore {
    * server. Records of their own, so they need no turn of the queue: a fold drops only the marks it read.
    */
   async markAlertsSending(localIds: readonly string[]): Promise<void> {
+    await this.#movedIn();
     await this.confirmAndMarkSending([], localIds);
   }
 
   /** Local ids of queued reports whose post began and was never answered with a confirmation. */
   async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
+    await this.#movedIn();
     return idsUnder(SENDING_PREFIX, await this.#durable.entriesUnder(SENDING_PREFIX));
   }
 
@@ -196,6 +215,7 @@ export class PendingQueueStore {
    * read, and one written after it keeps its report out until the next fold.
    */
   async confirmPendingAlerts(localIds: readonly string[]): Promise<void> {
+    await this.#movedIn();
     await this.confirmAndMarkSending(localIds, []);
   }
 
@@ -205,6 +225,7 @@ export class PendingQueueStore {
    * once a report.
    */
   async confirmAndMarkSending(confirmed: readonly string[], sending: readonly string[]): Promise<void> {
+    await this.#movedIn();
     const stamp = this.#stamp();
     await this.#durable.write([
       ...confirmed.flatMap((localId) => [
@@ -214,12 +235,13 @@ export class PendingQueueStore {
       ...sending.map((localId) => ({ key: SENDING_PREFIX + localId, value: stamp })),
     ]);
     if (confirmed.length === 0) return;
-    this.#changed();
+    this.notifyListeners();
     this.#otherTabs.announce(QUEUE_CHANGED);
   }
 
   /** Takes the report out of the stored queue at once, with every confirmed one, in one write. */
   async removePendingAlert(localId: string): Promise<void> {
+    await this.#movedIn();
     await this.#inQueueTurn(() => this.#fold([localId]));
   }
 
@@ -229,6 +251,7 @@ export class PendingQueueStore {
    * once at its end rather than rewriting the whole queue for each report sent.
    */
   async foldConfirmedAlerts(): Promise<void> {
+    await this.#movedIn();
     await this.#inQueueTurn(() => this.#fold([]));
   }
 
@@ -238,6 +261,7 @@ export class PendingQueueStore {
    * records were damaged beyond their copy are not unowned: they wait and are handed to no one.
    */
   async claimUnownedAlerts(notifierId: QueueOwner): Promise<void> {
+    await this.#movedIn();
     await this.#inQueueTurn(async () => {
       const { alerts, owners, ownerLost } = await this.#readWaiting();
       const unowned = alerts.filter((alert) => !owners.has(alert.localId) && !ownerLost.has(alert.localId));
@@ -253,12 +277,12 @@ export class PendingQueueStore {
    * reads the queue as the first left it, so the two never post the same report.
    */
   inSyncRun<T>(run: () => Promise<T>): Promise<T> {
-    return this.#lock.hold(SYNC_LOCK, run);
+    return this.#movedIn().then(() => this.#lock.hold(SYNC_LOCK, run));
   }
 
   /** Holds the report as being posted by this tab, from before it is queued until its answer is kept. */
   holdWhilePosting<T>(localId: string, post: () => Promise<T>): Promise<T> {
-    return this.#lock.hold(POSTING_LOCK + localId, post);
+    return this.#movedIn().then(() => this.#lock.hold(POSTING_LOCK + localId, post));
   }
 
   /**
@@ -271,6 +295,7 @@ export class PendingQueueStore {
    * time across tabs, so the only ones written since the run read the queue are its own, known in memory.
    */
   async stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
+    await this.#movedIn();
     const held = await this.#lock.heldNames();
     const unheld = localIds.filter((localId) => !held.has(POSTING_LOCK + localId));
     if (unheld.length === 0) return new Set();
@@ -303,7 +328,7 @@ export class PendingQueueStore {
 
   async #writeQueue(changes: readonly DurableChange[]): Promise<void> {
     await this.#durable.write(changes);
-    this.#changed();
+    this.notifyListeners();
     this.#otherTabs.announce(QUEUE_CHANGED);
   }
 

@@ -1,8 +1,9 @@
 import { t } from '@lingui/core/macro';
 import type { BirthAlert } from '../../core/records/alert';
-import type { ApiService } from '../../start/session/api-service';
 import type { QueueOwner } from '../../start/session/queue-owner';
-import type { StorageService } from '../../start/session/storage-service';
+import type { PendingQueueStore } from '../services/pending-queue-store';
+import type { SignedInCalls } from '../services/signed-in-calls';
+import type { SyncedCache } from '../services/synced-cache';
 import { newestFirst } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';
 import type { SignedInWork, SignInTurns } from './sign-in-turns';
@@ -19,24 +20,28 @@ const isWaiting = (alert: BirthAlert) => alert.refusedBecause === null;
 
 /** Reads one notifier's reports: their waiting queue, the server's first page and the cache of it. */
 export class AlertListReader {
-  readonly #api: Pick<ApiService, 'getAlerts'>;
-  readonly #storage: StorageService;
+  readonly #api: Pick<SignedInCalls, 'getAlerts'>;
+  readonly #queue: Pick<PendingQueueStore, 'getPendingAlertsOf'>;
+  readonly #syncedCache: SyncedCache;
   readonly #posts: PostsOfThisApp;
   readonly #turns: SignInTurns;
 
   constructor({
     api,
-    storage,
+    queue,
+    syncedCache,
     posts,
     turns,
   }: {
-    api: Pick<ApiService, 'getAlerts'>;
-    storage: StorageService;
+    api: Pick<SignedInCalls, 'getAlerts'>;
+    queue: Pick<PendingQueueStore, 'getPendingAlertsOf'>;
+    syncedCache: SyncedCache;
     posts: PostsOfThisApp;
     turns: SignInTurns;
   }) {
     this.#api = api;
-    this.#storage = storage;
+    this.#queue = queue;
+    this.#syncedCache = syncedCache;
     this.#posts = posts;
     this.#turns = turns;
   }
@@ -44,7 +49,7 @@ export class AlertListReader {
   /** The notifier's reports on the phone: queued, and not confirmed while this app is open. */
   async queuedOf(owner: QueueOwner | null): Promise<BirthAlert[]> {
     if (owner === null) return [];
-    const queued = await this.#storage.getPendingAlertsOf(owner);
+    const queued = await this.#queue.getPendingAlertsOf(owner);
     return queued.filter((alert) => !this.#posts.isConfirmed(alert.localId));
   }
 
@@ -64,7 +69,7 @@ export class AlertListReader {
     try {
       const fromServer = await this.#api.getAlerts(work);
       if (!this.#turns.isCurrent(work)) return null;
-      if (owner !== null) await this.#storage.saveSyncedAlerts(fromServer, owner);
+      if (owner !== null) await this.#syncedCache.save(fromServer, owner);
       const queued = await this.queuedOf(owner);
       return this.#stillCurrent(work, {
         alerts: [...queued, ...fromServer],
@@ -82,7 +87,7 @@ export class AlertListReader {
     if (owner === null) return { alerts: [], waiting: 0 };
     const queued = await this.queuedOf(owner);
     return {
-      alerts: newestFirst(queued, await this.#storage.getSyncedAlertsOf(owner)),
+      alerts: newestFirst(queued, await this.#syncedCache.alertsOf(owner)),
       waiting: queued.filter(isWaiting).length,
     };
   }

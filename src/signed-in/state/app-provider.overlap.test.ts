@@ -226,7 +226,7 @@ describe('A sync beside a submission', () => {
   it('never posts again a report that the submission had confirmed while the run posted an older one', async () => {
     const http = new ScriptedHttp();
     const postOf = holdPostsOf(http, 'q1', 'a1');
-    const { app, storage } = await setUp({ http, queued: [newAlert('q1')] });
+    const { app, queue } = await setUp({ http, queued: [newAlert('q1')] });
     const submission = app.submitAlert(newAlert('a1'));
     await postOf('a1').reached;
     // Its snapshot of the queue holds both the older report and the one being submitted.
@@ -239,7 +239,7 @@ describe('A sync beside a submission', () => {
     await sync;
 
     expect(http.postedLocalIds).toEqual(['a1', 'q1']);
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
   });
 });
 
@@ -318,7 +318,7 @@ describe('A report whose post may have reached the server unanswered', () => {
     ],
   ])('%s', async (_, listing, posted, result) => {
     const http = new ScriptedHttp().on(ALERTS_PATH, listing).on(SUBMIT_PATH, accepted);
-    const { app, storage } = await setUp({
+    const { app, queue } = await setUp({
       http,
       durable: markedQ1(),
       queued: [newAlert('q1'), newAlert('q2')],
@@ -327,20 +327,20 @@ describe('A report whose post may have reached the server unanswered', () => {
     expect(await app.syncPendingAlerts()).toEqual(result);
 
     expect(http.postedLocalIds).toEqual(posted);
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(result.failed ? ['q1'] : []);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(result.failed ? ['q1'] : []);
   });
 
   it('is marked as being sent before its post goes out, and the mark is gone once it is confirmed', async () => {
     const http = new ScriptedHttp();
     const postOf = holdPostsOf(http, 'q1');
-    const { app, storage } = await setUp({ http, queued: [newAlert('q1')] });
+    const { app, queue } = await setUp({ http, queued: [newAlert('q1')] });
     const sync = app.syncPendingAlerts();
     await postOf('q1').reached;
 
-    expect([...(await storage.getAlertsMarkedSending())]).toEqual(['q1']);
+    expect([...(await queue.getAlertsMarkedSending())]).toEqual(['q1']);
     postOf('q1').release();
     await sync;
-    expect([...(await storage.getAlertsMarkedSending())]).toEqual([]);
+    expect([...(await queue.getAlertsMarkedSending())]).toEqual([]);
   });
 });
 
@@ -360,9 +360,7 @@ describe('A tab whose notifier 1 is still signed in while another tab stored not
     await work(phone);
 
     expect(http.requests.map(authorizationOf)).not.toContain('Bearer token-2');
-    expect(localIdsOf(await phone.storage.getPendingAlertsOf(1))).toEqual(
-      expect.arrayContaining(['q1', 'q2']),
-    );
-    expect(await phone.storage.getPendingAlertsOf(2)).toEqual([]);
+    expect(localIdsOf(await phone.queue.getPendingAlertsOf(1))).toEqual(expect.arrayContaining(['q1', 'q2']));
+    expect(await phone.queue.getPendingAlertsOf(2)).toEqual([]);
   });
 });

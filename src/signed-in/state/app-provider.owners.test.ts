@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDurableStore } from '../../platform/fakes/fake-durable-store';
 import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
-import { StorageService } from '../../start/session/storage-service';
+import { PendingQueueStore } from '../services/pending-queue-store';
 import {
   ALERTS_PATH,
   accepted,
@@ -14,6 +14,7 @@ import {
   SUBMIT_PATH,
   settle,
   setUp,
+  signedInStoresOver,
 } from './testing';
 
 const AMINA = 1;
@@ -34,11 +35,11 @@ async function sharedPhone(): Promise<{
   const durable = new FakeDurableStore();
   // One phone, one key store: the cached list is sealed with its key.
   const encrypted = new FakeEncryptedStore({ auth_token: 'token-1' });
-  const storage = new StorageService({ preferences, durable, encrypted });
-  await storage.savePendingAlert(newAlert('amina-1'), AMINA);
-  await storage.savePendingAlert(newAlert('musa-1'), MUSA);
-  await storage.savePendingAlert(newAlert('amina-2'), AMINA);
-  await storage.saveSyncedAlerts([newAlert('amina-server', { id: '9' })], AMINA);
+  const { queue, syncedCache } = signedInStoresOver({ preferences, durable, encrypted });
+  await queue.savePendingAlert(newAlert('amina-1'), AMINA);
+  await queue.savePendingAlert(newAlert('musa-1'), MUSA);
+  await queue.savePendingAlert(newAlert('amina-2'), AMINA);
+  await syncedCache.save([newAlert('amina-server', { id: '9' })], AMINA);
   return { preferences, durable, encrypted };
 }
 
@@ -46,14 +47,14 @@ describe('AppProvider on a shared phone', () => {
   it('sends only the signed-in notifier’s reports and leaves the others queued, untouched', async () => {
     const phone = await sharedPhone();
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    const { app, storage } = await setUp({ http, ...phone, notifierId: MUSA });
+    const { app, queue } = await setUp({ http, ...phone, notifierId: MUSA });
 
     expect(app.pendingAlertsCount).toBe(1);
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
 
     expect(http.postedLocalIds).toEqual(['musa-1']);
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['amina-1', 'amina-2']);
-    expect(localIdsOf(await storage.getPendingAlertsOf(AMINA))).toEqual(['amina-1', 'amina-2']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['amina-1', 'amina-2']);
+    expect(localIdsOf(await queue.getPendingAlertsOf(AMINA))).toEqual(['amina-1', 'amina-2']);
   });
 
   it('lists and counts only the signed-in notifier’s queue and cache', async () => {
@@ -139,17 +140,17 @@ describe('AppProvider on a shared phone', () => {
 
   it('gives reports queued before owners were kept to the first notifier who signs in', async () => {
     const phone = { preferences: new FakeKeyValueStore(), durable: new FakeDurableStore() };
-    const before = new StorageService({ ...phone, encrypted: new FakeEncryptedStore() });
+    const before = new PendingQueueStore({ durable: phone.durable, olderPreferences: phone.preferences });
     await before.savePendingAlert(newAlert('old-1'));
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted);
-    const { app, session, storage } = await setUp({ http, ...phone, kinds: ['none'], notifierId: null });
+    const { app, session, queue } = await setUp({ http, ...phone, kinds: ['none'], notifierId: null });
     expect(app.pendingAlertsCount).toBe(0);
 
     session.signIn(MUSA);
     await settle();
 
     expect(app.pendingAlertsCount).toBe(1);
-    expect(localIdsOf(await storage.getPendingAlertsOf(MUSA))).toEqual(['old-1']);
+    expect(localIdsOf(await queue.getPendingAlertsOf(MUSA))).toEqual(['old-1']);
     session.signOut();
     session.signIn(AMINA);
     await settle();
@@ -158,12 +159,12 @@ describe('AppProvider on a shared phone', () => {
 
   it('queues a submission under the notifier who made it', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, { status: 500, body: { error: 'Busy' } });
-    const { app, storage } = await setUp({ http, notifierId: MUSA });
+    const { app, queue } = await setUp({ http, notifierId: MUSA });
 
     await app.submitAlert(newAlert('musa-new'));
 
-    expect(localIdsOf(await storage.getPendingAlertsOf(MUSA))).toEqual(['musa-new']);
-    expect(await storage.getPendingAlertsOf(AMINA)).toEqual([]);
+    expect(localIdsOf(await queue.getPendingAlertsOf(MUSA))).toEqual(['musa-new']);
+    expect(await queue.getPendingAlertsOf(AMINA)).toEqual([]);
   });
 
   it('does not show or cache a listing that arrives after another notifier signed in', async () => {
@@ -175,7 +176,7 @@ describe('AppProvider on a shared phone', () => {
       await gate;
       return { status: 200, body: { results: [{ id: '5', local_id: 'amina-server' }] } };
     });
-    const { app, session, storage } = await setUp({ http, notifierId: AMINA });
+    const { syncedCache, app, session } = await setUp({ http, notifierId: AMINA });
 
     const load = app.loadAlerts();
     session.signOut();
@@ -184,7 +185,7 @@ describe('AppProvider on a shared phone', () => {
     await load;
 
     expect(app.alerts).toEqual([]);
-    expect(await storage.getSyncedAlertsOf(MUSA)).toEqual([]);
-    expect(await storage.getSyncedAlertsOf(AMINA)).toEqual([]);
+    expect(await syncedCache.alertsOf(MUSA)).toEqual([]);
+    expect(await syncedCache.alertsOf(AMINA)).toEqual([]);
   });
 });

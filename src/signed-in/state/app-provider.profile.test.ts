@@ -17,6 +17,7 @@ import {
   ScriptedHttp,
   SUBMIT_PATH,
   settle,
+  signedInStoresOver,
 } from './testing';
 
 const LOGIN_PATH = 'POST /api/v1/auth/login/';
@@ -33,20 +34,23 @@ async function phoneOfAmina() {
   const preferences = new FakeKeyValueStore();
   const encrypted = new FakeEncryptedStore();
   const connectivity = new FakeConnectivity(['wifi']);
-  const storage = new StorageService({ preferences, durable: new FakeDurableStore(), encrypted });
+  const storage = new StorageService({ preferences, encrypted });
+  const stores = signedInStoresOver({ preferences, durable: new FakeDurableStore(), encrypted });
+  const { queue } = stores;
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
   const app = appProviderOver({
     api,
     storage,
+    ...stores,
     connectivity,
     session: auth,
     offlineCredentials: secureStorage,
   });
   expect(await auth.login(AMINA.phone_number)).toBe(true);
-  await storage.savePendingAlert(newAlert('q1'), AMINA.id);
-  await storage.savePendingAlert(newAlert('q2'), AMINA.id);
+  await queue.savePendingAlert(newAlert('q1'), AMINA.id);
+  await queue.savePendingAlert(newAlert('q2'), AMINA.id);
   await settle();
   const savedProfile = () => encrypted.entries.get('encrypted_profile');
   return { http, preferences, encrypted, storage, auth, app, savedProfile };

@@ -38,7 +38,7 @@ const REFUSAL = {
 describe('A report the server refuses for good', () => {
   it('is set aside with the reason while the rest of the queue is sent, and no later sync posts it', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, refusingQ2(REFUSAL));
-    const { app, storage } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2'), newAlert('q3')] });
+    const { app, queue } = await setUp({ http, queued: [newAlert('q1'), newAlert('q2'), newAlert('q3')] });
     await app.loadAlerts();
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 1 });
@@ -49,9 +49,9 @@ describe('A report the server refuses for good', () => {
     expect(app.pendingAlertsCount).toBe(0);
     expect(app.refusedAlerts.map((alert) => [alert.localId, alert.refusedBecause])).toEqual([['q2', reason]]);
     // Kept on the phone, every answer as it was, its sending mark gone with the refusal.
-    const [kept] = await storage.getPendingAlerts();
+    const [kept] = await queue.getPendingAlerts();
     expect([kept.localId, kept.motherName, kept.refusedBecause]).toEqual(['q2', 'Mother q2', reason]);
-    expect(await storage.getAlertsMarkedSending()).toEqual(new Set());
+    expect(await queue.getAlertsMarkedSending()).toEqual(new Set());
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 0 });
     await app.loadAlerts();
@@ -72,18 +72,18 @@ describe('A report the server refuses for good', () => {
     ['503', false, { status: 503, body: { error: 'Unavailable' } }],
   ])('answered %s: set aside %s', async (_status, setAside, answer) => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, refusingQ2(answer)).on(REFRESH_PATH, { status: 401 });
-    const { app, storage } = await setUp({ http, queued: [newAlert('q2')] });
+    const { app, queue } = await setUp({ http, queued: [newAlert('q2')] });
 
     await app.syncPendingAlerts();
 
-    const [kept] = await storage.getPendingAlerts();
+    const [kept] = await queue.getPendingAlerts();
     expect(kept.refusedBecause !== null).toBe(setAside);
     expect(app.pendingAlertsCount).toBe(setAside ? 0 : 1);
   });
 
   it('at a submission online is kept with the reason, not counted as waiting, and not sent by the next sync', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, refusingQ2(REFUSAL));
-    const { app, storage } = await setUp({ http });
+    const { app, queue } = await setUp({ http });
 
     const result = await app.submitAlert(newAlert('q2'));
 
@@ -91,16 +91,16 @@ describe('A report the server refuses for good', () => {
     expect(app.lastSyncError).toBe(`API Error: ${REFUSAL.body.error}`);
     expect(app.pendingAlertsCount).toBe(0);
     expect(localIdsOf(app.refusedAlerts)).toEqual(['q2']);
-    expect((await storage.getPendingAlerts()).map((alert) => alert.refusedBecause)).toEqual([
+    expect((await queue.getPendingAlerts()).map((alert) => alert.refusedBecause)).toEqual([
       REFUSAL.body.error,
     ]);
-    expect(await storage.getAlertsMarkedSending()).toEqual(new Set());
+    expect(await queue.getAlertsMarkedSending()).toEqual(new Set());
     expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 0 });
   });
 
   it('corrected and submitted again under its own local id, takes its place in the queue and is sent', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, refusingQ2(REFUSAL), accepted);
-    const { app, storage } = await setUp({
+    const { app, queue } = await setUp({
       http,
       queued: [newAlert('q2', { child_names: 'Abdul,Rahman,Musa' })],
     });
@@ -109,7 +109,7 @@ describe('A report the server refuses for good', () => {
     const corrected = await app.submitAlert(newAlert('q2', { child_names: 'Abdul Rahman Musa' }));
 
     expect(corrected.syncStatus).toBe('synced');
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
     expect(app.refusedAlerts).toEqual([]);
     expect(JSON.parse(http.sentTo(SUBMIT_PATH)[1].body ?? '{}').child_names).toBe('Abdul Rahman Musa');
   });
@@ -132,7 +132,7 @@ describe('A report queued by an older version with a comma inside a child’s na
     });
     const token = String((await login.login(DEMO_PHONE_NUMBERS.withWard)).access_token);
     const older = newAlert('older', { child_names: 'Abdul, Rahman', birth_date: '2026-12-19T00:00:00.000' });
-    const { app, storage } = await setUp({
+    const { app, queue } = await setUp({
       http,
       baseUrl: server.url,
       encrypted: new FakeEncryptedStore(storedToken(token)),
@@ -141,7 +141,7 @@ describe('A report queued by an older version with a comma inside a child’s na
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
 
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
     const stored = server.db.prepare('SELECT child_names FROM alerts WHERE local_id = ?').get('older');
     expect(stored).toEqual({ child_names: 'Abdul Rahman' });
   });

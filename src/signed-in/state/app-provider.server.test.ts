@@ -14,7 +14,7 @@ import {
   SocketError,
 } from '../../platform/http-client';
 import { ApiService } from '../../start/session/api-service';
-import { StorageService } from '../../start/session/storage-service';
+import { PendingQueueStore } from '../services/pending-queue-store';
 import { MARKED_AHEAD } from './sync-run';
 import {
   FillingStore,
@@ -127,8 +127,8 @@ const start = (kinds: ['wifi'] | ['none'] = ['wifi']) =>
 
 /** Reports queued on the device while it was offline. */
 async function queueOffline(localIds: readonly string[]): Promise<void> {
-  const storage = new StorageService({ preferences, durable, encrypted });
-  for (const id of localIds) await storage.savePendingAlert(newAlert(id));
+  const queue = new PendingQueueStore({ durable, olderPreferences: preferences });
+  for (const id of localIds) await queue.savePendingAlert(newAlert(id));
 }
 
 beforeEach(async () => {
@@ -154,7 +154,7 @@ describe('AppProvider with the local server', () => {
   it('a submission while the returning connection syncs the queue: each report reaches the registry once', async () => {
     await queueOffline(['q1', 'q2']);
     const q1 = http.hold('q1');
-    const { app, connectivity, storage } = await start(['none']);
+    const { app, connectivity, queue } = await start(['none']);
 
     connectivity.set(['wifi']);
     await q1.reached;
@@ -166,20 +166,20 @@ describe('AppProvider with the local server', () => {
     expect(sent.uaid).not.toBeNull();
     expect([...http.posted].sort()).toEqual(['a1', 'q1', 'q2']);
     expect(storedCounts(['q1', 'q2', 'a1'])).toEqual(once(['q1', 'q2', 'a1']));
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
   });
 
   it('keeps a report whose answer was lost, and the next sync leaves one copy in the registry', async () => {
     await queueOffline(['q1', 'q2']);
     http.loseAnswer('q1');
-    const { app, storage } = await start();
+    const { app, queue } = await start();
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 1 });
     expect(app.lastSyncError).toBe('Failed to sync 1 alert(s): No internet connection');
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['q1']);
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
     expect(storedCounts(['q1', 'q2'])).toEqual(once(['q1', 'q2']));
   });
 
@@ -200,14 +200,14 @@ describe('AppProvider with the local server', () => {
       // The app is gone now: the reports before the stop were confirmed, the last one reached the registry
       // but its answer never came. Each of them is confirmed on disk or still marked as being sent.
       const second = await start();
-      const waiting = localIdsOf(await second.storage.getPendingAlerts());
-      const marked = await second.storage.getAlertsMarkedSending();
+      const waiting = localIdsOf(await second.queue.getPendingAlerts());
+      const marked = await second.queue.getAlertsMarkedSending();
       expect(ids.slice(0, stoppedAt + 1).filter((id) => waiting.includes(id) && !marked.has(id))).toEqual([]);
       expect(waiting).toEqual(ids.slice(queued - waiting.length));
       expect(waiting.length < queued).toBe(confirmedOnDisk);
 
       expect(await second.app.syncPendingAlerts()).toEqual({ synced: waiting.length, failed: 0 });
-      expect(await second.storage.getPendingAlerts()).toEqual([]);
+      expect(await second.queue.getPendingAlerts()).toEqual([]);
       expect(ids.map((id) => http.posted.filter((posted) => posted === id).length)).toEqual(ids.map(() => 1));
       expect(storedCounts(ids)).toEqual(once(ids));
     },
@@ -275,6 +275,8 @@ describe('AppProvider against a registry that stores every post', () => {
 
     expect(storedPosts(ids)).toEqual(once(ids));
     expect([...http.posted].sort()).toEqual([...ids].sort());
-    expect(await new StorageService({ preferences, durable, encrypted }).getPendingAlerts()).toEqual([]);
+    expect(
+      await new PendingQueueStore({ durable, olderPreferences: preferences }).getPendingAlerts(),
+    ).toEqual([]);
   });
 });

@@ -263,14 +263,14 @@ describe('AppProvider.submitAlert online', () => {
       durable.failWrites(new Error('Storage full'));
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, durable });
+    const { app, queue } = await setUp({ http, durable });
 
     const result = await app.submitAlert(newAlert('a1'));
 
     expect(result.syncStatus).toBe('synced');
     expect(app.lastSyncError).toBeNull();
     // Still queued: the next sync posts it again, the one case where the server's answer is relied on.
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['a1']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['a1']);
   });
 });
 
@@ -285,27 +285,27 @@ describe('AppProvider.submitAlert queues the report before posting it', () => {
     // The app is closed here; the next start finds the report queued, under its notifier.
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted).on(ALERTS_PATH, { status: 200, body: [] });
     const after = await setUp({ http, durable, notifierId: 4 });
-    const [queued] = await after.storage.getPendingAlertsOf(4);
+    const [queued] = await after.queue.getPendingAlertsOf(4);
     expect([queued.localId, queued.syncStatus, queued.status]).toEqual(['a1', 'pending', 'PENDING']);
     expect(after.app.pendingAlertsCount).toBe(1);
 
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
     expect(http.sentTo(ALERTS_PATH)).toHaveLength(1);
     expect(http.postedLocalIds).toEqual(['a1']);
-    expect(await after.storage.getPendingAlerts()).toEqual([]);
+    expect(await after.queue.getPendingAlerts()).toEqual([]);
   });
 
   it('leaves the queue as it was once the server confirmed, and keeps one queued copy when it did not', async () => {
     const http = new ScriptedHttp().on(SUBMIT_PATH, accepted, { status: 500, body: { error: 'Busy' } });
-    const { app, storage, durable } = await setUp({ http });
+    const { app, queue, durable } = await setUp({ http });
 
     await app.submitAlert(newAlert('sent'));
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
     expect(durable.entries.get('pending_alert_owners')).toBe('{}');
 
     const queued = await app.submitAlert(newAlert('kept'));
     expect(queued.syncStatus).toBe('pending');
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['kept']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['kept']);
     expect(app.pendingAlertsCount).toBe(1);
   });
 });

@@ -79,14 +79,14 @@ describe('AppProvider.syncPendingAlerts', () => {
       SUBMIT_PATH,
       byLocalId({ q2: { status: 500, body: { error: 'Database unavailable' } } }),
     );
-    const { app, storage } = await setUp({ http, queued: threeQueued() });
+    const { app, queue } = await setUp({ http, queued: threeQueued() });
     await app.loadAlerts({ refresh: true });
 
     const result = await app.syncPendingAlerts();
 
     expect(result).toEqual({ synced: 2, failed: 1 });
     expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q2']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['q2']);
     expect(app.pendingAlertsCount).toBe(1);
     expect(app.lastSyncError).toBe('Failed to sync 1 alert(s): Database unavailable');
     expect(app.isSyncing).toBe(false);
@@ -99,9 +99,9 @@ describe('AppProvider.syncPendingAlerts', () => {
         const { body } = accepted(request) as { body: Record<string, unknown> };
         return { status: 201, body: { ...body, status: 'VERIFIED' } };
       });
-    const { app, storage } = await setUp({ http, queued: threeQueued() });
+    const { app, queue } = await setUp({ http, queued: threeQueued() });
     await app.loadAlerts();
-    await storage.savePendingAlert(newAlert('q4'), 1);
+    await queue.savePendingAlert(newAlert('q4'), 1);
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 4, failed: 0 });
 
@@ -115,11 +115,11 @@ describe('AppProvider.syncPendingAlerts', () => {
       SUBMIT_PATH,
       byLocalId({ q3: { status: 201, body: { status: 'OK' } } }),
     );
-    const { app, storage } = await setUp({ http, queued: threeQueued() });
+    const { app, queue } = await setUp({ http, queued: threeQueued() });
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 2, failed: 1 });
     expect(app.lastSyncError).toBe('Failed to sync 1 alert(s): Server did not return alert ID');
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q3']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['q3']);
   });
 
   it('reports the last failure when several fail', async () => {
@@ -140,13 +140,13 @@ describe('AppProvider.syncPendingAlerts', () => {
     const http = new ScriptedHttp()
       .on(SUBMIT_PATH, { status: 401, body: { detail: 'Token expired' } })
       .on(REFRESH_PATH, { status: 401, body: { detail: 'Invalid token' } });
-    const { app, storage } = await setUp({ http, queued: threeQueued() });
+    const { app, queue } = await setUp({ http, queued: threeQueued() });
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 3 });
     expect(http.sentTo(REFRESH_PATH)).toHaveLength(1);
     expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
     expect(app.lastSyncError).toBe('Session expired. Please log in online to sync.');
-    expect(await storage.getPendingAlertsCount()).toBe(3);
+    expect(await queue.getPendingAlertsCount()).toBe(3);
   });
 
   it('after a successful refresh treats a later 401 in the same run as a plain failure', async () => {
@@ -243,7 +243,7 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
       );
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, queued: ids.map((id) => newAlert(id)), durable });
+    const { app, queue } = await setUp({ http, queued: ids.map((id) => newAlert(id)), durable });
     durable.writes.length = 0;
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: ids.length, failed: 0 });
@@ -272,7 +272,7 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     expect(queueRewrites).toHaveLength(1);
     expect(durable.entries.get('pending_alerts')).toBe('[]');
     expect([...durable.entries.keys()].filter((key) => key.startsWith('pending_alerts_'))).toEqual([]);
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
   });
 
   it('stops when the phone refuses the write of confirmations and next marks, posting none of them again', async () => {
@@ -285,7 +285,7 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
         return accepted(request);
       })
       .on(ALERTS_PATH, () => ({ status: 200, body: http.postedLocalIds.map(listed) }));
-    const { app, storage } = await setUp({ http, queued: ids.map((id) => newAlert(id)), durable });
+    const { app, queue } = await setUp({ http, queued: ids.map((id) => newAlert(id)), durable });
 
     const result = await app.syncPendingAlerts();
     // The run stops as soon as the write is refused; a report of the batch not yet posted waits.
@@ -297,8 +297,8 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     expect(app.isStorageFull).toBe(true);
     expect(app.pendingAlertsCount).toBe(ids.length - posted.length);
     // On disk nothing is confirmed: every report posted is still marked, to be looked up.
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(ids);
-    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(ids.slice(0, MARKED_AHEAD)));
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(ids);
+    expect(await queue.getAlertsMarkedSending()).toEqual(new Set(ids.slice(0, MARKED_AHEAD)));
 
     // Still open, with room again: what the app confirmed in memory is not posted a second time.
     durable.full = false;
@@ -321,7 +321,7 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     void before.app.syncPendingAlerts();
     await vi.waitFor(() => expect(first.postedLocalIds).toEqual(['q1', 'q2', 'q3']));
     await settle();
-    expect([...(await before.storage.getAlertsMarkedSending())].sort()).toEqual(['q1', 'q2', 'q3']);
+    expect([...(await before.queue.getAlertsMarkedSending())].sort()).toEqual(['q1', 'q2', 'q3']);
 
     durable.losesConfirmations = false;
     const registry = new ScriptedHttp()
@@ -335,8 +335,8 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
 
     expect(registry.postedLocalIds).toEqual([]);
-    expect(await after.storage.getPendingAlerts()).toEqual([]);
-    expect(await after.storage.getAlertsMarkedSending()).toEqual(new Set());
+    expect(await after.queue.getPendingAlerts()).toEqual([]);
+    expect(await after.queue.getAlertsMarkedSending()).toEqual(new Set());
   });
 
   it('closed in the middle of a run, the next start posts only what was never confirmed', async () => {
@@ -365,7 +365,7 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 6, failed: 0 });
 
     expect(second.postedLocalIds).toEqual(['q3', 'q4', 'q5']);
-    expect(await after.storage.getPendingAlerts()).toEqual([]);
+    expect(await after.queue.getPendingAlerts()).toEqual([]);
   });
 
   it('writes what it confirmed before it gives way, when its notifier signs out in the middle of a batch', async () => {
@@ -376,14 +376,14 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
       if (postedLocalId(request) === 'q2') signOutDuringPost();
       return accepted(request);
     });
-    const { app, session, storage } = await setUp({ http, durable, queued: ids.map((id) => newAlert(id)) });
+    const { app, session, queue } = await setUp({ http, durable, queued: ids.map((id) => newAlert(id)) });
     signOutDuringPost = () => session.signOut();
 
     expect(await app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
     expect(http.postedLocalIds).toEqual(['q0', 'q1', 'q2']);
     // On disk the three posted are confirmed, their marks gone; the three marked with them wait.
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q3', 'q4', 'q5']);
-    expect(await storage.getAlertsMarkedSending()).toEqual(new Set(['q3', 'q4', 'q5']));
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['q3', 'q4', 'q5']);
+    expect(await queue.getAlertsMarkedSending()).toEqual(new Set(['q3', 'q4', 'q5']));
 
     // Another tab or the next start, with a registry that lists none of them: no look-up is needed to
     // keep q0 to q2 from a second post.
@@ -401,9 +401,9 @@ describe('AppProvider.syncPendingAlerts keeping each confirmation', () => {
       'pending_alerts_confirmed:q3': '2026-12-20T10:00:00.000',
     });
 
-    const { storage } = await setUp({ durable });
+    const { queue } = await setUp({ durable });
 
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q2']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['q2']);
     expect(
       JSON.parse(durable.entries.get('pending_alerts')!).map((a: { local_id: string }) => a.local_id),
     ).toEqual(['q2']);
@@ -418,18 +418,18 @@ describe('AppProvider submission and sync side by side', () => {
     const post = held();
     const http = new ScriptedHttp().on(SUBMIT_PATH, post.reply, accepted);
     const q1 = newAlert('q1');
-    const { app, storage } = await setUp({ http, queued: [q1, newAlert('q2')] });
+    const { app, queue } = await setUp({ http, queued: [q1, newAlert('q2')] });
 
     const submission = app.submitAlert(q1);
     await post.reached;
     const result = await app.syncPendingAlerts();
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['q1']);
     post.release();
 
     expect(result).toEqual({ synced: 1, failed: 0 });
     expect((await submission).syncStatus).toBe('synced');
     expect(http.postedLocalIds).toEqual(['q1', 'q2']);
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
   });
 
   it.each<[string, Answer, string]>([
@@ -447,7 +447,7 @@ describe('AppProvider submission and sync side by side', () => {
         return answer;
       });
       const q1 = newAlert('q1');
-      const { app, storage } = await setUp({ http, queued: [q1] });
+      const { app, queue } = await setUp({ http, queued: [q1] });
 
       const sync = app.syncPendingAlerts();
       await vi.waitFor(() => expect(http.requests).toHaveLength(1));
@@ -458,7 +458,7 @@ describe('AppProvider submission and sync side by side', () => {
       expect((await submission).syncStatus).toBe(expected);
       await sync;
       expect(http.postedLocalIds).toEqual(['q1']);
-      expect(await storage.getPendingAlertsCount()).toBe(expected === 'synced' ? 0 : 1);
+      expect(await queue.getPendingAlertsCount()).toBe(expected === 'synced' ? 0 : 1);
       expect(app.pendingAlertsCount).toBe(expected === 'synced' ? 0 : 1);
     },
   );
@@ -468,7 +468,7 @@ describe('AppProvider submission and sync side by side', () => {
     const http = new ScriptedHttp()
       .on(SUBMIT_PATH, posts.reply, accepted)
       .on(REFRESH_PATH, { status: 200, body: { access_token: 'token-2' } });
-    const { app, connectivity, storage } = await setUp({
+    const { app, connectivity, queue } = await setUp({
       http,
       kinds: ['none'],
       queued: [newAlert('q1'), newAlert('q2')],
@@ -483,7 +483,7 @@ describe('AppProvider submission and sync side by side', () => {
     expect((await submission).syncStatus).toBe('synced');
     await vi.waitFor(() => expect(app.isSyncing).toBe(false));
     expect([...http.postedLocalIds].sort()).toEqual(['a1', 'q1', 'q2']);
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
     expect(app.pendingAlertsCount).toBe(0);
   });
 
@@ -494,13 +494,13 @@ describe('AppProvider submission and sync side by side', () => {
       durable.full = true;
       return accepted(request);
     });
-    const { app, storage } = await setUp({ http, queued: threeQueued(), durable });
+    const { app, queue } = await setUp({ http, queued: threeQueued(), durable });
 
     // The confirmations are refused at the run's end, once all three are posted.
     expect(await app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
     expect(app.isStorageFull).toBe(true);
     expect(app.pendingAlertsCount).toBe(0);
-    expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['q1', 'q2', 'q3']);
+    expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['q1', 'q2', 'q3']);
     // Still open: nothing the app confirmed is posted again.
     expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 0 });
     expect(http.postedLocalIds).toEqual(['q1', 'q2', 'q3']);
@@ -516,7 +516,7 @@ describe('AppProvider submission and sync side by side', () => {
     expect(after.app.pendingAlertsCount).toBe(3);
     expect(await after.app.syncPendingAlerts()).toEqual({ synced: 3, failed: 0 });
     expect(registry.postedLocalIds).toEqual([]);
-    expect(await after.storage.getPendingAlerts()).toEqual([]);
+    expect(await after.queue.getPendingAlerts()).toEqual([]);
     expect(after.app.isStorageFull).toBe(false);
   });
 });

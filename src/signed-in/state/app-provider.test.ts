@@ -16,6 +16,7 @@ import {
   SUBMIT_PATH,
   settle,
   setUp,
+  signedInStoresOver,
 } from './testing';
 
 beforeEach(() => {
@@ -24,14 +25,17 @@ beforeEach(() => {
 
 describe('AppProvider creation and connectivity', () => {
   it('reads as online until the first connectivity answer arrives, then offline', async () => {
-    const storage = new StorageService({
-      preferences: new FakeKeyValueStore(),
-      durable: new FakeDurableStore(),
-      encrypted: new FakeEncryptedStore(),
-    });
+    const stores = { preferences: new FakeKeyValueStore(), encrypted: new FakeEncryptedStore() };
+    const storage = new StorageService(stores);
     const connectivity = new FakeConnectivity(['none']);
     const api = new ApiService({ storage, http: new ScriptedHttp(), baseUrl: '' });
-    const app = appProviderOver({ api, storage, connectivity, session: new FakeSession(1) });
+    const app = appProviderOver({
+      api,
+      storage,
+      ...signedInStoresOver({ ...stores, durable: new FakeDurableStore() }),
+      connectivity,
+      session: new FakeSession(1),
+    });
     const listener = vi.fn();
     app.addListener(listener);
     expect(app.isOnline).toBe(true);
@@ -95,12 +99,11 @@ describe('AppProvider creation and connectivity', () => {
       .on(SUBMIT_PATH, { status: 201, body: { id: '1', local_id: 'q1' } });
     const preferences = new FakeKeyValueStore();
     const durable = new FakeDurableStore();
-    const storage = new StorageService({
-      preferences,
-      durable,
-      encrypted: new FakeEncryptedStore({ auth_token: 'token-1' }),
-    });
-    await storage.savePendingAlert(newAlert('q1'), 1);
+    const encrypted = new FakeEncryptedStore({ auth_token: 'token-1' });
+    const storage = new StorageService({ preferences, encrypted });
+    const stores = signedInStoresOver({ preferences, durable, encrypted });
+    const { queue } = stores;
+    await queue.savePendingAlert(newAlert('q1'), 1);
     // The store answers nothing until released, so the queue is not counted yet when the network returns.
     let release!: () => void;
     const released = new Promise<void>((resolve) => {
@@ -113,7 +116,7 @@ describe('AppProvider creation and connectivity', () => {
     });
     const connectivity = new FakeConnectivity(['none']);
     const api = new ApiService({ storage, http, baseUrl: 'http://registry.test' });
-    const app = appProviderOver({ api, storage, connectivity, session: new FakeSession(1) });
+    const app = appProviderOver({ api, storage, ...stores, connectivity, session: new FakeSession(1) });
     await settle();
     expect(app.isOnline).toBe(false);
 
@@ -155,14 +158,14 @@ describe('AppProvider.loadAlerts', () => {
 
   it('lists the queue first, then the server alerts in their order, and caches the server alerts', async () => {
     const http = new ScriptedHttp().on(ALERTS_PATH, { status: 200, body: { results: serverAlerts } });
-    const { app, storage } = await setUp({ http, queued });
+    const { syncedCache, app } = await setUp({ http, queued });
 
     await app.loadAlerts();
 
     expect(localIdsOf(app.alerts)).toEqual(['q1', 'q2', 's1', 's2', 's3']);
     expect(app.error).toBeNull();
     expect(app.isLoading).toBe(false);
-    expect(localIdsOf(await storage.getSyncedAlertsOf(1))).toEqual(['s1', 's2', 's3']);
+    expect(localIdsOf(await syncedCache.alertsOf(1))).toEqual(['s1', 's2', 's3']);
   });
 
   it('falls back to the queue and the cache, newest first, when the server fails', async () => {
@@ -182,8 +185,8 @@ describe('AppProvider.loadAlerts', () => {
 
   it('offline, lists the queue and the cache, newest first, without asking the server', async () => {
     const http = new ScriptedHttp();
-    const { app, storage } = await setUp({ http, queued, kinds: ['none'] });
-    await storage.saveSyncedAlerts([newAlert('s1', { id: '11', created_at: '2025-03-03T08:00:00.000' })], 1);
+    const { syncedCache, app } = await setUp({ http, queued, kinds: ['none'] });
+    await syncedCache.save([newAlert('s1', { id: '11', created_at: '2025-03-03T08:00:00.000' })], 1);
 
     await app.loadAlerts();
 

@@ -1,11 +1,13 @@
 import { ChangeNotifier } from '../../core/foundation/change-notifier';
 import { i18n } from '../../core/languages/i18n';
 import type { BirthAlert } from '../../core/records/alert';
-import type { ApiService } from '../../start/session/api-service';
 import type { ConnectionState } from '../../start/session/connection-state';
 import type { SecureStorageService } from '../../start/session/secure-storage-service';
 import type { StorageService } from '../../start/session/storage-service';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
+import type { PendingQueueStore } from '../services/pending-queue-store';
+import type { SignedInCalls } from '../services/signed-in-calls';
+import type { SyncedCache } from '../services/synced-cache';
 import { countCreatedToday } from './alert-list';
 import { AlertListReader } from './alert-list-reader';
 import { type NotificationRecord, NotificationsState } from './notifications-state';
@@ -43,14 +45,18 @@ export class AppProvider extends ChangeNotifier {
   constructor({
     api,
     storage,
+    queue,
+    syncedCache,
     connection,
     session,
     dismissedNotifications,
     offlineCredentials,
     now = () => new Date(),
   }: {
-    api: ApiService;
+    api: SignedInCalls;
     storage: StorageService;
+    queue: PendingQueueStore;
+    syncedCache: SyncedCache;
     /** Whether the device is online, known since the app started. */
     connection: ConnectionState;
     session: SignedInNotifier;
@@ -72,9 +78,9 @@ export class AppProvider extends ChangeNotifier {
       turns,
       signInAgain: (notifierId) => session.signInAgainOnline(notifierId),
     });
-    const reader = new AlertListReader({ api, storage, posts, turns });
+    const reader = new AlertListReader({ api, queue, syncedCache, posts, turns });
     this.#shown = new ShownReports({ reader, turns, connection, notify });
-    const sending = { api, storage, connection, posts, turns, renewToken, shown: this.#shown, notify };
+    const sending = { api, queue, connection, posts, turns, renewToken, shown: this.#shown, notify };
     this.#submission = new ReportSubmission(sending);
     this.#sync = new QueueSync({ ...sending, reader, progress: this.#syncProgress });
     this.#notificationsState = new NotificationsState({
@@ -95,7 +101,8 @@ export class AppProvider extends ChangeNotifier {
     followSignIns({
       session,
       turns,
-      storage,
+      queue,
+      syncedCache,
       forgetListed: () => {
         this.#shown.forget();
         this.#notificationsState.forget();

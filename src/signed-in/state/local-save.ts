@@ -13,9 +13,9 @@ const LOCAL = 'LOCAL';
  * `lastSyncError` says it, goes to the log without the mother's details.
  */
 export class LocalSave {
-  readonly #deps: Pick<ReportSending, 'storage' | 'shown' | 'notify'>;
+  readonly #deps: Pick<ReportSending, 'queue' | 'shown' | 'notify'>;
 
-  constructor(deps: Pick<ReportSending, 'storage' | 'shown' | 'notify'>) {
+  constructor(deps: Pick<ReportSending, 'queue' | 'shown' | 'notify'>) {
     this.#deps = deps;
   }
 
@@ -25,11 +25,11 @@ export class LocalSave {
     owner: QueueOwner | null,
     { alreadyQueued = false }: { alreadyQueued?: boolean } = {},
   ): Promise<BirthAlert> {
-    const { storage, shown, notify } = this.#deps;
+    const { queue, shown, notify } = this.#deps;
     await this.#logSavingLocally(alert);
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     await DebugLogger.log(LOCAL, `Created pendingAlert with syncStatus: ${queued.syncStatus}`);
-    if (!alreadyQueued) await storage.savePendingAlert(queued, owner);
+    if (!alreadyQueued) await queue.savePendingAlert(queued, owner);
     await DebugLogger.log(LOCAL, 'Saved to local storage');
     shown.pendingAlertsCount = await shown.waitingCount();
     await DebugLogger.log(LOCAL, `Pending count: ${shown.pendingAlertsCount}`);
@@ -49,12 +49,12 @@ export class LocalSave {
     reason: string,
     { alreadyQueued }: { alreadyQueued: boolean },
   ): Promise<BirthAlert> {
-    const { storage, shown, notify } = this.#deps;
+    const { queue, shown, notify } = this.#deps;
     const refused = alert.copyWith({ syncStatus: 'pending', status: 'PENDING', refusedBecause: reason });
     await this.#logSavingLocally(alert);
     await DebugLogger.log(LOCAL, 'Refused by the server - kept aside until corrected');
     // A report queued before its post was set aside while it was still held as being posted.
-    if (!alreadyQueued) await storage.savePendingAlert(refused, owner);
+    if (!alreadyQueued) await queue.savePendingAlert(refused, owner);
     shown.pendingAlertsCount = await shown.waitingCount();
     shown.showQueued(refused);
     notify();

@@ -11,7 +11,8 @@ import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { FetchHttpClient } from '../../platform/fetch-http-client';
 import { ApiService } from '../../start/session/api-service';
-import { StorageService } from '../../start/session/storage-service';
+import { PendingQueueStore } from '../services/pending-queue-store';
+import { SignedInCalls } from '../services/signed-in-calls';
 import { localIdsOf, newAlert, openDebugLog, setUp, storedToken } from './testing';
 
 type Loss = 'a cut body' | 'a 500 after the commit' | 'a time-out';
@@ -114,8 +115,10 @@ describe.each([51, 300])('The look-up after a lost answer, with %i newer reports
       const durable = new FakeDurableStore();
       const encrypted = new FakeEncryptedStore(storedToken(token));
       const preferences = new FakeKeyValueStore();
-      await new StorageService({ preferences, durable, encrypted }).savePendingAlert(newAlert('lost'));
-      const { app, storage } = await setUp({
+      await new PendingQueueStore({ durable, olderPreferences: preferences }).savePendingAlert(
+        newAlert('lost'),
+      );
+      const { app, queue } = await setUp({
         http: new FetchHttpClient(),
         baseUrl,
         durable,
@@ -126,7 +129,7 @@ describe.each([51, 300])('The look-up after a lost answer, with %i newer reports
 
       expect(await app.syncPendingAlerts()).toEqual({ synced: 0, failed: 1 });
       expect(storedPostsOf('lost')).toBe(1);
-      expect(localIdsOf(await storage.getPendingAlerts())).toEqual(['lost']);
+      expect(localIdsOf(await queue.getPendingAlerts())).toEqual(['lost']);
 
       // The same notifier reports more births from another phone before this one syncs again.
       const otherPhone = new ApiService({
@@ -134,10 +137,11 @@ describe.each([51, 300])('The look-up after a lost answer, with %i newer reports
         http: new FetchHttpClient(),
         baseUrl: registry.url,
       });
-      for (let at = 0; at < newer; at += 1) await otherPhone.submitAlert(newAlert(`newer-${at}`));
+      for (let at = 0; at < newer; at += 1)
+        await new SignedInCalls(otherPhone.server).submitAlert(newAlert(`newer-${at}`));
 
       expect(await app.syncPendingAlerts()).toEqual({ synced: 1, failed: 0 });
-      expect(await storage.getPendingAlerts()).toEqual([]);
+      expect(await queue.getPendingAlerts()).toEqual([]);
       expect(stub.postsOfLost).toBe(1);
       expect(storedPostsOf('lost')).toBe(1);
     },

@@ -1,12 +1,12 @@
-import type { ApiService } from '../../start/session/api-service';
 import type { DismissedNotifications } from '../services/dismissed-notifications';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import type { SignInTurn, SignInTurns } from './sign-in-turns';
 
 /** One notification as the server sent it; only "is_read" is ever changed on the device. */
 export type NotificationRecord = Readonly<Record<string, unknown>>;
 
 type NotificationsApi = Pick<
-  ApiService,
+  SignedInCalls,
   'getNotifications' | 'markNotificationRead' | 'markAllNotificationsRead'
 >;
 

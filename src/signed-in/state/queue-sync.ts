@@ -42,13 +42,13 @@ export class QueueSync {
   }
 
   async sync(): Promise<SyncResult> {
-    const { connection, turns, storage, reader } = this.#deps;
+    const { connection, turns, reader } = this.#deps;
     if (!connection.isOnline || turns.current.notifierId === null || this.#isSyncing || this.#syncClaimed)
       return NOTHING_SYNCED;
     this.#syncClaimed = true;
     try {
       // Another tab's run goes first; this one then reads the queue as that run left it.
-      return await storage.inSyncRun(async () => {
+      return await this.#deps.queue.inSyncRun(async () => {
         const work = await turns.begin();
         if (work?.notifierId == null) return NOTHING_SYNCED;
         const queue = await reader.waitingOf(work.notifierId);
@@ -107,7 +107,7 @@ export class QueueSync {
   /** A run that the app's closing cut short left confirmations for the queue to drop; drop them now. */
   async foldInterruptedRun(): Promise<void> {
     try {
-      await this.#deps.storage.foldConfirmedAlerts();
+      await this.#deps.queue.foldConfirmedAlerts();
     } catch (error) {
       // The confirmations stay stored and keep those reports out of the queue until a later fold.
       await DebugLogger.error(LOCAL, 'Confirmed alerts could not leave the pending queue', error);

@@ -1,6 +1,6 @@
-import type { ApiService } from '../../start/session/api-service';
 import type { ConnectionState } from '../../start/session/connection-state';
-import type { StorageService } from '../../start/session/storage-service';
+import type { PendingQueueStore } from '../services/pending-queue-store';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import type { PostsOfThisApp } from './posts-of-this-app';
 import type { ShownReports } from './shown-reports';
 import type { SignInTurns } from './sign-in-turns';
@@ -12,8 +12,8 @@ import type { RenewToken } from './token-refresh';
  * show, redrawn by `notify`.
  */
 export interface ReportSending {
-  readonly api: ApiService;
-  readonly storage: StorageService;
+  readonly api: SignedInCalls;
+  readonly queue: PendingQueueStore;
   readonly connection: ConnectionState;
   readonly posts: PostsOfThisApp;
   readonly turns: SignInTurns;

@@ -36,7 +36,7 @@ export class ReportSubmission {
   }
 
   async submit(alert: BirthAlert): Promise<BirthAlert> {
-    const { connection, posts, turns, storage } = this.#deps;
+    const { connection, posts, turns, queue } = this.#deps;
     await DebugLogger.section('APP PROVIDER - SUBMIT ALERT');
     await connection.check();
     await DebugLogger.log(SUBMIT, `Is Online: ${connection.isOnline}`);
@@ -61,7 +61,7 @@ export class ReportSubmission {
     let refusedBecause: string | null = null;
     const sent = await posts.inFlight.run(alert.localId, () =>
       // Held across tabs as well, so another tab's sync leaves this report to this post.
-      storage.holdWhilePosting(alert.localId, async () => {
+      queue.holdWhilePosting(alert.localId, async () => {
         queuedFirst = await this.#queueBeforeSending(alert, work);
         // A queued report goes out only once marked, so that a lost answer is looked up, not posted again.
         if (queuedFirst && !(await this.#markSending(alert.localId))) return null;
@@ -70,7 +70,7 @@ export class ReportSubmission {
         });
         // Set aside before the report is let go, so no sync beside this post takes it up meanwhile.
         if (refusedBecause !== null && queuedFirst)
-          await storage.setAsideRefused(alert.localId, refusedBecause);
+          await queue.setAsideRefused(alert.localId, refusedBecause);
         return sentOnline;
       }),
     );
@@ -87,10 +87,10 @@ export class ReportSubmission {
    * confirm it, queuing it again reports the store's failure.
    */
   async #queueBeforeSending(alert: BirthAlert, work: SignedInWork): Promise<boolean> {
-    const { storage, shown, turns, notify } = this.#deps;
+    const { queue, shown, turns, notify } = this.#deps;
     const queued = alert.copyWith({ syncStatus: 'pending', status: 'PENDING' });
     try {
-      await storage.savePendingAlert(queued, work.notifierId);
+      await queue.savePendingAlert(queued, work.notifierId);
       await DebugLogger.log(SUBMIT, 'Queued before sending');
     } catch (error) {
       shown.noteStoreFailure(error);
@@ -107,9 +107,9 @@ export class ReportSubmission {
   }
 
   async #markSending(localId: string): Promise<boolean> {
-    const { storage, shown } = this.#deps;
+    const { queue, shown } = this.#deps;
     try {
-      await storage.markAlertsSending([localId]);
+      await queue.markAlertsSending([localId]);
       return true;
     } catch (error) {
       shown.noteStoreFailure(error);
@@ -193,7 +193,7 @@ export class ReportSubmission {
    */
   async #leaveQueue(localId: string): Promise<void> {
     try {
-      await this.#deps.storage.removePendingAlert(localId);
+      await this.#deps.queue.removePendingAlert(localId);
     } catch (error) {
       this.#deps.shown.noteStoreFailure(error);
       await DebugLogger.error(LOCAL, 'Confirmed alert could not leave the pending queue', error);

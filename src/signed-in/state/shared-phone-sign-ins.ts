@@ -1,6 +1,7 @@
 import { DebugLogger } from '../../core/debug-log/debug-logger';
 import type { QueueOwner } from '../../start/session/queue-owner';
-import type { StorageService } from '../../start/session/storage-service';
+import type { PendingQueueStore } from '../services/pending-queue-store';
+import type { SyncedCache } from '../services/synced-cache';
 import type { SignInTurns } from './sign-in-turns';
 import type { SignedInNotifier } from './signed-in-notifier';
 
@@ -15,13 +16,15 @@ const LOCAL = 'LOCAL';
 export function followSignIns({
   session,
   turns,
-  storage,
+  queue,
+  syncedCache,
   forgetListed,
   countWaiting,
 }: {
   session: SignedInNotifier;
   turns: SignInTurns;
-  storage: Pick<StorageService, 'claimUnownedAlerts'>;
+  queue: Pick<PendingQueueStore, 'claimUnownedAlerts'>;
+  syncedCache: Pick<SyncedCache, 'claimIfUnowned'>;
   forgetListed: () => void;
   countWaiting: () => Promise<void>;
 }): void {
@@ -30,7 +33,8 @@ export function followSignIns({
 
   const takeUpQueueOf = async (notifierId: QueueOwner): Promise<void> => {
     try {
-      await storage.claimUnownedAlerts(notifierId);
+      await queue.claimUnownedAlerts(notifierId);
+      await syncedCache.claimIfUnowned(notifierId);
     } catch (error) {
       // They stay without an owner and are claimed at the next sign-in; nothing is sent meanwhile.
       await DebugLogger.error(LOCAL, 'Queued alerts without an owner could not be claimed', error);

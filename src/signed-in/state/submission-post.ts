@@ -2,8 +2,9 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { DebugLogger } from '../../core/debug-log/debug-logger';
 import type { BirthAlert } from '../../core/records/alert';
-import { ApiException, type ApiService } from '../../start/session/api-service';
+import { ApiException } from '../../start/session/api-service';
 import { errorWithoutReportValues } from '../services/report-log-lines';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import { isConfirmed } from './alert-list';
 import { isRefusedForGood } from './refusal';
 import type { SignedInWork } from './sign-in-turns';
@@ -31,7 +32,7 @@ export interface Refusal {
  * server client's, which comes from a local step.
  */
 export async function postNewAlert(
-  api: Pick<ApiService, 'submitAlert'>,
+  api: Pick<SignedInCalls, 'submitAlert'>,
   renewToken: RenewToken,
   alert: BirthAlert,
   work: SignedInWork,
@@ -56,7 +57,7 @@ export async function postNewAlert(
 }
 
 async function recoverFromApiError(
-  api: Pick<ApiService, 'submitAlert'>,
+  api: Pick<SignedInCalls, 'submitAlert'>,
   renewToken: RenewToken,
   alert: BirthAlert,
   work: SignedInWork,

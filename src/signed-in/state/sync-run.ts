@@ -3,8 +3,9 @@ import { msg, plural, t } from '@lingui/core/macro';
 import { DebugLogger } from '../../core/debug-log/debug-logger';
 import type { BirthAlert } from '../../core/records/alert';
 import { mendedForSending } from '../../core/records/older-report';
-import { ApiException, type ApiService } from '../../start/session/api-service';
-import type { StorageService } from '../../start/session/storage-service';
+import { ApiException } from '../../start/session/api-service';
+import type { PendingQueueStore } from '../services/pending-queue-store';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import { isConfirmed } from './alert-list';
 import type { PostsOfThisApp } from './posts-of-this-app';
 import { isRefusedForGood } from './refusal';
@@ -20,9 +21,9 @@ export function isAuthError(error: unknown): error is ApiException {
 }
 
 export interface SyncRunDeps {
-  readonly api: Pick<ApiService, 'submitAlert' | 'findAlertsByLocalId'>;
-  readonly storage: Pick<
-    StorageService,
+  readonly api: Pick<SignedInCalls, 'submitAlert' | 'findAlertsByLocalId'>;
+  readonly queue: Pick<
+    PendingQueueStore,
     | 'confirmAndMarkSending'
     | 'confirmPendingAlerts'
     | 'getAlertsMarkedSending'
@@ -137,10 +138,10 @@ export class SyncRun {
     if (start >= queue.length) return null;
     // Signed out, or another notifier signed in: the rest waits for its owner's own token.
     if (!this.isCurrent || this.stopped) return null;
-    const { posts, storage } = this.#deps;
+    const { posts } = this.#deps;
     const alerts = queue.slice(start, start + MARKED_AHEAD);
     // Another tab may be posting one, or have sent it since this run read the queue.
-    const waiting = await storage.stillWaitingAmong(
+    const waiting = await this.#deps.queue.stillWaitingAmong(
       alerts.filter((alert) => posts.mayPost(alert.localId)).map((alert) => alert.localId),
     );
     const toPost = alerts.filter((alert) => waiting.has(alert.localId) && !lookedUp.has(alert.localId));
@@ -195,7 +196,7 @@ export class SyncRun {
     const lookedUp = new Map<string, LookUp>();
     let marked: ReadonlySet<string>;
     try {
-      marked = await this.#deps.storage.getAlertsMarkedSending();
+      marked = await this.#deps.queue.getAlertsMarkedSending();
     } catch (error) {
       // Which posts went unanswered is unknown: none is sent until that can be read again.
       this.stopped = true;
@@ -262,7 +263,7 @@ export class SyncRun {
    */
   async #setAsideRefused(alert: BirthAlert, reason: string): Promise<null> {
     try {
-      await this.#deps.storage.setAsideRefused(alert.localId, reason);
+      await this.#deps.queue.setAsideRefused(alert.localId, reason);
       this.#deps.onRefused(alert.localId, reason);
     } catch (error) {
       await DebugLogger.error(LOCAL, 'A refused alert could not be set aside', error);
@@ -296,7 +297,7 @@ export class SyncRun {
     const confirmed = this.#takeConfirmationsToWrite();
     if (confirmed.length === 0 && sending.length === 0) return true;
     try {
-      await this.#deps.storage.confirmAndMarkSending(confirmed, sending);
+      await this.#deps.queue.confirmAndMarkSending(confirmed, sending);
       return true;
     } catch (error) {
       await this.#storeRefused('Alerts could not be confirmed and marked as being sent', error);
@@ -313,7 +314,7 @@ export class SyncRun {
     const confirmed = this.#takeConfirmationsToWrite();
     if (confirmed.length === 0) return;
     try {
-      await this.#deps.storage.confirmPendingAlerts(confirmed);
+      await this.#deps.queue.confirmPendingAlerts(confirmed);
     } catch (error) {
       await this.#storeRefused('Confirmed alerts could not leave the pending queue', error);
     }

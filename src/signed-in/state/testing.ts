@@ -5,7 +5,8 @@ import { DebugLogger } from '../../core/debug-log/debug-logger';
 import { ChangeNotifier } from '../../core/foundation/change-notifier';
 import { BirthAlert } from '../../core/records/alert';
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
-import type { DurableChange } from '../../platform/durable-store';
+import type { DurableChange, DurableStore } from '../../platform/durable-store';
+import type { EncryptedStore } from '../../platform/encrypted-store';
 import { FakeConnectivity } from '../../platform/fakes/fake-connectivity';
 import { FakeDurableStore } from '../../platform/fakes/fake-durable-store';
 import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
@@ -17,11 +18,16 @@ import {
   type HttpResponse,
   SocketError,
 } from '../../platform/http-client';
+import type { KeyValueStore } from '../../platform/key-value-store';
 import { ApiService } from '../../start/session/api-service';
 import { ConnectionState } from '../../start/session/connection-state';
+import { RefetchableValues } from '../../start/session/refetchable-values';
 import { SecureStorageService } from '../../start/session/secure-storage-service';
 import { StorageService } from '../../start/session/storage-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
+import { PendingQueueStore } from '../services/pending-queue-store';
+import { SignedInCalls } from '../services/signed-in-calls';
+import { SyncedCache } from '../services/synced-cache';
 import { AppProvider } from './app-provider';
 import type { SignedInNotifier } from './signed-in-notifier';
 
@@ -194,20 +200,29 @@ export class FillingStore extends FakeDurableStore {
 type AppProviderServices = ConstructorParameters<typeof AppProvider>[0];
 
 /**
- * The app state over the given services, following the connection of `connectivity`; the record of
- * removed notifications and the store of the offline sign-in's token are empty fakes unless given.
+ * The app state over the given services, following the connection of `connectivity`, its requests made
+ * on the exchange of `api`; the record of removed notifications and the store of the offline sign-in's
+ * token are empty fakes unless given.
  */
 export function appProviderOver({
+  api,
   connectivity,
   dismissedNotifications = new DismissedNotifications(new FakeKeyValueStore()),
   offlineCredentials = new SecureStorageService({ encrypted: new FakeEncryptedStore(), salt: 'salt' }),
   ...services
-}: Omit<AppProviderServices, 'connection' | 'dismissedNotifications' | 'offlineCredentials'> &
+}: Omit<AppProviderServices, 'api' | 'connection' | 'dismissedNotifications' | 'offlineCredentials'> &
   Partial<Pick<AppProviderServices, 'dismissedNotifications' | 'offlineCredentials'>> & {
+    api: ApiService;
     connectivity: Connectivity;
   }): AppProvider {
   const connection = new ConnectionState(connectivity);
-  return new AppProvider({ ...services, connection, dismissedNotifications, offlineCredentials });
+  return new AppProvider({
+    ...services,
+    api: new SignedInCalls(api.server),
+    connection,
+    dismissedNotifications,
+    offlineCredentials,
+  });
 }
 
 export interface SetUpOptions {
@@ -231,6 +246,22 @@ export function storedToken(token: string, owner: number | string = 1): Record<s
   return { auth_token: token, auth_token_owner: JSON.stringify({ token, owner: String(owner) }) };
 }
 
+/** The pending queue and the synced cache over these stores, as the signed-in app makes them. */
+export function signedInStoresOver({
+  preferences,
+  durable,
+  encrypted,
+}: {
+  preferences: KeyValueStore;
+  durable: DurableStore;
+  encrypted: EncryptedStore;
+}): { queue: PendingQueueStore; syncedCache: SyncedCache } {
+  return {
+    queue: new PendingQueueStore({ durable, olderPreferences: preferences }),
+    syncedCache: new SyncedCache(preferences, new RefetchableValues(preferences, encrypted)),
+  };
+}
+
 /** The services on fakes, with the queue filled and the provider's start-up reads finished. */
 export async function setUp({
   http = new ScriptedHttp(),
@@ -245,14 +276,9 @@ export async function setUp({
   encrypted = new FakeEncryptedStore(token === null ? {} : storedToken(token, notifierId ?? 1)),
   baseUrl = 'http://registry.test',
 }: SetUpOptions = {}) {
-  // The code the storage loads on use is fetched once here, so that the provider's start-up reads
-  // finish within the one turn the tests give them, as they do once that code is on the phone.
-  await Promise.all([
-    import('../../start/session/synced-cache'),
-    import('../../start/session/refetchable-values'),
-  ]);
-  const storage = new StorageService({ preferences, durable, encrypted });
-  for (const alert of queued) await storage.savePendingAlert(alert);
+  const storage = new StorageService({ preferences, encrypted });
+  const { queue, syncedCache } = signedInStoresOver({ preferences, durable, encrypted });
+  for (const alert of queued) await queue.savePendingAlert(alert);
   const connectivity = new FakeConnectivity(kinds);
   const api = new ApiService({ storage, http, baseUrl, timeoutMs });
   const session = new FakeSession(notifierId);
@@ -260,6 +286,8 @@ export async function setUp({
   const app = appProviderOver({
     api,
     storage,
+    queue,
+    syncedCache,
     connectivity,
     session,
     dismissedNotifications: new DismissedNotifications(preferences),
@@ -275,6 +303,8 @@ export async function setUp({
     app,
     http,
     storage,
+    queue,
+    syncedCache,
     connectivity,
     session,
     preferences,

@@ -1,8 +1,9 @@
 import type { JsonObject } from '../../core/records/json-text';
-import { ApiException, type ApiService } from '../../start/session/api-service';
+import { ApiException } from '../../start/session/api-service';
 import type { QueueOwner } from '../../start/session/queue-owner';
 import type { SecureStorageService } from '../../start/session/secure-storage-service';
 import type { StorageService } from '../../start/session/storage-service';
+import type { SignedInCalls } from '../services/signed-in-calls';
 import type { SignedInWork, SignInTurns } from './sign-in-turns';
 
 /** A work's way to a fresh token, when the server refused the one it carries. */
@@ -25,7 +26,7 @@ export function tokenRenewal({
   turns,
   signInAgain,
 }: {
-  api: Pick<ApiService, 'refreshToken'>;
+  api: Pick<SignedInCalls, 'refreshToken'>;
   storage: Pick<StorageService, 'replaceAccessToken' | 'getAccessTokenOf'>;
   offlineCredentials: Pick<SecureStorageService, 'replaceSavedToken'>;
   turns: SignInTurns;

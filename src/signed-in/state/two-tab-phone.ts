@@ -19,21 +19,18 @@ import {
   SocketError,
 } from '../../platform/http-client';
 import type { KeyValueStore } from '../../platform/key-value-store';
-// The code the app fetches at its first use is loaded with this module, so no step waits on the module
-// loader, which a phone waiting to go quiet cannot see.
-import '../services/alert-list-codec';
-import '../services/pending-queue-store';
-import '../../start/session/refetchable-values';
-import '../services/signed-in-calls';
-import '../../start/session/synced-cache';
 import { ApiService } from '../../start/session/api-service';
 import { AuthService } from '../../start/session/auth-service';
 import { ConnectionState } from '../../start/session/connection-state';
 import type { QueueOwner } from '../../start/session/queue-owner';
+import { RefetchableValues } from '../../start/session/refetchable-values';
 import { SecureStorageService } from '../../start/session/secure-storage-service';
 import { StorageService } from '../../start/session/storage-service';
 import { DismissedNotifications } from '../services/dismissed-notifications';
+import { PendingQueueStore } from '../services/pending-queue-store';
 import { followSessionElsewhere } from '../services/session-elsewhere';
+import { SignedInCalls } from '../services/signed-in-calls';
+import { SyncedCache } from '../services/synced-cache';
 import { AppProvider } from './app-provider';
 
 export const NOTIFIERS: readonly RegistryNotifier[] = [
@@ -101,25 +98,24 @@ function preferencesOver(durable: DurableStore, localStorage: KeyValueStore): Ke
   return new DurablePreferences({ durable, older: localStorage });
 }
 
-/** The storage service as the app makes it over the platform's stores. */
-function storageOver({
+/** The pending queue as the app makes it over the platform's stores. */
+function queueOver({
   localStorage,
   ...stores
 }: {
-  preferences: KeyValueStore;
   localStorage: KeyValueStore;
   durable: DurableStore;
-  encrypted: EncryptedStore;
   lock: TabLocks;
   otherTabs?: ChangeSignalMember;
   now?: () => Date;
-}): StorageService {
-  return new StorageService({ ...stores, olderPreferences: localStorage });
+}): PendingQueueStore {
+  return new PendingQueueStore({ ...stores, olderPreferences: localStorage });
 }
 
 /** One tab of the app: its own services, over the phone's shared stores. */
 export class Tab {
   readonly storage: StorageService;
+  readonly queue: PendingQueueStore;
   readonly auth: AuthService;
   readonly app: AppProvider;
   readonly connectivity: FakeConnectivity;
@@ -137,15 +133,8 @@ export class Tab {
     const durable = tabProcess.durable(phone.durable);
     const encrypted = tabProcess.encrypted(phone.encrypted);
     const preferences = preferencesOver(durable, localStorage);
-    this.storage = storageOver({
-      preferences,
-      localStorage,
-      durable,
-      encrypted,
-      lock: this.#locks,
-      otherTabs: this.#signal,
-      now,
-    });
+    this.storage = new StorageService({ preferences, encrypted, otherTabs: this.#signal, now });
+    this.queue = queueOver({ localStorage, durable, lock: this.#locks, otherTabs: this.#signal, now });
     const api = new ApiService({
       storage: this.storage,
       http: {
@@ -164,8 +153,10 @@ export class Tab {
       now,
     });
     this.app = new AppProvider({
-      api,
+      api: new SignedInCalls(api.server),
       storage: this.storage,
+      queue: this.queue,
+      syncedCache: new SyncedCache(preferences, new RefetchableValues(preferences, encrypted)),
       connection: new ConnectionState(this.connectivity),
       session: this.auth,
       dismissedNotifications: new DismissedNotifications(preferences),
@@ -294,21 +285,16 @@ export class Phone {
     throw new Error('The phone never went quiet');
   }
 
-  /** What a new start of the app reads. */
-  #reader(): StorageService {
-    const { localStorage, durable, encrypted } = this;
-    const preferences = preferencesOver(durable, localStorage);
-    return storageOver({ preferences, localStorage, durable, encrypted, lock: this.locks.tab() });
-  }
-
   /** The reports stored on the phone for this notifier, as a new start of the app would read them. */
   async queuedOf(owner: QueueOwner): Promise<BirthAlert[]> {
-    return this.#reader().getPendingAlertsOf(owner);
+    const { localStorage, durable } = this;
+    return queueOver({ localStorage, durable, lock: this.locks.tab() }).getPendingAlertsOf(owner);
   }
 
   /** The notifier the stored session names, as a new start of the app would read it. */
   async storedNotifierId(): Promise<number | null> {
-    const reader = this.#reader();
+    const { localStorage, durable, encrypted } = this;
+    const reader = new StorageService({ preferences: preferencesOver(durable, localStorage), encrypted });
     if ((await reader.getAccessToken()) === null) return null;
     return (await reader.getNotifierProfile())?.id ?? null;
   }

@@ -51,7 +51,8 @@ describe('Two tabs, as the model test found them', () => {
     const { phone, tabs } = await signedInTwice();
     phone.setOnline(false);
     await tabs[0].app.submitAlert(newAlert('queued-offline'));
-    phone.registry.arm({ kind: 'refuse' });
+    // Whichever post reaches the registry first, the one refused is the report handed over beside the sync.
+    phone.registry.arm({ kind: 'refuse', localId: 'refused' });
     phone.setOnline(true);
     const shown = await tabs[0].app.submitAlert(newAlert('refused'));
     await phone.quiet();

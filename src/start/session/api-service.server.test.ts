@@ -3,8 +3,12 @@ import { type RunningServer, startServer } from '../../../server/app';
 import { DebugLogger } from '../../core/debug-log/debug-logger';
 import { BirthAlert } from '../../core/records/alert';
 import { FetchHttpClient } from '../../platform/fetch-http-client';
+import { SignedInCalls } from '../../signed-in/services/signed-in-calls';
 import { ApiException, ApiService } from './api-service';
 import { PhoneClockCheck } from './phone-clock-check';
+
+/** The signed-in notifier's requests, made on the exchange of this service. */
+const callsOn = (api: ApiService) => new SignedInCalls(api.server);
 
 // The client against the real reporting server, started in-process on a fresh demo database.
 
@@ -86,7 +90,7 @@ describe('sign-in', () => {
   it('refreshes the token into a new one that the server accepts', async () => {
     const { api, session } = newClient();
     session.token = (await api.login(WITH_WARD)).access_token as string;
-    const refreshed = await api.refreshToken(session.token);
+    const refreshed = await callsOn(api).refreshToken(session.token);
 
     expect(refreshed.access_token).toEqual(expect.any(String));
     session.token = refreshed.access_token as string;
@@ -131,12 +135,12 @@ describe('profile and ward', () => {
 describe('alerts', () => {
   it('stores a report once however often it is sent', async () => {
     const api = await signedIn(WITH_WARD);
-    const before = await api.getAlerts();
+    const before = await callsOn(api).getAlerts();
     const alert = newAlert();
 
-    const first = await api.submitAlert(alert);
-    const again = await api.submitAlert(alert);
-    const after = await api.getAlerts();
+    const first = await callsOn(api).submitAlert(alert);
+    const again = await callsOn(api).submitAlert(alert);
+    const after = await callsOn(api).getAlerts();
 
     expect(first.id).not.toBeNull();
     expect(first.uaid).not.toBeNull();
@@ -149,28 +153,28 @@ describe('alerts', () => {
 
   it("lists the notifier's own alerts, newest report first", async () => {
     const api = await signedIn(WITH_WARD);
-    const sent = await api.submitAlert(newAlert());
-    const alerts = await api.getAlerts();
+    const sent = await callsOn(api).submitAlert(newAlert());
+    const alerts = await callsOn(api).getAlerts();
 
     expect(alerts[0].id).toBe(sent.id);
     expect(alerts.every((alert) => alert.id !== null)).toBe(true);
-    expect(await (await signedIn(WITHOUT_WARD)).getAlerts()).toEqual([]);
+    expect(await callsOn(await signedIn(WITHOUT_WARD)).getAlerts()).toEqual([]);
   });
 });
 
 describe('notifications', () => {
   it('lists them and marks one and then all read', async () => {
     const api = await signedIn(WITH_WARD);
-    const list = await api.getNotifications();
+    const list = await callsOn(api).getNotifications();
     const unread = (list.results as { id: number; is_read: boolean }[]).filter((item) => !item.is_read);
     expect(unread.length).toBeGreaterThan(0);
     expect(list.unread_count).toBe(unread.length);
 
-    await api.markNotificationRead(String(unread[0].id));
-    expect((await api.getNotifications()).unread_count).toBe(unread.length - 1);
+    await callsOn(api).markNotificationRead(String(unread[0].id));
+    expect((await callsOn(api).getNotifications()).unread_count).toBe(unread.length - 1);
 
-    await api.markAllNotificationsRead();
-    expect((await api.getNotifications()).unread_count).toBe(0);
+    await callsOn(api).markAllNotificationsRead();
+    expect((await callsOn(api).getNotifications()).unread_count).toBe(0);
   });
 });
 

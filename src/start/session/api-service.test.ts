@@ -8,8 +8,12 @@ import { encodeJson } from '../../core/records/json-text';
 import { FakeFiles } from '../../platform/fakes/fake-files';
 import { FetchHttpClient } from '../../platform/fetch-http-client';
 import { CrossOriginRefusedError } from '../../platform/http-client';
+import { SignedInCalls } from '../../signed-in/services/signed-in-calls';
 import { ApiException, ApiService, SERVER_REFUSED_APP_MESSAGE } from './api-service';
 import { ServerExchange } from './server-exchange';
+
+/** The signed-in notifier's requests, made on the exchange of this service. */
+const callsOn = (api: ApiService) => new SignedInCalls(api.server);
 
 // A tiny server that answers whatever a test tells it to: the odd answers a real server gives only when
 // something between the phone and it goes wrong.
@@ -170,7 +174,7 @@ describe('requests', () => {
     ],
     [
       'refreshToken',
-      (api: ApiService) => api.refreshToken('old-token'),
+      (api: ApiService) => callsOn(api).refreshToken('old-token'),
       '/api/v1/auth/refresh/',
       { token: 'old-token' },
     ],
@@ -224,7 +228,7 @@ describe('refused answers', () => {
     ['an empty body', { status: 500 }, 'Request failed with status 500: '],
   ])('explains %s', async (_, refusal, message) => {
     answerWith(refusal);
-    const error = await failureOf(apiAt(base).getAlerts());
+    const error = await failureOf(callsOn(apiAt(base)).getAlerts());
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(refusal.status);
   });
@@ -252,7 +256,7 @@ describe('reading answers', () => {
     const server = new ServerExchange({ storage: { getAccessToken: async () => null }, http, baseUrl: base });
 
     expect(server.answerOf(response)).toBeNull();
-    expect(await apiAt(base).getNotifications()).toEqual({});
+    expect(await callsOn(apiAt(base)).getNotifications()).toEqual({});
   });
 
   it('reports a success whose body is not JSON with the prefix and no status', async () => {
@@ -274,7 +278,7 @@ describe('getAlerts', () => {
     ['"results" that is not a list', { results: 'none' }, []],
   ])('reads the list from %s', async (_, body, ids) => {
     answerWith(json(200, body));
-    const alerts = await apiAt(base).getAlerts();
+    const alerts = await callsOn(apiAt(base)).getAlerts();
 
     expect(alerts.map((item) => item.id)).toEqual(ids);
     expect(received[0].url).toBe('/api/v1/alerts/my/?page=1&limit=50');
@@ -286,7 +290,7 @@ describe('getAlerts', () => {
     ['an element that is not an object', json(200, { results: [serverAlert(1), 'oops'] })],
   ])('fails with the prefix on %s', async (_, body) => {
     answerWith(body);
-    const error = await failureOf(apiAt(base).getAlerts());
+    const error = await failureOf(callsOn(apiAt(base)).getAlerts());
     expect(error.message).toMatch(/^Failed to get alerts: TypeError: /);
     expect(error.statusCode).toBeNull();
   });
@@ -303,7 +307,7 @@ describe('findAlertsByLocalId', () => {
     ['a bare array', listed(2), ['r1'], ['r1'], 1],
   ])('reads %s until the list ends', async (_, body, wanted, found, requests) => {
     answerWith(json(200, body));
-    const alerts = await apiAt(base).findAlertsByLocalId(new Set(wanted));
+    const alerts = await callsOn(apiAt(base)).findAlertsByLocalId(new Set(wanted));
 
     expect([...(alerts?.keys() ?? [])]).toEqual(found);
     expect(received.map((request) => request.url)).toEqual(
@@ -313,7 +317,7 @@ describe('findAlertsByLocalId', () => {
 
   it('cannot tell from a list whose alerts carry no local id', async () => {
     answerWith(json(200, { results: [serverAlert(1), serverAlert(2)] }));
-    expect(await apiAt(base).findAlertsByLocalId(new Set(['r1']))).toBeNull();
+    expect(await callsOn(apiAt(base)).findAlertsByLocalId(new Set(['r1']))).toBeNull();
   });
 });
 
@@ -347,7 +351,7 @@ describe('notifications', () => {
       next: null,
     };
     answerWith(json(200, list));
-    expect(await apiAt(base).getNotifications()).toEqual(list);
+    expect(await callsOn(apiAt(base)).getNotifications()).toEqual(list);
     expect(received[0].url).toBe('/api/v1/alerts/notifications/?page=1');
   });
 
@@ -367,7 +371,7 @@ describe('notifications', () => {
     ],
   ])('raises the reason on %s', async (_, body, message, statusCode) => {
     answerWith(body);
-    const error = await failureOf(apiAt(base).getNotifications());
+    const error = await failureOf(callsOn(apiAt(base)).getNotifications());
     expect(error.message).toMatch(message);
     expect(error.statusCode).toBe(statusCode);
   });
@@ -375,8 +379,8 @@ describe('notifications', () => {
   it('marks one read and all read, whatever the answer', async () => {
     answerWith(json(404, { error: 'Not found' }));
     const api = apiAt(base);
-    await expect(api.markNotificationRead('17')).resolves.toBeUndefined();
-    await expect(api.markAllNotificationsRead()).resolves.toBeUndefined();
+    await expect(callsOn(api).markNotificationRead('17')).resolves.toBeUndefined();
+    await expect(callsOn(api).markAllNotificationsRead()).resolves.toBeUndefined();
 
     expect(received.map((request) => `${request.method} ${request.url}`)).toEqual([
       'POST /api/v1/alerts/notifications/17/read/',
@@ -387,8 +391,8 @@ describe('notifications', () => {
 
   it('keeps a notification identifier inside its own path segment', async () => {
     const api = apiAt(base);
-    await api.markNotificationRead('../../x');
-    await api.markNotificationRead('..');
+    await callsOn(api).markNotificationRead('../../x');
+    await callsOn(api).markNotificationRead('..');
 
     expect(received.map((request) => request.url)).toEqual([
       '/api/v1/alerts/notifications/..%2F..%2Fx/read/',
@@ -400,7 +404,7 @@ describe('submitAlert', () => {
   it('posts the server form, returns the stored alert and traces every step', async () => {
     const stored = { id: 42, uaid: null, local_id: alert.localId, status: 'SUBMITTED', latitude: 9 };
     answerWith(json(201, stored));
-    const submitted = await apiAt(base).submitAlert(alert);
+    const submitted = await callsOn(apiAt(base)).submitAlert(alert);
 
     expect(submitted).toMatchObject({ id: '42', uaid: null, localId: alert.localId, status: 'SUBMITTED' });
     expect(received[0]).toMatchObject({
@@ -429,7 +433,7 @@ describe('submitAlert', () => {
 
   it('logs a parse error and fails with the prefix on a 201 with an empty body', async () => {
     answerWith({ status: 201 });
-    const error = await failureOf(apiAt(base).submitAlert(alert));
+    const error = await failureOf(callsOn(apiAt(base)).submitAlert(alert));
 
     const description = 'TypeError: A birth alert must be a JSON object, got null';
     expect(error.message).toBe(`Failed to submit alert: ${description}`);
@@ -446,7 +450,7 @@ describe('submitAlert', () => {
 
   it('passes a refusal on with its status after logging it', async () => {
     answerWith(json(400, { error: 'child_sex must list 1 entries' }));
-    const error = await failureOf(apiAt(base).submitAlert(alert));
+    const error = await failureOf(callsOn(apiAt(base)).submitAlert(alert));
 
     expect(error).toMatchObject({ message: 'child_sex must list 1 entries', statusCode: 400 });
     const log = logLines();
@@ -457,7 +461,7 @@ describe('submitAlert', () => {
 
   it('logs a refusal that quotes the report with the quoted values cut to their fields', async () => {
     answerWith(json(400, { error: "mother_name 'Amina Bello' is a duplicate at 7.5" }));
-    const error = await failureOf(apiAt(base).submitAlert(alert));
+    const error = await failureOf(callsOn(apiAt(base)).submitAlert(alert));
 
     // The notifier still reads the server's own words.
     expect(error.message).toBe("mother_name 'Amina Bello' is a duplicate at 7.5");
@@ -478,7 +482,7 @@ describe('an answer slower than the limit', () => {
 
   it('fails the notification list with the time-out description', async () => {
     answerWith({ ...json(200, { results: [{ id: 1 }], unread_count: 1 }), delayMs: 2000 });
-    const error = await failureOf(apiAt(base, { timeoutMs: 200 }).getNotifications());
+    const error = await failureOf(callsOn(apiAt(base, { timeoutMs: 200 })).getNotifications());
     expect(error.message).toBe('Failed to get notifications: Request timed out after 0.2 seconds');
   });
 });
@@ -493,7 +497,7 @@ describe('the time limit', () => {
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     try {
       const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
-      const error = await failureOf(apiAt(url, { timeoutMs: 100 }).getAlerts());
+      const error = await failureOf(callsOn(apiAt(url, { timeoutMs: 100 })).getAlerts());
       expect(error.message).toBe('Failed to get alerts: Request timed out after 0.1 seconds');
       await closed;
     } finally {
@@ -506,7 +510,7 @@ describe('the time limit', () => {
 describe('large answers', () => {
   it('refuses an answer over the size limit as an error, and logs none of it', async () => {
     answerWith(json(201, { id: 1, notes: 'x'.repeat(5 * 1024 * 1024) }));
-    const error = await failureOf(apiAt(base).submitAlert(alert));
+    const error = await failureOf(callsOn(apiAt(base)).submitAlert(alert));
 
     expect(error).toMatchObject({
       message: "Failed to submit alert: The server's answer is larger than 2 MB",
@@ -536,7 +540,7 @@ describe('large answers', () => {
 
   it('logs a long answer by its size, never its text', async () => {
     answerWith(json(201, { ...serverAlert(4), notes: 'n'.repeat(1024 * 1024) }));
-    const submitted = await apiAt(base).submitAlert(alert);
+    const submitted = await callsOn(apiAt(base)).submitAlert(alert);
 
     expect(submitted.id).toBe('4');
     const log = logLines().join('\n');
@@ -548,11 +552,11 @@ describe('large answers', () => {
 describe('a refused connection', () => {
   it.each([
     ['login', (api: ApiService) => api.login('08012345678')],
-    ['refreshToken', (api: ApiService) => api.refreshToken('token-1')],
+    ['refreshToken', (api: ApiService) => callsOn(api).refreshToken('token-1')],
     ['getProfile', (api: ApiService) => api.getProfile()],
-    ['getAlerts', (api: ApiService) => api.getAlerts()],
-    ['getNotifications', (api: ApiService) => api.getNotifications()],
-    ['submitAlert', (api: ApiService) => api.submitAlert(alert)],
+    ['getAlerts', (api: ApiService) => callsOn(api).getAlerts()],
+    ['getNotifications', (api: ApiService) => callsOn(api).getNotifications()],
+    ['submitAlert', (api: ApiService) => callsOn(api).submitAlert(alert)],
   ])('%s reports "No internet connection"', async (_, call) => {
     const error = await failureOf(call(apiAt(await refusedAddress())));
     expect(error).toMatchObject({ message: 'No internet connection', statusCode: null });
@@ -569,12 +573,12 @@ describe('a refused connection', () => {
 
   it('swallows the read marks', async () => {
     const api = apiAt(await refusedAddress());
-    await expect(api.markNotificationRead('17')).resolves.toBeUndefined();
-    await expect(api.markAllNotificationsRead()).resolves.toBeUndefined();
+    await expect(callsOn(api).markNotificationRead('17')).resolves.toBeUndefined();
+    await expect(callsOn(api).markAllNotificationsRead()).resolves.toBeUndefined();
   });
 
   it('logs the socket error of a submission without a stack', async () => {
-    await failureOf(apiAt(await refusedAddress()).submitAlert(alert));
+    await failureOf(callsOn(apiAt(await refusedAddress())).submitAlert(alert));
     const text = [...files.files.values()].join('');
 
     expect(text).toContain(
@@ -601,13 +605,13 @@ describe('a server that does not allow the app’s origin', () => {
 
   it.each([
     ['login', (api: ApiService) => api.login('08012345678')],
-    ['refreshToken', (api: ApiService) => api.refreshToken('token-1')],
+    ['refreshToken', (api: ApiService) => callsOn(api).refreshToken('token-1')],
     ['getProfile', (api: ApiService) => api.getProfile()],
     ['updateWard', (api: ApiService) => api.updateWard(12)],
     ['getWardsForLga', (api: ApiService) => api.getWardsForLga()],
-    ['getAlerts', (api: ApiService) => api.getAlerts()],
-    ['getNotifications', (api: ApiService) => api.getNotifications()],
-    ['submitAlert', (api: ApiService) => api.submitAlert(alert)],
+    ['getAlerts', (api: ApiService) => callsOn(api).getAlerts()],
+    ['getNotifications', (api: ApiService) => callsOn(api).getNotifications()],
+    ['submitAlert', (api: ApiService) => callsOn(api).submitAlert(alert)],
   ])('%s says the server refused the app, not that there is no connection', async (_, call) => {
     const error = await failureOf(call(refusingApi()));
     expect(error).toMatchObject({ message: i18n._(SERVER_REFUSED_APP_MESSAGE), statusCode: null });

@@ -5,7 +5,6 @@ import { i18n } from '../../core/languages/i18n';
 import { Notifier } from '../../core/records/notifier';
 import type { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/fakes/fake-connectivity';
-import { FakeDurableStore } from '../../platform/fakes/fake-durable-store';
 import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { FetchHttpClient } from '../../platform/fetch-http-client';
@@ -85,7 +84,7 @@ function device({
     },
     onChange: (listener) => network.onChange(listener),
   };
-  const storage = new StorageService({ preferences, durable: new FakeDurableStore(), encrypted, now });
+  const storage = new StorageService({ preferences, encrypted, now });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A', now });
   const api = new ApiService({ storage, http, baseUrl, timeoutMs });
   const auth = new AuthService({ storage, api, secureStorage, connectivity, now });

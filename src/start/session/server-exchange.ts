@@ -49,6 +49,16 @@ const NOTIFIER_TEXT_LENGTH = 200;
 /** The notifier's words for a failed operation, given the reason it failed. */
 export type FailureText = (reason: string) => string;
 
+/**
+ * How a request that reached no socket is told to the notifier: as "No internet connection", or, by
+ * default, in the operation's own words (`FailureText`).
+ */
+export interface SocketFailureWording {
+  readonly socketFailureSaysNoInternet?: boolean;
+}
+
+export const SOCKET_FAILURE_SAYS_NO_INTERNET: SocketFailureWording = { socketFailureSaysNoInternet: true };
+
 /** The server did not answer in full within the limit; the request was aborted. */
 class RequestTimeout extends Error {
   constructor(timeoutMs: number) {
@@ -83,7 +93,13 @@ export class ServerExchange {
     this.#serverClock = serverClock;
   }
 
-  async headers(requiresAuth = true, as?: SentAs): Promise<Record<string, string>> {
+  async headers({
+    requiresAuth = true,
+    as,
+  }: {
+    requiresAuth?: boolean;
+    as?: SentAs;
+  } = {}): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
@@ -114,13 +130,17 @@ export class ServerExchange {
   }
 
   /** Runs one exchange so that every failure leaves it as ApiException with the operation's prefix. */
-  async guarded<T>(failure: FailureText, mapsSocketFailure: boolean, exchange: () => Promise<T>): Promise<T> {
+  async guarded<T>(
+    failure: FailureText,
+    exchange: () => Promise<T>,
+    wording: SocketFailureWording = {},
+  ): Promise<T> {
     try {
       return await exchange();
     } catch (error) {
       if (error instanceof CrossOriginRefusedError)
         await DebugLogger.error(LOG_TAG, SERVER_REFUSED_APP_LOG, error);
-      throw toApiException(error, failure, mapsSocketFailure);
+      throw toApiException(error, failure, wording);
     }
   }
 
@@ -129,7 +149,7 @@ export class ServerExchange {
     path: string,
     { requiresAuth = true, body, as }: { requiresAuth?: boolean; body?: JsonObject; as?: SentAs } = {},
   ): Promise<HttpResponse> {
-    const headers = await this.headers(requiresAuth, as);
+    const headers = await this.headers({ requiresAuth, as });
     const request: HttpRequest = { method, url: this.url(path), headers };
     return this.withinLimit(body === undefined ? request : { ...request, body: encodeJson(body) });
   }
@@ -177,13 +197,13 @@ export class ServerExchange {
 export function toApiException(
   error: unknown,
   failure: FailureText,
-  mapsSocketFailure: boolean,
+  { socketFailureSaysNoInternet = false }: SocketFailureWording = {},
 ): ApiException {
   // Every operation says so: no retry or connection will get past it. The server did answer, so this
   // is no dead link either.
   if (error instanceof CrossOriginRefusedError) return new ApiException(i18n._(SERVER_REFUSED_APP_MESSAGE));
   const isNetworkFailure = isNoApiAnswer(error);
-  if (mapsSocketFailure && error instanceof SocketError) {
+  if (socketFailureSaysNoInternet && error instanceof SocketError) {
     return new ApiException(t`No internet connection`, null, { isNetworkFailure });
   }
   if (error instanceof ApiException) return error;

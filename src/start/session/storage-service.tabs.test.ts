@@ -5,6 +5,7 @@ import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { LocalChangeSignals } from '../../platform/fakes/local-change-signals';
 import { InProcessWriterLock } from '../../platform/in-process-writer-lock';
+import { PendingQueueStore } from '../../signed-in/services/pending-queue-store';
 import { StorageService } from './storage-service';
 
 const alertOf = (localId: string) =>
@@ -19,8 +20,17 @@ function twoTabs() {
     lock: new InProcessWriterLock(),
   };
   const signals = new LocalChangeSignals();
-  const tab = () => new StorageService({ ...shared, otherTabs: signals.member() });
-  return { first: tab(), second: tab(), shared };
+  const { preferences, durable, encrypted, lock } = shared;
+  const queueTab = () =>
+    new PendingQueueStore({ durable, olderPreferences: preferences, lock, otherTabs: signals.member() });
+  const sessionTab = () => new StorageService({ preferences, encrypted, otherTabs: signals.member() });
+  return {
+    first: queueTab(),
+    second: queueTab(),
+    firstSession: sessionTab(),
+    secondSession: sessionTab(),
+    shared,
+  };
 }
 
 describe('StorageService in two tabs', () => {
@@ -45,7 +55,7 @@ describe('StorageService in two tabs', () => {
   });
 
   it('reads the token again once the other tab stored a new one', async () => {
-    const { first, second } = twoTabs();
+    const { firstSession: first, secondSession: second } = twoTabs();
     expect(await first.getAccessToken()).toBe('token-1');
 
     await second.saveAccessToken('token-2', 1);

@@ -1,20 +1,12 @@
-import { ChangeNotifier } from '../../core/foundation/change-notifier';
-import type { BirthAlert } from '../../core/records/alert';
 import { DateTime } from '../../core/records/date-time';
 import { encodeJson } from '../../core/records/json-text';
 import { isProfile, Notifier } from '../../core/records/notifier';
 import { type ChangeSignal, NO_OTHER_COPIES } from '../../platform/change-signal';
-import type { DurableStore } from '../../platform/durable-store';
 import type { EncryptedStore } from '../../platform/encrypted-store';
-import { InProcessWriterLock } from '../../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../../platform/key-value-store';
-import { loadedOnce, loadedOnUse } from '../../platform/loaded-on-use';
-import type { WriterLock } from '../../platform/writer-lock';
-import type { PendingQueueStore } from '../../signed-in/services/pending-queue-store';
 import type { QueueOwner } from './queue-owner';
-import type { RefetchableValues } from './refetchable-values';
-import type { SyncedCache } from './synced-cache';
-import { QUEUE_CHANGED, TOKEN_CHANGED } from './tab-topics';
+import { RefetchableValues } from './refetchable-values';
+import { TOKEN_CHANGED } from './tab-topics';
 
 const AUTH_TOKEN = 'auth_token';
 /** Whom the token under "auth_token" was issued to: `{"token": ..., "owner": "12"}`, the token named. */
@@ -41,22 +33,16 @@ function readOwnerRecord(text: string | null): StoredSession | null {
 }
 
 /**
- * The session, the profile, the queue of reports waiting to be sent and the copy of the server's
- * last listing, kept across restarts. The bearer token lives in the encrypted store; the queue and
- * everything kept beside it (owners, confirmations, sending marks, set-aside reports) in the durable
- * store, since a report must be on disk from the moment the app says it is saved (`PendingQueueStore`
- * keeps it, and this passes its calls on); the session and the synced cache in the preferences,
- * which the start reads, so they too are kept in the durable store (see `DurablePreferences`), the
- * profile and the cache sealed (`RefetchableValues`).
+ * The session and the profile, kept across restarts: what the start reads to know who is signed in.
+ * The bearer token lives in the encrypted store; the rest in the preferences, which are kept in the
+ * durable store (see `DurablePreferences`), the profile sealed (`RefetchableValues`). The queue of
+ * reports and the copy of the server's listing are the signed-in app's own (`PendingQueueStore`,
+ * `SyncedCache`).
  */
-export class StorageService extends ChangeNotifier {
+export class StorageService {
   readonly #preferences: KeyValueStore;
-  /** The queue's code is fetched at its first use, after sign-in: the sign-in screen needs none of it. */
-  readonly #queue: () => Promise<PendingQueueStore>;
   readonly #encrypted: EncryptedStore;
-  /** The profile and the synced cache, sealed: their code comes with the first of them. */
-  readonly #refetchable: Pick<RefetchableValues, 'get' | 'set'>;
-  readonly #syncedCache: SyncedCache;
+  readonly #refetchable: RefetchableValues;
   readonly #otherTabs: ChangeSignal;
   readonly #now: () => Date;
   // Every change of the token waits for the one before, so a compare-and-set sees the token it replaces.
@@ -67,54 +53,22 @@ export class StorageService extends ChangeNotifier {
 
   constructor({
     preferences,
-    olderPreferences = preferences,
-    durable,
     encrypted,
-    lock = new InProcessWriterLock(),
     otherTabs = NO_OTHER_COPIES,
     now = () => new Date(),
   }: {
     preferences: KeyValueStore;
-    /**
-     * Where versions before the durable store kept the queue, moved from at its first use: the
-     * platform's own preference store. Tests whose one fake plays both need none given.
-     */
-    olderPreferences?: KeyValueStore;
-    durable: DurableStore;
     encrypted: EncryptedStore;
-    /** Shared by every copy of the app on the device; one copy alone needs none given. */
-    lock?: WriterLock;
+    /** The other copies of the app on the device; one copy alone needs none given. */
     otherTabs?: ChangeSignal;
     now?: () => Date;
   }) {
-    super();
     this.#preferences = preferences;
-    // A queue that an older version kept in the preference store moves into the durable store before
-    // anything reads the queue; a move that failed is tried again at the next use.
-    this.#queue = loadedOnce(async () => {
-      const { PendingQueueStore } = await import('../../signed-in/services/pending-queue-store');
-      const queue = new PendingQueueStore({
-        durable,
-        lock,
-        otherTabs,
-        now,
-        changed: () => this.notifyListeners(),
-      });
-      await queue.moveInFrom(olderPreferences);
-      return queue;
-    });
     this.#encrypted = encrypted;
-    this.#refetchable = loadedOnUse(() =>
-      import('./refetchable-values').then((module) => new module.RefetchableValues(preferences, encrypted)),
-    );
-    this.#syncedCache = loadedOnUse(() =>
-      import('./synced-cache').then((module) => new module.SyncedCache(preferences, this.#refetchable)),
-    );
+    this.#refetchable = new RefetchableValues(preferences, encrypted);
     this.#otherTabs = otherTabs;
     this.#now = now;
     otherTabs.onChangedElsewhere((topic) => {
-      // Another tab queued, confirmed or folded: whoever shows the queue reads it again.
-      if (topic === QUEUE_CHANGED) this.notifyListeners();
       if (topic === TOKEN_CHANGED) this.#dropTokenCopy();
     });
   }
@@ -271,7 +225,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   /**
-   * Ends the session; the queue and the cache stay, so reports queued before are sent in a later one.
+   * Ends the session; the queue and the synced cache stay, so reports queued before are sent in a later one.
    * The token goes last, and its deletion is what the other tabs hear: by then nothing of the session
    * is left for them to read.
    */
@@ -289,90 +243,5 @@ export class StorageService extends ChangeNotifier {
       }
       if (version === this.#tokenVersion) this.#tokenCopy = { token: null, owner: null };
     });
-  }
-
-  // The queue of reports waiting to be sent: what `PendingQueueStore` says of each.
-
-  async getPendingAlerts(): Promise<BirthAlert[]> {
-    return (await this.#queue()).getPendingAlerts();
-  }
-
-  async getPendingAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
-    return (await this.#queue()).getPendingAlertsOf(notifierId);
-  }
-
-  async getPendingAlertsCount(): Promise<number> {
-    return (await this.#queue()).getPendingAlertsCount();
-  }
-
-  async getUnreadableAlertsCount(): Promise<number> {
-    return (await this.#queue()).getUnreadableAlertsCount();
-  }
-
-  async getUnreadableAlertsText(): Promise<string | null> {
-    return (await this.#queue()).getUnreadableAlertsText();
-  }
-
-  async savePendingAlert(alert: BirthAlert, ownerId: QueueOwner | null = null): Promise<void> {
-    return (await this.#queue()).savePendingAlert(alert, ownerId);
-  }
-
-  async markAlertsSending(localIds: readonly string[]): Promise<void> {
-    return (await this.#queue()).markAlertsSending(localIds);
-  }
-
-  async setAsideRefused(localId: string, reason: string): Promise<void> {
-    return (await this.#queue()).setAsideRefused(localId, reason);
-  }
-
-  async getAlertsMarkedSending(): Promise<ReadonlySet<string>> {
-    return (await this.#queue()).getAlertsMarkedSending();
-  }
-
-  async confirmPendingAlerts(localIds: readonly string[]): Promise<void> {
-    return (await this.#queue()).confirmPendingAlerts(localIds);
-  }
-
-  async confirmAndMarkSending(confirmed: readonly string[], sending: readonly string[]): Promise<void> {
-    return (await this.#queue()).confirmAndMarkSending(confirmed, sending);
-  }
-
-  async removePendingAlert(localId: string): Promise<void> {
-    return (await this.#queue()).removePendingAlert(localId);
-  }
-
-  async foldConfirmedAlerts(): Promise<void> {
-    return (await this.#queue()).foldConfirmedAlerts();
-  }
-
-  inSyncRun<T>(run: () => Promise<T>): Promise<T> {
-    return this.#queue().then((queue) => queue.inSyncRun(run));
-  }
-
-  holdWhilePosting<T>(localId: string, post: () => Promise<T>): Promise<T> {
-    return this.#queue().then((queue) => queue.holdWhilePosting(localId, post));
-  }
-
-  async stillWaitingAmong(localIds: readonly string[]): Promise<Set<string>> {
-    return (await this.#queue()).stillWaitingAmong(localIds);
-  }
-
-  /**
-   * Reports stored without an owner (before owners were kept) belong to the first notifier who signs
-   * in after, and so does a synced cache stored without one.
-   */
-  async claimUnownedAlerts(notifierId: QueueOwner): Promise<void> {
-    await (await this.#queue()).claimUnownedAlerts(notifierId);
-    await this.#syncedCache.claimIfUnowned(notifierId);
-  }
-
-  // --- The copy of the server's last listing (`SyncedCache`) ---
-
-  saveSyncedAlerts(alerts: readonly BirthAlert[], ownerId: QueueOwner): Promise<void> {
-    return this.#syncedCache.save(alerts, ownerId);
-  }
-
-  getSyncedAlertsOf(notifierId: QueueOwner): Promise<BirthAlert[]> {
-    return this.#syncedCache.alertsOf(notifierId);
   }
 }

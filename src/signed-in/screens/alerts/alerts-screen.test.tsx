@@ -41,7 +41,7 @@ function heldAnswer(answer: Answer) {
 
 async function openList({ http = new ScriptedHttp(), queued = [] as ReturnType<typeof newAlert>[] } = {}) {
   const phone = await signedInPhone({ http, queued });
-  const view = openScreen(<AlertsScreen />, [phone.storage, phone.auth, phone.app]);
+  const view = openScreen(<AlertsScreen />, [phone.storage, phone.queue, phone.auth, phone.app]);
   return { ...phone, ...view };
 }
 

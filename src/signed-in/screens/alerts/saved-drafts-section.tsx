@@ -4,13 +4,13 @@ import { mdiDeleteOutline, mdiFileDocumentEditOutline } from '@mdi/js';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { useNavigator } from '../../../app/navigator-view';
 import { AuthService } from '../../../start/session/auth-service';
-import { StorageService } from '../../../start/session/storage-service';
 import { Card } from '../../../ui/card';
 import { confirmDialog } from '../../../ui/dialog';
 import { Icon } from '../../../ui/icon';
 import { useService } from '../../../ui/service-context';
 import { StatusChip } from '../../../ui/status-chip';
 import { FormDraftStore } from '../../services/form-draft-store';
+import { PendingQueueStore } from '../../services/pending-queue-store';
 import { AppProvider } from '../../state/app-provider';
 import { draftOwner } from '../birth-form/draft-owner';
 import { openSavedDraft } from '../birth-form/open-birth-form';
@@ -33,7 +33,7 @@ export function SavedDraftsSection() {
   const { t } = useLingui();
   const auth = useService(AuthService);
   const app = useService(AppProvider);
-  const storage = useService(StorageService);
+  const queue = useService(PendingQueueStore);
   const drafts = useService(FormDraftStore);
   const navigator = useNavigator();
   const headingId = useId();
@@ -45,7 +45,7 @@ export function SavedDraftsSection() {
     let latest = 0;
     const relist = () => {
       const listing = ++latest;
-      unfinishedDrafts({ auth, app, storage, drafts }).then(
+      unfinishedDrafts({ auth, app, queue, drafts }).then(
         (found) => {
           if (listing === latest) setListed(found);
         },
@@ -63,7 +63,7 @@ export function SavedDraftsSection() {
       drafts.removeListener(relist);
       auth.removeListener(relist);
     };
-  }, [auth, app, storage, drafts]);
+  }, [auth, app, queue, drafts]);
 
   if (listed.length === 0) return null;
   return (

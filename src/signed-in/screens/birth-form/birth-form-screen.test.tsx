@@ -80,7 +80,7 @@ async function openForm({ kinds = ['none'] as ('none' | 'wifi')[] } = {}) {
   const draftDisk = new FakeDurableStore();
   const drafts = new FormDraftStore({ durable: draftDisk, preferences: new FakeKeyValueStore() });
   renderTranslated(
-    <ServiceProvider services={[device.storage, auth, device.app, drafts, new ServerReach()]}>
+    <ServiceProvider services={[device.storage, device.queue, auth, device.app, drafts, new ServerReach()]}>
       <LayerContext.Provider value={navigator}>
         <NavigatorView navigator={navigator} />
         <ToastRegion />
@@ -342,7 +342,7 @@ describe('moving through the pages', () => {
 describe('submitting', () => {
   it('asks about the missing position; "Cancel" stays, "Continue" queues the report offline', async () => {
     location.enabled = false;
-    const { storage, navigator, drafts } = await openForm({ kinds: ['none'] });
+    const { queue, navigator, drafts } = await openForm({ kinds: ['none'] });
     await screen.findByText('Location services are disabled. Please enable GPS.');
     fillAllPages();
     await pressSubmit();
@@ -352,14 +352,14 @@ describe('submitting', () => {
       }),
     );
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    expect(await storage.getPendingAlerts()).toEqual([]);
+    expect(await queue.getPendingAlerts()).toEqual([]);
 
     await pressSubmit();
     fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
     const title = await screen.findByRole('heading', { name: /Saved\s+Locally!/ });
     expect(title.textContent).toBe('Saved\nLocally!');
     expect(screen.getByText('PENDING SYNC')).toBeTruthy();
-    const [queued] = await storage.getPendingAlerts();
+    const [queued] = await queue.getPendingAlerts();
     expect(queued).toMatchObject({
       motherName: 'Fatima Musa',
       childSex: 'M,F',
@@ -431,7 +431,7 @@ describe('submitting to a server that does not answer', () => {
     ['queued before its post', false],
     ['not queued, the store having refused it', true],
   ])('says a report %s is safe only when it is, and "Send later" goes home', async (_, storeRefuses) => {
-    const { http, navigator, storage, durable } = await openForm({ kinds: ['wifi'] });
+    const { http, navigator, queue, durable } = await openForm({ kinds: ['wifi'] });
     http.on(SUBMIT_PATH, () => new Promise<never>(() => {}));
     await screen.findByText('12.002200, 8.591900');
     fillAllPages();
@@ -446,7 +446,7 @@ describe('submitting to a server that does not answer', () => {
     await vi.advanceTimersByTimeAsync(SLOW_SUBMISSION_MS);
 
     if (storeRefuses) {
-      expect(await storage.getPendingAlerts()).toEqual([]);
+      expect(await queue.getPendingAlerts()).toEqual([]);
       expect(screen.getByText(i18n._(SUBMITTING_MESSAGE))).toBeTruthy();
       expect(screen.queryByText(i18n._(SAVED_WAITING_MESSAGE))).toBeNull();
       expect(screen.queryByRole('button', { name: i18n._(SEND_LATER_LABEL) })).toBeNull();
@@ -456,6 +456,6 @@ describe('submitting to a server that does not answer', () => {
     fireEvent.click(button(i18n._(SEND_LATER_LABEL)));
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByText(i18n._(SENT_LATER_MESSAGE))).toBeTruthy();
-    expect((await storage.getPendingAlerts()).map((alert) => alert.motherName)).toEqual(['Fatima Musa']);
+    expect((await queue.getPendingAlerts()).map((alert) => alert.motherName)).toEqual(['Fatima Musa']);
   });
 });

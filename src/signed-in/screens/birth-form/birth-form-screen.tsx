@@ -6,7 +6,6 @@ import { useBackGuard, useNavigator } from '../../../app/navigator-view';
 import type { BirthAlert } from '../../../core/records/alert';
 import { findLikelyDuplicate } from '../../../core/records/likely-duplicate';
 import { AuthService } from '../../../start/session/auth-service';
-import { StorageService } from '../../../start/session/storage-service';
 import { AppBar } from '../../../ui/app-bar';
 import { FilledButton, OutlinedButton, TextButton } from '../../../ui/button';
 import { confirmDialog } from '../../../ui/dialog';
@@ -17,6 +16,7 @@ import { useRoomForToasts } from '../../../ui/toast-room';
 import { useIsShown } from '../../../ui/use-is-shown';
 import { FormDraftStore } from '../../services/form-draft-store';
 import { LocationService } from '../../services/location-service';
+import { PendingQueueStore } from '../../services/pending-queue-store';
 import { AppProvider } from '../../state/app-provider';
 import { openBirthDetail } from '../birth-detail/open-birth-detail';
 import { BirthDetailsPage } from './birth-details-page';
@@ -127,7 +127,7 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   const auth = useService(AuthService);
   const app = useService(AppProvider);
   const drafts = useService(FormDraftStore);
-  const storage = useService(StorageService);
+  const queue = useService(PendingQueueStore);
   const navigator = useNavigator();
 
   // The village starts as the notifier's community; read once, so a later profile refresh does
@@ -361,9 +361,9 @@ function BirthForm({ resumed, correcting }: { resumed?: ResumedDraft; correcting
   };
 
   const isSubmittedQueued = useCallback(async () => {
-    const queued = await storage.getPendingAlerts();
+    const queued = await queue.getPendingAlerts();
     return queued.some((alert) => alert.localId === submittedId);
-  }, [storage, submittedId]);
+  }, [queue, submittedId]);
 
   // The post goes on; whatever it ends in, the report stays queued or is sent.
   const sendLater = () => {

@@ -5,11 +5,11 @@ import { useNavigator } from '../../../app/navigator-view';
 import { DebugLogger } from '../../../core/debug-log/debug-logger';
 import type { DateTime } from '../../../core/records/date-time';
 import { AuthService } from '../../../start/session/auth-service';
-import { StorageService } from '../../../start/session/storage-service';
 import { FilledButton, TextButton } from '../../../ui/button';
 import { DialogActions, DialogText, DialogTitle, openDialog } from '../../../ui/dialog';
 import { useService } from '../../../ui/service-context';
 import { FormDraftStore } from '../../services/form-draft-store';
+import { PendingQueueStore } from '../../services/pending-queue-store';
 import { AppProvider } from '../../state/app-provider';
 import { formatLocalTime } from '../shown-dates';
 import { draftOwner } from './draft-owner';
@@ -25,7 +25,7 @@ export function useBirthFormOpener(): () => void {
     navigator: useNavigator(),
     auth: useService(AuthService),
     app: useService(AppProvider),
-    storage: useService(StorageService),
+    queue: useService(PendingQueueStore),
     drafts: useService(FormDraftStore),
   };
   return () => void openBirthForm(opening);

@@ -25,7 +25,7 @@ describe('unfinishedDrafts', () => {
     await drafts.save(owner, 'open', kept(draftContent({ ...emptyForm(), motherName: 'Fatima' }, 0, null)));
     await drafts.save(owner, 'left', kept(draftContent({ ...emptyForm(), motherAge: '31' }, 0, null), false));
     // Handed over for sending and queued since: finished, not unfinished.
-    await phone.storage.savePendingAlert(newAlert('queued-1'), AMINA.id);
+    await phone.queue.savePendingAlert(newAlert('queued-1'), AMINA.id);
     await drafts.save(
       owner,
       'queued',

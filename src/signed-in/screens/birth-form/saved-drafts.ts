@@ -1,7 +1,7 @@
 import type { DateTime } from '../../../core/records/date-time';
 import type { AuthService } from '../../../start/session/auth-service';
-import type { StorageService } from '../../../start/session/storage-service';
 import type { FormDraftStore } from '../../services/form-draft-store';
+import type { PendingQueueStore } from '../../services/pending-queue-store';
 import type { AppProvider } from '../../state/app-provider';
 import { draftOwner } from './draft-owner';
 import type { ResumedReport } from './form-draft';
@@ -21,7 +21,7 @@ export interface ResumedDraft {
 export interface DraftSources {
   readonly auth: AuthService;
   readonly app: AppProvider;
-  readonly storage: StorageService;
+  readonly queue: Pick<PendingQueueStore, 'getPendingAlerts'>;
   readonly drafts: FormDraftStore;
 }
 
@@ -30,12 +30,7 @@ export interface DraftSources {
  * already handed over and is now queued or listed is finished: it is dropped without a word. One the
  * form cannot read is set aside, so it is neither offered nor lost.
  */
-export async function unfinishedDrafts({
-  auth,
-  app,
-  storage,
-  drafts,
-}: DraftSources): Promise<ResumedDraft[]> {
+export async function unfinishedDrafts({ auth, app, queue, drafts }: DraftSources): Promise<ResumedDraft[]> {
   const owner = draftOwner(auth);
   if (owner === null) return [];
   const stored = await drafts.list(owner);
@@ -51,7 +46,7 @@ export async function unfinishedDrafts({
       continue;
     }
     if (report.localId !== null) {
-      handedOver ??= new Set([...(await storage.getPendingAlerts()), ...app.alerts].map((a) => a.localId));
+      handedOver ??= new Set([...(await queue.getPendingAlerts()), ...app.alerts].map((a) => a.localId));
       if (handedOver.has(report.localId)) {
         await drafts.discard(owner, id).catch(() => undefined);
         continue;

@@ -49,7 +49,7 @@ async function openDashboard({
       getTimeSinceSync={() => '5m ago'}
       onRefresh={onRefresh}
     />,
-    [phone.storage, phone.auth, phone.app],
+    [phone.storage, phone.queue, phone.auth, phone.app],
     offlineReadiness,
   );
   await phone.app.loadAlerts();
@@ -81,14 +81,14 @@ describe('DashboardTab', () => {
   });
 
   it('says how many saved reports could not be read, once the queue reading set them aside', async () => {
-    const { durable, storage } = await openDashboard();
+    const { durable, queue } = await openDashboard();
     expect(screen.queryByText(/could not be read/)).toBeNull();
 
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await durable.write([
       { key: 'pending_alerts', value: '[{"local_id":"x","mother_name":7},"not a report"]' },
     ]);
-    await storage.getPendingAlerts();
+    await queue.getPendingAlerts();
 
     expect(
       await screen.findByText(
@@ -246,7 +246,7 @@ describe('DashboardTab', () => {
         getTimeSinceSync={() => '5m ago'}
         onRefresh={vi.fn()}
       />,
-      [phone.storage, phone.auth, phone.app],
+      [phone.storage, phone.queue, phone.auth, phone.app],
     );
     const full =
       "The phone's storage is full. Free some space on the phone so that the waiting reports can be sent.";

@@ -37,7 +37,7 @@ async function openHome({
 } = {}) {
   const phone = await signedInPhone({ http, queued });
   if (!online) phone.connectivity.set(['none']);
-  const view = openScreen(<HomeScreen />, [phone.storage, phone.auth, phone.app]);
+  const view = openScreen(<HomeScreen />, [phone.storage, phone.queue, phone.auth, phone.app]);
   return { ...phone, ...view };
 }
 

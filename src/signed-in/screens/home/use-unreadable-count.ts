@@ -1,32 +1,32 @@
 import { plural } from '@lingui/core/macro';
 import { useEffect, useState } from 'preact/hooks';
-import { StorageService } from '../../../start/session/storage-service';
 import { useService } from '../../../ui/service-context';
+import { PendingQueueStore } from '../../services/pending-queue-store';
 
 /**
  * How many queued reports could not be read and were set aside on the phone, read again whenever
  * the stored queue changes (a reading may set more aside).
  */
 export function useUnreadableCount(): number {
-  const storage = useService(StorageService);
+  const queue = useService(PendingQueueStore);
   const [count, setCount] = useState(0);
   useEffect(() => {
     let current = true;
     const read = () => {
-      storage.getUnreadableAlertsCount().then(
+      queue.getUnreadableAlertsCount().then(
         (found) => {
           if (current) setCount(found);
         },
         () => {},
       );
     };
-    storage.addListener(read);
+    queue.addListener(read);
     read();
     return () => {
       current = false;
-      storage.removeListener(read);
+      queue.removeListener(read);
     };
-  }, [storage]);
+  }, [queue]);
   return count;
 }
 

@@ -51,18 +51,18 @@ async function openProfile(
         ),
       },
     });
-  const { app, storage, api, connectivity, encrypted } = await setUp({ http });
+  const { queue, app, storage, api, connectivity, encrypted } = await setUp({ http });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_ABCDEFGHIJK' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });
   if (profile) await auth.login(profile.phone_number as string);
-  for (const alert of queued) await storage.savePendingAlert(alert, profile?.id as number);
+  for (const alert of queued) await queue.savePendingAlert(alert, profile?.id as number);
   // Another notifier's report on the same phone is not theirs to be asked about.
-  if (queued.length > 0) await storage.savePendingAlert(newAlert('someone-else'), 99);
+  if (queued.length > 0) await queue.savePendingAlert(newAlert('someone-else'), 99);
   await app.loadAlerts();
   const navigator = new Navigator({ '/login': () => () => <h1>Welcome Back</h1> });
   render(
     <I18nProvider i18n={i18n}>
-      <ServiceProvider services={[auth, app, storage, logShare, languageChoiceOf()]}>
+      <ServiceProvider services={[auth, app, storage, queue, logShare, languageChoiceOf()]}>
         <NavigatorView navigator={navigator} />
         <DialogHost />
         <ToastRegion />

@@ -10,7 +10,6 @@ import {
 import { useNavigator } from '../../../app/navigator-view';
 import type { Notifier } from '../../../core/records/notifier';
 import { AuthService } from '../../../start/session/auth-service';
-import { StorageService } from '../../../start/session/storage-service';
 import { FilledButton } from '../../../ui/button';
 import { Card } from '../../../ui/card';
 import { confirmDialog } from '../../../ui/dialog';
@@ -21,6 +20,7 @@ import { useService, useWatch } from '../../../ui/service-context';
 import { showToast } from '../../../ui/toast';
 import { useIsShown } from '../../../ui/use-is-shown';
 import { DebugLogShare } from '../../services/debug-log-share';
+import { PendingQueueStore } from '../../services/pending-queue-store';
 import { AppProvider } from '../../state/app-provider';
 import { SUPPORTER } from '../about/app-facts';
 import styles from './profile-screen.module.css';
@@ -33,7 +33,7 @@ export function ProfileScreen() {
   const { t } = useLingui();
   const auth = useService(AuthService);
   const app = useService(AppProvider);
-  const storage = useService(StorageService);
+  const queue = useService(PendingQueueStore);
   const logShare = useService(DebugLogShare);
   const navigator = useNavigator();
   useWatch(auth);
@@ -77,7 +77,7 @@ export function ProfileScreen() {
     const notifierId = auth.signedInNotifierId;
     if (notifierId === null) return 0;
     try {
-      return (await storage.getPendingAlertsOf(notifierId)).length;
+      return (await queue.getPendingAlertsOf(notifierId)).length;
     } catch {
       return app.pendingAlertsCount;
     }

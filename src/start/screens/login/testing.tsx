@@ -10,7 +10,6 @@ import { i18n } from '../../../core/languages/i18n';
 import { languageChoiceOf } from '../../../core/languages/testing';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import { FakeConnectivity } from '../../../platform/fakes/fake-connectivity';
-import { FakeDurableStore } from '../../../platform/fakes/fake-durable-store';
 import { FakeEncryptedStore } from '../../../platform/fakes/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../../platform/fakes/fake-key-value-store';
 import { ScriptedHttp } from '../../../signed-in/state/testing';
@@ -62,11 +61,7 @@ export function phone({ kinds = ['wifi'] }: { kinds?: ConnectionKind[] } = {}) {
   const http = new ScriptedHttp();
   const encrypted = new FakeEncryptedStore();
   const connectivity = new FakeConnectivity(kinds);
-  const storage = new StorageService({
-    preferences: new FakeKeyValueStore(),
-    durable: new FakeDurableStore(),
-    encrypted,
-  });
+  const storage = new StorageService({ preferences: new FakeKeyValueStore(), encrypted });
   const api = new ApiService({ storage, http, baseUrl: 'https://dolu.test' });
   const secureStorage = new SecureStorageService({ encrypted, salt: 'TEST_SALT_0123456789A' });
   const auth = new AuthService({ storage, api, secureStorage, connectivity });

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BirthAlert } from '../../core/records/alert';
 import { encodeJson } from '../../core/records/json-text';
 import { FakeDurableStore } from '../../platform/fakes/fake-durable-store';
-import { FakeEncryptedStore } from '../../platform/fakes/fake-encrypted-store';
 import { FakeKeyValueStore } from '../../platform/fakes/fake-key-value-store';
 import { NOT_TEXT_MARK } from '../../platform/stored-text';
 import { FormDraftStore } from '../../signed-in/services/form-draft-store';
-import { StorageService } from './storage-service';
+import { PendingQueueStore } from './pending-queue-store';
 
 const NOW = new Date(2026, 11, 20, 10, 15);
 
@@ -37,13 +36,12 @@ const HOSTILE_VALUES: [string, unknown][] = [
 
 function setUp() {
   const durable = new FakeDurableStore();
-  const storage = new StorageService({
-    preferences: new FakeKeyValueStore(),
+  const pendingQueue = new PendingQueueStore({
     durable,
-    encrypted: new FakeEncryptedStore(),
+    olderPreferences: new FakeKeyValueStore(),
     now: () => NOW,
   });
-  return { durable, storage };
+  return { durable, pendingQueue };
 }
 
 const setAside = (durable: FakeDurableStore, key: string): string[] =>
@@ -57,55 +55,55 @@ beforeEach(() => {
 
 describe.each(HOSTILE_VALUES)('A stored value that is not text: %s', (_, value) => {
   it('under the queue is set aside and counted, and the next report starts a queue beside it', async () => {
-    const { durable, storage } = setUp();
+    const { durable, pendingQueue } = setUp();
     durable.storeAsIs('pending_alerts', value);
 
-    await storage.savePendingAlert(alertOf('new'), 7);
+    await pendingQueue.savePendingAlert(alertOf('new'), 7);
 
-    expect(localIds(await storage.getPendingAlerts())).toEqual(['new']);
-    expect(await storage.getUnreadableAlertsCount()).toBe(1);
+    expect(localIds(await pendingQueue.getPendingAlerts())).toEqual(['new']);
+    expect(await pendingQueue.getUnreadableAlertsCount()).toBe(1);
     const [kept] = setAside(durable, 'pending_alerts_unreadable');
     expect(kept.startsWith(NOT_TEXT_MARK)).toBe(true);
     if (Array.isArray(value)) expect(kept).toContain('"mother_name":"Mother c"');
   });
 
   it('under both owner records hands their reports to no one and keeps both values', async () => {
-    const { durable, storage } = setUp();
-    await storage.savePendingAlert(alertOf('a'), 7);
+    const { durable, pendingQueue } = setUp();
+    await pendingQueue.savePendingAlert(alertOf('a'), 7);
     durable.storeAsIs('pending_alert_owners', value);
     durable.storeAsIs('pending_alert_owners_copy', value);
 
-    await storage.savePendingAlert(alertOf('new'), 8);
-    await storage.claimUnownedAlerts(9);
+    await pendingQueue.savePendingAlert(alertOf('new'), 8);
+    await pendingQueue.claimUnownedAlerts(9);
 
-    expect(await storage.getPendingAlertsOf(9)).toEqual([]);
-    expect(localIds(await storage.getPendingAlertsOf(8))).toEqual(['new']);
-    expect(localIds(await storage.getPendingAlerts())).toEqual(['a', 'new']);
+    expect(await pendingQueue.getPendingAlertsOf(9)).toEqual([]);
+    expect(localIds(await pendingQueue.getPendingAlertsOf(8))).toEqual(['new']);
+    expect(localIds(await pendingQueue.getPendingAlerts())).toEqual(['a', 'new']);
     const kept = setAside(durable, 'pending_alerts_records_unreadable');
     expect(kept).toHaveLength(2);
     expect(kept.every((text) => text.startsWith(NOT_TEXT_MARK))).toBe(true);
   });
 
   it('under one owner record is kept while the other copy mends it', async () => {
-    const { durable, storage } = setUp();
-    await storage.savePendingAlert(alertOf('a'), 7);
+    const { durable, pendingQueue } = setUp();
+    await pendingQueue.savePendingAlert(alertOf('a'), 7);
     durable.storeAsIs('pending_alert_owners_copy', value);
 
-    expect(localIds(await storage.getPendingAlertsOf(7))).toEqual(['a']);
+    expect(localIds(await pendingQueue.getPendingAlertsOf(7))).toEqual(['a']);
     expect(durable.entries.get('pending_alert_owners_copy')).toBe('{"a":7}');
     expect(setAside(durable, 'pending_alerts_records_unreadable')).toHaveLength(1);
   });
 
   it('under the list of reports that lost their owner hands no unowned report to a claimer', async () => {
-    const { durable, storage } = setUp();
+    const { durable, pendingQueue } = setUp();
     // Queued before owners were kept, then its owner records were lost.
     durable.entries.set('pending_alerts', encodeJson([storedAlert('a')]));
     durable.storeAsIs('pending_alerts_owner_lost', value);
 
-    await storage.claimUnownedAlerts(9);
+    await pendingQueue.claimUnownedAlerts(9);
 
-    expect(await storage.getPendingAlertsOf(9)).toEqual([]);
-    expect(localIds(await storage.getPendingAlerts())).toEqual(['a']);
+    expect(await pendingQueue.getPendingAlertsOf(9)).toEqual([]);
+    expect(localIds(await pendingQueue.getPendingAlerts())).toEqual(['a']);
     expect(setAside(durable, 'pending_alerts_records_unreadable')[0].startsWith(NOT_TEXT_MARK)).toBe(true);
   });
 

@@ -1,8 +1,8 @@
 import type { BirthAlert } from '../../core/records/alert';
 import type { KeyValueStore } from '../../platform/key-value-store';
-import { encodeAlertList, readAlertList } from '../../signed-in/services/alert-list-codec';
-import type { QueueOwner } from './queue-owner';
-import type { RefetchableValues } from './refetchable-values';
+import type { QueueOwner } from '../../start/session/queue-owner';
+import type { RefetchableValues } from '../../start/session/refetchable-values';
+import { encodeAlertList, readAlertList } from './alert-list-codec';
 
 const SYNCED_ALERTS = 'synced_alerts';
 const SYNCED_ALERTS_OWNER = 'synced_alerts_owner';
@@ -11,8 +11,7 @@ const NOBODY = '';
 
 /**
  * The copy of the server's last listing, with the notifier it belongs to: sealed, since it can be
- * fetched again. It comes with the app state, with the report record it reads: the first screen
- * never touches it.
+ * fetched again. Only the signed-in app reads and writes it.
  */
 export class SyncedCache {
   readonly #preferences: KeyValueStore;

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { msg } from '@lingui/core/macro';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DebugLogger } from '../core/debug-log/debug-logger';
-import { activateEnglish, i18n } from '../core/languages/i18n';
-import { activateEveryEnglishText } from '../core/languages/testing';
+import { i18n } from '../core/languages/i18n';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { NOT_ON_PHONE_MESSAGE, SCREEN_FAILED_MESSAGE } from './screen-failure';
@@ -111,21 +109,5 @@ describe('NavigatorView, a screen that fails while drawing', () => {
     });
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByText('Home')).toBeTruthy();
-  });
-});
-
-describe('NavigatorView, a screen loaded on demand', () => {
-  afterEach(activateEveryEnglishText);
-
-  it("is drawn with its texts, fetched with its code when the app holds the first screen's only", async () => {
-    activateEnglish();
-    const PENDING = msg`Pending sync`;
-    // By its id alone, as the built app asks: the build keeps no English beside the id.
-    const Alerts = () => <h1>{i18n._(PENDING.id)}</h1>;
-    const navigator = await openOver(<p>Home</p>, { '/alerts': () => Promise.resolve(Alerts) });
-    await act(() => {
-      void navigator.pushNamed('/alerts');
-    });
-    expect(await screen.findByRole('heading', { name: 'Pending sync' })).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
 import { type ComponentType, createContext, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { DebugLogger } from '../core/debug-log/debug-logger';
-import { signedInTextsReady } from '../core/languages/signed-in-texts';
 import { useWatch } from '../ui/service-context';
 import type { BackGuard, Navigator, StackEntry } from './navigator';
 import { ScreenBoundary, ScreenNotOnPhone } from './screen-failure';
@@ -73,20 +72,15 @@ const loadedRoutes = new Map<string, ComponentType>();
 
 /**
  * Loads a named route's screen ahead of showing it, so the screen that replaces the current one is
- * drawn in the same frame instead of after its download; a screen loaded on demand comes with its
- * texts. A failure is left to the screen itself, which says what happened when it is opened.
+ * drawn in the same frame instead of after its download (a screen of the signed-in wing comes with its
+ * texts, through the door). A failure is left to the screen itself, which says what happened when it is
+ * opened.
  */
 export async function loadRoute(navigator: Navigator, name: string): Promise<void> {
   if (loadedRoutes.has(name)) return;
   const loader = navigator.routeLoader(name);
   if (!loader) return;
-  const screen = loader();
-  if (!(screen instanceof Promise)) {
-    loadedRoutes.set(name, screen);
-    return;
-  }
-  const [loaded] = await Promise.all([screen, signedInTextsReady()]);
-  loadedRoutes.set(name, loaded);
+  loadedRoutes.set(name, await loader());
 }
 
 type Shown =

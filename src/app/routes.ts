@@ -1,5 +1,4 @@
 import type { ComponentType } from 'preact';
-import { LoginScreen } from '../start/screens/login/login-screen';
 import type { RouteTable } from './navigator';
 import { ServiceLocator } from './service-locator';
 import { openSignedInWing, type SignedInScreen } from './signed-in-door';
@@ -13,11 +12,12 @@ function signedIn(screen: SignedInScreen): () => Promise<ComponentType> {
 }
 
 /**
- * The named routes, every screen of the app once. Every screen but the sign-in screen is loaded on
- * demand, so the first screen carries only itself; the signed-in notifier's come through the door.
+ * The named routes, every screen of the app once. Every screen is loaded on demand, so the first screen
+ * carries the splash alone (see `SplashScreen`, which fetches the sign-in screen while it shows); the
+ * signed-in notifier's come through the door.
  */
 export const routes: RouteTable = {
-  '/login': () => LoginScreen,
+  '/login': () => import('../start/screens/login/login-screen').then((module) => module.LoginScreen),
   '/ward-selection': () =>
     import('../start/screens/ward-selection/ward-selection-screen').then(
       (module) => module.WardSelectionScreen,

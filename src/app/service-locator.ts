@@ -1,5 +1,4 @@
 import { DebugLogger } from '../core/debug-log/debug-logger';
-import { signedInTextsReady } from '../core/languages/signed-in-texts';
 import { apiBaseUrl, credentialSalt } from '../core/settings/settings';
 import type { Platform } from '../platform/platform';
 import { ApiService } from '../start/session/api-service';
@@ -51,8 +50,8 @@ export class ServiceLocator {
     ServiceLocator.authService = auth;
     ServiceLocator.connectionState = new ConnectionState(platform.connectivity);
     ServiceLocator.#makeSignedIn = async () => {
-      // The app state's texts (its sync's reasons, its toasts) come with the later screens' texts.
-      const [{ makeSignedInServices }] = await Promise.all([openSignedInWing(), signedInTextsReady()]);
+      // The app state's texts (its sync's reasons, its toasts) come through the door with its code.
+      const { makeSignedInServices } = await openSignedInWing();
       return makeSignedInServices({
         platform,
         storage,

@@ -1,3 +1,5 @@
+import { signedInTextsReady } from '../core/languages/signed-in-texts';
+
 /**
  * The door to the signed-in wing (`src/signed-in/index.ts`): the one place that fetches its code. The
  * splash, the sign-in screen and ward selection carry none of it; it is fetched at the first sign-in,
@@ -8,6 +10,8 @@ export type { AppProvider, SignedInScreen } from '../signed-in/index';
 
 export type SignedInWing = typeof import('../signed-in/index');
 
-export function openSignedInWing(): Promise<SignedInWing> {
-  return import('../signed-in/index');
+/** The wing's code, once its texts (`signed-in.po`) are in place too: nothing of it shows an id or a blank. */
+export async function openSignedInWing(): Promise<SignedInWing> {
+  const [wing] = await Promise.all([import('../signed-in/index'), signedInTextsReady()]);
+  return wing;
 }

@@ -37,6 +37,8 @@ export function SplashScreen({ arrived = false }: { arrived?: boolean }) {
   useEffect(() => {
     let shown = true;
     const checkAuth = async () => {
+      // The sign-in screen, the next one whenever no session goes on, is fetched while the mark shows.
+      loadRoute(navigator, '/login').catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, CHECK_DELAY_MS));
       await auth.checkAuthStatus();
       // The app may have been closed meanwhile; a late answer must not open a screen.

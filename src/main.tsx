@@ -14,7 +14,7 @@ import { activateEnglish, activateLanguage } from './core/languages/i18n';
 import { LanguageChoice } from './core/languages/language-choice';
 import { signedInTextsReady } from './core/languages/signed-in-texts';
 import { APP_VERSION, BUILD_ID } from './core/settings/build-info';
-import { applyTheme } from './core/theme/theme';
+import { applyTheme } from './core/theme/theme-properties';
 import { phoneLanguages } from './platform/phone-languages';
 import { SplashScreen } from './start/screens/splash/splash-screen';
 import './ui/base.css';

@@ -8,6 +8,7 @@ import { buildStamp } from './tools/build-stamp';
 import { contentSecurityPolicyMeta } from './tools/content-security-policy-meta';
 import { floorBuiltins } from './tools/floor-builtins';
 import { linguiReactOnPreact } from './tools/lingui-react-on-preact';
+import { platformChoice } from './tools/platform-choice';
 import { precompress } from './tools/precompress';
 import { splitIcons } from './tools/split-icons';
 import { wingChunk } from './tools/wing-chunks';
@@ -25,6 +26,7 @@ function catalogueChunk(id: string): string | undefined {
 
 export default defineConfig({
   plugins: [
+    platformChoice(),
     apiBaseUrlCheck(),
     buildStamp(),
     contentSecurityPolicyMeta(),

@@ -2,11 +2,13 @@ import { lingui } from '@lingui/vite-plugin';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { linguiReactOnPreact } from './tools/lingui-react-on-preact';
+import { platformChoice } from './tools/platform-choice';
 
 // Unit, service and server tests run in Node; screen tests opt into jsdom with a
 // `// @vitest-environment jsdom` line at the top of the file.
 export default defineConfig({
   plugins: [
+    platformChoice(),
     linguiReactOnPreact(),
     preact({ babel: { plugins: ['@lingui/babel-plugin-lingui-macro'] } }),
     lingui(),

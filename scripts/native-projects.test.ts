@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { Palette } from '../src/core/theme/theme';
+import { Palette } from '../src/core/theme/palette';
 
 // The committed android/ and ios/ projects, as `npm run native:sync` leaves them.
 const root = resolve(import.meta.dirname, '..');

@@ -1,4 +1,4 @@
-// `npm run native:sync`: builds the app and brings the committed android/ and ios/ projects up to
+// `npm run native:sync`: builds the app for the shells and brings the committed android/ and ios/ projects up to
 // date with the web build and the plugins in package.json. A missing project is generated first. The Capacitor command line
 // needs Node 22, so it runs with Node 22 taken from the npm registry's `node` package; both versions
 // are pinned, so every machine generates the same files.
@@ -40,7 +40,8 @@ if (!process.env.VITE_API_BASE_URL) {
   );
   process.exit(1);
 }
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// The shells' build: their plugins as the platform, none of the browser's stores (tools/platform-choice.ts).
+run('npx', ['vite', 'build', '--mode', 'native', '--logLevel', 'warn']);
 
 const added = [];
 for (const platform of PLATFORMS) {

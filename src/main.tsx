@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { createPlatform } from '#platform';
 import { DOLUApp } from './app/dolu-app';
 import { firstScreenSettled } from './app/first-screen-settled';
 import { Navigator } from './app/navigator';
@@ -13,11 +14,8 @@ import { activateEnglish, activateLanguage } from './core/languages/i18n';
 import { LanguageChoice } from './core/languages/language-choice';
 import { signedInTextsReady } from './core/languages/signed-in-texts';
 import { APP_VERSION, BUILD_ID } from './core/settings/build-info';
-import { applyTheme } from './core/theme/theme';
-import { isNativeShell } from './platform/native-shell';
+import { applyTheme } from './core/theme/theme-properties';
 import { phoneLanguages } from './platform/phone-languages';
-import { createPlatform } from './platform/platform';
-import { isAppHeldByServiceWorker } from './platform/web/offline-shell';
 import { SplashScreen } from './start/screens/splash/splash-screen';
 import './ui/base.css';
 
@@ -25,7 +23,6 @@ import './ui/base.css';
 async function main(): Promise<void> {
   await floorBuiltinsReady();
   activateEnglish();
-  const native = isNativeShell();
   const platform = await createPlatform();
   // The chosen language's catalogue is fetched while the rest starts, and is in place before any text shows.
   const language = new LanguageChoice({
@@ -49,7 +46,8 @@ async function main(): Promise<void> {
   const navigator = new Navigator(routes, window.history);
   const waitingUpdate = new WaitingUpdate();
   const bootSplash = document.getElementById('boot-splash');
-  const offlineReadiness = new OfflineReadiness({ isReady: native });
+  const { offlineCopy } = platform;
+  const offlineReadiness = new OfflineReadiness({ isReady: offlineCopy === null });
   const settled = firstScreenSettled(navigator, window);
   // The later screens' texts are fetched while the first screen is read, so opening one waits on nothing
   // more; one that fails is fetched again when a screen needs it.
@@ -70,12 +68,11 @@ async function main(): Promise<void> {
       .catch(() => undefined);
   };
   auth.addListener(followOtherTabs);
-  // The native shells carry the app inside them; only the browser needs it kept by a service worker,
+  await platform.followBackButton(navigator);
+  // The native shells carry the app inside them; only the browser needs it kept by the service worker,
   // whose download of the whole app waits until the first screen is up.
-  if (native)
-    await import('./platform/native/back-button').then(({ wireBackButton }) => wireBackButton(navigator));
-  else {
-    void isAppHeldByServiceWorker().then((held) => {
+  if (offlineCopy) {
+    void offlineCopy.isHeld().then((held) => {
       if (held) offlineReadiness.markReady();
     });
     void settled

@@ -6,6 +6,8 @@ import { FakeEncryptedStore } from '../platform/fakes/fake-encrypted-store';
 import { FakeFileSharer } from '../platform/fakes/fake-file-sharer';
 import { FakeFiles } from '../platform/fakes/fake-files';
 import { FakeKeyValueStore } from '../platform/fakes/fake-key-value-store';
+import { FakeLocationPlatform } from '../platform/fakes/fake-location';
+import { FakeStoragePersistence } from '../platform/fakes/fake-storage-persistence';
 import { LocalChangeSignals } from '../platform/fakes/local-change-signals';
 import { InProcessWriterLock } from '../platform/in-process-writer-lock';
 import type { Platform } from '../platform/platform';
@@ -39,6 +41,10 @@ function phoneStores() {
     otherTabs: new LocalChangeSignals().member(),
     connectivity,
     sharer: new FakeFileSharer(),
+    storagePersistence: new FakeStoragePersistence(),
+    loadLocation: async () => new FakeLocationPlatform(),
+    followBackButton: async () => {},
+    offlineCopy: null,
     display: {
       lockPortrait: async () => {},
       setStatusBarStyle: async () => {},

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'preact';
-import { isNativeShell } from '../platform/native-shell';
 import type { Platform } from '../platform/platform';
-import { BrowserStoragePersistence, NativeStoragePersistence } from '../platform/storage-persistence';
 import type { ApiService } from '../start/session/api-service';
 import type { AuthService } from '../start/session/auth-service';
 import type { ConnectionState } from '../start/session/connection-state';
@@ -12,6 +10,7 @@ import { AboutScreen } from './screens/about/about-screen';
 import { DebugLogShare } from './services/debug-log-share';
 import { DismissedNotifications } from './services/dismissed-notifications';
 import { FormDraftStore } from './services/form-draft-store';
+import { LocationService } from './services/location-service';
 import { PendingQueueStore } from './services/pending-queue-store';
 import { ServerReach } from './services/server-reach';
 import { SignedInCalls } from './services/signed-in-calls';
@@ -66,10 +65,11 @@ export function makeSignedInServices({
     offlineCredentials: secureStorage,
   });
   const storageKeeper = new StorageKeeper({
-    persistence: isNativeShell() ? new NativeStoragePersistence() : new BrowserStoragePersistence(),
+    persistence: platform.storagePersistence,
     preferences: platform.preferences,
   });
   storageKeeper.requestOnceSignedIn(auth);
+  LocationService.use(new LocationService({ platform: () => platform.loadLocation() }));
   // Made at the first sign-in, before the report form can show what it says.
   const serverReach = new ServerReach();
   serverReach.followSignIns(auth);

@@ -1,4 +1,4 @@
-import { type ThemeColour, toneStyle } from '../core/theme/theme';
+import { type ThemeColour, toneStyle } from '../core/theme/theme-colour';
 import { Icon } from './icon';
 import styles from './section-header.module.css';
 

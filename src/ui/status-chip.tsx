@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { type ThemeColour, toneStyle } from '../core/theme/theme';
+import { type ThemeColour, toneStyle } from '../core/theme/theme-colour';
 import { Icon } from './icon';
 import styles from './status-chip.module.css';
 

@@ -1,5 +1,5 @@
 import { type MessageDescriptor, setupI18n } from '@lingui/core';
-import { loadedOnce } from '../../platform/loaded-on-use';
+import { loadedOnce } from '../../platform/loaded-once';
 import { everyEnglishMessage } from './catalogues';
 
 /**

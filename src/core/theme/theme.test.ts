@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, argbToCss, mixColours, themeCustomProperties, tint, toneStyle } from './theme';
+import { AppTheme } from './app-theme';
+import { argbToCss, mixColours } from './colour-maths';
+import { tint, toneStyle } from './theme-colour';
+import { themeCustomProperties } from './theme-properties';
 
 const srcFolder = join(import.meta.dirname, '../..');
 

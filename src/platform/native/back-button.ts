@@ -1,17 +1,11 @@
 import { App, type BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { BackTarget } from '../platform';
 
 /** The slice of the app plugin the back button needs. */
 export interface BackButtonPlatform {
   addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
   minimizeApp(): Promise<void>;
-}
-
-/** The slice of the navigator the back button drives. */
-export interface BackTarget {
-  readonly canPop: boolean;
-  readonly hasOpenLayer: boolean;
-  back(): Promise<boolean>;
 }
 
 /**

@@ -129,3 +129,32 @@ describe('LocationService.instance', () => {
     expect(LocationService.instance).toBe(installed);
   });
 });
+
+describe('LocationService on a device whose code is fetched on use', () => {
+  it('fetches it at the first question and keeps it for every one after', async () => {
+    const device = new FakeLocationPlatform();
+    const load = vi.fn(async () => device);
+    const location = new LocationService({ platform: load });
+    expect(load).not.toHaveBeenCalled();
+
+    expect(await location.getCurrentLocation()).toEqual(success(ABUJA));
+    device.current = KANO;
+    expect(await location.getCurrentLocation()).toEqual(success(KANO));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(device.positionRequests).toBe(2);
+  });
+
+  it('names a failed fetch as the reason, and fetches again at the next question', async () => {
+    const load = vi
+      .fn<() => Promise<FakeLocationPlatform>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(new FakeLocationPlatform());
+    const location = new LocationService({ platform: load });
+
+    expect(await location.getCurrentLocation()).toEqual(
+      failure('Could not get location: Failed to fetch dynamically imported module'),
+    );
+    expect(await location.getCurrentLocation()).toEqual(success(ABUJA));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

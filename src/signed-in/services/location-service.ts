@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { loadedOnce } from '../../platform/loaded-once';
 import type { LocationPermission, LocationPlatform, Position } from '../../platform/location';
 import { LocationResult } from './location-result';
 
@@ -11,9 +12,9 @@ export { LocationResult } from './location-result';
 export class LocationService {
   static #shared: LocationService | null = null;
 
-  /** The app's one instance: the one installed by `use`, else one on the device's own GPS. */
+  /** The app's one instance, installed by `use` at the first sign-in, on the platform's GPS. */
   static get instance(): LocationService {
-    LocationService.#shared ??= new LocationService({ platform: new DeviceLocationOnDemand() });
+    if (!LocationService.#shared) throw new Error('No location service yet: it comes with the first sign-in');
     return LocationService.#shared;
   }
 
@@ -21,25 +22,36 @@ export class LocationService {
     LocationService.#shared = service;
   }
 
-  readonly #platform: LocationPlatform;
+  /** The device's location service; a load that failed is forgotten, so the next question fetches again. */
+  readonly #device: () => Promise<LocationPlatform>;
   readonly #timeoutMs: number;
 
-  constructor({ platform, timeoutMs = 15_000 }: { platform: LocationPlatform; timeoutMs?: number }) {
-    this.#platform = platform;
+  /**
+   * `platform`: the device's location service, or the loader of its code, called at the first
+   * question and kept (a browser's last known position is the last fix this instance obtained).
+   */
+  constructor({
+    platform,
+    timeoutMs = 15_000,
+  }: {
+    platform: LocationPlatform | (() => Promise<LocationPlatform>);
+    timeoutMs?: number;
+  }) {
+    this.#device = typeof platform === 'function' ? loadedOnce(platform) : async () => platform;
     this.#timeoutMs = timeoutMs;
   }
 
-  isLocationServiceEnabled(): Promise<boolean> {
-    return this.#platform.isLocationServiceEnabled();
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return (await this.#device()).isLocationServiceEnabled();
   }
 
-  checkPermission(): Promise<LocationPermission> {
-    return this.#platform.checkPermission();
+  async checkPermission(): Promise<LocationPermission> {
+    return (await this.#device()).checkPermission();
   }
 
   /** Shows the system's permission dialog and gives the notifier's answer. */
-  requestPermission(): Promise<LocationPermission> {
-    return this.#platform.requestPermission();
+  async requestPermission(): Promise<LocationPermission> {
+    return (await this.#device()).requestPermission();
   }
 
   async getCurrentLocation(): Promise<LocationResult> {
@@ -56,11 +68,11 @@ export class LocationService {
       if (permission === 'deniedForever') {
         return failed(t`Location permission permanently denied. Please enable in settings.`);
       }
-      return found(await this.#withinTimeLimit(this.#platform.getCurrentPosition()));
+      return found(await this.#withinTimeLimit((await this.#device()).getCurrentPosition()));
     } catch (error) {
       try {
         // Indoors or under cloud a fresh fix may never come; an older position still places the birth.
-        const lastKnown = await this.#platform.getLastKnownPosition();
+        const lastKnown = await (await this.#device()).getLastKnownPosition();
         if (lastKnown) return found(lastKnown);
       } catch {
         // The first error says more about why there is no position than this one.
@@ -109,39 +121,4 @@ function errorText(error: unknown): string {
     return error.message;
   }
   return String(error);
-}
-
-/**
- * The device's GPS, loaded when the birth form first asks for a position, so that the code of the
- * location plugin stays out of what the splash and sign-in screens must load.
- */
-class DeviceLocationOnDemand implements LocationPlatform {
-  #device: Promise<LocationPlatform> | null = null;
-
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return (await this.#load()).isLocationServiceEnabled();
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    return (await this.#load()).checkPermission();
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    return (await this.#load()).requestPermission();
-  }
-
-  async getCurrentPosition(): Promise<Position> {
-    return (await this.#load()).getCurrentPosition();
-  }
-
-  async getLastKnownPosition(): Promise<Position | null> {
-    return (await this.#load()).getLastKnownPosition();
-  }
-
-  #load(): Promise<LocationPlatform> {
-    this.#device ??= import('../../platform/native/capacitor-location').then(
-      ({ CapacitorLocation }) => new CapacitorLocation(),
-    );
-    return this.#device;
-  }
 }

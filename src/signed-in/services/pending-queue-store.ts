@@ -6,7 +6,7 @@ import { type ChangeSignal, NO_OTHER_COPIES } from '../../platform/change-signal
 import type { DurableChange, DurableStore } from '../../platform/durable-store';
 import { InProcessWriterLock } from '../../platform/in-process-writer-lock';
 import type { KeyValueStore } from '../../platform/key-value-store';
-import { loadedOnce } from '../../platform/loaded-on-use';
+import { loadedOnce } from '../../platform/loaded-once';
 import type { WriterLock } from '../../platform/writer-lock';
 import type { QueueOwner } from '../../start/session/queue-owner';
 import { QUEUE_CHANGED } from '../../start/session/tab-topics';

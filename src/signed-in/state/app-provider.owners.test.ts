@@ -107,6 +107,37 @@ describe('AppProvider on a shared phone', () => {
     expect(http.postedLocalIds).toEqual(['amina-1']);
   });
 
+  it.each([
+    ['confirmed', accepted],
+    ['refused for good', () => ({ status: 400, body: { error: 'mother_name is required' } })],
+  ])(
+    'leaves the next notifier’s count and list alone when a report of the run before is %s',
+    async (_, answer) => {
+      const phone = await sharedPhone();
+      let handOver = async () => {};
+      const http = new ScriptedHttp().on(SUBMIT_PATH, async (request) => {
+        await handOver();
+        return answer(request);
+      });
+      const { app, session } = await setUp({ http, ...phone, notifierId: AMINA });
+      await app.loadAlerts();
+      expect([app.alerts.length, app.pendingAlertsCount]).toEqual([3, 2]);
+      // Musa takes the phone while Amina's first report is being posted, and his queue is counted first.
+      handOver = async () => {
+        handOver = async () => {};
+        session.signOut();
+        session.signIn(MUSA);
+        await vi.waitFor(() => expect(app.pendingAlertsCount).toBe(1));
+      };
+
+      await app.syncPendingAlerts();
+
+      expect(http.postedLocalIds).toEqual(['amina-1']);
+      expect(app.pendingAlertsCount).toBe(1);
+      expect(app.alerts).toEqual([]);
+    },
+  );
+
   it('gives reports queued before owners were kept to the first notifier who signs in', async () => {
     const phone = { preferences: new FakeKeyValueStore(), durable: new FakeDurableStore() };
     const before = new PendingQueueStore({ durable: phone.durable, olderPreferences: phone.preferences });

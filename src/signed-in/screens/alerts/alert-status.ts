@@ -9,7 +9,7 @@ import {
   mdiInformation,
 } from '@mdi/js';
 import { i18n } from '../../../core/languages/i18n';
-import type { ThemeColour } from '../../../core/theme/theme';
+import type { ThemeColour } from '../../../core/theme/theme-colour';
 
 export interface ChipLook {
   /** An @mdi/js path. */

@@ -14,7 +14,7 @@ import {
 import { useId } from 'preact/hooks';
 import { useNavigator } from '../../../app/navigator-view';
 import type { BirthAlert, ChildRecord } from '../../../core/records/alert';
-import { tint, toneStyle } from '../../../core/theme/theme';
+import { tint, toneStyle } from '../../../core/theme/theme-colour';
 import { AppBar } from '../../../ui/app-bar';
 import { Icon } from '../../../ui/icon';
 import { SectionHeader } from '../../../ui/section-header';

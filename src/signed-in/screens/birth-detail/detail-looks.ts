@@ -9,7 +9,7 @@ import {
   mdiMagnifyRemoveOutline,
   mdiTimerSandEmpty,
 } from '@mdi/js';
-import type { ThemeColour } from '../../../core/theme/theme';
+import type { ThemeColour } from '../../../core/theme/theme-colour';
 import { STATUS_LABELS } from '../alerts/status-labels';
 
 export interface HeaderLook {

@@ -22,7 +22,7 @@ import { useId } from 'preact/hooks';
 import { CHILD_NAME_SEPARATOR } from '../../../core/records/child-names';
 import type { DateTime } from '../../../core/records/date-time';
 import { REPORT_LIMITS } from '../../../core/records/report-limits';
-import { type ThemeColour, toneStyle } from '../../../core/theme/theme';
+import { type ThemeColour, toneStyle } from '../../../core/theme/theme-colour';
 import { Icon } from '../../../ui/icon';
 import { formatDateTime, MONTH_NAMES } from '../shown-dates';
 import { BIRTH_PLACES, BIRTH_TYPES, birthYears, DELIVERY_METHODS, dayLabel, TIMES_OF_DAY } from './choices';

@@ -2,7 +2,7 @@ import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiAlertCircle, mdiCheck, mdiCheckCircle, mdiCloudCheck, mdiCloudUpload, mdiPlus } from '@mdi/js';
 import { useNavigator } from '../../../app/navigator-view';
 import type { BirthAlert } from '../../../core/records/alert';
-import { toneStyle } from '../../../core/theme/theme';
+import { toneStyle } from '../../../core/theme/theme-colour';
 import { FilledButton, OutlinedButton } from '../../../ui/button';
 import { Icon } from '../../../ui/icon';
 import styles from './birth-success-screen.module.css';

@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import { mdiCheck, mdiGestureTap } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
-import { type ThemeColour, toneStyle } from '../../../core/theme/theme';
+import { type ThemeColour, toneStyle } from '../../../core/theme/theme-colour';
 import { Card } from '../../../ui/card';
 import { Icon } from '../../../ui/icon';
 import { TextField, type TextFieldProps } from '../../../ui/text-field';

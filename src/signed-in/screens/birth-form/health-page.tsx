@@ -1,7 +1,7 @@
 import { Trans, useLingui } from '@lingui/react/macro';
 import { mdiAlert, mdiCheck, mdiHeartPulse, mdiHospitalBuilding } from '@mdi/js';
 import { useId } from 'preact/hooks';
-import { type ThemeColour, toneStyle } from '../../../core/theme/theme';
+import { type ThemeColour, toneStyle } from '../../../core/theme/theme-colour';
 import { Icon } from '../../../ui/icon';
 import { HEALTH_STATUSES, YES_NO_UNKNOWN } from './choices';
 import { ChoiceGroup, FormLabel, type FormPageProps, FormTextInput, TapHint } from './form-parts';

@@ -12,7 +12,7 @@ import {
   mdiPencil,
 } from '@mdi/js';
 import { useId } from 'preact/hooks';
-import { type ThemeColour, toneStyle } from '../../../core/theme/theme';
+import { type ThemeColour, toneStyle } from '../../../core/theme/theme-colour';
 import { AuthService } from '../../../start/session/auth-service';
 import { Icon } from '../../../ui/icon';
 import { useService, useWatch } from '../../../ui/service-context';

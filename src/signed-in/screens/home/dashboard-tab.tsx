@@ -15,7 +15,7 @@ import {
   READY_OFFLINE_MESSAGE,
 } from '../../../app/offline-readiness';
 import type { Notifier } from '../../../core/records/notifier';
-import { type ThemeColour, toneStyle } from '../../../core/theme/theme';
+import { type ThemeColour, toneStyle } from '../../../core/theme/theme-colour';
 import { AuthService } from '../../../start/session/auth-service';
 import { FilledButton, TextButton } from '../../../ui/button';
 import { Card } from '../../../ui/card';

@@ -1,7 +1,7 @@
 import { plural, t } from '@lingui/core/macro';
 import type { BirthAlert } from '../../../core/records/alert';
 import type { DateTime } from '../../../core/records/date-time';
-import type { ThemeColour } from '../../../core/theme/theme';
+import type { ThemeColour } from '../../../core/theme/theme-colour';
 import type { ToastOptions } from '../../../ui/toast';
 import type { SyncResult } from '../../state/app-provider';
 import { formatDateTime } from '../shown-dates';

@@ -1,6 +1,6 @@
 import { Plural, Trans, useLingui } from '@lingui/react/macro';
 import { mdiCloudUpload, mdiSync } from '@mdi/js';
-import { tint } from '../../../core/theme/theme';
+import { tint } from '../../../core/theme/theme-colour';
 import { OutlinedButton } from '../../../ui/button';
 import { Card } from '../../../ui/card';
 import { Icon } from '../../../ui/icon';

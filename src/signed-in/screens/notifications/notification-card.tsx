@@ -1,5 +1,5 @@
 import { Trans } from '@lingui/react/macro';
-import { tint } from '../../../core/theme/theme';
+import { tint } from '../../../core/theme/theme-colour';
 import { Icon } from '../../../ui/icon';
 import { formatTimestamp, type NotificationView, notificationLook } from './notification-display';
 import styles from './notifications-screen.module.css';

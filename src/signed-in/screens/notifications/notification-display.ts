@@ -10,7 +10,7 @@ import {
   mdiUpdate,
 } from '@mdi/js';
 import { DateTime } from '../../../core/records/date-time';
-import type { ThemeColour } from '../../../core/theme/theme';
+import type { ThemeColour } from '../../../core/theme/theme-colour';
 import type { PopupMenuItem } from '../../../ui/popup-menu';
 import type { NotificationRecord } from '../../state/app-provider';
 import { DAY_IN_MS, shortTimeAgo } from '../time-ago';

@@ -1,7 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type Position as GeolocationFix, type GeolocationPlugin } from '@capacitor/geolocation';
-import type { LocationPermission, LocationPlatform, Position } from '../location';
-import { isNativeShell } from '../native-shell';
+import type { LocationPermission, LocationPlatform, Position } from './location';
 
 /**
  * The device's location through the platform's geolocation.
@@ -15,15 +14,16 @@ export class CapacitorLocation implements LocationPlatform {
   readonly #navigator: { readonly geolocation?: unknown } | undefined;
   #lastFix: Position | null = null;
 
+  /** `native`: inside the Android or iOS shell, whose plugin answers natively; else the browser's. */
   constructor({
-    native = isNativeShell(),
+    native,
     plugin = Geolocation,
     navigator = globalThis.navigator,
   }: {
-    native?: boolean;
+    native: boolean;
     plugin?: GeolocationPlugin;
     navigator?: { readonly geolocation?: unknown };
-  } = {}) {
+  }) {
     this.#native = native;
     this.#plugin = plugin;
     this.#navigator = navigator;

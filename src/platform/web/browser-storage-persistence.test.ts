@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserStoragePersistence, type StorageManagerLike } from './storage-persistence';
+import { BrowserStoragePersistence, type StorageManagerLike } from './browser-storage-persistence';
 
 function manager({ persisted, persist }: { persisted: boolean | Error; persist: boolean | Error }) {
   const asked: string[] = [];

@@ -38,12 +38,20 @@ describe('wingChunk', () => {
       '/app/src/app/routes.ts': [],
       [WING]: ['/app/src/signed-in/state/app-provider.ts', '/app/src/ui/button.tsx'],
       '/app/src/signed-in/state/app-provider.ts': ['/app/src/core/records/alert.ts'],
-      [HOME]: [icon('mdiHome'), icon('mdiSync'), '/app/src/ui/card.tsx', icon('mdiCity'), ALERTS],
+      [HOME]: [
+        icon('mdiHome'),
+        icon('mdiSync'),
+        '/app/src/ui/card.tsx',
+        icon('mdiCity'),
+        '/app/src/ui/language-picker.tsx',
+        ALERTS,
+      ],
       [ALERTS]: [icon('mdiHome'), '/app/src/ui/card.tsx', icon('mdiPhone')],
-      [WARDS]: [icon('mdiCity'), icon('mdiMap')],
+      [WARDS]: [icon('mdiCity'), icon('mdiMap'), '/app/src/ui/language-picker.tsx'],
       '/app/src/core/records/alert.ts': [],
       '/app/src/ui/button.tsx': [],
       '/app/src/ui/card.tsx': [],
+      '/app/src/ui/language-picker.tsx': [],
       [icon('mdiPhone')]: [],
       [icon('mdiHome')]: [],
       [icon('mdiSync')]: [],
@@ -65,7 +73,9 @@ describe('wingChunk', () => {
     ['an icon of one screen of the wing', icon('mdiSync'), undefined],
     ['a screen of the wing', HOME, undefined],
     ['a screen of the wing that another draws inside itself', ALERTS, undefined],
-    ['an icon a start screen shares with the wing', icon('mdiCity'), 'shared-icons'],
+    ['an icon a start screen shares with the wing', icon('mdiCity'), 'start-and-signed-in'],
+    // Not in the first screen's chunk, which the page fetches before any screen.
+    ['a part a start screen shares with the wing', '/app/src/ui/language-picker.tsx', 'start-and-signed-in'],
     ['an icon of a start screen alone', icon('mdiMap'), undefined],
   ])('%s', (_case, id, chunk) => {
     expect(wingChunk(id, meta)).toBe(chunk);

@@ -2,7 +2,6 @@ import type { ManualChunkMeta, ModuleInfo } from 'rollup';
 
 const SIGNED_IN = '/src/signed-in/';
 const SCREENS = '/src/signed-in/screens/';
-const ICON = '\0virtual:mdi-icon/';
 
 /** The modules fetched on their own (the page's entry, each `import()`) that reach each module. */
 const rootsByGraph = new WeakMap<ManualChunkMeta, Map<string, ReadonlySet<string>>>();
@@ -43,8 +42,8 @@ function isFirstScreen(id: string, meta: ManualChunkMeta): boolean {
  * wing's own code (`src/signed-in/` but its screens) is one chunk, fetched at the first sign-in; each
  * screen the wing opens by `import()` is a chunk of its own, with what only it draws (its icons, its
  * parts). Code that several of the wing's screens share goes with the wing, which is always there
- * before any of its screens: a screen opens with one request or two, not one per piece it shares. The
- * icons a start screen and the wing both draw are a chunk of their own.
+ * before any of its screens: a screen opens with one request or two, not one per piece it shares. What a
+ * start screen and the wing both draw (the language picker, its icons) is a chunk of its own.
  * What else is fetched by `import()` (a start screen, a platform's stores, the built-ins old WebViews
  * lack) is a chunk of its own. The first screen's code is named too, so the bundler, which pulls a
  * named chunk's imports into it, never pulls the first screen's code into the wing's chunk.
@@ -59,8 +58,8 @@ export function wingChunk(id: string, meta: ManualChunkMeta): string | undefined
   const inWing = (root: string) => root.includes(SIGNED_IN);
   if (roots.every(inWing)) return roots.length > 1 ? 'signed-in' : undefined;
   if (!roots.some(inWing)) return undefined;
-  // Shared by the wing and code fetched later outside it (a start screen, a platform's stores), so that
-  // neither pulls the other's chunk in: an icon (which imports nothing) goes with the other icons both
-  // draw, fetched beside whichever needs them first; code goes with the first screen.
-  return id.startsWith(ICON) ? 'shared-icons' : 'index';
+  // Shared by the wing and code fetched later outside it (a start screen such as the sign-in screen):
+  // one chunk of what both draw, fetched beside whichever needs it first, so that neither pulls the
+  // other's chunk in and the first screen carries neither.
+  return 'start-and-signed-in';
 }

@@ -49,8 +49,8 @@ async function main(): Promise<void> {
   const { offlineCopy } = platform;
   const offlineReadiness = new OfflineReadiness({ isReady: offlineCopy === null });
   const settled = firstScreenSettled(navigator, window);
-  // The later screens' texts are fetched while the first screen is read, so opening one waits on nothing
-  // more; one that fails is fetched again when a screen needs it.
+  // The signed-in wing's texts are fetched while the first screen is read, so its door waits on nothing
+  // more; one that fails is fetched again when the door opens.
   void settled.then(() => signedInTextsReady()).catch(() => undefined);
   // Until the font faces come, the text is drawn in the system's sans-serif, which is Roboto on
   // Android; elsewhere a face's file would arrive after the first screen in any case.

@@ -80,8 +80,8 @@ export class ServiceLocator {
   /**
    * The app state (reports, sync, notifications), made the first time it is asked for: at the first
    * sign-in, or when a screen that shows it is opened. Its code is fetched then, so the splash and the
-   * sign-in screen do not carry it, and it waits for the later screens' texts, which hold its own; the
-   * other services of the later screens are published with it. A failed fetch is tried again at the
+   * sign-in screen do not carry it, and its texts come with it through the door; the other
+   * services of the signed-in wing are published with it. A failed fetch is tried again at the
    * next call.
    */
   static appProvider(): Promise<AppProvider> {

@@ -1,7 +1,7 @@
 /**
  * Built-ins the app uses that the oldest WebViews it runs in lack: `Object.hasOwn` came with
  * Chrome 93 and Safari 15.4, `Array.prototype.at` with Chrome 92 and Safari 15.4. The build
- * refuses any other built-in newer than that floor (build/floor-builtins.ts).
+ * refuses any other built-in newer than that floor (tools/floor-builtins.ts).
  */
 const FLOOR_BUILTINS = {
   'Object.hasOwn': () => typeof Object.hasOwn === 'function',

@@ -13,7 +13,7 @@ const TRANSLATIONS: Record<Translation, CatalogueChunk> = {
   pcm: () => import('../../locales/pcm/start.po'),
 };
 
-/** The texts of the screens loaded on demand, English included: fetched once the first screen is up. */
+/** The signed-in wing's texts, English included: fetched once the first screen is up, or by the door. */
 const SIGNED_IN_PART: Record<LanguageCode, CatalogueChunk> = {
   en: () => import('../../locales/en/signed-in.po'),
   ha: () => import('../../locales/ha/signed-in.po'),
@@ -27,10 +27,10 @@ export type CatalogueLoader = (code: LanguageCode) => Promise<Messages>;
 /** The English messages of the first screen and the app's frame: the source, carried with the first screen. */
 export const englishMessages: Messages = english;
 
-/** Every English message, the later screens' too; their part is fetched the first time. */
+/** Every English message, the signed-in wing's too; its part is fetched the first time. */
 export async function everyEnglishMessage(): Promise<Messages> {
-  const { messages: later } = await SIGNED_IN_PART.en();
-  return { ...later, ...english };
+  const { messages: signedIn } = await SIGNED_IN_PART.en();
+  return { ...signedIn, ...english };
 }
 
 /** A translation laid over the English messages: one it lacks shows the English text, never an id or a blank. */
@@ -46,18 +46,18 @@ export const loadCatalogue: CatalogueLoader = async (code) => {
 };
 
 /**
- * A language's messages for the screens loaded on demand, laid over their English ones, to be laid over
+ * A language's messages for the signed-in wing, laid over their English ones, to be laid over
  * the first screen's. A message both parts hold keeps its English beneath, in the first part, so the
  * English of this part never covers a translation of the first. A fetch that failed is tried anew the
  * next time.
  */
 export const loadSignedInCatalogue: CatalogueLoader = async (code) => {
-  const [{ messages: englishLater }, translated] = await Promise.all([
+  const [{ messages: englishOfWing }, translated] = await Promise.all([
     SIGNED_IN_PART.en(),
     code === 'en' ? null : SIGNED_IN_PART[code](),
   ]);
-  const englishOfLaterOnly = Object.fromEntries(
-    Object.entries(englishLater).filter(([id]) => !(id in english)),
+  const englishOfWingOnly = Object.fromEntries(
+    Object.entries(englishOfWing).filter(([id]) => !(id in english)),
   );
-  return { ...englishOfLaterOnly, ...translated?.messages };
+  return { ...englishOfWingOnly, ...translated?.messages };
 };

@@ -12,7 +12,7 @@ const english = loadedOnce(async () =>
 );
 
 /**
- * A descriptor written in English, for the debug log. Never raises: should the later screens' English
+ * A descriptor written in English, for the debug log. Never raises: should the signed-in wing's English
  * not be had, the line carries the message's id.
  */
 export async function inEnglish(descriptor: MessageDescriptor): Promise<string> {

@@ -49,7 +49,7 @@ export class LanguageChoice extends ChangeNotifier {
 
   /**
    * Activates the remembered (or the phone's) language before the first screen shows, with the texts
-   * of the first screen and the app's frame; the later screens bring theirs. A catalogue that cannot be
+   * of the first screen and the app's frame; the signed-in wing brings its own. A catalogue that cannot be
    * fetched leaves the app in English, never on a blank screen.
    */
   async start(): Promise<void> {

@@ -3,7 +3,7 @@ import { version } from '../../../package.json';
 /** The version every build of this source carries. */
 export const APP_VERSION: string = version;
 
-// Stamped by the build (build/build-stamp.ts); absent in tests.
+// Stamped by the build (tools/build-stamp.ts); absent in tests.
 const commit: unknown = import.meta.env.DOLU_BUILD_COMMIT;
 const date: unknown = import.meta.env.DOLU_BUILD_DATE;
 

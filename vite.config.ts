@@ -15,8 +15,8 @@ import { wingChunk } from './tools/wing-chunks';
 
 /**
  * Each catalogue part is a chunk of its own, named by its part and language (`texts-start-ha`,
- * `texts-signed-in-en`): a translation is fetched only once its language is chosen, the later screens'
- * texts once the first screen is up. English's first-screen part, the source, stays with the first screen.
+ * `texts-signed-in-en`): a translation is fetched only once its language is chosen, the signed-in
+ * wing's texts once the first screen is up. English's start part, the source, stays with the first screen.
  */
 function catalogueChunk(id: string): string | undefined {
   const [, language, part] = /\/src\/locales\/(\w+)\/(start|signed-in)\.po$/.exec(id) ?? [];

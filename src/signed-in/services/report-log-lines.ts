@@ -3,8 +3,7 @@ import type { JsonObject } from '../../core/records/json-text';
 /*
  * What the debug log may say of a report. The log leaves the phone through the share sheet, so it
  * tells support what happened, never who: a report is named by its local id, and its fields by name
- * and length, never by what they hold. The module imports nothing of the first screen, so it stays in
- * a chunk of its own, loaded with the report's road after sign-in.
+ * and length, never by what they hold.
  */
 
 /**

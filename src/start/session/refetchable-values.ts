@@ -8,8 +8,7 @@ import type { KeyValueStore } from '../../platform/key-value-store';
  * the key's name bound in, so a value copied under another key does not open. Should that key be
  * lost, a sealed value no longer opens: it is dropped and fetched again, and nothing is lost that
  * the server does not hold. The queue and the drafts are never kept this way: a lost key would lose
- * reports the app promised to keep. This module imports nothing of the first screen, so it is a chunk
- * of its own, fetched when such a value is first read or written.
+ * reports the app promised to keep.
  */
 
 /** The start of a sealed value; a value kept in clear by an older version is JSON text. */

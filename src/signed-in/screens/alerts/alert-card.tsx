@@ -78,7 +78,7 @@ export function AlertCard({
         <span class={styles.badge}>
           <Icon path={mdiBabyFaceOutline} size={22} />
         </span>
-        <div class={styles.heading}>
+        <div class={styles.nameRow}>
           <div class={styles.who}>
             {name}
             <ReportId alert={alert} />
